@@ -1,0 +1,254 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+
+import { Data } from '../data.service';
+import { carriesSecret } from './request-pipeline';
+import { HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
+import { ResourcesService } from './resources.service';
+import { buildQuery, processUrl } from './url';
+
+function setup() {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const service = TestBed.inject(ResourcesService);
+  const http = TestBed.inject(HttpTestingController);
+  const data = TestBed.inject(Data);
+  return { service, http, data };
+}
+
+/** An in-memory object store plugged into `Data`, with an optional delay per write. */
+function memoryStore(data: Data, writeDelay = 0) {
+  const store = new Map<string, unknown>();
+  data._onSetObject(
+    (key, value) =>
+      new Observable((subscriber) => {
+        const timer = setTimeout(() => {
+          store.set(key, JSON.parse(JSON.stringify(value)));
+          subscriber.next(undefined);
+          subscriber.complete();
+        }, writeDelay);
+        return () => clearTimeout(timer);
+      }),
+  );
+  data._onGetObject((key) => of(store.has(key) ? JSON.parse(JSON.stringify(store.get(key))) : null));
+  return store;
+}
+
+describe('processUrl', () => {
+  it.each([
+    ['/api/organizations/:organizationId/user/:userId/fishing-report', { userId: 'u1' }, '/api/organizations/user/u1/fishing-report'],
+    ['/api/organizations/:organizationId/user/:userId/fishing-report', {}, '/api/organizations/user/fishing-report'],
+    ['/api/organizations/:organizationId/fishing-registers', undefined, '/api/organizations/fishing-registers'],
+    ['/api/boat/:boatId', { boatId: '' }, '/api/boat/'],
+    ['/api/boat/:boatId', { boatId: 0 }, '/api/boat/'],
+    ['/api/boat/:boatId', { boatId: null }, '/api/boat/'],
+    ['/api/trip/:tripId-detail', { tripId: 't1' }, '/api/trip/t1-detail'],
+    ['/api/x/:ab1/:ab_c', { ab: 'A' }, '/api/x/A1/A_c'],
+    ['/api/boat/:boatId', { boatId: 'a/b?c' }, '/api/boat/a%2Fb%3Fc'],
+    ['/api/n/:name', { name: "!'()*" }, '/api/n/%21%27%28%29%2A'],
+    ['/api/n/:name', { name: 'ñ é' }, '/api/n/%C3%B1%20%C3%A9'],
+    ['/api/:user/:userId', { user: 'u', userId: 'v' }, '/api/u/v'],
+    ['/api/:org/:org', { org: 'o' }, '/api/o/o'],
+  ])('%s with %j gives %s', (template, values, expected) => {
+    expect(processUrl(template, values as Record<string, unknown>)).toBe(expected);
+  });
+
+  it('keeps a ":" that fills a value from being read as a placeholder', () => {
+    expect(processUrl('/api/:a/:b', { a: ':b', b: 'x' })).toBe('/api/%3Ab/x');
+  });
+});
+
+describe('resolveRequest', () => {
+  afterEach(() => {
+    delete (window as any).isWebapp;
+    delete (window as any).serverDomain;
+  });
+
+  it('sends query values in order, "undefined" for absent ones, and the session id last', () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, http } = setup();
+    service
+      .resolveRequest({ method: 'GET', url: '/api/r', query: { daysInterval: 7, date: '2019-01-02T00:00:00.000Z' } })
+      .subscribe();
+    service.resolveRequest({ method: 'GET', url: '/api/r', query: { daysInterval: 7, date: undefined } }).subscribe();
+    const [a, b] = http.match(() => true);
+    expect(a.request.urlWithParams).toBe(
+      `${service.domain}/api/r?daysInterval=7&date=2019-01-02T00%3A00%3A00.000Z&_sid_=s1`,
+    );
+    expect(b.request.urlWithParams).toMatch(/\?daysInterval=7&date=undefined&_sid_=s1$/);
+    expect(a.request.body).toEqual({});
+  });
+
+  it('adds no "_sid_" without a stored session id, and no "?" without query', () => {
+    localStorage.setItem('sessionId', '');
+    const { service, http } = setup();
+    service.resolveRequest({ method: 'POST', url: '/auth/logout', body: { a: 1 } }).subscribe();
+    const req = http.expectOne(() => true);
+    expect(req.request.urlWithParams).toBe(`${service.domain}/auth/logout`);
+    expect(req.request.body).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ['web build: page origin and never "_sid_"', { isWebapp: 1, serverDomain: 'http://other:1' }, (): string => window.location.origin, false],
+    ['host page server address', { serverDomain: 'http://srv:9' }, (): string => 'http://srv:9', true],
+    ['production base', {}, (): string => 'https://api.pelorin.app', true],
+  ])('chooses the API base: %s', (_name, host, base, withSid) => {
+    Object.assign(window, host);
+    localStorage.setItem('sessionId', 's9');
+    const { service, http } = setup();
+    expect(service.domain).toBe(base());
+    service.resolveRequest({ method: 'GET', url: '/auth/me' }).subscribe();
+    const req = http.expectOne(() => true);
+    expect(req.request.urlWithParams.includes('_sid_=s9')).toBe(withSid);
+  });
+
+  it('delivers status, text and json; an error carries the answer without the query', async () => {
+    localStorage.setItem('sessionId', 'secret-sid');
+    const { service, http } = setup();
+    const ok = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/a' }));
+    http.expectOne(() => true).flush('[{"x":1}]');
+    const answer = await ok;
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual([{ x: 1 }]);
+
+    const failed = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/b' })).catch((e) => e);
+    http.expectOne(() => true).flush('{"error":"no"}', { status: 404, statusText: 'Not Found' });
+    const error = (await failed) as HttpAnswer;
+    expect(error).toBeInstanceOf(HttpAnswer);
+    expect(error.status).toBe(404);
+    expect(error.json()).toEqual({ error: 'no' });
+    expect(String(error)).not.toContain('secret-sid');
+    expect(JSON.stringify(error)).not.toContain('secret-sid');
+  });
+
+  it('a body that is not JSON fails the json mapping with the parse error', async () => {
+    const { service, http } = setup();
+    const answer = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/a' }));
+    http.expectOne(() => true).flush('<html>not json</html>');
+    await expect(answer.then((a) => a.json())).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('ensureRequestIsSolved offline', () => {
+  const declare = (organizationId: string): RequestSpec => ({
+    method: 'POST',
+    url: '/api/organizations/:organizationId/fishing-registers',
+    urlParams: { organizationId },
+    body: { boatId: 'b1' },
+  });
+  const listKey = 'req-s1-POST-/api/organizations/:organizationId/fishing-registers';
+
+  it('online: goes to the network and stores nothing', async () => {
+    const { service, http, data } = setup();
+    const store = memoryStore(data);
+    service.appIsOnline = true;
+    const done = firstValueFrom(service.ensureRequestIsSolved(declare('o1')));
+    http.expectOne(() => true).flush('{"_id":"x"}');
+    expect((await done).json()).toEqual({ _id: 'x' });
+    expect(store.size).toBe(0);
+  });
+
+  it('a read fails with status -1 when nothing is cached, and answers a cached 2xx entry', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data } = setup();
+    const store = memoryStore(data);
+    service.appIsOnline = false;
+    const error = await firstValueFrom(service.ensureRequestIsSolved({ method: 'GET', url: '/auth/me' })).catch((e) => e);
+    expect(error).toBeInstanceOf(OfflineResponse);
+    expect(error.status).toBe(-1);
+    expect(error.json()).toEqual({});
+
+    store.set('resp-s1-get-/api/boat/b%2F1', { status: 200, _body: '{"name":"Boat"}' });
+    const cached = await firstValueFrom(
+      service.ensureRequestIsSolved({ method: 'get', url: '/api/boat/:boatId', urlParams: { boatId: 'b/1' } }),
+    );
+    expect(cached.json()).toEqual({ name: 'Boat' });
+  });
+
+  it('a write fails with status 100 only after its spec is stored; two path values share one list', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data } = setup();
+    const store = memoryStore(data, 5);
+    service.appIsOnline = false;
+    const first = await firstValueFrom(service.ensureRequestIsSolved(declare('o1'))).catch((e) => e);
+    expect(first).toBeInstanceOf(OfflineResponse);
+    expect(first.status).toBe(100);
+    expect(first.json()).toEqual({});
+    expect(store.get(listKey)).toEqual([declare('o1')]);
+    await firstValueFrom(service.ensureRequestIsSolved(declare('o2'))).catch((e) => e);
+    expect(store.get(listKey)).toEqual([declare('o1'), declare('o2')]);
+  });
+
+  it('concurrent appends to one key keep every record', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data } = setup();
+    const store = memoryStore(data, 3);
+    service.appIsOnline = false;
+    const all = ['a', 'b', 'c'].map((id) => firstValueFrom(service.ensureRequestIsSolved(declare(id))).catch((e) => e));
+    const answers = await Promise.all(all);
+    expect(answers.map((a) => a.status)).toEqual([100, 100, 100]);
+    expect((store.get(listKey) as RequestSpec[]).map((s) => s.urlParams!['organizationId'])).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a failed write-back fails the stream instead of answering 100', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data } = setup();
+    data._onGetObject(() => of(null));
+    data._onSetObject(() => throwError(() => new Error('disk full')));
+    service.appIsOnline = false;
+    const error = await firstValueFrom(service.ensureRequestIsSolved(declare('o1'))).catch((e) => e);
+    expect(error).toEqual(new Error('disk full'));
+  });
+
+  it('a write that carries a secret is answered 100 and never stored', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data } = setup();
+    const store = memoryStore(data);
+    service.appIsOnline = false;
+    const error = await firstValueFrom(
+      service.ensureRequestIsSolved({ method: 'PUT', url: '/api/pw', body: { email: 'a@b', password: 'x' } }),
+    ).catch((e) => e);
+    expect(error.status).toBe(100);
+    expect(store.size).toBe(0);
+  });
+
+  it('keeps a stored pending value that is not a list aside instead of overwriting it', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data } = setup();
+    const store = memoryStore(data);
+    store.set(listKey, { odd: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.appIsOnline = false;
+    await firstValueFrom(service.ensureRequestIsSolved(declare('o1'))).catch((e) => e);
+    expect(store.get(listKey)).toEqual([declare('o1')]);
+    expect([...store.values()]).toContainEqual({ odd: true });
+  });
+});
+
+describe('network flag and helpers', () => {
+  it('follows the window online and offline events', () => {
+    const { service } = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    window.dispatchEvent(new Event('offline'));
+    expect(service.getNetworkStatus()).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    expect(service.getNetworkStatus()).toBe(true);
+  });
+
+  it.each([
+    [{ password: 'x' }, true],
+    [{ user: { newPassword: 'y' } }, true],
+    [{ code: '1234', email: 'a' }, true],
+    [{ paymentToken: 't' }, true],
+    [{ password: '' }, false],
+    [{ name: 'a', codeArea: 'x' }, false],
+    [[{ boatId: 'b' }], false],
+  ])('carriesSecret(%j) is %s', (body, expected) => {
+    expect(carriesSecret(body)).toBe(expected);
+  });
+
+  it('buildQuery encodes keys and values', () => {
+    expect(buildQuery({ 'a b': 'c&d', e: null })).toBe('a%20b=c%26d&e=null');
+  });
+});

@@ -1,0 +1,4 @@
+// Unit-test setup: a clean web-view store before every test.
+beforeEach(() => {
+  localStorage.clear();
+});
