@@ -1,0 +1,147 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { CurrentUserService } from './current-user.service';
+import { Data } from './data.service';
+import { ResourcesService } from './resources/resources.service';
+
+function setup() {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const service = TestBed.inject(CurrentUserService);
+  const resources = TestBed.inject(ResourcesService);
+  const http = TestBed.inject(HttpTestingController);
+  const reload = vi.spyOn(service as unknown as { reloadPage(): void }, 'reloadPage').mockImplementation(() => undefined);
+  return { service, resources, http, reload, data: TestBed.inject(Data) };
+}
+
+const ana = {
+  _id: '6a2000000000000000000001',
+  type: 'person',
+  language: 'es',
+  personId: '6a3000000000000000000001',
+  person: { name: 'Ana', lastname: 'Costa', emails: ['crew@demo.test'], phones: ['+56911110001'] },
+};
+const cooperative = { _id: '6a2000000000000000000009', type: 'organization', language: 'en', organization: { name: 'Coop Sur' } };
+
+function clearCookies() {
+  for (const pair of document.cookie.split(';')) {
+    const name = pair.trim().split('=')[0];
+    if (name) document.cookie = `${name}=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/`;
+  }
+}
+
+describe('CurrentUserService.getData', () => {
+  it.each([
+    ['a person user', [ana], 'Ana', ana, 'person'],
+    ['an organisation user', [cooperative], 'Coop Sur', cooperative, 'organization'],
+    ['an empty answer', [], '', {}, ''],
+    ['an answer that is not a list', { odd: true }, '', {}, ''],
+    ['a record of another type', [{ _id: 'x', type: 'robot', person: { name: 'R' } }], '', { _id: 'x', type: 'robot', person: { name: 'R' } }, 'robot'],
+  ])('summarises %s', async (_case, answer, name, userData, userType) => {
+    const { service, http } = setup();
+    const summary = firstValueFrom(service.getData());
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.url).toMatch(/\/auth\/me$/);
+    request.flush(JSON.stringify(answer));
+    expect(await summary).toEqual({ name, userData, userType });
+    expect(service.getUserId()).toBe((userData as { _id?: string })._id);
+  });
+
+  it('gives nothing before a read, and keeps the last record when a later read fails', async () => {
+    const { service, http } = setup();
+    expect(service.getUserId()).toBeUndefined();
+    expect(service.getUserLanguage()).toBeNull();
+
+    const first = firstValueFrom(service.getData());
+    http.expectOne(() => true).flush(JSON.stringify([ana]));
+    await first;
+    const failed = firstValueFrom(service.getData()).catch((e: any) => e);
+    http.expectOne(() => true).flush('', { status: 500, statusText: 'Error' });
+    expect((await failed).status).toBe(500);
+    expect(service.getUserId()).toBe(ana._id);
+    expect(service.getUserLanguage()).toBe('es');
+  });
+
+  it('reads the memberships afresh each time', async () => {
+    const { service, http } = setup();
+    const memberships = [{ _id: 'm1', organizationId: 'o1', roleId: 'r1', userId: 'u1' }];
+    for (let round = 0; round < 2; round++) {
+      const roles = firstValueFrom(service.getOrganizationsRoles());
+      const request = http.expectOne(() => true);
+      expect(request.request.url).toMatch(/\/api\/me\/roles$/);
+      request.flush(JSON.stringify(memberships));
+      expect(await roles).toEqual(memberships);
+    }
+  });
+});
+
+describe('CurrentUserService.logout', () => {
+  afterEach(clearCookies);
+
+  it('tells the server with the session id it ends, then expires the cookies and clears the store', async () => {
+    localStorage.setItem('sessionId', 's1');
+    localStorage.setItem('_lang_', 'es');
+    localStorage.setItem('all-tvk', '[]');
+    document.cookie = 'a=1;path=/';
+    document.cookie = 'b=2;path=/';
+    const { service, http } = setup();
+    const keptId = firstValueFrom(service.getData());
+    http.expectOne(() => true).flush(JSON.stringify([ana]));
+    await keptId;
+
+    const done = firstValueFrom(service.logout());
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.urlWithParams).toMatch(/\/auth\/logout\?_sid_=s1$/);
+    // Nothing is cleared before the server has answered.
+    expect(localStorage.getItem('_lang_')).toBe('es');
+    expect(document.cookie).toContain('a=1');
+
+    request.flush('{"done":true}');
+    expect(await done).toEqual({ done: true });
+    expect(localStorage.length).toBe(0);
+    expect(document.cookie).toBe('');
+    expect(service.getUserId()).toBe(ana._id);
+  });
+
+  it.each([
+    ['refused', (http: HttpTestingController) => http.expectOne(() => true).flush('', { status: 500, statusText: 'Error' }), 500],
+    ['unreachable', (http: HttpTestingController) => http.expectOne(() => true).error(new ProgressEvent('error')), 0],
+  ])('clears the device also when the logout is %s, and passes the failure on', async (_case, answer, status) => {
+    localStorage.setItem('sessionId', 's1');
+    localStorage.setItem('role', 'r1');
+    document.cookie = 'a=1;path=/';
+    const { service, http } = setup();
+    const failed = firstValueFrom(service.logout() as Observable<any>).catch((e: any) => e);
+    answer(http);
+    expect((await failed).status).toBe(status);
+    expect(localStorage.length).toBe(0);
+    expect(document.cookie).toBe('');
+  });
+
+  it('offline, the logout is held (status 100) and the device is still cleared', async () => {
+    localStorage.setItem('sessionId', 's1');
+    localStorage.setItem('role', 'r1');
+    const { service, resources, http } = setup();
+    resources.appIsOnline = false;
+    const held = await firstValueFrom(service.logout() as Observable<any>).catch((e: any) => e);
+    http.expectNone(() => true);
+    expect(held.status).toBe(100);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('hardReset reloads the page after a logout, whether it succeeds or fails', () => {
+    const { service, http, reload } = setup();
+    service.hardReset();
+    expect(reload).not.toHaveBeenCalled();
+    http.expectOne(() => true).flush('{}');
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    service.hardReset();
+    http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' });
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,112 @@
+import { Injectable } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { Membership, SessionUser, UserSummary } from '../models';
+import { Data } from './data.service';
+import { ResourcesService } from './resources/resources.service';
+
+/** The summary of a user record: the person's or organisation's name, the record and its type. */
+export function summarize(record: SessionUser | Partial<SessionUser>): UserSummary {
+  let name = '';
+  if (record.type === 'person') name = record.person?.name ?? '';
+  else if (record.type === 'organization') name = record.organization?.name ?? '';
+  return { name, userData: record, userType: record.type ?? '' };
+}
+
+/**
+ * The app's view of the signed-in user: asks the server who is in session,
+ * keeps the last record read, reads the memberships and ends the session.
+ */
+@Injectable({ providedIn: 'root' })
+export class CurrentUserService {
+  /** The record of the last `getData` that succeeded; kept through a logout until the page reloads. */
+  currentUserData?: SessionUser | Partial<SessionUser>;
+
+  constructor(
+    private readonly resources: ResourcesService,
+    protected readonly data: Data,
+  ) {}
+
+  /** Asks the server for the user in session and delivers its summary; a failure leaves the kept record as it was. */
+  getData(): Observable<UserSummary> {
+    return this.resources.getUserInSession().pipe(
+      map((answer) => {
+        const first = Array.isArray(answer) ? answer[0] : undefined;
+        const record: SessionUser | Partial<SessionUser> = first && typeof first === 'object' ? first : {};
+        this.currentUserData = record;
+        return summarize(record);
+      }),
+    );
+  }
+
+  getUserId(): string | undefined {
+    return this.currentUserData?._id;
+  }
+
+  getUserLanguage(): string | null {
+    return this.currentUserData?.language ?? null;
+  }
+
+  /** The user's memberships as the server sends them; nothing is kept. */
+  getOrganizationsRoles(): Observable<Membership[]> {
+    return this.resources.getCurrentUserRoles();
+  }
+
+  /**
+   * Ends the session at the server, sent with the session id it ends, then
+   * clears the device: every cookie expires and the web-view store is
+   * emptied. A logout that fails, or is held because there is no
+   * connection, still clears the device; its failure is passed on.
+   */
+  logout(): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      let cleared = false;
+      const clearDevice = () => {
+        if (cleared) return;
+        cleared = true;
+        expireCookies();
+        localStorage.clear();
+      };
+      const subscription = this.resources.logout().subscribe({
+        next: (answer) => {
+          clearDevice();
+          subscriber.next(answer);
+        },
+        error: (error) => {
+          clearDevice();
+          subscriber.error(error);
+        },
+        complete: () => {
+          clearDevice();
+          subscriber.complete();
+        },
+      });
+      return () => {
+        subscription.unsubscribe();
+        clearDevice();
+      };
+    });
+  }
+
+  /** Logout, then a reload of the page, whatever the outcome of the logout. */
+  hardReset(): void {
+    this.logout().subscribe({
+      next: () => this.reloadPage(),
+      error: () => this.reloadPage(),
+    });
+  }
+
+  protected reloadPage(): void {
+    window.location.reload();
+  }
+}
+
+/** Expires every cookie of the page (path "/") as of now. */
+export function expireCookies(now: Date = new Date()): void {
+  const text = document.cookie;
+  if (!text) return;
+  for (const pair of text.split(';')) {
+    const name = pair.replace(/^\s+/, '').split('=')[0];
+    if (name) document.cookie = `${name}=;expires=${now.toUTCString()};path=/`;
+  }
+}

@@ -1,0 +1,86 @@
+import { ChildCodeRequest, MainCodeRequest, ScaleSession, ScaleSessionRequest } from '../../../models';
+import { PathValue, del, get, json, post, put } from './endpoint';
+
+/** Labels and codes, trip units, cameras and uploaders, monitoring reports and scales. */
+export const labelEndpoints = {
+  // Labels and codes
+  registerMainCode: post('/api/label/main-code',
+    (data: MainCodeRequest) => ({ body: data })),
+  registerChildCode: post('/api/label/child-code',
+    (data: ChildCodeRequest) => ({ body: data })),
+  getMainCodesByFishingId: get('/api/label/main-code/:fishingTripId',
+    (fishingTripId: PathValue) => ({ urlParams: { fishingTripId } })),
+  getMainCodesByFishingIdAndSpecieId: get('/api/label/main-code/:fishingTripId/:specieId',
+    (fishingTripId: PathValue, specieId: PathValue) => ({ urlParams: { fishingTripId, specieId } })),
+  getLabelsByCountryId: get('/api/label/country/:countryId/:startDate/:endDate',
+    (countryId: PathValue, startDate: PathValue, endDate: PathValue) => ({ urlParams: { countryId, startDate, endDate } })),
+  getLabeById: get('/api/label/:labelId/:countryId',
+    (labelId: PathValue, countryId: PathValue) => ({ urlParams: { labelId, countryId } })),
+  getLabelByCode: get('/api/label-by-code/:code',
+    (code: PathValue) => ({ urlParams: { code } })),
+  getDataByCodeScan: get('/api/label-by-code-scan/:code',
+    (code: PathValue) => ({ urlParams: { code } })),
+  // The lookup record goes as the body of the GET.
+  getDataByCode: get('/api/label',
+    (data: unknown) => ({ body: data })),
+  getFisherQR: get('/api/qr/getfisher/:organizationId/:fisherName',
+    (organizationId: PathValue, fisherName: PathValue) => ({ urlParams: { organizationId, fisherName } })),
+  getBoatQR: get('/api/qr/getboat/:organizationId/:boatName',
+    (organizationId: PathValue, boatName: PathValue) => ({ urlParams: { organizationId, boatName } })),
+
+  // Units of a fishing trip
+  registerFishingTripUnit: post('/api/fishing-trips/:fishingTripId/fishing-trip-unit',
+    (fishingTripId: PathValue, data: unknown) => ({ urlParams: { fishingTripId }, body: data })),
+  assignFishingTripUnitByCode: post('/api/fishing-trips-unit-by-code/label',
+    (code: unknown, fishingTripUnitId: unknown) => ({ body: { code, fishingTripUnitId } })),
+  assignFishingTripUnitToLabel: put('/api/fishing-trip/:fishingTripId/assign-unit',
+    (fishingTripId: PathValue, data: unknown) => ({ urlParams: { fishingTripId }, body: data })),
+  getFishingTripUnitInfo: get('/api/get-fishing-trip-unit-info/:fishingtrip',
+    (fishingtrip: PathValue) => ({ urlParams: { fishingtrip } })),
+
+  // Cameras, uploaders and their events
+  getAllCameras: get('/api/cameras'),
+  getOrganizationCameras: get('/api/organizations/:organizationId/cameras',
+    (organizationId: PathValue) => ({ urlParams: { organizationId } })),
+  getCamerasByCountry: get('/api/get-cameras-country/:countryId',
+    (countryId: PathValue) => ({ urlParams: { countryId } })),
+  getCameraById: get('/api/get-camera-id/:cameraId',
+    (cameraId: PathValue) => ({ urlParams: { cameraId } })),
+  editCamera: put('/api/camera/:cameraId',
+    (cameraId: PathValue, data: unknown) => ({ urlParams: { cameraId }, body: data })),
+  getAllUploaders: get('/api/uploaders'),
+  getOrganizationUploaders: get('/api/organizations/:organizationId/uploaders',
+    (organizationId: PathValue) => ({ urlParams: { organizationId } })),
+  editUploader: put('/api/uploader/:uploaderId',
+    (uploaderId: PathValue, data: unknown) => ({ urlParams: { uploaderId }, body: data })),
+  getCameraSignalsByCameraId: get('/api/camerasignal/camera/:cameraId',
+    (cameraId: PathValue) => ({ urlParams: { cameraId } })),
+  getUploaderSignalsByUploaderId: get('/api/uploadersignal/uploader/:uploaderId',
+    (uploaderId: PathValue) => ({ urlParams: { uploaderId } })),
+  getBoatsCamerasStatusByOrganizationId: get('/api/organizations/:organizationId/boats-cameras-status',
+    (organizationId: PathValue) => ({ urlParams: { organizationId } })),
+  getFishingTripsCamerasByCountry: get('/api/ftrips-cameras-country/:countryId',
+    (countryId: PathValue) => ({ urlParams: { countryId } })),
+  registerCameraEvent: post('/api/cameraevent/:cameraSession',
+    (cameraSession: PathValue, submitData: unknown) => ({ urlParams: { cameraSession }, body: submitData })),
+  updateCameraEvent: put('/api/cameraevent/:eventId',
+    (eventId: PathValue, submitData: unknown) => ({ urlParams: { eventId }, body: submitData })),
+  deleteCameraEvent: del('/api/cameraevent/:eventId',
+    (eventId: PathValue) => ({ urlParams: { eventId } })),
+
+  // Remote-monitoring reports, trip charts and locations
+  getOrganizationLumenoGeneralReportByOrganization: get('/api/lumeno-general-report-by-organization/:organizationId/:startDate/:endDate',
+    (organizationId: PathValue, startDate: PathValue, endDate: PathValue) => ({ urlParams: { organizationId, startDate, endDate } })),
+  getOrganizationLumenoGeneralReportByBoat: get('/api/lumeno-general-report-by-boat/:boatId/:startDate/:endDate',
+    (boatId: PathValue, startDate: PathValue, endDate: PathValue) => ({ urlParams: { boatId, startDate, endDate } })),
+  getFishingTripChartsData: get('/api/fishing-trip/:fishingTripId/:cameraId/charts-data',
+    (fishingTripId: PathValue, cameraId: PathValue) => ({ urlParams: { fishingTripId, cameraId } })),
+  getFishingTripLocationData: get('/api/fishing-trip/:tripId/geolocation-data',
+    (tripId: PathValue) => ({ urlParams: { tripId } })),
+
+  // Scales
+  newScaleSession: post('/api/scale/:scaleId/session',
+    (data: ScaleSessionRequest) => ({ urlParams: { scaleId: data?.scaleId }, body: { body: data } }), json<ScaleSession>()),
+  getCurrentScaleSession: get('/api/scale/:scaleId/scale-session',
+    (scaleId: PathValue) => ({ urlParams: { scaleId } }), json<ScaleSession>()),
+};
