@@ -49,7 +49,7 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       STATIC_DIR: 'dist/app/browser',
       TEST_CONTROLS: '1',
-      NO_S3: '1',
+      S3: '0',
     },
   },
 });

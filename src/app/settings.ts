@@ -55,7 +55,7 @@ export const productionSettings: Readonly<AppSettings> = Object.freeze({
   mapImageBase: 'https://unpkg.com/leaflet@1.9.4/dist/images/',
   windMapPage: 'https://embed.windy.com/embed2.html',
   supportForm: 'https://pelorin.app/support',
-  s3Bucket: 'pelorin-uploads',
+  s3Bucket: '',
   s3Region: 'us-east-1',
   s3AccessKeyId: '',
   s3SecretAccessKey: '',

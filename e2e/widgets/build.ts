@@ -1,0 +1,26 @@
+// Bundles the widgets' test host page from `dir` (this folder): JIT-compiled Angular,
+// code-split so that the widgets still fetch their libraries on first use.
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The page's files by name (index.html, styles.css, main.js and its chunks), kept in memory. */
+export async function buildWidgetsPage(dir: string): Promise<Map<string, Uint8Array>> {
+  const result = await build({
+    entryPoints: [join(dir, 'main.ts'), join(dir, 'styles.css')],
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    target: 'es2022',
+    platform: 'browser',
+    outdir: join(dir, 'out'),
+    write: false,
+    loader: { '.png': 'dataurl', '.svg': 'dataurl' },
+    logLevel: 'warning',
+    tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false, target: 'ES2022' } },
+  });
+  const files = new Map<string, Uint8Array>();
+  for (const file of result.outputFiles) files.set(file.path.split('/').pop()!, file.contents);
+  files.set('index.html', readFileSync(join(dir, 'index.html')));
+  return files;
+}
