@@ -1,0 +1,152 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CONTROL_PREFIX, Controls } from './controls';
+import { isId, Store } from './db';
+import { loadDemoData } from './demo';
+import { buildFolioApp } from './folio';
+import { HttpError } from './http';
+import { configureJson, errorBody } from './json';
+import { accountRoutes } from './routes/account';
+import { boatRoutes } from './routes/boats';
+import { catalogueRoutes } from './routes/catalogue';
+import { declarationRoutes } from './routes/declarations';
+import { miscRoutes } from './routes/misc';
+import { placeRoutes } from './routes/places';
+import { tripRoutes } from './routes/trips';
+import { staticRoutes } from './static';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const PROJECT_ROOT = resolve(here, '..', '..');
+export const DEFAULT_SEED_DIR = resolve(PROJECT_ROOT, 'src', 'assets', 'offline');
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:' (tests). */
+  dbPath: string;
+  /** Adds the test controls under /__test and the request log. */
+  testControls: boolean;
+  /** The built app to serve (index.html and its files); nothing is served when absent. */
+  staticDir?: string;
+  /** The app's seed files, read when the demo data are created. */
+  seedDir?: string;
+  /** Object storage that the served app's settings point to. */
+  s3?: { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string };
+  /** Print mails (recovery codes, membership notices) to the console; they are always kept for the test controls. */
+  printMail?: boolean;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  code?: number;
+  time: number;
+}
+
+/** What every route module gets. */
+export interface Ctx {
+  store: Store;
+  options: AppOptions;
+  /** Origin of the main server and of the folio service, known once they listen. */
+  origin: { main: string; folio: string };
+  sendMail(mail: Omit<Mail, 'time'>): void;
+}
+
+export interface StandInApps {
+  app: FastifyInstance;
+  folioApp: FastifyInstance;
+  ctx: Ctx;
+  controls?: Controls;
+  resetDemoData(): void;
+  close(): Promise<void>;
+}
+
+const DEV_ORIGINS = new Set(['http://localhost:4200', 'http://127.0.0.1:4200']);
+
+export function buildStandIn(options: AppOptions): StandInApps {
+  const store = new Store(options.dbPath);
+  const seedDir = options.seedDir ?? DEFAULT_SEED_DIR;
+  const resetDemoData = () => {
+    store.clear();
+    loadDemoData(store, seedDir);
+  };
+  if (store.isEmpty()) resetDemoData();
+
+  const ctx: Ctx = {
+    store,
+    options,
+    origin: { main: '', folio: '' },
+    sendMail(mail) {
+      store.insert('mail', { ...mail, time: Date.now() });
+      if (options.printMail) {
+        console.log(`[stand-in mail] to ${mail.to}: ${mail.subject}${mail.code !== undefined ? ` (code ${mail.code})` : ''}`);
+      }
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 } });
+  configureJson(app);
+  const controls = options.testControls ? new Controls() : undefined;
+  controls?.install(app, 'main');
+
+  // The dev server of the app (another origin) may call the stand-in with its cookie.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && DEV_ORIGINS.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE');
+        reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
+        return reply.code(204).send();
+      }
+    }
+    return undefined;
+  });
+
+  // Every path value named like an id must be one; the previous-trip value of a new transport trip may be "null".
+  app.addHook('preValidation', async (request: FastifyRequest) => {
+    const values = (request.params ?? {}) as Record<string, string>;
+    for (const [name, value] of Object.entries(values)) {
+      if (!name.endsWith('Id')) continue;
+      if (name === 'lastId' && value === 'null') continue;
+      if (!isId(value)) {
+        throw new HttpError(400, `Path value "${name}" must be 24 hexadecimal digits`, { param: name, value });
+      }
+    }
+  });
+
+  accountRoutes(app, ctx);
+  placeRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  boatRoutes(app, ctx);
+  tripRoutes(app, ctx);
+  declarationRoutes(app, ctx);
+  miscRoutes(app, ctx);
+  const serveStatic = staticRoutes(app, ctx);
+  controls?.routes(app, resetDemoData, () => store.all('mail'));
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    const apiPath = /^\/(api|auth)(\/|$)/.test(path) || path.startsWith(CONTROL_PREFIX);
+    if (!apiPath && (request.method === 'GET' || request.method === 'HEAD') && options.staticDir) {
+      return serveStatic(request, reply);
+    }
+    return reply.code(404).send(errorBody(404, `No operation ${request.method} ${path}`, { path }));
+  });
+
+  const folioApp = buildFolioApp(store, controls);
+
+  return {
+    app,
+    folioApp,
+    ctx,
+    controls,
+    resetDemoData,
+    async close() {
+      await Promise.allSettled([app.close(), folioApp.close()]);
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** A stored record: a JSON object with a 24-digit hexadecimal `_id`. */
+export type Doc = { _id: string; [key: string]: unknown };
+
+const ID_PATTERN = /^[0-9a-f]{24}$/i;
+
+export function isId(value: unknown): value is string {
+  return typeof value === 'string' && ID_PATTERN.test(value);
+}
+
+let idCounter = randomBytes(3).readUIntBE(0, 3);
+
+/** A new record id: 4 bytes of seconds, 5 random bytes and a 3-byte counter, as hexadecimal text. */
+export function newId(): string {
+  const time = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0').slice(-8);
+  idCounter = (idCounter + 1) % 0x1000000;
+  return time + randomBytes(5).toString('hex') + idCounter.toString(16).padStart(6, '0');
+}
+
+/**
+ * JSON documents in SQLite, grouped in named collections. Reads of a collection are served from
+ * a parsed copy that every write to that collection drops, so the large read-only reference
+ * collections are parsed once.
+ */
+export class Store {
+  readonly db: Database.Database;
+  private cache = new Map<string, Doc[]>();
+  private derivedCache = new Map<string, unknown>();
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS docs (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        coll TEXT NOT NULL,
+        id TEXT NOT NULL,
+        doc TEXT NOT NULL,
+        UNIQUE (coll, id)
+      );
+      CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    `);
+  }
+
+  private parsed(coll: string): Doc[] {
+    let docs = this.cache.get(coll);
+    if (!docs) {
+      const rows = this.db.prepare('SELECT doc FROM docs WHERE coll = ? ORDER BY seq').all(coll) as { doc: string }[];
+      docs = rows.map((row) => JSON.parse(row.doc) as Doc);
+      this.cache.set(coll, docs);
+    }
+    return docs;
+  }
+
+  private invalidate(coll: string): void {
+    this.cache.delete(coll);
+    for (const key of this.derivedCache.keys()) if (key.startsWith(`${coll}\u0000`)) this.derivedCache.delete(key);
+  }
+
+  /**
+   * A value computed from one collection's records, kept until that collection changes. The
+   * records are handed over uncopied: compute must not change them, nor may callers change the value.
+   */
+  derived<T>(coll: string, name: string, compute: (docs: readonly Doc[]) => T): T {
+    const key = `${coll}\u0000${name}`;
+    if (!this.derivedCache.has(key)) this.derivedCache.set(key, compute(this.parsed(coll)));
+    return this.derivedCache.get(key) as T;
+  }
+
+  /** Every record of a collection, in insertion order. Callers get copies, so that changing an answer never changes the store. */
+  all(coll: string): Doc[] {
+    return structuredClone(this.parsed(coll));
+  }
+
+  /** The records that match, in insertion order (the predicate must not change what it is given). */
+  find(coll: string, predicate: (doc: Doc) => boolean): Doc[] {
+    return structuredClone(this.parsed(coll).filter(predicate));
+  }
+
+  get(coll: string, id: string): Doc | undefined {
+    const row = this.db.prepare('SELECT doc FROM docs WHERE coll = ? AND id = ?').get(coll, id) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as Doc) : undefined;
+  }
+
+  /** Stores a new record; gives it a new `_id` unless it has one. */
+  insert(coll: string, record: Record<string, unknown>): Doc {
+    const doc = { ...record, _id: isId(record['_id']) ? String(record['_id']).toLowerCase() : newId() } as Doc;
+    this.db.prepare('INSERT INTO docs (coll, id, doc) VALUES (?, ?, ?)').run(coll, doc._id, JSON.stringify(doc));
+    this.invalidate(coll);
+    return doc;
+  }
+
+  insertMany(coll: string, records: Record<string, unknown>[]): void {
+    this.db.transaction(() => records.forEach((record) => this.insert(coll, record)))();
+  }
+
+  /** Replaces a stored record whole (same `_id`); false when there is none. */
+  replace(coll: string, doc: Doc): boolean {
+    const result = this.db.prepare('UPDATE docs SET doc = ? WHERE coll = ? AND id = ?').run(JSON.stringify(doc), coll, doc._id);
+    this.invalidate(coll);
+    return result.changes > 0;
+  }
+
+  remove(coll: string, id: string): boolean {
+    const result = this.db.prepare('DELETE FROM docs WHERE coll = ? AND id = ?').run(coll, id);
+    this.invalidate(coll);
+    return result.changes > 0;
+  }
+
+  /** Runs fn in one transaction. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  isEmpty(): boolean {
+    return !this.db.prepare('SELECT 1 FROM docs LIMIT 1').get();
+  }
+
+  /** Drops every record (counters stay: folios must never repeat). */
+  clear(): void {
+    this.db.prepare('DELETE FROM docs').run();
+    this.cache.clear();
+    this.derivedCache.clear();
+  }
+
+  /** Increments a named counter atomically and gives its new value; the first value is start. */
+  next(name: string, start: number): number {
+    const row = this.db
+      .prepare(
+        `INSERT INTO counters (name, value) VALUES (?, ?)
+         ON CONFLICT (name) DO UPDATE SET value = value + 1
+         RETURNING value`,
+      )
+      .get(name, start) as { value: number };
+    return row.value;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

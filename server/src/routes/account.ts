@@ -1,0 +1,313 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../app';
+import type { Doc, Store } from '../db';
+import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
+import { membershipsOf } from '../reference';
+import {
+  checkPassword,
+  clearSessionCookie,
+  endSession,
+  hashPassword,
+  openSession,
+  requestSessionId,
+  requireUser,
+  setPassword,
+  setSessionCookie,
+} from '../sessions';
+
+const RECOVERY_LIFETIME_MS = 15 * 60 * 1000;
+const RECOVERY_ATTEMPTS = 5;
+const PASSWORD_CHECK_LIFETIME_MS = 10 * 60 * 1000;
+
+const normalEmail = (email: string) => email.trim().toLowerCase();
+const normalPhone = (phone: string) => phone.replace(/[\s\-().]/g, '');
+
+function userOfPerson(store: Store, personId: string): Doc | undefined {
+  return store.find('users', (u) => u['personId'] === personId)[0];
+}
+
+export function userByEmail(store: Store, email: string): Doc | undefined {
+  const wanted = normalEmail(email);
+  const person = store.find('persons', (p) => ((p['emails'] as unknown[]) ?? []).some((e) => typeof e === 'string' && normalEmail(e) === wanted))[0];
+  return person ? userOfPerson(store, person._id) : undefined;
+}
+
+function personsByPhone(store: Store, phone: string): Doc[] {
+  const wanted = normalPhone(phone);
+  if (!wanted) return [];
+  return store.find('persons', (p) => ((p['phones'] as unknown[]) ?? []).some((e) => typeof e === 'string' && normalPhone(e) === wanted));
+}
+
+/** The user in session as GET /auth/me lists it. */
+export function sessionUser(store: Store, userId: string): Json {
+  const user = store.get('users', userId);
+  if (!user) throw new HttpError(401, 'The session names no user');
+  const out: Json = { _id: user._id, type: user['type'], language: user['language'], personId: user['personId'] };
+  if (user['type'] === 'organization') {
+    out['organization'] = { name: user['name'] ?? '' };
+  } else {
+    const person = store.get('persons', String(user['personId']));
+    out['person'] = person ? publicDoc(person) : { name: '', lastname: '', emails: [], phones: [], legalData: [] };
+  }
+  return out;
+}
+
+function loginAnswer(ctx: Ctx, reply: Parameters<typeof setSessionCookie>[0], userId: string): Json {
+  const session = openSession(ctx.store, userId);
+  setSessionCookie(reply, session._id);
+  return { session: { _id: session._id, userId } };
+}
+
+function codeHash(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`).digest();
+}
+
+/** The live recovery of an e-mail's account; checking a code counts an attempt. */
+function checkRecovery(store: Store, email: unknown, code: unknown): Doc {
+  if (typeof email !== 'string' || email.trim() === '') throw new HttpError(400, 'Missing field "email"', { field: 'email' });
+  if (code === undefined || code === null || String(code).trim() === '') throw new HttpError(400, 'Missing field "code"', { field: 'code' });
+  const user = userByEmail(store, email);
+  const recovery = user ? store.find('recoveries', (r) => r['userId'] === user._id)[0] : undefined;
+  if (!recovery || Number(recovery['expiresAt']) < Date.now()) throw new HttpError(400, 'Invalid or expired code');
+  const typed = String(code).trim().replace(/^0+(?=\d)/, '');
+  const ok = timingSafeEqual(codeHash(String(recovery['salt']), typed), Buffer.from(String(recovery['hash']), 'hex'));
+  if (!ok) {
+    const attempts = Number(recovery['attempts'] ?? 0) + 1;
+    if (attempts >= RECOVERY_ATTEMPTS) store.remove('recoveries', recovery._id);
+    else store.replace('recoveries', { ...recovery, attempts });
+    throw new HttpError(400, 'Invalid or expired code');
+  }
+  return recovery;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.post('/auth/login-with-email-password', async (request, reply) => {
+    const body = bodyObject(request);
+    const email = requireText(body, 'email');
+    const password = requireString(body, 'password');
+    const user = userByEmail(store, email);
+    if (!checkPassword(store, user?._id, password)) throw new HttpError(401, 'Invalid credentials');
+    return loginAnswer(ctx, reply, user!._id);
+  });
+
+  app.post('/auth/login-with-phone-password', async (request, reply) => {
+    const body = bodyObject(request);
+    const phone = requireText(body, 'phone');
+    const password = requireString(body, 'password');
+    const users = personsByPhone(store, phone).map((p) => userOfPerson(store, p._id)).filter((u): u is Doc => !!u);
+    const user = users.find((u) => checkPassword(store, u._id, password));
+    if (!user) {
+      if (users.length === 0) checkPassword(store, undefined, password);
+      throw new HttpError(401, 'Invalid credentials');
+    }
+    return loginAnswer(ctx, reply, user._id);
+  });
+
+  app.post('/auth/register-person-with-email-password', async (request, reply) => {
+    const body = bodyObject(request);
+    const name = requireText(body, 'name');
+    const lastname = typeof body['lastname'] === 'string' ? body['lastname'] : '';
+    const password = requireText(body, 'password');
+    const emails = body['emails'];
+    if (!Array.isArray(emails) || typeof emails[0] !== 'string' || !emails[0].includes('@')) {
+      throw new HttpError(400, 'Missing field "emails" (a list whose first element is an e-mail address)', { field: 'emails' });
+    }
+    if (userByEmail(store, emails[0])) throw new HttpError(409, 'An account already uses this e-mail');
+    const userId = store.transaction(() => {
+      const person = store.insert('persons', {
+        name,
+        lastname,
+        emails: emails.filter((e) => typeof e === 'string'),
+        phones: [],
+        ...(typeof body['photo'] === 'string' && body['photo'] ? { photo: body['photo'] } : {}),
+        legalData: [],
+      });
+      const user = store.insert('users', { type: 'person', language: 'es', personId: person._id, timestamp: Date.now() });
+      setPassword(store, user._id, password);
+      return user._id;
+    });
+    return loginAnswer(ctx, reply, userId);
+  });
+
+  app.post('/auth/logout', async (request, reply) => {
+    const sessionId = requestSessionId(request);
+    if (sessionId) endSession(store, sessionId);
+    clearSessionCookie(reply);
+    return { ok: true };
+  });
+
+  app.get('/auth/me', async (request) => [sessionUser(store, requireUser(store, request))]);
+
+  app.post('/auth/validate-email', async (request) => {
+    const email = requireText(bodyObject(request), 'email');
+    return { credentials: { email: userByEmail(store, email) ? 'true' : 'false' } };
+  });
+
+  // Password recovery. The server draws the code itself and mails it; the code that the app
+  // registers is not trusted, since whoever registers a code could otherwise reset any password.
+  app.post('/api/save-code-recover-password-email', async (request) => {
+    const body = bodyObject(request);
+    const email = requireText(body, 'email');
+    if (!userByEmail(store, email)) throw new HttpError(404, 'No account uses this e-mail');
+    return { ok: true };
+  });
+
+  app.post('/api/recover-password/send', async (request) => {
+    const body = bodyObject(request);
+    const inner = body['user'] && typeof body['user'] === 'object' ? (body['user'] as Json) : body;
+    const email = requireText(inner, 'email');
+    const user = userByEmail(store, email);
+    if (!user) throw new HttpError(404, 'No account uses this e-mail');
+    const code = randomInt(100000, 1000000);
+    const salt = randomBytes(8).toString('hex');
+    store.transaction(() => {
+      for (const old of store.find('recoveries', (r) => r['userId'] === user._id)) store.remove('recoveries', old._id);
+      store.insert('recoveries', { userId: user._id, salt, hash: codeHash(salt, String(code)).toString('hex'), attempts: 0, expiresAt: Date.now() + RECOVERY_LIFETIME_MS });
+    });
+    ctx.sendMail({ to: normalEmail(email), subject: 'Password recovery code', text: `Your recovery code is ${code}. It is valid for 15 minutes.`, code });
+    return { sent: true };
+  });
+
+  app.post('/api/check-code-recover-password-email', async (request) => {
+    const body = bodyObject(request);
+    checkRecovery(store, body['email'], body['code']);
+    return { ok: true };
+  });
+
+  app.post('/api/update-password', async (request) => {
+    const body = bodyObject(request);
+    const password = requireText(body, 'password');
+    const recovery = checkRecovery(store, body['email'], body['code']);
+    const userId = String(recovery['userId']);
+    store.transaction(() => {
+      setPassword(store, userId, password);
+      store.remove('recoveries', recovery._id);
+      for (const session of store.find('sessions', (s) => s['userId'] === userId)) store.remove('sessions', session._id);
+    });
+    return { ok: true };
+  });
+
+  // Changing a known password: the current one is checked first, then the signed-in owner sets a new one.
+  app.post('/api/check-email-password', async (request) => {
+    const body = bodyObject(request);
+    const user = userByEmail(store, requireText(body, 'email'));
+    if (!checkPassword(store, user?._id, requireString(body, 'password'))) throw new HttpError(401, 'Invalid credentials');
+    store.insert('passwordChecks', { userId: user!._id, expiresAt: Date.now() + PASSWORD_CHECK_LIFETIME_MS });
+    return { ok: true };
+  });
+
+  app.post('/api/checked-update-password', async (request) => {
+    const body = bodyObject(request);
+    const email = requireText(body, 'email');
+    const password = requireText(body, 'password');
+    const sessionUserId = requireUser(store, request);
+    const user = userByEmail(store, email);
+    if (!user || user._id !== sessionUserId) throw new HttpError(403, 'You can change only your own password');
+    const check = store.find('passwordChecks', (c) => c['userId'] === user._id && Number(c['expiresAt']) >= Date.now())[0];
+    if (!check) throw new HttpError(403, 'Check the current password first');
+    store.transaction(() => {
+      setPassword(store, user._id, password);
+      for (const c of store.find('passwordChecks', (c) => c['userId'] === user._id)) store.remove('passwordChecks', c._id);
+    });
+    return { ok: true };
+  });
+
+  app.get('/api/find-person-phone-exists/:phone', async (request) => {
+    requireUser(store, request);
+    return personsByPhone(store, params(request)['phone']).map((p) => ({ _id: p._id, name: p['name'], lastname: p['lastname'] }));
+  });
+
+  app.put('/api/updatePerson', async (request) => {
+    const userId = requireUser(store, request);
+    const body = bodyObject(request);
+    const personId = requireIdField(body, '_id');
+    const user = store.get('users', userId)!;
+    if (user['personId'] !== personId) throw new HttpError(403, 'You can change only your own person record');
+    const person = store.get('persons', personId);
+    if (!person) throw new HttpError(404, 'Unknown person');
+    const updated: Doc = { ...person };
+    for (const field of ['name', 'lastname'] as const) {
+      if (body[field] !== undefined) updated[field] = requireString(body, field);
+    }
+    for (const field of ['emails', 'phones'] as const) {
+      if (body[field] === undefined) continue;
+      const list = body[field];
+      if (!Array.isArray(list) || list.some((v) => typeof v !== 'string')) throw new HttpError(400, `Field "${field}" must be a list of texts`, { field });
+      updated[field] = list;
+    }
+    const firstEmail = (updated['emails'] as string[])[0];
+    const owner = firstEmail ? userByEmail(store, firstEmail) : undefined;
+    if (owner && owner._id !== userId) throw new HttpError(409, 'Another account uses this e-mail');
+    if (typeof body['photo'] === 'string') updated['photo'] = body['photo'];
+    // The profile sends only the country and the licence of the first legal-data record: they are
+    // merged into the stored record, so that the rest of the registry row (such as Cd_RLT) stays.
+    const sentLegal = (body['legalData'] as Json[] | undefined)?.[0];
+    if (sentLegal && typeof sentLegal === 'object') {
+      const legal = structuredClone((updated['legalData'] as Json[] | undefined) ?? []);
+      const first: Json = legal[0] ?? { countryId: '', items: [] };
+      if (typeof sentLegal['countryId'] === 'string') first['countryId'] = sentLegal['countryId'];
+      const sentLicense = ((sentLegal['items'] as Json[] | undefined)?.[0]?.['data'] as Json | undefined)?.['license'];
+      if (sentLicense !== undefined) {
+        const items = (first['items'] as Json[] | undefined) ?? [];
+        const item: Json = items[0] ?? { metadata: {}, data: {} };
+        item['data'] = { ...((item['data'] as Json | undefined) ?? {}), license: sentLicense };
+        items[0] = item;
+        first['items'] = items;
+      }
+      legal[0] = first;
+      updated['legalData'] = legal;
+    }
+    store.replace('persons', updated);
+    return publicDoc(updated);
+  });
+
+  app.get('/api/me/roles', async (request) => {
+    const userId = requireUser(store, request);
+    return membershipsOf(store, userId).map((m) => ({
+      ...publicDoc(m),
+      organization: publicDoc(store.get('organizations', String(m['organizationId'])) ?? {}),
+      role: publicDoc(store.get('roles', String(m['roleId'])) ?? {}),
+    }));
+  });
+
+  // The roles a newcomer may ask for; read before log-in.
+  app.get('/api/me/roles-user', async () => store.find('roles', (r) => r['type'] === 'user').map(publicDoc));
+
+  // Requests to join an organisation, sent before log-in.
+  app.post('/api/organization-request', async (request) => {
+    const body = bodyObject(request);
+    const name = requireText(body, 'name');
+    const lastname = requireText(body, 'lastname');
+    const email = requireText(body, 'email');
+    const password = requireText(body, 'password');
+    const organizationId = requireIdField(body, 'organizationId');
+    if (body['passwordAgain'] !== undefined && body['passwordAgain'] !== password) throw new HttpError(400, 'The two passwords differ', { field: 'passwordAgain' });
+    if (!store.get('organizations', organizationId)) throw new HttpError(404, `Unknown organisation ${organizationId}`);
+    if (userByEmail(store, email)) throw new HttpError(409, 'An account already uses this e-mail');
+    const kept: Json = {};
+    for (const field of ['phone', 'country', 'areaId', 'roleId', 'license', 'defaultRol']) {
+      if (typeof body[field] === 'string') kept[field] = body[field];
+    }
+    // Only the hash of the password is kept, so that an approved request can become an account.
+    const stored = store.insert('organizationRequests', {
+      name, lastname, email: normalEmail(email), organizationId, ...kept,
+      approvalStatus: 'PENDING', timestamp: Date.now(), __passwordHash: hashPassword(password),
+    });
+    return publicDoc(stored);
+  });
+
+  app.post('/api/organization-request/send', async (request) => {
+    const email = requireText(bodyObject(request), 'email');
+    ctx.sendMail({ to: normalEmail(email), subject: 'Membership request received', text: 'Your request to join the organisation was received and awaits approval.' });
+    return { sent: true };
+  });
+
+  app.get('/api/user-information/:userId', async (request) => {
+    const userId = requireUser(store, request);
+    if (params(request)['userId'] !== userId) throw new HttpError(403, 'You can read only your own information');
+    return sessionUser(store, userId);
+  });
+}

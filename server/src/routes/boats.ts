@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../app';
+import type { Doc, Store } from '../db';
+import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
+import { isMember, registryRow, requireMember, requireOrganization } from '../reference';
+import { requireUser } from '../sessions';
+
+const isActive = (boat: Doc) => boat['status'] !== 0;
+
+/** A transport vessel: its registry row carries the vessel's registry code. */
+export function isTransportVessel(boat: Doc): boolean {
+  const row = registryRow(boat);
+  return !!row && (row['codRLT'] !== undefined || row['Cd_RLT'] !== undefined);
+}
+
+export function userBoats(store: Store, userId: string, organizationId: string): Doc[] {
+  return store.find('boats', (b) => b['userId'] === userId && b['organizationId'] === organizationId && isActive(b));
+}
+
+/** 403 unless the caller may name params.userId: only the signed-in user's own records are open. */
+export function requireSelf(sessionUserId: string, userId: string): void {
+  if (sessionUserId !== userId) throw new HttpError(403, "You can read and change only your own records");
+}
+
+const BOAT_FIELDS = ['name', 'status', 'photo', 'legalData', 'cameras', 'organizationId'] as const;
+
+function boatFields(body: Json): Json {
+  const out: Json = {};
+  for (const field of BOAT_FIELDS) if (body[field] !== undefined) out[field] = body[field];
+  if (out['legalData'] !== undefined && !Array.isArray(out['legalData'])) throw new HttpError(400, 'Field "legalData" must be a list', { field: 'legalData' });
+  if (out['status'] !== undefined && out['status'] !== 0 && out['status'] !== 1) throw new HttpError(400, 'Field "status" must be 0 or 1', { field: 'status' });
+  if (out['name'] !== undefined && typeof out['name'] !== 'string') throw new HttpError(400, 'Field "name" must be a text', { field: 'name' });
+  return out;
+}
+
+export function boatRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.get('/api/boats/short/:organizationId', async (request) => {
+    const userId = requireUser(store, request);
+    const organizationId = params(request)['organizationId'];
+    requireMember(store, userId, organizationId);
+    return store
+      .find('boats', (b) => b['organizationId'] === organizationId && isActive(b) && registryRow(b)?.['Nr_Folio'] !== undefined)
+      .map((b) => ({ _id: b._id, name: b['name'], legalData: b['legalData'] }));
+  });
+
+  app.get('/api/boats-by-user/:userId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    requireSelf(sessionUserId, params(request)['userId']);
+    return store.find('boats', (b) => b['userId'] === sessionUserId && isActive(b)).map(publicDoc);
+  });
+
+  app.get('/api/boats-by-user-by-organization/:userId/organization/:organizationId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    const p = params(request);
+    requireSelf(sessionUserId, p['userId']);
+    requireOrganization(store, p['organizationId']);
+    return userBoats(store, sessionUserId, p['organizationId']).map(publicDoc);
+  });
+
+  app.get('/api/boats-by-tvk-user-by-organization/:userId/organization/:organizationId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    const p = params(request);
+    requireSelf(sessionUserId, p['userId']);
+    requireOrganization(store, p['organizationId']);
+    return userBoats(store, sessionUserId, p['organizationId']).filter(isTransportVessel).map(publicDoc);
+  });
+
+  app.get('/api/boat/:boatId', async (request) => {
+    const userId = requireUser(store, request);
+    const boat = store.get('boats', params(request)['boatId']);
+    if (!boat) throw new HttpError(404, 'Unknown boat');
+    // Registry transport vessels (no owner account) are open to the members of their organisation.
+    const registryVessel = !boat['userId'] && isMember(store, userId, String(boat['organizationId']));
+    if (boat['userId'] !== userId && !registryVessel) throw new HttpError(403, 'You can read only your own boats');
+    return publicDoc(boat);
+  });
+
+  const register = async (request: FastifyRequest) => {
+    const userId = requireUser(store, request);
+    const body = bodyObject(request);
+    const organizationId = requireIdField(body, 'organizationId');
+    requireMember(store, userId, organizationId);
+    const fields = boatFields(body);
+    const now = Date.now();
+    return publicDoc(store.insert('boats', { name: '', legalData: [], cameras: [], ...fields, organizationId, userId, status: 1, timestamp: now, lastModified: now }));
+  };
+  app.post('/api/boat/register-with-user', register);
+  app.post('/api/boats', register);
+
+  app.put('/api/boats', async (request) => {
+    const userId = requireUser(store, request);
+    const body = bodyObject(request);
+    const boatId = requireIdField(body, '_id');
+    const boat = store.get('boats', boatId);
+    if (!boat) throw new HttpError(404, 'Unknown boat');
+    if (boat['userId'] !== userId) throw new HttpError(403, 'You can change only your own boats');
+    const fields = boatFields(body);
+    if (fields['organizationId'] !== undefined) {
+      const organizationId = requireIdField(body, 'organizationId');
+      requireMember(store, userId, organizationId);
+    }
+    const updated: Doc = { ...boat, ...fields, _id: boat._id, userId, lastModified: Date.now() };
+    store.replace('boats', updated);
+    return publicDoc(updated);
+  });
+}

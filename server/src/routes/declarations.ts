@@ -1,0 +1,273 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../app';
+import { isId, type Doc, type Store } from '../db';
+import { bodyObject, HttpError, params, publicDoc, requireArray, requireDateRecord, requireIdField, type Json } from '../http';
+import { expandBoat, isMember, requireMember, speciesIndex, userExists, type SpeciesInfo } from '../reference';
+import { requireUser } from '../sessions';
+import { requireSelf } from './boats';
+import { activeTripsOf, listedTrip, tripsOf } from './trips';
+
+const RESERVED = new Set(['_id', 'organizationId', 'userId', 'createdBy', 'timestamp', 'lastModified']);
+
+/** Checks the parts of a declaration that the server relies on; 400 names the first fault. */
+function checkDeclaration(body: Json): void {
+  requireIdField(body, 'boatId');
+  requireDateRecord(body, 'departure');
+  requireDateRecord(body, 'arrival');
+  const species = requireArray(body, 'species');
+  species.forEach((entry, i) => {
+    if (!entry || typeof entry !== 'object' || !isId((entry as Json)['specieId'])) {
+      throw new HttpError(400, `Entry ${i} of "species" must hold "specieId", a 24-digit hexadecimal id`, { field: 'species' });
+    }
+    const weight = (entry as Json)['weight'];
+    if (weight !== undefined && weight !== null && typeof weight !== 'number') {
+      throw new HttpError(400, `Entry ${i} of "species" has a weight that is not a number`, { field: 'species' });
+    }
+  });
+  if (body['tvkId'] !== undefined && body['tvkId'] !== null && !isId(body['tvkId'])) {
+    throw new HttpError(400, 'Field "tvkId" must be a 24-digit hexadecimal id or null', { field: 'tvkId' });
+  }
+}
+
+/** Declarations that the user made or that were made on the user's behalf. */
+function declarationsOf(store: Store, userId: string): Doc[] {
+  return store.find('fishingRegisters', (d) => d['createdBy'] === userId || d['userId'] === userId);
+}
+
+function zoneIdsOf(zones: unknown): string[] {
+  const out: string[] = [];
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (typeof value === 'string') out.push(value);
+    else if (value && typeof value === 'object') {
+      const id = (value as Json)['zoneId'] ?? (value as Json)['_id'];
+      if (typeof id === 'string') out.push(id);
+    }
+  };
+  walk(zones);
+  return out;
+}
+
+function specieAlias(info: SpeciesInfo | undefined): Json {
+  if (!info) return { specieAlias: '', specie: [] };
+  return { ...(info.countrySpecie ?? { specieAlias: String(info.specie['name'] ?? '') }), specie: [info.specie] };
+}
+
+/** The read form of a declared trip: a list of one element, as the trip detail and the edit form read it. */
+export function tripDetail(store: Store, declaration: Doc): Json[] {
+  const species = speciesIndex(store);
+  const zones = new Map(store.all('zones').map((z) => [z._id, publicDoc(z)]));
+  const boat = expandBoat(store, declaration['boatId']);
+  const entries = (declaration['species'] as Json[] | undefined) ?? [];
+  return [
+    {
+      _id: {
+        fishingData: {
+          _id: declaration._id,
+          boatId: declaration['boatId'],
+          boatName: boat['name'] ?? '',
+          startDate: (declaration['departure'] as Json | undefined)?.['date'],
+          endDate: (declaration['arrival'] as Json | undefined)?.['date'],
+          questionAnswers: declaration['questionAnswers'] ?? [],
+        },
+      },
+      speciesData: entries.map((entry) => ({
+        species: { ...entry, specieAlias: specieAlias(species.get(String(entry['specieId']))) },
+        zones: zoneIdsOf(entry['zones']).map((id) => zones.get(id)).filter((z) => !!z),
+      })),
+    },
+  ];
+}
+
+function readableDeclaration(store: Store, userId: string, id: string): Doc | undefined {
+  const declaration = store.get('fishingRegisters', id);
+  if (!declaration) return undefined;
+  if (declaration['createdBy'] !== userId && declaration['userId'] !== userId) throw new HttpError(403, 'You can read only your own declarations');
+  return declaration;
+}
+
+export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  const register = async (request: FastifyRequest) => {
+    const sessionUserId = requireUser(store, request);
+    const p = params(request);
+    const organizationId = p['organizationId'];
+    requireMember(store, sessionUserId, organizationId);
+    let fisherId = sessionUserId;
+    if (p['userId']) {
+      // On behalf of a fisher: the fisher and the sender must both belong to the organisation.
+      fisherId = p['userId'];
+      if (!userExists(store, fisherId)) throw new HttpError(404, `Unknown user ${fisherId}`);
+      if (!isMember(store, fisherId, organizationId)) throw new HttpError(403, 'The fisher is not a member of this organisation');
+    }
+    const body = bodyObject(request);
+    checkDeclaration(body);
+    const record: Json = {};
+    for (const [key, value] of Object.entries(body)) if (!RESERVED.has(key)) record[key] = value;
+    const now = Date.now();
+    const stored = store.insert('fishingRegisters', {
+      ...record,
+      boatId: String(body['boatId']).toLowerCase(),
+      organizationId,
+      userId: fisherId,
+      createdBy: sessionUserId,
+      timestamp: now,
+      lastModified: now,
+    });
+    return publicDoc(stored);
+  };
+  app.post('/api/organizations/:organizationId/fishing-registers', register);
+  app.post('/api/organizations/:organizationId/fishing-registers/user/:userId', register);
+
+  // Links a declaration to the user's transport trip: the one it names in tvkId when that is the
+  // user's, else the active one.
+  app.put('/api/new-da-tvk/:userId/:fishingTripId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    const p = params(request);
+    requireSelf(sessionUserId, p['userId']);
+    const declaration = store.get('fishingRegisters', p['fishingTripId']);
+    if (!declaration) throw new HttpError(404, `Unknown declaration ${p['fishingTripId']}`);
+    if (declaration['createdBy'] !== sessionUserId) throw new HttpError(403, 'You can link only the declarations you made');
+    const trips = tripsOf(store, sessionUserId);
+    const named = trips.find((t) => t._id === declaration['tvkId']);
+    const trip = named ?? activeTripsOf(store, sessionUserId)[0];
+    if (!trip) throw new HttpError(409, 'You have no active transport trip to link the declaration to');
+    return store.transaction(() => {
+      for (const other of trips) {
+        const linked = (other['fishingTrips'] as string[] | undefined) ?? [];
+        if (other._id !== trip._id && linked.includes(declaration._id)) {
+          store.replace('tvks', { ...other, fishingTrips: linked.filter((id) => id !== declaration._id) });
+        }
+      }
+      const linked = (trip['fishingTrips'] as string[] | undefined) ?? [];
+      let updated: Doc = trip;
+      if (!linked.includes(declaration._id)) {
+        updated = { ...trip, fishingTrips: [...linked, declaration._id], lastModified: Date.now() };
+        store.replace('tvks', updated);
+      }
+      if (declaration['tvkId'] !== trip._id) store.replace('fishingRegisters', { ...declaration, tvkId: trip._id });
+      return listedTrip(store, updated);
+    });
+  });
+
+  app.get('/api/all-da/tvk/:userId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    requireSelf(sessionUserId, params(request)['userId']);
+    const entries: Json[] = [];
+    for (const trip of tripsOf(store, sessionUserId)) {
+      for (const id of (trip['fishingTrips'] as string[] | undefined) ?? []) {
+        const declaration = store.get('fishingRegisters', id);
+        if (!declaration) continue;
+        entries.push({
+          nrFolio: trip['nrFolio'],
+          tvkId: trip._id,
+          fishingTrips: { ...publicDoc(declaration), boatId: expandBoat(store, declaration['boatId']) },
+        });
+      }
+    }
+    return entries;
+  });
+
+  app.get('/api/get-fishing-by-id/:fishingId', async (request) => {
+    const userId = requireUser(store, request);
+    const declaration = readableDeclaration(store, userId, params(request)['fishingId']);
+    return declaration ? tripDetail(store, declaration) : [];
+  });
+
+  app.get('/api/get-fishing-registers/:organizationId', async (request) => {
+    const userId = requireUser(store, request);
+    const organizationId = params(request)['organizationId'];
+    requireMember(store, userId, organizationId);
+    return declarationsOf(store, userId).filter((d) => d['organizationId'] === organizationId).map(publicDoc);
+  });
+
+  app.put('/api/organizations/:organizationId/fishing-edit/:fishingId', async (request) => {
+    const userId = requireUser(store, request);
+    const p = params(request);
+    requireMember(store, userId, p['organizationId']);
+    const declaration = store.get('fishingRegisters', p['fishingId']);
+    if (!declaration) throw new HttpError(404, `Unknown declaration ${p['fishingId']}`);
+    if (declaration['createdBy'] !== userId) throw new HttpError(403, 'You can change only the declarations you made');
+    const body = bodyObject(request);
+    checkDeclaration(body);
+    const updated: Doc = { ...declaration, lastModified: Date.now(), editedBy: userId };
+    for (const field of ['boatId', 'departure', 'arrival', 'questionAnswers', 'species'] as const) {
+      if (body[field] !== undefined) updated[field] = body[field];
+    }
+    updated['boatId'] = String(updated['boatId']).toLowerCase();
+    store.replace('fishingRegisters', updated);
+    return publicDoc(updated);
+  });
+
+  // The user's declared totals by species, for the share of one species in them.
+  app.get('/api/fishinginformation/specie/:specieId', async (request) => {
+    const userId = requireUser(store, request);
+    const species = speciesIndex(store);
+    const totals = new Map<string, number>();
+    for (const declaration of declarationsOf(store, userId)) {
+      for (const entry of (declaration['species'] as Json[] | undefined) ?? []) {
+        const id = String(entry['specieId']);
+        totals.set(id, (totals.get(id) ?? 0) + (typeof entry['weight'] === 'number' ? entry['weight'] : 0));
+      }
+    }
+    return [...totals].map(([specieId, totalAmount]) => ({
+      specie: { specieId, specieAlias: { specieAlias: String(specieAlias(species.get(specieId))['specieAlias'] ?? '') } },
+      totalAmount,
+    }));
+  });
+
+  app.get('/api/organizations/:organizationId/user/:userId/fishing-report', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    const p = params(request);
+    requireSelf(sessionUserId, p['userId']);
+    const org = requireMember(store, sessionUserId, p['organizationId']);
+    const query = request.query as Json;
+    const days = Number(query['daysInterval'] ?? 7);
+    const end = query['date'] === undefined || query['date'] === 'undefined' ? Date.now() : Date.parse(String(query['date']));
+    if (!Number.isFinite(days) || days < 0 || Number.isNaN(end)) throw new HttpError(400, 'Query values "daysInterval" (a number) and "date" (ISO-8601) are needed');
+    const start = end - days * 86400000;
+    const species = speciesIndex(store);
+    const zones = new Map(store.all('zones').map((z) => [z._id, z]));
+    const fallbackCenter = org['location'] as Json | undefined;
+    const bySpecies = new Map<string, Json>();
+    for (const declaration of declarationsOf(store, sessionUserId)) {
+      if (declaration['organizationId'] !== p['organizationId']) continue;
+      const arrival = String((declaration['arrival'] as Json)['date']);
+      const departure = String((declaration['departure'] as Json)['date']);
+      const at = Date.parse(arrival);
+      if (!(at >= start && at <= end)) continue;
+      for (const entry of (declaration['species'] as Json[] | undefined) ?? []) {
+        const id = String(entry['specieId']);
+        const info = species.get(id);
+        const amount = typeof entry['weight'] === 'number' ? entry['weight'] : 0;
+        const report = bySpecies.get(id) ?? {
+          specieName: info?.specie['name'] ?? '',
+          countryNames: info?.countrySpecie?.['localName'] ?? { en: info?.specie['name'] ?? '', es: info?.countrySpecie?.['specieAlias'] ?? info?.specie['name'] ?? '' },
+          amount: 0,
+          arrivals: [],
+          departure: { date: departure },
+          arrival: { date: arrival },
+          fishingCenters: [],
+        };
+        report['amount'] = Number(report['amount']) + amount;
+        (report['arrivals'] as Json[]).push({ date: arrival, amount });
+        if (departure < String((report['departure'] as Json)['date'])) report['departure'] = { date: departure };
+        if (arrival > String((report['arrival'] as Json)['date'])) report['arrival'] = { date: arrival };
+        const centers = report['fishingCenters'] as Json[];
+        for (const zoneId of zoneIdsOf(entry['zones'])) {
+          const point = (zones.get(zoneId)?.['coordinates'] as Json[] | undefined)?.[0];
+          if (point && !centers.some((c) => c['latitude'] === point['latitude'] && c['longitude'] === point['longitude'])) {
+            centers.push({ latitude: point['latitude'], longitude: point['longitude'] });
+          }
+        }
+        bySpecies.set(id, report);
+      }
+    }
+    for (const report of bySpecies.values()) {
+      const centers = report['fishingCenters'] as Json[];
+      if (centers.length === 0 && fallbackCenter) centers.push({ latitude: fallbackCenter['latitude'], longitude: fallbackCenter['longitude'] });
+    }
+    return [...bySpecies.values()];
+  });
+}

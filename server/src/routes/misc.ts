@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../app';
+import { bodyObject, HttpError, params, publicDoc, requireArray, requireString, type Json } from '../http';
+import { requireMember } from '../reference';
+import { requireUser } from '../sessions';
+import { requireSelf } from './boats';
+
+const PURCHASE_LISTS: Record<string, string> = {
+  'purchases-by-fisher': 'waiting',
+  'pending-by-fisher': 'in-progress',
+  'history-by-fisher': 'verified',
+};
+
+export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.post('/api/organizations/:organizationId/negative-report', async (request) => {
+    const userId = requireUser(store, request);
+    const organizationId = params(request)['organizationId'];
+    requireMember(store, userId, organizationId);
+    const body = bodyObject(request);
+    const answers = requireArray(body, 'questionAnswers');
+    answers.forEach((answer, i) => {
+      if (!answer || typeof answer !== 'object' || typeof (answer as Json)['questionId'] !== 'string' || !Array.isArray((answer as Json)['answers'])) {
+        throw new HttpError(400, `Entry ${i} of "questionAnswers" must hold "questionId" and "answers"`, { field: 'questionAnswers' });
+      }
+    });
+    return publicDoc(store.insert('negativeReports', { questionAnswers: answers, organizationId, userId, timestamp: Date.now() }));
+  });
+
+  app.get('/api/organizations/:organizationId/get-negative-report', async (request) => {
+    const userId = requireUser(store, request);
+    const organizationId = params(request)['organizationId'];
+    requireMember(store, userId, organizationId);
+    return store.find('negativeReports', (r) => r['organizationId'] === organizationId && r['userId'] === userId).map(publicDoc);
+  });
+
+  app.post('/api/usercomments', async (request) => {
+    const userId = requireUser(store, request);
+    const body = bodyObject(request);
+    const comment = requireString(body, 'comment');
+    if (comment === '') throw new HttpError(400, 'Missing field "comment"', { field: 'comment' });
+    const user = store.get('users', userId)!;
+    if (body['organizationId'] !== undefined) requireMember(store, userId, String(body['organizationId']));
+    return publicDoc(
+      store.insert('userComments', {
+        comment,
+        ...(body['organizationId'] !== undefined ? { organizationId: body['organizationId'] } : {}),
+        personId: user['personId'],
+        userId,
+        date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString().slice(0, 10),
+        timestamp: Date.now(),
+      }),
+    );
+  });
+
+  for (const [path, state] of Object.entries(PURCHASE_LISTS)) {
+    app.get(`/api/${path}/:userId/:countryId`, async (request) => {
+      const sessionUserId = requireUser(store, request);
+      const p = params(request);
+      requireSelf(sessionUserId, p['userId']);
+      return store
+        .find('purchases', (x) => x['userId'] === sessionUserId && x['countryId'] === p['countryId'] && x['state'] === state)
+        .map(publicDoc);
+    });
+  }
+
+  app.put('/api/purchases-by-fisher/:purchaseId', async (request) => {
+    const userId = requireUser(store, request);
+    const purchase = store.get('purchases', params(request)['purchaseId']);
+    if (!purchase) throw new HttpError(404, 'Unknown purchase');
+    if (purchase['userId'] !== userId) throw new HttpError(403, 'You can accept only purchases of your own catch');
+    if (purchase['state'] !== 'waiting') throw new HttpError(409, 'This purchase is no longer waiting for acceptance');
+    const updated = { ...purchase, state: 'in-progress', acceptedAt: Date.now() };
+    store.replace('purchases', updated);
+    return publicDoc(updated);
+  });
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../app';
+import type { Doc, Store } from '../db';
+import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
+import { expandBoat } from '../reference';
+import { requireUser } from '../sessions';
+import { requireSelf } from './boats';
+
+export const ACTIVE = 'active';
+export const FINISHED = 'finished';
+
+/** The user's transport trips, oldest first. */
+export function tripsOf(store: Store, userId: string): Doc[] {
+  return store.find('tvks', (t) => t['userId'] === userId);
+}
+
+/** The user's active trips, the most recently opened first. */
+export function activeTripsOf(store: Store, userId: string): Doc[] {
+  return tripsOf(store, userId).filter((t) => t['status'] === ACTIVE).reverse();
+}
+
+/** A trip as the lists show it: `boatId` expanded into the boat record. */
+export function listedTrip(store: Store, trip: Doc): Json {
+  return { ...publicDoc(trip), boatId: expandBoat(store, trip['boatId']) };
+}
+
+function ownTrip(store: Store, userId: string, tripId: string): Doc {
+  const trip = store.get('tvks', tripId);
+  if (!trip) throw new HttpError(404, 'Unknown transport trip');
+  if (trip['userId'] !== userId) throw new HttpError(403, 'You can read and change only your own transport trips');
+  return trip;
+}
+
+const RESERVED = new Set(['_id', 'userId', 'status', 'fishingTrips', 'lastTvkId', 'arrival', 'timestamp', 'lastModified']);
+
+export function tripRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.post('/api/new-tvk/:userId/:lastId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    const p = params(request);
+    requireSelf(sessionUserId, p['userId']);
+    const body = bodyObject(request);
+    const boatId = requireIdField(body, 'boatId');
+    requireText(body, 'date');
+    const boat = store.get('boats', boatId);
+    if (!boat) throw new HttpError(404, `Unknown boat ${boatId}`, { field: 'boatId' });
+    if (boat['userId'] !== sessionUserId) throw new HttpError(403, 'The boat is not one of your boats', { field: 'boatId' });
+    const previous = p['lastId'] === 'null' ? undefined : ownTrip(store, sessionUserId, p['lastId']);
+
+    const record: Json = {};
+    for (const [key, value] of Object.entries(body)) if (!RESERVED.has(key)) record[key] = value;
+    const now = Date.now();
+    const created = store.transaction(() => {
+      // Opening a trip that names the active one as its predecessor finishes that one.
+      if (previous && previous['status'] === ACTIVE) {
+        store.replace('tvks', { ...previous, status: FINISHED, lastModified: now });
+      }
+      return store.insert('tvks', {
+        ...record,
+        boatId,
+        userId: sessionUserId,
+        status: ACTIVE,
+        fishingTrips: [],
+        lastTvkId: p['lastId'],
+        timestamp: now,
+        lastModified: now,
+      });
+    });
+    return listedTrip(store, created);
+  });
+
+  app.put('/api/update-tvk/:tvkId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    const trip = ownTrip(store, sessionUserId, params(request)['tvkId']);
+    const body = bodyObject(request);
+    const landfallNotice = requireString(body, 'landfallNotice');
+    if (landfallNotice === '') throw new HttpError(400, 'Missing field "landfallNotice"', { field: 'landfallNotice' });
+    const date = requireText(body, 'date');
+    if (trip['status'] !== ACTIVE) throw new HttpError(409, 'This transport trip is already finished');
+    const arrival: Json = { landfallNotice, date };
+    if (typeof body['areaArrivalId'] === 'string') arrival['areaArrivalId'] = body['areaArrivalId'];
+    const updated: Doc = {
+      ...trip,
+      status: FINISHED,
+      arrival,
+      ...(typeof body['areaArrivalId'] === 'string' ? { areaArrivalId: body['areaArrivalId'] } : {}),
+      lastModified: Date.now(),
+    };
+    store.replace('tvks', updated);
+    return listedTrip(store, updated);
+  });
+
+  app.get('/api/last-tvk-by-user/:userId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    requireSelf(sessionUserId, params(request)['userId']);
+    return activeTripsOf(store, sessionUserId).map((t) => listedTrip(store, t));
+  });
+
+  app.get('/api/all-tvk-by-user/:userId', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    requireSelf(sessionUserId, params(request)['userId']);
+    return tripsOf(store, sessionUserId).map((t) => listedTrip(store, t));
+  });
+}

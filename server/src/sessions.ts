@@ -1,0 +1,96 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Doc, Store } from './db';
+import { HttpError } from './http';
+
+export const SESSION_COOKIE = 'tvk_sid';
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+// Checked against when the account does not exist, so that a wrong e-mail costs as long as a wrong password.
+const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+
+export function verifyPassword(password: string, stored: string | undefined): boolean {
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, N, r, p, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p });
+  return stored !== undefined && timingSafeEqual(actual, expected);
+}
+
+export function setPassword(store: Store, userId: string, password: string): void {
+  const doc = { _id: userId, hash: hashPassword(password) };
+  if (!store.replace('credentials', doc)) store.insert('credentials', doc);
+}
+
+export function checkPassword(store: Store, userId: string | undefined, password: string): boolean {
+  const stored = userId ? (store.get('credentials', userId)?.['hash'] as string | undefined) : undefined;
+  return verifyPassword(password, stored);
+}
+
+/** Opens a session for the user; its id is 12 random bytes as 24 hexadecimal digits. */
+export function openSession(store: Store, userId: string): Doc {
+  return store.insert('sessions', {
+    _id: randomBytes(12).toString('hex'),
+    userId,
+    createdAt: Date.now(),
+    expiresAt: Date.now() + SESSION_LIFETIME_MS,
+  });
+}
+
+export function endSession(store: Store, sessionId: string): void {
+  store.remove('sessions', sessionId);
+}
+
+function cookieValue(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const pair of header.split(';')) {
+    const [key, ...rest] = pair.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+/** The session id the request names: "_sid_" when given (app builds), else the session cookie (web build). */
+export function requestSessionId(request: FastifyRequest): string | undefined {
+  const query = request.query as Record<string, unknown> | undefined;
+  const sid = query?.['_sid_'];
+  if (typeof sid === 'string' && sid !== '') return sid;
+  return cookieValue(request, SESSION_COOKIE) || undefined;
+}
+
+export function findSession(store: Store, sessionId: string | undefined): Doc | undefined {
+  if (!sessionId || !/^[0-9a-f]{24}$/.test(sessionId)) return undefined;
+  const session = store.get('sessions', sessionId);
+  if (!session) return undefined;
+  if (Number(session['expiresAt']) < Date.now()) {
+    store.remove('sessions', sessionId);
+    return undefined;
+  }
+  return session;
+}
+
+/** The signed-in user's id; 401 when the request names no open session. */
+export function requireUser(store: Store, request: FastifyRequest): string {
+  const session = findSession(store, requestSessionId(request));
+  if (!session) throw new HttpError(401, 'A session is required: log in again');
+  return String(session['userId']);
+}
+
+export function setSessionCookie(reply: FastifyReply, sessionId: string): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_LIFETIME_MS / 1000}`);
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+}

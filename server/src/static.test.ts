@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type RunningStandIn } from './testing';
+
+const root = mkdtempSync(join(tmpdir(), 'stand-in-static-'));
+const staticDir = join(root, 'browser');
+let server: RunningStandIn;
+
+beforeAll(async () => {
+  mkdirSync(join(staticDir, 'assets'), { recursive: true });
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><html><head><title>x</title></head><body><script src="main.js"></script></body></html>');
+  writeFileSync(join(staticDir, 'main.js'), 'console.log(1)');
+  writeFileSync(join(staticDir, 'assets', 'data.json'), '{"a":1}');
+  writeFileSync(join(root, 'secret.txt'), 'outside');
+  server = await startStandIn({
+    staticDir,
+    s3: { endpoint: 'http://127.0.0.1:4569', bucket: 'b', region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+  });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the served app', () => {
+  it('injects the stand-in addresses into index.html before the app scripts', async () => {
+    const response = await fetch(`${server.url}/`);
+    const html = await response.text();
+    expect(response.headers.get('content-type')).toMatch(/text\/html/);
+    const script = html.indexOf('window.__appSettings');
+    expect(script).toBeGreaterThan(-1);
+    expect(script).toBeLessThan(html.indexOf('src="main.js"'));
+    const settings = JSON.parse(/window\.__appSettings=(\{.*?\});/.exec(html)![1]);
+    expect(settings).toMatchObject({
+      urlFolio: server.folioUrl,
+      tileServer: `${server.url}/tiles`,
+      windMapPage: `${server.url}/windmap/`,
+      s3Endpoint: 'http://127.0.0.1:4569',
+      s3Bucket: 'b',
+    });
+    expect(html).toContain(`window.serverDomain=${JSON.stringify(server.url)}`);
+  });
+
+  it('serves the files of the app and nothing outside its folder', async () => {
+    expect(await (await fetch(`${server.url}/assets/data.json`)).json()).toEqual({ a: 1 });
+    expect((await fetch(`${server.url}/main.js`)).headers.get('content-type')).toMatch(/javascript/);
+    for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%00index.html']) {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.status, path).not.toBe(200);
+      expect(await response.text()).not.toContain('outside');
+    }
+    expect((await fetch(`${server.url}/missing.js`)).status).toBe(404);
+  });
+
+  it('serves blank 256x256 map tiles and a wind-map page', async () => {
+    const tile = Buffer.from(await (await fetch(`${server.url}/tiles/5/10/12.png`)).arrayBuffer());
+    expect(tile.subarray(1, 4).toString()).toBe('PNG');
+    expect([tile.readUInt32BE(16), tile.readUInt32BE(20)]).toEqual([256, 256]);
+    expect((await fetch(`${server.url}/tiles/5/10/x.png`)).status).toBe(404);
+    expect(await (await fetch(`${server.url}/windmap/#current/wind`)).text()).toContain('Wind map');
+    expect((await fetch(`${server.url}/map-images/marker-shadow.png`)).status).toBe(200);
+  });
+});

@@ -1,0 +1,170 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import type { Ctx } from './app';
+import { HttpError } from './http';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A plain light 256x256 PNG: the map tile of every address. */
+export function blankTile(): Buffer {
+  const size = 256;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.alloc(1 + size * 3, 0xe8);
+  row[0] = 0; // no filter
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const WIND_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Wind map</title>
+<style>html,body{margin:0;height:100%;font-family:sans-serif;background:#dbe7f0;color:#33485a}
+main{display:flex;height:100%;align-items:center;justify-content:center;text-align:center}</style></head>
+<body><main><div><h1>Wind map</h1><p>Local stand-in: no wind data offline.</p><p id="where"></p></div></main>
+<script>document.getElementById('where').textContent = decodeURIComponent(location.hash.slice(1));</script>
+</body></html>`;
+
+function leafletImages(): string | undefined {
+  try {
+    const require = createRequire(import.meta.url);
+    return join(dirname(require.resolve('leaflet/package.json')), 'dist', 'images');
+  } catch {
+    return undefined;
+  }
+}
+
+/** A script that hands the served app the stand-in's own addresses, before the app's scripts run. */
+function settingsScript(ctx: Ctx): string {
+  const main = ctx.origin.main;
+  const settings: Record<string, string> = {
+    urlFolio: ctx.origin.folio,
+    tileServer: `${main}/tiles`,
+    windMapPage: `${main}/windmap/`,
+    markerIconBase: `${main}/marker-icons/`,
+    mapImageBase: `${main}/map-images/`,
+  };
+  const s3 = ctx.options.s3;
+  if (s3) {
+    Object.assign(settings, {
+      s3Endpoint: s3.endpoint,
+      s3Bucket: s3.bucket,
+      s3Region: s3.region,
+      s3AccessKeyId: s3.accessKeyId,
+      s3SecretAccessKey: s3.secretAccessKey,
+    });
+  }
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return `<script>window.serverDomain=${json(main)};window.__appSettings=${json(settings)};</script>`;
+}
+
+export function injectSettings(html: string, script: string): string {
+  const at = html.search(/<script[\s>]/i);
+  if (at >= 0) return html.slice(0, at) + script + html.slice(at);
+  const head = html.search(/<\/head>/i);
+  if (head >= 0) return html.slice(0, head) + script + html.slice(head);
+  return script + html;
+}
+
+/**
+ * Map tiles, marker images and the wind-map page of the local runs; returns the handler that
+ * serves the built app's files for the paths no route takes.
+ */
+export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
+  const tile = blankTile();
+  app.get('/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = request.params as Record<string, string>;
+    if (!/^\d+$/.test(z) || !/^\d+$/.test(x) || !/^\d+\.png$/.test(file)) throw new HttpError(404, 'No such tile');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);
+  });
+  app.get('/windmap/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(WIND_PAGE));
+
+  const images = leafletImages();
+  const image = (name: string) => (images ? readFileSync(join(images, name)) : tile);
+  app.get('/marker-icons/:file', async (request, reply) => {
+    const file = (request.params as Record<string, string>)['file'];
+    if (!/^[\w.-]+\.png$/.test(file)) throw new HttpError(404, 'No such image');
+    return reply.type('image/png').send(image(file.includes('2x') ? 'marker-icon-2x.png' : 'marker-icon.png'));
+  });
+  app.get('/map-images/:file', async (request, reply) => {
+    const file = (request.params as Record<string, string>)['file'];
+    const known = ['marker-icon.png', 'marker-icon-2x.png', 'marker-shadow.png', 'layers.png', 'layers-2x.png'];
+    if (!known.includes(file)) throw new HttpError(404, 'No such image');
+    return reply.type('image/png').send(image(file));
+  });
+
+  return async (request, reply) => {
+    const root = resolve(ctx.options.staticDir!);
+    let path: string;
+    try {
+      path = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      throw new HttpError(400, 'Malformed path');
+    }
+    if (path.includes('\0')) throw new HttpError(400, 'Malformed path');
+    let file = resolve(root, '.' + path);
+    // Nothing outside the app's own folder is served.
+    if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) {
+      if (extname(path) !== '') throw new HttpError(404, `No file ${path}`);
+      file = join(root, 'index.html');
+      if (!existsSync(file)) throw new HttpError(404, 'The app is not built');
+    }
+    if (file === join(root, 'index.html')) {
+      const html = injectSettings(readFileSync(file, 'utf8'), settingsScript(ctx));
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    }
+    return reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream').send(readFileSync(file));
+  };
+}
