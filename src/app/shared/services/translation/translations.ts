@@ -896,4 +896,8 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "Caleta": { en: "Cove", es: "Caleta" },
   "organization-collaborator": { en: "Organization Collaborator", es: "Colaborador de la Organización" },
   "tvk": { en: "Transport Vessel", es: "Embarcación Transportadora" },
+  "fishing-register-refused": {
+    en: "The server refused this declaration. Check the data and try again.",
+    es: "El servidor rechazó esta declaración. Revise los datos e intente nuevamente.",
+  },
 };

@@ -1,0 +1,478 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+import { Observable, Subject, defer, of } from 'rxjs';
+
+import { Data } from '../shared/services/data.service';
+import { EventsManagerService } from '../shared/services/events-manager.service';
+import { HttpAnswer, OfflineResponse } from '../shared/services/resources/request.types';
+import { ResourcesService } from '../shared/services/resources/resources.service';
+import { TranslationService } from '../shared/services/translation/translation.service';
+import { EDITION_ID, FishingHandlerService } from './fishing-handler.service';
+import { QueuedDeclaration } from './fishing-queue';
+import { NetworkService } from './network.service';
+
+const ORG = '5bc5f270b0ea2500342edaca';
+const CREW = '6a2000000000000000000001';
+const FISHER = '6a2000000000000000000003';
+const tripId = (n: number) => `6a60000000000000000000${String(n).padStart(2, '0')}`;
+
+/** A server whose every answer the test gives by hand, in any order. */
+class FakeServer {
+  posts: { organizationId: string; fishingData: any; userId: unknown; answer: Subject<any> }[] = [];
+  links: { userId: string; fishingTripId: string; answer: Subject<any> }[] = [];
+  /** When set, posts and links answer at once with these. */
+  auto?: { post?: (n: number) => Observable<any>; link?: () => Observable<any> };
+
+  registerFishing = (organizationId: string, fishingData: any, userId?: unknown) => {
+    const answer = new Subject<any>();
+    this.posts.push({ organizationId, fishingData, userId, answer });
+    return this.auto?.post ? this.auto.post(this.posts.length) : answer.asObservable();
+  };
+
+  newDAByTvk = (userId: string, fishingTripId: string) => {
+    const answer = new Subject<any>();
+    this.links.push({ userId, fishingTripId, answer });
+    return this.auto?.link ? this.auto.link() : answer.asObservable();
+  };
+}
+
+function answer(subject: Subject<any>, value: any) {
+  subject.next(value);
+  subject.complete();
+}
+
+class FakeNetwork {
+  connected = true;
+  listeners: (() => void)[] = [];
+  getNetworkStatus = () => this.connected;
+  onConnect = (callback: () => void) => void this.listeners.push(callback);
+  connect() {
+    this.connected = true;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The native object storage as a map, plugged into `Data`; reads and writes may be held back. */
+function memoryStore(data: Data, initial: Record<string, unknown> = {}) {
+  const store = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)]));
+  const control = {
+    store,
+    writes: [] as { key: string; value: unknown }[],
+    readFails: 0,
+    holdReads: undefined as Subject<void> | undefined,
+  };
+  data._onGetObject((key) =>
+    defer(() => {
+      if (control.readFails > 0) {
+        control.readFails--;
+        return new Observable((subscriber) => subscriber.error(new Error('storage busy')));
+      }
+      const read = () => (store.has(key) ? structuredClone(store.get(key)) : null);
+      if (control.holdReads) {
+        const gate = control.holdReads;
+        return new Observable((subscriber) => {
+          gate.subscribe({ complete: () => (subscriber.next(read()), subscriber.complete()) });
+        });
+      }
+      return of(read());
+    }),
+  );
+  data._onSetObject((key, value) =>
+    defer(() => {
+      control.writes.push({ key, value: structuredClone(value) });
+      store.set(key, structuredClone(value));
+      return of(undefined);
+    }),
+  );
+  return control;
+}
+
+const settle = async (turns = 5) => {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function setup(options: { connected?: boolean; edition?: string; stored?: QueuedDeclaration[] | unknown; userid?: string; holdReads?: boolean; readFails?: number } = {}) {
+  const server = new FakeServer();
+  const network = new FakeNetwork();
+  network.connected = options.connected ?? true;
+  const state = { go: vi.fn(() => Promise.resolve()) };
+  const alert = { present: vi.fn(() => Promise.resolve()) };
+  const alerts = { create: vi.fn(() => Promise.resolve(alert)) };
+  if (options.userid !== undefined) localStorage.setItem('userid', options.userid);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ResourcesService, useValue: server },
+      { provide: NetworkService, useValue: network },
+      { provide: StateService, useValue: state },
+      { provide: AlertController, useValue: alerts },
+      { provide: TranslationService, useValue: { translate: (key: string) => `t:${key}` } },
+      { provide: EDITION_ID, useValue: options.edition ?? 'tvk' },
+    ],
+  });
+  const data = TestBed.inject(Data);
+  const storage = memoryStore(data, options.stored === undefined ? {} : { tempFishingData: options.stored });
+  if (options.holdReads) storage.holdReads = new Subject<void>();
+  storage.readFails = options.readFails ?? 0;
+  const service = TestBed.inject(FishingHandlerService);
+  const bus = TestBed.inject(EventsManagerService);
+  const stored = () => storage.store.get('tempFishingData') as QueuedDeclaration[] | undefined;
+  return { server, network, state, alerts, alert, storage, service, bus, stored };
+}
+
+const declaration = (n: number) => ({ nr_folio: n, boatId: '6a4900000000000000000001', species: [] });
+const record = (n: number, extra: Partial<QueuedDeclaration> = {}): QueuedDeclaration => ({
+  organizationId: ORG,
+  fishingData: declaration(n),
+  userId: FISHER,
+  ...extra,
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('FishingHandlerService without a connection', () => {
+  it('queues the first declaration, stores it with the declaring crew member and opens the DA list', async () => {
+    const { service, state, stored, server } = setup({ connected: false, userid: JSON.stringify(CREW) });
+    await service.ready;
+    const data = declaration(1);
+    service.registerFishing(ORG, data, FISHER);
+    await settle();
+    expect(stored()).toEqual([{ organizationId: ORG, fishingData: data, userId: FISHER, declaredBy: CREW }]);
+    expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
+    expect(service.getFishingRegisters()).toEqual([data]);
+    expect(server.posts).toHaveLength(0);
+  });
+
+  it('a second call with the same declaration while the first is handled adds nothing', async () => {
+    const { service, stored, state } = setup({ connected: false });
+    const data = declaration(1);
+    service.registerFishing(ORG, data);
+    service.registerFishing(ORG, data);
+    await settle();
+    service.registerFishing(ORG, data); // already queued: stored again, not added again
+    await settle();
+    expect(stored()).toHaveLength(1);
+    expect(service.getFishingRegisters()).toEqual([data]);
+    expect(state.go).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('FishingHandlerService stored queue', () => {
+  it('reads the stored queue before the first append, however late the read answers', async () => {
+    const { service, storage, stored } = setup({ connected: false, stored: [record(1), record(2)], holdReads: true });
+    service.registerFishing(ORG, declaration(3));
+    await settle();
+    expect(storage.writes).toHaveLength(0);
+    storage.holdReads!.complete();
+    await settle();
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed read never overwrites stored records: the next write reads again first', async () => {
+    const { service, stored, state } = setup({ connected: false, stored: [record(1)], readFails: 3 });
+    await service.ready; // the first read failed
+    service.registerFishing(ORG, declaration(2)); // both reads before its write fail: nothing is written
+    await settle();
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1]);
+    expect(state.go).not.toHaveBeenCalled();
+    service.registerFishing(ORG, declaration(3)); // the store answers again
+    await settle();
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1, 2, 3]);
+    expect(service.getFishingRegisters().map((d) => d['nr_folio'])).toEqual([1, 2, 3]);
+  });
+
+  it('a stored value that is not a list is moved aside, reported, and never overwritten', async () => {
+    const odd = { organizationId: ORG, fishingData: declaration(9) };
+    const { service, storage, stored } = setup({ connected: false, stored: odd });
+    service.registerFishing(ORG, declaration(1));
+    await settle();
+    const aside = [...storage.store.keys()].find((key) => key.startsWith('tempFishingData-unreadable-'));
+    expect(aside).toBeDefined();
+    expect(storage.store.get(aside!)).toEqual(odd);
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(aside!));
+  });
+
+  it('writes run one after another and the stored queue ends equal to the queue in memory', async () => {
+    const { service, stored, server, network } = setup({ connected: false, stored: [record(1), record(2), record(3)], userid: JSON.stringify(CREW) });
+    await service.ready;
+    network.connected = true;
+    service.setupOnConnectEvent();
+    network.connected = false;
+    service.registerFishing(ORG, declaration(4));
+    await settle();
+    answer(server.posts[2].answer, { _id: tripId(3) });
+    answer(server.posts[0].answer, { _id: tripId(1) });
+    await settle();
+    server.links.forEach((l) => answer(l.answer, {}));
+    await settle();
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([2, 4]);
+    expect(service.getFishingRegisters().map((d) => d['nr_folio'])).toEqual([2, 4]);
+  });
+
+  it('restart while offline: nothing is sent until the connection returns', async () => {
+    const { service, server, network } = setup({ connected: false, stored: [record(1), record(2)] });
+    await service.ready;
+    await settle();
+    expect(server.posts).toHaveLength(0);
+    expect(service.getFishingRegisters()).toHaveLength(2);
+    network.connected = true;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(server.posts).toHaveLength(2);
+  });
+
+  it('restart with a connection: records stored in an earlier run are sent at once', async () => {
+    const { service, server, stored } = setup({ connected: true, stored: [record(1), record(2)], userid: JSON.stringify(CREW) });
+    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => of({}) };
+    await service.ready;
+    await settle();
+    expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([1, 2]);
+    expect(server.links.map((l) => l.fishingTripId)).toEqual([tripId(1), tripId(2)]);
+    expect(stored()).toEqual([]);
+  });
+});
+
+describe('FishingHandlerService with a connection', () => {
+  it('posts on behalf of the fisher, links with the stored "userid" and opens the trip detail', async () => {
+    const { service, server, state, stored } = setup({ userid: JSON.stringify(CREW) });
+    const data = declaration(1);
+    service.registerFishing(ORG, data, FISHER);
+    expect(server.posts[0]).toMatchObject({ organizationId: ORG, fishingData: data, userId: FISHER });
+    answer(server.posts[0].answer, { _id: tripId(1) });
+    await settle();
+    expect(server.links[0]).toMatchObject({ userId: CREW, fishingTripId: tripId(1) });
+    answer(server.links[0].answer, {});
+    await settle();
+    expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingHome', { fishingId: tripId(1) });
+    expect(stored()).toBeUndefined();
+  });
+
+  it('a second call with the same declaration while its post is in flight does nothing', async () => {
+    const { service, server } = setup();
+    const data = declaration(1);
+    service.registerFishing(ORG, data);
+    service.registerFishing(ORG, data);
+    expect(server.posts).toHaveLength(1);
+  });
+
+  it.each([
+    ['a network failure', new HttpAnswer(0, '', '/api/organizations')],
+    ['the REST client holding it as not sent', new OfflineResponse(OfflineResponse.QUEUED, {})],
+    ['a server error', new HttpAnswer(503, 'busy', '/api/organizations')],
+    ['a refused session (401)', new HttpAnswer(401, '', '/api/organizations')],
+    ['a refused session (403)', new HttpAnswer(403, '', '/api/organizations')],
+    ['a storage error', new Error('storage busy')],
+  ])('a post failing with %s queues the declaration and opens the DA list', async (_name, failure) => {
+    const { service, server, state, stored, alerts } = setup({ userid: JSON.stringify(CREW) });
+    const data = declaration(1);
+    service.registerFishing(ORG, data, FISHER);
+    server.posts[0].answer.error(failure);
+    await settle();
+    expect(stored()).toEqual([{ organizationId: ORG, fishingData: data, userId: FISHER, declaredBy: CREW }]);
+    expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
+    expect(server.links).toHaveLength(0);
+    expect(alerts.create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty answer', {}],
+    ['no answer at all', undefined],
+  ])('a post answered with %s (no _id) queues the declaration', async (_name, value) => {
+    const { service, server, state, stored } = setup();
+    service.registerFishing(ORG, declaration(1));
+    if (value === undefined) server.posts[0].answer.complete();
+    else answer(server.posts[0].answer, value);
+    await settle();
+    expect(stored()).toHaveLength(1);
+    expect(server.links).toHaveLength(0);
+    expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
+  });
+
+  it.each([400, 404, 422])('a post refused for its content (%i) keeps the form, queues nothing and alerts', async (status) => {
+    const { service, server, state, stored, alerts, alert } = setup();
+    const data = declaration(1);
+    service.registerFishing(ORG, data);
+    server.posts[0].answer.error(new HttpAnswer(status, '{"message":"bad"}', '/api/organizations'));
+    await settle();
+    expect(stored()).toBeUndefined();
+    expect(state.go).not.toHaveBeenCalled();
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:error', message: 't:fishing-register-refused' }));
+    expect(alert.present).toHaveBeenCalled();
+    // The user may send the corrected form again.
+    service.registerFishing(ORG, data);
+    expect(server.posts).toHaveLength(2);
+  });
+
+  it('a link that fails after the post keeps the declaration for its link, still opens the detail, and never posts it again', async () => {
+    const { service, server, state, stored, network, bus } = setup({ userid: JSON.stringify(CREW) });
+    const reloads = vi.fn();
+    bus.subscribe('reload-fishing-list', reloads);
+    service.registerFishing(ORG, declaration(1), FISHER);
+    answer(server.posts[0].answer, { _id: tripId(1) });
+    await settle();
+    server.links[0].answer.error(new HttpAnswer(0, '', '/api/new-da-tvk'));
+    await settle();
+    expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingHome', { fishingId: tripId(1) });
+    expect(stored()).toEqual([expect.objectContaining({ fishingTripId: tripId(1), declaredBy: CREW })]);
+
+    service.setupOnConnectEvent();
+    expect(server.posts).toHaveLength(1);
+    await settle();
+    expect(server.links[1]).toMatchObject({ userId: CREW, fishingTripId: tripId(1) });
+    answer(server.links[1].answer, {});
+    await settle();
+    expect(stored()).toEqual([]);
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(network.listeners).toHaveLength(1);
+  });
+
+  it('without a stored "userid" the post is kept for its link instead of linking without a user', async () => {
+    const { service, server, state, stored } = setup();
+    service.registerFishing(ORG, declaration(1));
+    answer(server.posts[0].answer, { _id: tripId(1) });
+    await settle();
+    expect(server.links).toHaveLength(0);
+    expect(state.go).toHaveBeenCalledWith('root.orgHome.fishingHome', { fishingId: tripId(1) });
+    expect(stored()).toEqual([expect.objectContaining({ fishingTripId: tripId(1) })]);
+  });
+
+  it('in another edition the post is neither linked nor followed by a move', async () => {
+    const { service, server, state, stored } = setup({ edition: 'dx', userid: JSON.stringify(CREW) });
+    service.registerFishing(ORG, declaration(1));
+    answer(server.posts[0].answer, { _id: tripId(1) });
+    await settle();
+    expect(server.links).toHaveLength(0);
+    expect(state.go).not.toHaveBeenCalled();
+    expect(stored()).toBeUndefined();
+  });
+});
+
+describe('FishingHandlerService replay', () => {
+  async function offlineWith(n: number, options: Parameters<typeof setup>[0] = {}) {
+    const context = setup({ connected: false, userid: JSON.stringify(CREW), ...options });
+    await context.service.ready;
+    for (let i = 1; i <= n; i++) context.service.registerFishing(ORG, declaration(i), FISHER);
+    await settle();
+    return context;
+  }
+
+  it('three records, the second post failing: the others leave the queue, are linked and announced; the second waits', async () => {
+    const { service, server, network, stored, bus } = await offlineWith(3);
+    const reloads = vi.fn();
+    bus.createEvent('reload-fishing-list');
+    bus.subscribe('reload-fishing-list', reloads);
+    network.connected = true;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([1, 2, 3]);
+    expect(server.posts.every((p) => p.userId === FISHER && p.organizationId === ORG)).toBe(true);
+    answer(server.posts[2].answer, { _id: tripId(3) });
+    server.posts[1].answer.error(new HttpAnswer(0, '', '/api/organizations'));
+    answer(server.posts[0].answer, { _id: tripId(1) });
+    await settle();
+    expect(server.links.map((l) => [l.userId, l.fishingTripId]).sort()).toEqual([
+      [CREW, tripId(1)],
+      [CREW, tripId(3)],
+    ]);
+    server.links.forEach((l) => answer(l.answer, {}));
+    await settle();
+    expect(reloads).toHaveBeenCalledTimes(2);
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([2]);
+    expect(service.getFishingRegisters().map((d) => d['nr_folio'])).toEqual([2]);
+
+    network.connect();
+    await settle();
+    expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([1, 2, 3, 2]);
+  });
+
+  it('an online event and a connect notice for one reconnection post each record once, a failed one again later', async () => {
+    const { service, server, network } = await offlineWith(2);
+    service.setupOnConnectEvent(); // registers the connect listener; not connected yet
+    expect(server.posts).toHaveLength(0);
+    network.connected = true;
+    window.dispatchEvent(new Event('online'));
+    network.connect();
+    await settle();
+    expect(server.posts).toHaveLength(2);
+    server.posts[0].answer.error(new HttpAnswer(500, '', '/api/organizations'));
+    answer(server.posts[1].answer, { _id: tripId(2) });
+    await settle();
+    answer(server.links[0].answer, {});
+    await settle();
+    network.connect();
+    await settle();
+    expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([1, 2, 1]);
+  });
+
+  it('many offline-then-online cycles add one connect listener only', async () => {
+    const { network } = await offlineWith(0);
+    for (let i = 0; i < 5; i++) {
+      network.connected = false;
+      window.dispatchEvent(new Event('offline'));
+      network.connected = true;
+      window.dispatchEvent(new Event('online'));
+    }
+    expect(network.listeners).toHaveLength(1);
+  });
+
+  it('a reconnection before any DA list exists links the records and emits to nobody, without failing', async () => {
+    const { service, server, network, stored } = await offlineWith(1);
+    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => of({}) };
+    network.connected = true;
+    const report = await service.replay();
+    expect(report).toEqual({ ran: true, posted: 1, linked: 1, kept: 0 });
+    expect(stored()).toEqual([]);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('links each record with the "userid" of whoever declared it; an older record without one uses the stored id', async () => {
+    const other = '6a2000000000000000000002';
+    const { service, server, network } = await offlineWith(1, { stored: [record(7)] });
+    localStorage.setItem('userid', JSON.stringify(other));
+    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => of({}) };
+    network.connected = true;
+    await service.replay();
+    const linkOf = (folio: number) => server.links.find((l) => l.fishingTripId === tripId(server.posts.findIndex((p) => p.fishingData.nr_folio === folio) + 1));
+    expect(linkOf(7)!.userId).toBe(other);
+    expect(linkOf(1)!.userId).toBe(CREW);
+  });
+
+  it('a "userid" that is not JSON text is taken as the id itself', async () => {
+    const { service, server, network } = await offlineWith(1, { userid: CREW });
+    server.auto = { post: () => of({ _id: tripId(1) }), link: () => of({}) };
+    network.connected = true;
+    await service.replay();
+    expect(server.links[0].userId).toBe(CREW);
+  });
+
+  it('keeps a record whose post is refused for the session, for a later replay after a new log-in', async () => {
+    const { service, server, network, stored } = await offlineWith(1);
+    network.connected = true;
+    server.auto = { post: () => new Observable((s) => s.error(new HttpAnswer(401, '', '/api'))) };
+    await service.replay();
+    expect(stored()).toHaveLength(1);
+    server.auto = { post: () => of({ _id: tripId(1) }), link: () => of({}) };
+    await service.replay();
+    expect(stored()).toEqual([]);
+  });
+
+  it('in another edition a replay removes the sent records without linking or emitting', async () => {
+    const { service, server, network, stored, bus } = await offlineWith(2, { edition: 'dx' });
+    const reloads = vi.fn();
+    bus.subscribe('reload-fishing-list', reloads);
+    server.auto = { post: (n) => of({ _id: tripId(n) }) };
+    network.connected = true;
+    expect(await service.replay()).toMatchObject({ posted: 2, linked: 0 });
+    expect(server.links).toHaveLength(0);
+    expect(reloads).not.toHaveBeenCalled();
+    expect(stored()).toEqual([]);
+  });
+});

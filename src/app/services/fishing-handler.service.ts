@@ -1,0 +1,169 @@
+import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+import { firstValueFrom } from 'rxjs';
+
+import { customSetup } from '../../assets/custom-setup';
+import { Data } from '../shared/services/data.service';
+import { EventsManagerService } from '../shared/services/events-manager.service';
+import { ResourcesService } from '../shared/services/resources/resources.service';
+import { TranslationService } from '../shared/services/translation/translation.service';
+import {
+  DeclarationQueue,
+  FishingRegister,
+  QueuedDeclaration,
+  ReplayReport,
+  parseStoredUserId,
+} from './fishing-queue';
+import { NetworkService } from './network.service';
+
+/** The edition id the queue works for; stored declarations are linked to transport trips in "tvk". */
+export const EDITION_ID = new InjectionToken<string>('edition id', {
+  providedIn: 'root',
+  factory: () => customSetup.app.name,
+});
+
+export const RELOAD_FISHING_LIST = 'reload-fishing-list';
+
+/**
+ * The road of a DA declaration to the server. With a connection it is posted
+ * at once, linked to the user's transport trips and its detail opened;
+ * without one, or when the post gets no usable answer, it is queued on the
+ * device and the DA list opened. The queue is sent when the app starts with a
+ * connection and whenever the connection comes back.
+ */
+@Injectable({ providedIn: 'root' })
+export class FishingHandlerService implements OnDestroy {
+  readonly edition = inject(EDITION_ID);
+  private readonly rest = inject(ResourcesService);
+  private readonly data = inject(Data);
+  private readonly network = inject(NetworkService);
+  private readonly events = inject(EventsManagerService);
+  private readonly state = inject(StateService);
+  private readonly alerts = inject(AlertController);
+  private readonly translation = inject(TranslationService);
+  private readonly zone = inject(NgZone);
+
+  readonly queue: DeclarationQueue;
+  /** Settles once the stored queue has been read and, with a connection, the start-up replay has run. */
+  readonly ready: Promise<void>;
+
+  private connectListenerAdded = false;
+  /** Declarations being handled by `registerFishing`; a second call with one of them does nothing. */
+  private readonly inFlight = new WeakSet<object>();
+
+  constructor() {
+    this.queue = new DeclarationQueue({
+      read: (key) => firstValueFrom(this.data.getObject(key), { defaultValue: null }),
+      write: (key, value) => firstValueFrom(this.data.setObject(key, value), { defaultValue: undefined }),
+      post: (record) =>
+        firstValueFrom(this.rest.registerFishing(record.organizationId, record.fishingData, record.userId ?? undefined), {
+          defaultValue: undefined,
+        }),
+      link: (userId, fishingTripId) =>
+        firstValueFrom(this.rest.newDAByTvk(userId, fishingTripId), { defaultValue: undefined }),
+      storedUserId: () => parseStoredUserId(readLocal('userid')),
+      linksToTrips: this.edition === 'tvk',
+      onReplayLinked: () => {
+        this.events.createEventIfNotExists(RELOAD_FISHING_LIST);
+        this.events.emit(RELOAD_FISHING_LIST);
+      },
+    });
+    // Read the stored queue a turn later, once the root component has routed objects to the native storage.
+    this.ready = Promise.resolve()
+      .then(() => this.queue.load())
+      .then(async () => {
+        if (this.network.getNetworkStatus() && this.queue.records().length) await this.replay();
+      });
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onlineListener);
+  }
+
+  private readonly onlineListener = () => this.setupOnConnectEvent();
+
+  ngOnDestroy(): void {
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onlineListener);
+  }
+
+  /** Declares one DA transfer: posts it with a connection, queues it without one. */
+  registerFishing(organizationId: string, fishingData: FishingRegister, userId?: string | null): void {
+    if (!fishingData || this.inFlight.has(fishingData)) return;
+    this.inFlight.add(fishingData);
+    const record: QueuedDeclaration = { organizationId, fishingData };
+    if (userId) record.userId = userId;
+    const declaredBy = parseStoredUserId(readLocal('userid'));
+    if (declaredBy) record.declaredBy = declaredBy;
+    const flow = this.network.getNetworkStatus() ? this.sendNow(record) : this.queueForLater(record);
+    flow
+      .catch((error) => console.error('Error registering fishing =>', error))
+      .finally(() => this.inFlight.delete(fishingData));
+  }
+
+  /** The declarations not yet sent, oldest first. */
+  getFishingRegisters(): FishingRegister[] {
+    return this.queue.records().map((record) => record.fishingData);
+  }
+
+  /** The web view reported coming online. */
+  setupOnConnectEvent(): void {
+    if (!this.connectListenerAdded) {
+      this.connectListenerAdded = true;
+      this.network.onConnect(() => void this.replay());
+    }
+    if (this.network.getNetworkStatus()) void this.replay();
+  }
+
+  /** Sends the queue (does nothing while a replay runs). */
+  replay(): Promise<ReplayReport> {
+    return this.queue.replay();
+  }
+
+  private async queueForLater(record: QueuedDeclaration): Promise<void> {
+    try {
+      await this.queue.enqueue(record);
+    } catch (error) {
+      console.error('Error storing the declarations =>', error);
+      return;
+    }
+    this.go('root.orgHome.fishingList');
+  }
+
+  private async sendNow(record: QueuedDeclaration): Promise<void> {
+    const outcome = await this.queue.submit(record);
+    switch (outcome.kind) {
+      case 'sent':
+        if (this.edition === 'tvk') this.go('root.orgHome.fishingHome', { fishingId: outcome.id });
+        return;
+      case 'queued':
+        this.go('root.orgHome.fishingList');
+        return;
+      case 'queue-failed':
+        return;
+      case 'refused':
+        await this.tellRefused();
+        return;
+    }
+  }
+
+  private go(name: string, params?: Record<string, unknown>): void {
+    this.zone.run(() => {
+      Promise.resolve(this.state.go(name, params)).catch((error) => console.error(`Error opening ${name} =>`, error));
+    });
+  }
+
+  private async tellRefused(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translation.translate('error'),
+      message: this.translation.translate('fishing-register-refused'),
+      buttons: [this.translation.translate('ok')],
+    });
+    await alert.present();
+  }
+}
+
+function readLocal(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}

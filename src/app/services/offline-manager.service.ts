@@ -1,0 +1,292 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+import { Storage } from '@ionic/storage-angular';
+import { Observable, catchError, from, map, tap, throwError } from 'rxjs';
+
+import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
+import type { UserSummary } from '../shared/models/session';
+import { CurrentUserService } from '../shared/services/current-user.service';
+import { Data } from '../shared/services/data.service';
+import { ResourcesService } from '../shared/services/resources/resources.service';
+import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
+
+/** The framework key-value storage (text values); the boats list of the new-DA form lives there. */
+export interface KeyValueStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/**
+ * The framework key-value storage: the app module's Ionic Storage (which a
+ * logout of the web-view store does not clear), else the native preferences.
+ */
+export const FRAMEWORK_STORAGE = new InjectionToken<KeyValueStorage>('framework key-value storage', {
+  providedIn: 'root',
+  factory: () => {
+    const ionicStorage = inject(Storage, { optional: true });
+    if (!ionicStorage) {
+      return {
+        get: async (key) => (await Preferences.get({ key })).value,
+        set: (key, value) => Preferences.set({ key, value }),
+      };
+    }
+    let created: Promise<unknown> | undefined;
+    const ready = () => (created ??= ionicStorage.create());
+    return {
+      get: async (key) => {
+        await ready();
+        const value: unknown = await ionicStorage.get(key);
+        return value === null || value === undefined ? null : String(value);
+      },
+      set: async (key, value) => {
+        await ready();
+        await ionicStorage.set(key, value);
+      },
+    };
+  },
+});
+
+/** Keys of the offline store's cached lists. */
+export const CACHE_KEYS = {
+  tvks: 'all-tvk',
+  tvkActive: 'all-tvk-active',
+  daTvk: 'all-da-tvk-active',
+  userId: 'userid',
+  userData: 'user-data',
+  boatsDa: 'all-da-tvk-boats',
+} as const;
+
+/** An answer worth keeping: not null, absent, false, zero or empty text (an empty list is kept). */
+function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+}
+
+/** Parses cached text; text that is not JSON counts as nothing cached (and is reported). */
+function parseCached(key: string, text: string | null | undefined): any {
+  if (text === null || text === undefined || text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    console.error(`Cached value under "${key}" is not JSON; treated as absent =>`, error);
+    return null;
+  }
+}
+
+/**
+ * The offline store: the seed-file readers, five lists fetched while online
+ * and kept on the device for use without a connection, and the store's own
+ * online flag (the web view's).
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineManager implements OnDestroy {
+  appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+  /** Copy of the stored "sessionId". */
+  sessionId: string = readLocal('sessionId') ?? '';
+
+  private readonly http = inject(HttpClient);
+  private readonly resources = inject(ResourcesService);
+  private readonly currentUser = inject(CurrentUserService);
+  private readonly frameworkStorage = inject(FRAMEWORK_STORAGE);
+  private readonly data = inject(Data);
+
+  constructor() {
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', this.onOnline);
+      window.addEventListener('offline', this.onOffline);
+    }
+  }
+
+  private readonly onOnline = () => (this.appIsOnline = true);
+  private readonly onOffline = () => (this.appIsOnline = false);
+
+  ngOnDestroy(): void {
+    if (typeof window === 'undefined') return;
+    window.removeEventListener('online', this.onOnline);
+    window.removeEventListener('offline', this.onOffline);
+  }
+
+  // Seed files: read from the app's own files in every mode, parsed anew on each call.
+
+  getOrganizationData(): Observable<Organization> {
+    return this.readSeed<Organization>(SEED_FILES.organization);
+  }
+
+  getCountry(): Observable<Country> {
+    return this.readSeed<Country>(SEED_FILES.country);
+  }
+
+  /** The area levels in the file's order (bottom level first in the shipped file). */
+  getAreas(): Observable<AreaGroup[]> {
+    return this.readSeed<AreaGroup[]>(SEED_FILES.areas);
+  }
+
+  getZones(): Observable<Zone[]> {
+    return this.readSeed<Zone[]>(SEED_FILES.zones);
+  }
+
+  getGears(): Observable<Gear[]> {
+    return this.readSeed<Gear[]>(SEED_FILES.gears);
+  }
+
+  getSpecies(): Observable<SpeciesCategory[]> {
+    return this.readSeed<SpeciesCategory[]>(SEED_FILES.species);
+  }
+
+  getQuestions(): Observable<OrganizationQuestion[]> {
+    return this.readSeed<OrganizationQuestion[]>(SEED_FILES.questions);
+  }
+
+  getBoatsTvk(): Observable<Boat[]> {
+    return this.readSeed<Boat[]>(SEED_FILES.boatsTvk);
+  }
+
+  getPersons(): Observable<RegistryPerson[]> {
+    return this.readSeed<RegistryPerson[]>(SEED_FILES.persons);
+  }
+
+  getExtendedPersons(): Observable<RegistryPerson[]> {
+    return this.readSeed<RegistryPerson[]>(SEED_FILES.personsExtended);
+  }
+
+  /** Fetches one seed file; a failed fetch or a parse error fails with a `SeedFileError` naming the file. */
+  private readSeed<T>(file: string): Observable<T> {
+    return this.http.get(SEED_BASE + file, { responseType: 'text' }).pipe(
+      map((text) => parseSeedFile<T>(file, text)),
+      catchError((error: unknown) => {
+        if (error instanceof SeedFileError) return throwError(() => error);
+        const status = error instanceof HttpErrorResponse ? error.status : 0;
+        return throwError(() => new SeedFileError(file, error, status));
+      }),
+    );
+  }
+
+  // Cached lists: online from the server (keeping a present answer), offline from the device.
+
+  getTvks(userId: string): Observable<any> {
+    return this.cachedList(CACHE_KEYS.tvks, () => this.resources.getalltvk(userId));
+  }
+
+  getTvkActive(userId: string): Observable<any> {
+    return this.cachedList(CACHE_KEYS.tvkActive, () => this.resources.getLastTvk(userId));
+  }
+
+  getDATvk(userId: string): Observable<any> {
+    return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId));
+  }
+
+  /** Online: the session user's summary, keeping "userid" (as JSON text) and "user-data". Offline: the kept summary. */
+  getUserData(): Observable<UserSummary | null> {
+    return new Observable<UserSummary | null>((subscriber) => {
+      if (!this.appIsOnline) {
+        subscriber.next(this.getCache(CACHE_KEYS.userData));
+        subscriber.complete();
+        return undefined;
+      }
+      const subscription = this.currentUser
+        .getData()
+        .pipe(
+          tap((summary) => {
+            if (!isPresent(summary)) return;
+            const id = summary?.userData?._id;
+            if (typeof id === 'string' && id) this.setCache(CACHE_KEYS.userId, id);
+            this.setCache(CACHE_KEYS.userData, summary);
+          }),
+        )
+        .subscribe(subscriber);
+      return () => subscription.unsubscribe();
+    });
+  }
+
+  getBoatsDA(organizationId: string): Observable<any> {
+    return new Observable<any>((subscriber) => {
+      const source: Observable<any> = this.appIsOnline
+        ? this.resources.getShortOrganizationBoats(organizationId).pipe(
+            tap((answer) => {
+              if (isPresent(answer)) this.setIonicCache(CACHE_KEYS.boatsDa, answer);
+            }),
+          )
+        : this.getIonicCache(CACHE_KEYS.boatsDa);
+      const subscription = source.subscribe(subscriber);
+      return () => subscription.unsubscribe();
+    });
+  }
+
+  private cachedList(key: string, source: () => Observable<any>): Observable<any> {
+    return new Observable<any>((subscriber) => {
+      if (!this.appIsOnline) {
+        subscriber.next(this.getCache(key));
+        subscriber.complete();
+        return undefined;
+      }
+      const subscription = source()
+        .pipe(
+          tap((answer) => {
+            if (isPresent(answer)) this.setCache(key, answer);
+          }),
+        )
+        .subscribe(subscriber);
+      return () => subscription.unsubscribe();
+    });
+  }
+
+  // Cache and status.
+
+  getNetworkStatus(): boolean {
+    return this.appIsOnline;
+  }
+
+  setCache(key: string, value: unknown): void {
+    const text = JSON.stringify(value);
+    if (text === undefined) return;
+    try {
+      localStorage.setItem(key, text);
+    } catch (error) {
+      console.error(`Error caching "${key}" =>`, error);
+    }
+  }
+
+  /** The parsed cached value, or null when nothing (or nothing readable) is cached. */
+  getCache(key: string): any {
+    return parseCached(key, readLocal(key));
+  }
+
+  /** Starts storing value in the framework storage; nobody waits for the write. */
+  setIonicCache(key: string, value: unknown): void {
+    const text = JSON.stringify(value);
+    if (text === undefined) return;
+    this.frameworkStorage.set(key, text).catch((error) => console.error(`Error caching "${key}" =>`, error));
+  }
+
+  /** The parsed value kept in the framework storage (null when absent or unreadable), or the storage's failure. */
+  getIonicCache(key: string): Observable<any> {
+    return new Observable<any>((subscriber) => {
+      const subscription = from(this.frameworkStorage.get(key))
+        .pipe(map((text) => parseCached(key, text)))
+        .subscribe(subscriber);
+      return () => subscription.unsubscribe();
+    });
+  }
+
+  /** Reads "sessionId" through the device data store, refreshes the kept copy, then calls back with it. */
+  getSessionId(callback?: (sessionId: string) => void): void {
+    this.data.get('sessionId').subscribe({
+      next: (sessionId) => {
+        this.sessionId = readLocal('sessionId') ?? '';
+        callback?.(sessionId ?? '');
+      },
+      error: (error) => {
+        console.error('Error reading the session id =>', error);
+        callback?.('');
+      },
+    });
+  }
+}
+
+function readLocal(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
