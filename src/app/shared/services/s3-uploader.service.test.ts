@@ -25,7 +25,7 @@ describe('S3UploaderService settings', () => {
     expect(outcome.finished).toEqual([]);
     expect(outcome.progress).toEqual([]);
     expect((outcome.errors as Error[]).map((e) => e.message)).toEqual([
-      'Object storage is not set up: no value for the setting(s) s3AccessKeyId, s3SecretAccessKey.',
+      'Object storage is not set up: no value for the setting(s) s3Bucket, s3AccessKeyId, s3SecretAccessKey.',
     ]);
   });
 
