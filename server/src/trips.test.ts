@@ -108,6 +108,15 @@ describe('transport trip and declarations', () => {
     expect((await call(url, `/api/all-da/tvk/${user}`, { sid })).body.some((e: any) => e.nrFolio === trip.nrFolio && e.fishingTrips._id === posted.body._id)).toBe(true);
   });
 
+  it('a post repeated with the same client id answers the stored declaration instead of storing it twice', async () => {
+    const body = { ...declaration(null, 10, 1), clientId: 'c-123' };
+    const first = await call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { body, sid });
+    const again = await call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { body, sid });
+    const other = await call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { body: { ...body, clientId: 'c-456' }, sid });
+    expect(again.body._id).toBe(first.body._id);
+    expect(other.body._id).not.toBe(first.body._id);
+  });
+
   it('saves an edit of a declaration and answers it with its _id', async () => {
     const posted = (await call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { body: declaration(null, 10, 1), sid })).body;
     const update = { ...declaration(null, 25, 1), organizationId: DEMO.org, userId: user };

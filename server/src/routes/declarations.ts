@@ -103,6 +103,14 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const body = bodyObject(request);
     checkDeclaration(body);
+    // A post repeated after its answer was lost carries the same client id: answer the stored record.
+    const clientId = typeof body['clientId'] === 'string' && body['clientId'] ? body['clientId'] : undefined;
+    if (clientId) {
+      const earlier = store
+        .all('fishingRegisters')
+        .find((doc) => doc['clientId'] === clientId && doc['createdBy'] === sessionUserId);
+      if (earlier) return publicDoc(earlier);
+    }
     const record: Json = {};
     for (const [key, value] of Object.entries(body)) if (!RESERVED.has(key)) record[key] = value;
     const now = Date.now();

@@ -476,3 +476,28 @@ describe('FishingHandlerService replay', () => {
     expect(stored()).toEqual([]);
   });
 });
+
+describe('FishingHandlerService repeated posts', () => {
+  it('gives each declaration one client id, kept in the queue and sent again with the replay after a lost answer', async () => {
+    const { service, server, stored } = setup({ connected: true, userid: JSON.stringify(CREW) });
+    await service.ready;
+    const data = declaration(1);
+    service.registerFishing(ORG, data, FISHER);
+    await settle();
+    const clientId = server.posts[0].fishingData.clientId;
+    expect(clientId).toMatch(/^[0-9a-f-]{32,36}$/);
+    server.posts[0].answer.error(new HttpAnswer(0, '', '/api/organizations/fishing-registers')); // the answer is lost
+    await settle();
+    expect(stored()!.map((r) => r.fishingData.clientId)).toEqual([clientId]);
+
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(server.posts).toHaveLength(2);
+    expect(server.posts[1].fishingData.clientId).toBe(clientId);
+
+    const other = declaration(2);
+    service.registerFishing(ORG, other, FISHER);
+    await settle();
+    expect(server.posts[2].fishingData.clientId).not.toBe(clientId);
+  });
+});

@@ -88,6 +88,7 @@ export class FishingHandlerService implements OnDestroy {
   registerFishing(organizationId: string, fishingData: FishingRegister, userId?: string | null): void {
     if (!fishingData || this.inFlight.has(fishingData)) return;
     this.inFlight.add(fishingData);
+    fishingData.clientId ||= newClientId();
     const record: QueuedDeclaration = { organizationId, fishingData };
     if (userId) record.userId = userId;
     const declaredBy = parseStoredUserId(readLocal('userid'));
@@ -158,6 +159,13 @@ export class FishingHandlerService implements OnDestroy {
     });
     await alert.present();
   }
+}
+
+/** A random id for one declaration, from the platform's cryptographic source. */
+export function newClientId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function readLocal(key: string): string | null {

@@ -40,6 +40,12 @@ export interface FishingRegister {
   species?: SpeciesCatchEntry[];
   nr_folio?: number | string;
   questionAnswers?: QuestionAnswer[];
+  /**
+   * Made on the device when the declaration is first handed to the queue and
+   * sent with every post of it, so that a post repeated after a lost answer
+   * is recognised by the server instead of being stored twice.
+   */
+  clientId?: string;
 }
 
 /** A declaration as the server stores it (the answer of a post carries `_id`). */
