@@ -4,7 +4,13 @@ import { Network, NetworkPlugin } from '@capacitor/network';
 /** The platform's network-information facility (the Capacitor plugin; replaceable in tests). */
 export const NETWORK_PLUGIN = new InjectionToken<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>('network plugin', {
   providedIn: 'root',
-  factory: () => Network,
+  // A plain wrapper: the plugin proxy answers every property, so the injector
+  // would take it for a service with an ngOnDestroy hook.
+  factory: () => ({
+    getStatus: () => Network.getStatus(),
+    addListener: (event: 'networkStatusChange', listener: Parameters<NetworkPlugin['addListener']>[1]) =>
+      Network.addListener(event, listener),
+  }),
 });
 
 /**
