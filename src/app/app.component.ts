@@ -1,16 +1,135 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, Inject, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/lazy';
 
+import { AppSetupService } from './services/app-setup.service';
+import { FishingHandlerService } from './services/fishing-handler.service';
+import { NATIVE_STORAGE, SPLASH_SCREEN, STATUS_BAR, callPlugin } from './services/native-plugins';
 import { routeObjectsToNativeStorage } from './services/native-storage';
+import { NetworkService } from './services/network.service';
+import { NotificationData, UIService } from './services/ui.service';
+import { CurrentUserService } from './shared/services/current-user.service';
 import { Data } from './shared/services/data.service';
+import { ResourcesService } from './shared/services/resources/resources.service';
+import { TranslationService } from './shared/services/translation/translation.service';
 
-/** The root component: hosts the app's top-level views. */
+/**
+ * The root component: checks the session at start and places either the
+ * signed-in root or one of the pre-login views (language step, introduction,
+ * access screen), switched by UI events. It also holds the notification
+ * toast and the full-screen loader.
+ */
 @Component({
   selector: 'app-root',
   standalone: false,
-  template: `<ion-app><ui-view></ui-view></ion-app>`,
+  templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
 })
 export class MyApp {
-  constructor(data: Data) {
+  sessionId = '';
+  isShowingAccess = false;
+  isShowingLanguageOptions = false;
+  isShowingIntro = false;
+  isShowingNotification = false;
+  notificationData: NotificationData = {};
+  languageSelected: string;
+
+  constructor(
+    private readonly platform: Platform,
+    @Inject(STATUS_BAR) private readonly statusBar: { hide(): Promise<void> },
+    @Inject(SPLASH_SCREEN) private readonly splashScreen: { hide(): Promise<void> },
+    private readonly currentUser: CurrentUserService,
+    private readonly ui: UIService,
+    private readonly appSetup: AppSetupService,
+    private readonly translation: TranslationService,
+    @Inject(NATIVE_STORAGE) readonly nativeStorage: unknown,
+    data: Data,
+    readonly resources: ResourcesService,
+    readonly network: NetworkService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
     routeObjectsToNativeStorage(data);
+    // The declaration queue starts with the app, so that declarations stored earlier are sent without waiting.
+    inject(FishingHandlerService);
+    this.languageSelected = readStore('_lang_') || 'en';
+    this.translation.setLanguage(this.languageSelected);
+    this.platform
+      .ready()
+      .then(() => this.onPlatformReady())
+      .catch((error) => console.error('Error waiting for the platform =>', error));
+  }
+
+  private onPlatformReady(): void {
+    this.appSetup.setupLoaded.subscribe(() => {
+      callPlugin('StatusBar', () => this.statusBar.hide());
+      this.ui.onGoAccess(() => this.showAccess());
+      this.ui.onGoHome(() => this.showHome());
+      this.ui.onHideIntroduction(() => this.showAccess());
+      this.ui.onGoPickLanguage(() => this.showLanguageOptions());
+      this.ui.onGoIntroduction(() => this.showIntro());
+      this.ui.onShowNotificationTriggered((data) => {
+        this.notificationData = data;
+        this.isShowingNotification = true;
+        this.changes.markForCheck();
+      });
+    });
+    this.checkSession();
+  }
+
+  /** The stored session id alone decides when the server cannot confirm it. */
+  private checkSession(): void {
+    this.currentUser.getData().subscribe({
+      next: () => {
+        this.sessionId = readStore('sessionId');
+        this.hideSplash();
+        this.showHome();
+      },
+      error: () => {
+        const stored = readStore('sessionId');
+        this.hideSplash();
+        this.sessionId = stored;
+        if (stored) this.showHome();
+        else this.showLanguageOptions();
+      },
+    });
+  }
+
+  private hideSplash(): void {
+    callPlugin('SplashScreen', () => this.splashScreen.hide());
+  }
+
+  showAccess(): void {
+    this.setViews(true, false, false);
+  }
+
+  showHome(): void {
+    this.setViews(false, false, false);
+  }
+
+  showIntro(): void {
+    this.setViews(false, false, true);
+  }
+
+  showLanguageOptions(): void {
+    this.setViews(false, true, false);
+  }
+
+  /** A tap on the layer around the notification bar closes it. */
+  closeNotification(event: Event): void {
+    if (event.target === event.currentTarget) this.isShowingNotification = false;
+  }
+
+  private setViews(access: boolean, language: boolean, intro: boolean): void {
+    this.isShowingAccess = access;
+    this.isShowingLanguageOptions = language;
+    this.isShowingIntro = intro;
+    this.changes.markForCheck();
+  }
+}
+
+function readStore(key: string): string {
+  try {
+    return localStorage.getItem(key) ?? '';
+  } catch {
+    return '';
   }
 }

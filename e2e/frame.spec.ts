@@ -1,0 +1,183 @@
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+
+const AUTHORITY_ORG = '5bc5f270b0ea2500342edaca';
+const MESSAGES = ['Loading files..', 'Loading setup..', 'Verifing internet connection..', 'Loading assets..', 'Setting maps..', 'Updating data..', ' '];
+
+/** Records what the start page writes into its loading lines, and the delays the rotation asks for. */
+async function recordLoadingMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { texts: [] as string[], delays: [] as number[] };
+    (window as unknown as { __loading: typeof record }).__loading = record;
+    const originalSetTimeout = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (String(new Error().stack).includes('init-messages.js')) record.delays.push(delay ?? 0);
+      return originalSetTimeout(handler, delay, ...rest);
+    }) as typeof window.setTimeout;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const target = change.target as Element;
+        if (target.classList?.contains('init-msg') && target.parentElement?.parentElement === document.body) {
+          record.texts.push(target.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function signIn(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/auth/login-with-email-password', { data: { email: 'crew@demo.test', password: 'crew-demo-1' } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()).session._id as string;
+}
+
+/** Stores a session id (and a language) in the web-view store before the app starts. */
+async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+async function currentSlide(page: Page): Promise<number> {
+  return page.locator('introduction .swiper-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+}
+
+test.describe('start-up without a session', () => {
+  test('shows the loading messages, the language step, five slides and the access screen', async ({ page }) => {
+    await recordLoadingMessages(page);
+    await page.goto('/');
+    await expect(page).toHaveTitle('Marovia');
+    await expect(page.locator('body > .init-loading img')).toHaveAttribute('src', 'shared-assets/images/marovia.png');
+
+    // The language step stores Spanish and passes at once to the introduction.
+    const intro = page.locator('introduction');
+    await expect(intro).toBeVisible();
+    await expect(page.locator('pickLanguage, picklanguage')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('_lang_'))).toBe('es');
+
+    await expect(intro.locator('.swiper-slide')).toHaveCount(5);
+    await expect(intro.locator('.swiper-pagination-bullet')).toHaveCount(5);
+    await expect(intro.locator('.introduction-caption').first()).toHaveText(
+      'Las embarcaciones artesanales entregan sus DA de capturas a las embarcaciones transportadoras TVK. ',
+    );
+    await expect(intro.locator('.introduction-skip')).toHaveText('Saltar');
+    await expect(intro.locator('.introduction-next')).toHaveText('Siguiente');
+
+    // next, back on slide 2 returns to slide 1 with back still shown; a further back brings skip again.
+    await intro.locator('.introduction-next').click();
+    await expect.poll(() => currentSlide(page)).toBe(1);
+    await expect(intro.locator('.introduction-back')).toHaveText('Atrás');
+    await intro.locator('.introduction-back').click();
+    await expect.poll(() => currentSlide(page)).toBe(0);
+    await expect(intro.locator('.introduction-back')).toBeVisible();
+    await intro.locator('.introduction-back').click();
+    await expect(intro.locator('.introduction-skip')).toBeVisible();
+
+    // Five presses of next: four move the slides, the fifth opens the access screen.
+    for (let slide = 1; slide <= 4; slide++) {
+      await intro.locator('.introduction-next').click();
+      await expect.poll(() => currentSlide(page)).toBe(slide);
+    }
+    await intro.locator('.introduction-next').click();
+    await expect(page.locator('access')).toBeAttached();
+    await expect(intro).toHaveCount(0);
+    await expect(page.locator('root')).toHaveCount(0);
+
+    // The loading line: every message once, in order, then a blank; delays of 400 to 1399 ms.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __loading: { texts: string[] } }).__loading.texts.length), { timeout: 15_000 })
+      .toBe(MESSAGES.length);
+    const loading = await page.evaluate(() => (window as unknown as { __loading: { texts: string[]; delays: number[] } }).__loading);
+    expect(loading.texts).toEqual(MESSAGES);
+    expect(loading.delays).toHaveLength(MESSAGES.length);
+    for (const delay of loading.delays) {
+      expect(Number.isInteger(delay)).toBe(true);
+      expect(delay).toBeGreaterThanOrEqual(400);
+      expect(delay).toBeLessThanOrEqual(1399);
+    }
+  });
+
+  test('skip leaves the introduction for the access screen; swiping is free until a button moves the slides', async ({ page }) => {
+    await page.goto('/');
+    const intro = page.locator('introduction');
+    const slides = intro.locator('.introduction-slides');
+    await expect(intro.locator('.swiper-slide')).toHaveCount(5);
+    const box = (await slides.boundingBox())!;
+    const drag = async () => {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+
+    await drag();
+    await expect.poll(() => currentSlide(page)).toBe(1);
+    await expect(intro.locator('.introduction-skip')).toBeVisible();
+
+    await intro.locator('.introduction-next').click();
+    await expect.poll(() => currentSlide(page)).toBe(2);
+    await drag();
+    await page.waitForTimeout(400);
+    expect(await currentSlide(page)).toBe(2);
+
+    await intro.locator('.introduction-back').click();
+    await intro.locator('.introduction-back').click();
+    await intro.locator('.introduction-back').click();
+    await intro.locator('.introduction-skip').click();
+    await expect(page.locator('access')).toBeAttached();
+    await expect(intro).toHaveCount(0);
+  });
+});
+
+test.describe('start-up with a stored session', () => {
+  test('lands in the signed-in root; the landing decision runs once', async ({ page, request }) => {
+    const sessionId = await signIn(request);
+    await storeBeforeStart(page, { sessionId, _lang_: 'en' });
+    const roleReads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/me/roles') roleReads.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page.locator('app-root > ion-app > root')).toHaveCount(1);
+    await expect(page.locator('root root')).toBeAttached();
+    await expect(page.locator('introduction, access')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/comercial-trip$`));
+    await expect(page.locator('root root ui-view home')).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    expect(roleReads).toHaveLength(1);
+    await expect(page.locator('ion-app')).toContainText('Logout');
+    expect(await page.evaluate(() => localStorage.getItem('_lang_'))).toBe('en');
+  });
+
+  test('keeps the signed-in root and Spanish texts when the stand-in cannot be reached', async ({ page, request }) => {
+    const sessionId = await signIn(request);
+    await storeBeforeStart(page, { sessionId, _lang_: 'es' });
+    await page.route(/\/(auth|api)\//, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.locator('app-root > ion-app > root')).toHaveCount(1);
+    await expect(page.locator('introduction, access, pickLanguage, picklanguage')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/comercial-trip$`));
+    await expect(page.locator('ion-app')).toContainText('Cerrar Sesión');
+  });
+
+  test('addresses: a parameter right after a static part, nested screens and the fallback to root', async ({ page, request }) => {
+    const sessionId = await signIn(request);
+    await storeBeforeStart(page, { sessionId });
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/org\/[0-9a-f]{24}\/comercial-trip$/);
+    await page.waitForLoadState('networkidle');
+
+    const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
+    await go(`#/org/${AUTHORITY_ORG}/overviewfocus`);
+    await expect(page.locator('root root ui-view home ui-view .overview-screen, root root ui-view home ui-view ng-component')).not.toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/overviewfocus$`));
+
+    await go(`#/org/${AUTHORITY_ORG}/my-fishing/6a0000000000000000000abc/fishing-edit`);
+    await expect(page).toHaveURL(/\/my-fishing\/6a0000000000000000000abc\/fishing-edit$/);
+
+    await go('#/nowhere');
+    await expect(page).toHaveURL(/^[^#]*(#\/?)?$/);
+    await expect(page.locator('root root ui-view home')).toHaveCount(0);
+  });
+});

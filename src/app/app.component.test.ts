@@ -1,0 +1,91 @@
+import { NO_ERRORS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+import { Observable, of, throwError } from 'rxjs';
+
+import { MyApp } from './app.component';
+import { NATIVE_STORAGE, SPLASH_SCREEN, STATUS_BAR } from './services/native-plugins';
+import { NETWORK_PLUGIN } from './services/network.service';
+import { UIService } from './services/ui.service';
+import { CurrentUserService } from './shared/services/current-user.service';
+import { TranslationService } from './shared/services/translation/translation.service';
+
+async function start(check: Observable<unknown>): Promise<{ fixture: ComponentFixture<MyApp>; app: MyApp; element: HTMLElement }> {
+  TestBed.configureTestingModule({
+    declarations: [MyApp],
+    schemas: [NO_ERRORS_SCHEMA],
+    providers: [
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: STATUS_BAR, useValue: { hide: vi.fn(async () => undefined) } },
+      { provide: SPLASH_SCREEN, useValue: { hide: vi.fn(async () => undefined) } },
+      { provide: NATIVE_STORAGE, useValue: {} },
+      { provide: StateService, useValue: { go: vi.fn() } },
+      {
+        provide: NETWORK_PLUGIN,
+        useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), addListener: async () => ({ remove: async () => undefined }) },
+      },
+      { provide: CurrentUserService, useValue: { getData: () => check, getUserLanguage: () => null } },
+    ],
+  });
+  const fixture = TestBed.createComponent(MyApp);
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return { fixture, app: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+}
+
+const placed = (element: HTMLElement) =>
+  ['root', 'access', 'picklanguage', 'introduction'].filter((name) => element.querySelector(name) !== null);
+
+describe('MyApp start-up', () => {
+  it('first start: "_lang_" becomes "en", the check fails, the language step is placed', async () => {
+    const { element } = await start(throwError(() => ({ status: 401 })));
+    expect(localStorage.getItem('_lang_')).toBe('en');
+    expect(placed(element)).toEqual(['picklanguage']);
+    expect(element.querySelector('kor-loader-app')).not.toBeNull();
+  });
+
+  it('a stored session places the signed-in root whether the check answers or fails', async () => {
+    localStorage.setItem('sessionId', 's-1');
+    localStorage.setItem('_lang_', 'es');
+    const failed = await start(throwError(() => ({ status: 0 })));
+    expect(failed.app.sessionId).toBe('s-1');
+    expect(placed(failed.element)).toEqual(['root']);
+    expect(TestBed.inject(TranslationService).getLanguage()).toBe('es');
+
+    TestBed.resetTestingModule();
+    const answered = await start(of({ name: 'Ana' }));
+    expect(placed(answered.element)).toEqual(['root']);
+  });
+
+  it('switches the pre-login views by UI events, one at a time', async () => {
+    const { fixture, element } = await start(throwError(() => ({ status: 401 })));
+    const ui = TestBed.inject(UIService);
+    const after = (emit: () => void) => {
+      emit();
+      fixture.detectChanges();
+      return placed(element);
+    };
+    expect(after(() => ui.goIntroduction())).toEqual(['introduction']);
+    expect(after(() => ui.hideIntroduction())).toEqual(['access']);
+    expect(after(() => ui.goPickLanguage())).toEqual(['picklanguage']);
+    expect(after(() => ui.goAccess())).toEqual(['access']);
+    expect(after(() => ui.goHome())).toEqual([]);
+  });
+
+  it('shows the latest notification until a tap on the layer around its bar', async () => {
+    const { fixture, element } = await start(throwError(() => ({ status: 401 })));
+    const ui = TestBed.inject(UIService);
+    ui.showNotification({ title: 'first' });
+    ui.showNotification({ title: '<b>second</b>' });
+    fixture.detectChanges();
+    const bar = element.querySelector<HTMLElement>('.app-notification-bar')!;
+    expect(bar.textContent!.trim()).toBe('<b>second</b>');
+    bar.click();
+    fixture.detectChanges();
+    expect(element.querySelector('.app-notification-bar')).not.toBeNull();
+    element.querySelector<HTMLElement>('.app-notification-layer')!.click();
+    fixture.detectChanges();
+    expect(element.querySelector('.app-notification-layer')).toBeNull();
+  });
+});

@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  standalone: false,
+  templateUrl: './boat-information.component.html',
+})
+export class BoatInformationComponent {}

@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  standalone: false,
+  templateUrl: './comercial-trip.component.html',
+})
+export class ComercialTripComponent {}

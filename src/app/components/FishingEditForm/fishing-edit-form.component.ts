@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  standalone: false,
+  templateUrl: './fishing-edit-form.component.html',
+})
+export class FishingEditFormComponent {}

@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  standalone: false,
+  templateUrl: './fishing-form.component.html',
+})
+export class FishingFormComponent {}

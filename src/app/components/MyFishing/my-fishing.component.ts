@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  standalone: false,
+  templateUrl: './my-fishing.component.html',
+})
+export class MyFishingComponent {}

@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  standalone: false,
+  templateUrl: './negative-report.component.html',
+})
+export class NegativeReportComponent {}

@@ -1,0 +1,49 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, GeolocationPlugin } from '@capacitor/geolocation';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
+import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
+
+/** The native bridge's plugins, as injectable singletons (replaceable in tests). */
+export const STATUS_BAR = new InjectionToken<Pick<StatusBarPlugin, 'hide'>>('status bar');
+export const SPLASH_SCREEN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>('splash screen');
+export const NATIVE_STORAGE = new InjectionToken<PreferencesPlugin>('native key-value storage');
+export const GEOLOCATION = new InjectionToken<GeolocationPlugin>('geolocation');
+
+/**
+ * A plugin as an injectable value. The bridge's plugin objects answer every
+ * property name with a method, so the injector would take them for services
+ * with an `ngOnDestroy` hook (which rejects as not implemented); the view
+ * handed out answers that one name with nothing.
+ */
+export function asInjectable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, name, receiver) => (name === 'ngOnDestroy' ? undefined : Reflect.get(target, name, receiver)),
+  });
+}
+
+export const nativeProviders = [
+  { provide: STATUS_BAR, useValue: asInjectable(StatusBar) },
+  { provide: NATIVE_STORAGE, useValue: asInjectable(Preferences) },
+  { provide: SPLASH_SCREEN, useValue: asInjectable(SplashScreen) },
+  { provide: GEOLOCATION, useValue: asInjectable(Geolocation) },
+];
+
+/**
+ * Runs a plugin call where the platform has the plugin; a web build without
+ * it (the status bar rejects with UNIMPLEMENTED there) simply skips it.
+ */
+export function callPlugin(name: string, call: () => Promise<unknown>): void {
+  if (!Capacitor.isPluginAvailable(name)) return;
+  let pending: Promise<unknown>;
+  try {
+    pending = call();
+  } catch (error) {
+    console.error(`${name} call failed =>`, error);
+    return;
+  }
+  Promise.resolve(pending).catch((error: { code?: string }) => {
+    if (error?.code !== 'UNIMPLEMENTED') console.error(`${name} call failed =>`, error);
+  });
+}

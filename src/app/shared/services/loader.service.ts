@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+
+/** Called with true to show the full-screen loader, false to hide it. */
+export type LoaderCallback = (showing: boolean) => void;
+
+/** Delay of every delivery after a `show` or `hide` call. */
+export const LOADER_DELAY_MS = 100;
+
+/**
+ * The app's busy switch. Calls are not counted: one `hide` ends any number
+ * of `show` calls. Every call reaches every registered listener 100 ms later,
+ * in the order of the calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  readonly cbs: LoaderCallback[] = [];
+
+  _addCb(callback: LoaderCallback): void {
+    this.cbs.push(callback);
+  }
+
+  show(): void {
+    this.deliver(true);
+  }
+
+  hide(): void {
+    this.deliver(false);
+  }
+
+  private deliver(showing: boolean): void {
+    for (const callback of this.cbs) {
+      setTimeout(() => {
+        try {
+          callback(showing);
+        } catch (error) {
+          console.error('Loader listener failed =>', error);
+        }
+      }, LOADER_DELAY_MS);
+    }
+  }
+}
