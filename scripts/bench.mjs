@@ -46,3 +46,7 @@ for (const chunk of lazy.slice(0, 10)) {
   const hint = /leaflet/i.test(head) ? ' (leaflet)' : /chart\.js|Chart\b/.test(head) ? ' (chart)' : /S3Client|aws/i.test(head) ? ' (aws sdk)' : '';
   console.log(`  ${chunk.file.padEnd(28)} ${kb(chunk.raw).padStart(10)} raw ${kb(chunk.gzip).padStart(9)} gzip${hint}`);
 }
+
+// Start-up, queue replay and seed-file figures.
+const figures = spawnSync('npx', ['tsx', join(root, 'scripts', 'bench-figures.mts')], { cwd: root, stdio: 'inherit' });
+if (figures.status !== 0) process.exit(figures.status ?? 1);

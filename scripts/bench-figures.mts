@@ -1,0 +1,82 @@
+// Figures of the benchmark beyond bundle sizes (run by scripts/bench.mjs through tsx):
+// the start-up of the production build in Chromium against the stand-in, the
+// replay of a queue of stored declarations, and the parsing of large seed files.
+import { execFileSync, execSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium } from '@playwright/test';
+
+import { startStandIn } from '../server/src/testing';
+import { parseSeedFile, replayQueuedDeclarations } from '../src/app/services/offline-bench';
+
+const root = new URL('..', import.meta.url).pathname;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function chromiumPath(): string | undefined {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+async function startUp(runs = 5): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('Start-up: skipped (no chromium on PATH or in CHROMIUM_PATH)');
+    return;
+  }
+  const server = await startStandIn({ staticDir: join(root, 'dist', 'app', 'browser'), testControls: false });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const signedOut: number[] = [];
+  const appReady: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const page = await browser.newPage();
+      const started = performance.now();
+      await page.goto(server.url + '/');
+      await page.locator('ion-app *').first().waitFor({ state: 'attached' });
+      appReady.push(performance.now() - started);
+      await page.locator('introduction .swiper-slide').first().waitFor({ state: 'visible' });
+      signedOut.push(performance.now() - started);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`Start-up in Chromium (median of ${runs}, fresh profile, stand-in on 127.0.0.1)`);
+  console.log(`  app rendered          ${ms(median(appReady))}`);
+  console.log(`  introduction visible  ${ms(median(signedOut))}`);
+}
+
+async function queueReplay(): Promise<void> {
+  console.log('Replay of stored declarations (fake server answering on the next turn)');
+  for (const count of [10, 100, 1000]) {
+    const started = performance.now();
+    const report = await replayQueuedDeclarations(count);
+    const elapsed = performance.now() - started;
+    console.log(`  ${String(count).padStart(5)} records  ${ms(elapsed).padStart(8)}  posted ${report.posted}, linked ${report.linked}, left ${report.left}, writes ${report.storedWrites}`);
+  }
+}
+
+function largeSeeds(): void {
+  const dir = join(tmpdir(), 'tvk-large-seeds-bench');
+  execFileSync(process.execPath, [join(root, 'scripts', 'gen-large-seeds.mjs'), dir], { stdio: 'ignore' });
+  console.log('Parsing large seed files (generated, not shipped)');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    const started = performance.now();
+    parseSeedFile(file, text);
+    const elapsed = performance.now() - started;
+    console.log(`  ${file.padEnd(22)} ${(text.length / 1024).toFixed(0).padStart(7)} kB  ${ms(elapsed).padStart(6)}`);
+  }
+}
+
+await startUp();
+await queueReplay();
+largeSeeds();
