@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export interface LocalS3 {
@@ -27,8 +28,18 @@ const CORS = `<CORSConfiguration>
   </CORSRule>
 </CORSConfiguration>`;
 
+/** Rejects when host:port cannot be listened on (s3rver itself would crash the process instead). */
+function checkPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => reject(new Error(`cannot listen on ${host}:${port}: ${(error as Error).message}`)));
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
 /** Starts s3rver on host:port with one bucket, its data under dataDir. */
 export async function startLocalS3(host: string, port: number, dataDir: string): Promise<LocalS3> {
+  if (port !== 0) await checkPortFree(host, port);
   const require = createRequire(import.meta.url);
   const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<unknown>; close(): Promise<void> };
   const server = new S3rver({
