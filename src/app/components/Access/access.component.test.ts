@@ -1,0 +1,108 @@
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { OfflineResponse } from '../../shared/services/resources/request.types';
+import { AccessComponent } from './access.component';
+
+type Calls = Record<string, unknown[][]>;
+
+/** A REST client stand-in: every operation answers what `answers` names (a value, an Error to fail, or a stream). */
+function fakeApi(answers: Record<string, unknown>, calls: Calls) {
+  return new Proxy(
+    {},
+    {
+      get: (_target, name: string) => (...args: unknown[]) => {
+        (calls[name] ??= []).push(args);
+        const answer = name in answers ? answers[name] : [];
+        if (answer instanceof Observable) return answer;
+        if (answer instanceof Error || answer instanceof OfflineResponse) return throwError(() => answer);
+        return of(answer);
+      },
+    },
+  );
+}
+
+function makeScreen(answers: Record<string, unknown>) {
+  const calls: Calls = {};
+  const loader = { show: vi.fn(), hide: vi.fn() };
+  const ui = { showNotification: vi.fn(), hideLoader: vi.fn() };
+  const translation = { translate: (key: string) => `t:${key}` };
+  const alerts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
+  const changes = { markForCheck: vi.fn() };
+  const screen = new AccessComponent(
+    fakeApi(answers, calls) as never,
+    loader as never,
+    ui as never,
+    translation as never,
+    alerts as never,
+    changes as never,
+  );
+  const reload = vi.spyOn(screen, 'reloadPage').mockImplementation(() => undefined);
+  return { screen, calls, loader, ui, alerts, reload };
+}
+
+describe('AccessComponent log-in by phone', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it.each([
+    ['finds no person', null],
+    ['fails', new Error('server down')],
+  ])('when the person check %s: the opened session is ended and forgotten, the overlay shows, the loader goes', (_case, answer) => {
+    localStorage.setItem('sessionId', '6a9000000000000000000001');
+    const { screen, calls, loader, reload } = makeScreen({ loginUsingPhonePassword: { session: {} }, findPersonPhone: answer, logout: {} });
+    screen.loginCredentials = { email: '+56911110001', password: 'crew-demo-1' };
+
+    screen.login();
+
+    expect(calls['findPersonPhone']).toEqual([['+56911110001']]);
+    expect(calls['logout']).toHaveLength(1);
+    expect(localStorage.getItem('sessionId')).toBe('');
+    expect(screen.modalLoginIncorrect).toBe(true);
+    expect(loader.hide).toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.loggingIn).toBe(false);
+  });
+
+  it('with a person found reloads into the signed-in app and empties the password', () => {
+    const { screen, calls, reload } = makeScreen({ loginUsingPhonePassword: { session: {} }, findPersonPhone: [{ _id: 'p' }] });
+    screen.loginCredentials = { email: '11111111', password: 'pw' };
+    screen.login();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(calls['logout']).toBeUndefined();
+    expect(screen.loginCredentials.password).toBe('');
+  });
+
+  it('sends one log-in however often the button is pressed while it runs', () => {
+    const pending = new Subject<unknown>();
+    const { screen, calls } = makeScreen({ loginUsingEmailPassword: pending });
+    screen.loginCredentials = { email: 'crew@demo.test', password: 'x' };
+    screen.login();
+    screen.login();
+    expect(calls['loginUsingEmailPassword']).toHaveLength(1);
+    pending.error(new Error('401'));
+    expect(screen.modalLoginIncorrect).toBe(true);
+    screen.login();
+    expect(calls['loginUsingEmailPassword']).toHaveLength(2);
+  });
+});
+
+describe('AccessComponent password recovery', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('offline, the held mail request says "does-not-have-internet" and stays on the e-mail view', () => {
+    const { screen, calls, ui } = makeScreen({
+      saveCodeRecoverPassEmailPassword: {},
+      sendRecoverPassEmail: new OfflineResponse(OfflineResponse.QUEUED, {}),
+    });
+    screen.showForgetPassword();
+    screen.user.email = 'crew@demo.test';
+    screen.sendRecoverPassEmail();
+
+    const [[email, code]] = calls['saveCodeRecoverPassEmailPassword'];
+    expect(email).toBe('crew@demo.test');
+    expect(calls['sendRecoverPassEmail']).toEqual([[{ user: { email: 'crew@demo.test' }, code }]]);
+    expect(ui.showNotification).toHaveBeenCalledWith({ title: 't:does-not-have-internet' });
+    expect(screen.showForgotPassFlag).toBe(true);
+    expect(screen.showEnterCodePassFlag).toBe(false);
+    expect(screen.sendingRecoveryMail).toBe(false);
+  });
+});

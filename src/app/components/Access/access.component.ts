@@ -1,0 +1,518 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { AlertButton, AlertController } from '@ionic/angular/lazy';
+import { Observable, tap } from 'rxjs';
+
+import { CustomSetup, customSetup } from '../../../assets/custom-setup';
+import { settings } from '../../settings';
+import { callPlugin } from '../../services/native-plugins';
+import { UIService } from '../../services/ui.service';
+import { LoaderService } from '../../shared/services/loader.service';
+import { isQueuedOffline } from '../../shared/services/resources/request.types';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import {
+  AccessForm,
+  AreaGroupLike,
+  buildOrganizationRequest,
+  chainAreaGroups,
+  drawRecoveryCode,
+  isLoginEmail,
+  isPersonFound,
+  isRegistrationEmail,
+  sortByName,
+} from './access.logic';
+import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';
+
+interface Listed {
+  _id?: string;
+  name?: string;
+}
+
+interface RoleItem {
+  _id?: string;
+  key?: string;
+}
+
+/**
+ * The signed-out user's screen: log-in, password recovery by a mailed code
+ * and the request to join an organisation, as views of one screen switched by
+ * flags. A log-in hands over to the signed-in app by reloading the page.
+ */
+@Component({
+  selector: 'access',
+  templateUrl: './access.component.html',
+  styleUrls: ['./access.component.scss'],
+  standalone: false,
+})
+export class AccessComponent implements OnInit, OnDestroy {
+  customSetup: CustomSetup;
+  readonly islandOrganizationId: string;
+  readonly authorityOrganizationId: string;
+  readonly termsOpening: string;
+  readonly termsSections: readonly { title: string; text: string }[];
+
+  // Views: exactly one is shown.
+  isShowingLogin = false;
+  showForgotPassFlag = false;
+  showEnterCodePassFlag = false;
+  showEnterNewPassFlag = false;
+  isShowingRegister = false;
+
+  // Overlays.
+  modalLoginIncorrect = false;
+  isShowingTerms = false;
+
+  step = 1;
+  appIsOnline = false;
+
+  loginCredentials: { email: string; password: string } = { email: '', password: '' };
+  /** One record for the recovery views and the membership request. */
+  user: AccessForm = {};
+
+  countries: Listed[] = [];
+  organizations: Listed[] = [];
+  areasGroup: AreaGroupLike[] = [];
+  rolesUser: RoleItem[] = [];
+  selectedCountry: string | null = null;
+  termsAccepted = false;
+
+  // Requests in flight: their buttons are disabled meanwhile.
+  loggingIn = false;
+  sendingRecoveryMail = false;
+  checkingCode = false;
+  updatingPassword = false;
+  sendingRequest = false;
+
+  /** Counts country changes, so that only the answers for the latest country are kept. */
+  private countryRequest = 0;
+  private readonly onOnline = () => this.inView(() => (this.appIsOnline = true));
+  private readonly onOffline = () => this.inView(() => (this.appIsOnline = false));
+
+  constructor(
+    private readonly api: ResourcesService,
+    private readonly loader: LoaderService,
+    private readonly ui: UIService,
+    private readonly translation: TranslationService,
+    private readonly alerts: AlertController,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.customSetup = customSetup;
+    this.islandOrganizationId = settings.islandOrganizationId;
+    this.authorityOrganizationId = settings.authorityOrganizationId;
+    this.termsOpening = TERMS_OPENING;
+    this.termsSections = TERMS_SECTIONS;
+    this.termsAccepted = false;
+    this.selectedCountry = null;
+    this.showLogin();
+    this.getCountryFavorites();
+  }
+
+  ngOnInit(): void {
+    this.appIsOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
+    window.addEventListener('online', this.onOnline);
+    window.addEventListener('offline', this.onOffline);
+  }
+
+  ngOnDestroy(): void {
+    window.removeEventListener('online', this.onOnline);
+    window.removeEventListener('offline', this.onOffline);
+  }
+
+  // ---- views -------------------------------------------------------------
+
+  private showView(view: 'login' | 'forgot' | 'code' | 'newPassword' | 'register'): void {
+    this.isShowingLogin = view === 'login';
+    this.showForgotPassFlag = view === 'forgot';
+    this.showEnterCodePassFlag = view === 'code';
+    this.showEnterNewPassFlag = view === 'newPassword';
+    this.isShowingRegister = view === 'register';
+  }
+
+  showLogin(): void {
+    this.getRolesUser();
+    this.step = 1;
+    this.showView('login');
+    this.showLogo();
+  }
+
+  showForgetPassword(): void {
+    this.step = 1;
+    this.showView('forgot');
+    this.showLogo();
+  }
+
+  showRegister(): void {
+    this.showView('register');
+    this.showLogo();
+  }
+
+  showEnterCodePassView(): void {
+    this.showView('code');
+  }
+
+  showEnterNewPasswordView(): void {
+    this.showView('newPassword');
+  }
+
+  /** Closes the soft keyboard, so that the logo shows again. */
+  showLogo(): void {
+    callPlugin('Keyboard', () => Keyboard.hide());
+  }
+
+  closeModalLogin(): void {
+    this.modalLoginIncorrect = false;
+  }
+
+  showTerms(): void {
+    this.isShowingTerms = true;
+  }
+
+  hideTerms(): void {
+    this.isShowingTerms = false;
+  }
+
+  /** The terms overlay's accept button: closes it and ticks the box. */
+  Terms(): void {
+    this.isShowingTerms = false;
+    this.termsAccepted = true;
+  }
+
+  get logo(): string {
+    return this.customSetup.colors[0]?.logo || 'assets/imgs/dastrel.png';
+  }
+
+  get background(): string {
+    return this.customSetup.colors[0]?.fondo || 'assets/imgs/BG.png';
+  }
+
+  get islandAreas(): { _id?: string; name?: string }[] {
+    return this.areasGroup[0]?.areas ?? [];
+  }
+
+  // ---- reads at creation ----------------------------------------------------
+
+  private getRolesUser(): void {
+    this.watch(this.api.getRolesUser()).subscribe({
+      next: (roles) => {
+        if (Array.isArray(roles)) this.rolesUser = roles as RoleItem[];
+      },
+      error: (error) => console.error('Error getting the roles =>', error),
+    });
+  }
+
+  private getCountryFavorites(): void {
+    this.watch(this.api.getFavoritesCountries()).subscribe({
+      next: (countries) => {
+        this.countries = Array.isArray(countries) ? sortByName(countries as Listed[]) : [];
+      },
+      error: (error) => console.error('Error getting the countries =>', error),
+    });
+  }
+
+  // ---- log-in ----------------------------------------------------------------
+
+  login(): void {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    this.loader.show();
+    const text = this.loginCredentials.email ?? '';
+    const password = this.loginCredentials.password ?? '';
+    if (isLoginEmail(text)) {
+      this.watch(this.api.loginUsingEmailPassword(text, password)).subscribe({
+        next: () => {
+          this.loader.hide();
+          this.reloadPage();
+        },
+        error: () => this.refuseLogin(),
+      });
+      return;
+    }
+    this.watch(this.api.loginUsingPhonePassword(text, password)).subscribe({
+      next: () => {
+        this.watch(this.api.findPersonPhone(text)).subscribe({
+          next: (answer) => {
+            this.loader.hide();
+            this.loginCredentials.password = '';
+            if (isPersonFound(answer)) {
+              this.reloadPage();
+            } else {
+              this.dropOpenedSession();
+              this.refuseLogin();
+            }
+          },
+          error: (error) => {
+            console.error('Error checking the person of the phone =>', error);
+            this.dropOpenedSession();
+            this.refuseLogin();
+          },
+        });
+      },
+      error: () => this.refuseLogin(),
+    });
+  }
+
+  private refuseLogin(): void {
+    this.loader.hide();
+    this.loggingIn = false;
+    this.modalLoginIncorrect = true;
+  }
+
+  /**
+   * A phone log-in whose person could not be confirmed: the session it opened
+   * is forgotten on the device and closed at the server.
+   */
+  private dropOpenedSession(): void {
+    const forget = () => {
+      try {
+        localStorage.setItem('sessionId', '');
+      } catch (error) {
+        console.error('Error clearing the session id =>', error);
+      }
+    };
+    // The logout is sent with the session it ends; the id is forgotten whatever its outcome.
+    this.watch(this.api.logout()).subscribe({ complete: forget, error: forget });
+  }
+
+  /** Hands over to the signed-in app: the start-up finds the stored session. */
+  reloadPage(): void {
+    window.location.reload();
+  }
+
+  // ---- password recovery ---------------------------------------------------
+
+  sendRecoverPassEmail(): void {
+    if (this.sendingRecoveryMail) return;
+    const code = drawRecoveryCode();
+    const email = this.user.email;
+    if (!email) {
+      this.alert(this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
+      return;
+    }
+    this.sendingRecoveryMail = true;
+    this.watch(this.api.saveCodeRecoverPassEmailPassword(email, code as unknown as string)).subscribe({
+      next: () => {
+        this.watch(this.api.sendRecoverPassEmail({ user: { email }, code })).subscribe({
+          next: () => {
+            this.sendingRecoveryMail = false;
+            this.showEnterCodePassView();
+          },
+          error: (error) => {
+            this.sendingRecoveryMail = false;
+            console.error('Error sending the recovery mail =>', error);
+            if (isQueuedOffline(error)) this.notify('does-not-have-internet');
+          },
+        });
+      },
+      error: () => {
+        this.sendingRecoveryMail = false;
+        this.alert(this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
+      },
+    });
+  }
+
+  checkCode(): void {
+    if (this.checkingCode) return;
+    this.checkingCode = true;
+    this.watch(this.api.checkCodeRecoverPass(this.user.email ?? '', this.user.code as string)).subscribe({
+      next: () => {
+        this.checkingCode = false;
+        this.showEnterNewPasswordView();
+      },
+      error: (error) => {
+        this.checkingCode = false;
+        this.notify('invalid-code');
+        console.error('Error checking the code =>', error);
+      },
+    });
+  }
+
+  updatePassword(): void {
+    if (this.updatingPassword) return;
+    if ((this.user.password ?? '') !== (this.user.repeatPassword ?? '')) {
+      this.notify('password-not-match');
+      return;
+    }
+    this.updatingPassword = true;
+    this.watch(this.api.updatePass(this.user.email ?? '', this.user.code as string, this.user.password as string)).subscribe({
+      next: () => {
+        this.updatingPassword = false;
+        this.showLogin();
+      },
+      error: (error) => {
+        this.updatingPassword = false;
+        console.error('Error updating the password =>', error);
+      },
+    });
+  }
+
+  // ---- membership request ----------------------------------------------------
+
+  step1(): void {
+    this.step = 1;
+  }
+
+  step2(): void {
+    if (this.user.name && this.user.lastname && this.user.phone) {
+      this.step = 2;
+    } else {
+      this.missingFields();
+    }
+  }
+
+  step3(): void {
+    if (this.user.organizationId && this.selectedCountry) {
+      this.step = 3;
+    } else {
+      this.missingFields();
+    }
+  }
+
+  /** The country select changed: its organisations and area groups are read. */
+  getOrganizations(): void {
+    const countryId = this.selectedCountry;
+    if (!countryId) return;
+    const ticket = ++this.countryRequest;
+    this.watch(this.api.getOrganizationsByCountry(countryId)).subscribe({
+      next: (organizations) => {
+        if (ticket !== this.countryRequest) return;
+        const list = Array.isArray(organizations) ? (organizations as Listed[]) : [];
+        this.organizations = list;
+        this.getCountryAreas(countryId, ticket);
+        if (list.length === 1 && list[0]?._id) this.user.organizationId = list[0]._id;
+      },
+      error: (error) => console.error('Error getting organizations =>', error),
+    });
+  }
+
+  private getCountryAreas(countryId: string, ticket: number): void {
+    this.watch(this.api.getAllAreasByCountryId(countryId)).subscribe({
+      next: (groups) => {
+        if (ticket !== this.countryRequest) return;
+        this.areasGroup = chainAreaGroups(groups as AreaGroupLike[]);
+      },
+      error: (error) => console.error('Error getting areas =>', error),
+    });
+  }
+
+  /** "send" of the membership request: the checks, then the request. */
+  validateEmails(): void {
+    if (this.sendingRequest) return;
+    const email = this.user.email ?? '';
+    if (this.user.organizationId === this.islandOrganizationId && email !== (this.user.emailAgain ?? '')) {
+      this.alert(this.translation.translate('different-email'), this.translation.translate('different-email-text'), ['ok']);
+      return;
+    }
+    if (!isRegistrationEmail(email)) {
+      this.alert(this.translation.translate('email-validation'), this.translation.translate('email-validation-text'), ['ok']);
+      return;
+    }
+    this.sendingRequest = true;
+    this.watch(this.api.validateEmail(email)).subscribe({
+      next: (answer) => this.verifiedEmail(answer, email),
+      error: (error) => {
+        this.sendingRequest = false;
+        console.error('Error checking the e-mail =>', error);
+      },
+    });
+  }
+
+  private verifiedEmail(answer: unknown, email: string): void {
+    const credentials = (answer as { credentials?: { email?: unknown } } | null)?.credentials;
+    if (!credentials || typeof credentials !== 'object') {
+      this.sendingRequest = false;
+      return;
+    }
+    if (credentials.email !== 'false') {
+      this.sendingRequest = false;
+      this.alert(this.translation.translate('email-exist'), this.translation.translate('try-other-email'), [
+        { text: this.translation.translate('try-whit-another-email'), role: 'cancel' },
+        {
+          text: this.translation.translate('recover-password'),
+          handler: () => this.inView(() => {
+            this.user.email = email;
+            this.showForgetPassword();
+          }),
+        },
+      ]);
+      return;
+    }
+    this.register();
+  }
+
+  private register(): void {
+    if (!this.user.password || !this.user.passwordAgain) {
+      this.sendingRequest = false;
+      this.missingFields();
+      return;
+    }
+    if (this.user.password !== this.user.passwordAgain) {
+      this.sendingRequest = false;
+      this.notify('passwords-do-not-match');
+      return;
+    }
+    if (!this.termsAccepted) {
+      this.sendingRequest = false;
+      this.alert(
+        this.translation.translate('warning'),
+        `${this.translation.translate('Accept')} ${this.translation.translate('accept-conditions')}`,
+        ['Ok'],
+      );
+      return;
+    }
+    this.user.country = this.selectedCountry ?? undefined;
+    const request = buildOrganizationRequest(this.user, this.selectedCountry);
+    this.watch(this.api.registerOrganizationRequest(request)).subscribe({
+      next: () => {
+        this.sendingRequest = false;
+        this.sendEmailRegister(request.email ?? '');
+        this.alert(this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
+          { text: this.translation.translate('go-login'), handler: () => this.inView(() => this.showLogin()) },
+        ]);
+      },
+      error: (error) => {
+        this.sendingRequest = false;
+        console.error('Error sending the membership request =>', error);
+        this.ui.hideLoader();
+        this.notify('invalid-data');
+      },
+    });
+  }
+
+  private sendEmailRegister(email: string): void {
+    this.watch(this.api.sendRequestEmail({ email })).subscribe({
+      next: () => {
+        this.user = {};
+      },
+      error: (error) => console.error('Error sending the request notice =>', error),
+    });
+  }
+
+  /** Answers arrive outside any template event: each one asks for the view to be checked. */
+  private watch<T>(source: Observable<T>): Observable<T> {
+    const check = () => this.changes.markForCheck();
+    return source.pipe(tap({ next: check, error: check, complete: check }));
+  }
+
+  private inView(work: () => unknown): void {
+    work();
+    this.changes.markForCheck();
+  }
+
+  // ---- messages ----------------------------------------------------------------
+
+  private missingFields(): void {
+    this.alert(this.translation.translate('warning'), this.translation.translate('all-fields'), ['Ok']);
+  }
+
+  private notify(key: string): void {
+    this.ui.showNotification({ title: this.translation.translate(key) });
+  }
+
+  private alert(header: string, subHeader: string | undefined, buttons: (string | AlertButton)[]): void {
+    this.alerts
+      .create({ header, subHeader, buttons })
+      .then((alert) => alert.present())
+      .catch((error) => console.error('Error showing the alert =>', error));
+  }
+}

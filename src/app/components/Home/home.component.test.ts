@@ -1,0 +1,71 @@
+import { of, throwError } from 'rxjs';
+
+import { OfflineResponse } from '../../shared/services/resources/request.types';
+import { QuickOptionsLayoutComponent, environment } from '../QuickOptionsLayout/quick-options-layout.component';
+import { HomeComponent } from './home.component';
+
+function shell(logoutAnswer: unknown) {
+  const currentUser = {
+    logout: vi.fn(() => (logoutAnswer instanceof Error || logoutAnswer instanceof OfflineResponse ? throwError(() => logoutAnswer) : of(logoutAnswer))),
+    hardReset: vi.fn(),
+  };
+  const offline = { getUserData: () => of({ name: 'Ana', userData: { person: { name: 'Ana', lastname: 'Costa', emails: [] } }, userType: 'person' }) };
+  const state = { go: vi.fn() };
+  const home = new HomeComponent(state as never, offline as never, currentUser as never, { translate: (k: string) => k } as never, { markForCheck: () => undefined } as never);
+  home.ngOnInit();
+  return { home, currentUser, state };
+}
+
+describe('HomeComponent', () => {
+  it('builds the edition menu and shows a person without e-mail with an empty e-mail line', () => {
+    const { home } = shell({});
+    expect(home.modules).toEqual([
+      { title: 'home', state: 'root.orgHome.comercialTrip' },
+      { title: 'help-faq', state: 'root.orgHome.help' },
+      { title: 'about', state: 'root.orgHome.about' },
+      { title: 'feedback', state: 'root.orgHome.feedback' },
+    ]);
+    expect(home.currentUserData).toEqual({ name: 'Ana Costa', email: '' });
+  });
+
+  it.each([
+    ['succeeds', {}, 1],
+    ['is held for lack of connection (the device is signed out already)', new OfflineResponse(OfflineResponse.QUEUED, {}), 1],
+    ['fails at the server', new Error('500'), 0],
+  ])('logout that %s -> hard resets %d time(s)', (_case, answer, resets) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { home, currentUser } = shell(answer);
+    home.logout();
+    expect(currentUser.hardReset).toHaveBeenCalledTimes(resets);
+  });
+});
+
+describe('QuickOptionsLayoutComponent middle button', () => {
+  it.each([
+    ['nothing cached', null, false],
+    ['an empty list (trip finished)', [], false],
+    ['an active trip', [{ _id: 't' }], true],
+  ])('with %s', async (_case, cached, opens) => {
+    const state = { go: vi.fn() };
+    const present = vi.fn(() => Promise.resolve());
+    const alerts = { create: vi.fn(() => Promise.resolve({ present })) };
+    const bar = new QuickOptionsLayoutComponent(
+      state as never,
+      { getCache: (key: string) => (key === 'all-tvk-active' ? cached : null) } as never,
+      { translate: (k: string) => k } as never,
+      alerts as never,
+    );
+    environment.tab = 'home';
+    bar.goToFishingForm();
+    await Promise.resolve();
+    if (opens) {
+      expect(state.go).toHaveBeenCalledWith('root.orgHome.fishingForm', { focus: 'focus' });
+      expect(environment.tab).toBe('fishingForm');
+      expect(alerts.create).not.toHaveBeenCalled();
+    } else {
+      expect(state.go).not.toHaveBeenCalled();
+      expect(alerts.create).toHaveBeenCalledWith({ header: 'warning', subHeader: 'does-not-have-active-tvk', buttons: ['Ok'] });
+      expect(environment.tab).toBe('home');
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { StateService } from '@uirouter/angular';
+
+import { customSetup as editionSetup } from '../../../assets/custom-setup';
+import type { CustomSetup } from '../../../assets/custom-setup';
+import { settings } from '../../settings';
+import { OfflineManager } from '../../services/offline-manager.service';
+import { UserSummary } from '../../shared/models';
+import { CurrentUserService } from '../../shared/services/current-user.service';
+import { isQueuedOffline } from '../../shared/services/resources/request.types';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+
+/** One entry of the side menu: its text (already translated) and the state it opens. */
+export interface MenuEntry {
+  title: string;
+  state: string;
+}
+
+/**
+ * The frame of every signed-in screen of an organisation: the top bar, the
+ * side panel with the user, the edition's menu, support and logout, and the
+ * outlet of the child screen.
+ */
+@Component({
+  selector: 'home',
+  templateUrl: './home.component.html',
+  styleUrls: ['./home.component.scss'],
+  standalone: false,
+})
+export class HomeComponent implements OnInit {
+  isShowingLeftPanel = false;
+  currentUserData: { name: string; email: string } = { name: '', email: '' };
+  modules: MenuEntry[] = [];
+  customSetup: CustomSetup;
+
+  constructor(
+    private readonly state: StateService,
+    private readonly offline: OfflineManager,
+    private readonly currentUser: CurrentUserService,
+    private readonly translation: TranslationService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.customSetup = editionSetup;
+  }
+
+  ngOnInit(): void {
+    this.loadUserData();
+    this.addMenu();
+  }
+
+  loadUserData(): void {
+    this.offline.getUserData().subscribe({
+      next: (summary: UserSummary | null) => {
+        const person = summary?.userData?.person;
+        if (!person) return;
+        const email = Array.isArray(person.emails) ? person.emails[0] : undefined;
+        this.currentUserData = {
+          name: `${person.name ?? ''} ${person.lastname ?? ''}`,
+          email: typeof email === 'string' ? email : '',
+        };
+        this.changes.markForCheck();
+      },
+      error: (error) => console.error('Error getting the user data =>', error),
+    });
+  }
+
+  addMenu(): void {
+    const t = (key: string) => this.translation.translate(key);
+    this.modules = [
+      { title: t('home'), state: 'root.orgHome.overview' },
+      { title: t('help-faq'), state: 'root.orgHome.help' },
+      { title: t('about'), state: 'root.orgHome.about' },
+      { title: t('feedback'), state: 'root.orgHome.feedback' },
+    ];
+    if (this.customSetup.app.name === 'tvk') {
+      this.modules[0] = { title: this.modules[0].title, state: 'root.orgHome.comercialTrip' };
+    }
+  }
+
+  /** Opens a child state in the current organisation, then closes the panel. */
+  showModule(state: string): void {
+    this.state.go(state);
+    this.toggleLeftPanel(false);
+  }
+
+  toggleLeftPanel(open?: boolean): void {
+    this.isShowingLeftPanel = open === undefined ? !this.isShowingLeftPanel : open;
+  }
+
+  /** The support form, in the system browser, outside the app. */
+  openSupport(): void {
+    const target = Capacitor.isNativePlatform() ? '_system' : '_blank';
+    window.open(settings.supportForm, target, 'location=yes,noopener,noreferrer');
+  }
+
+  logout(): void {
+    this.currentUser.logout().subscribe({
+      next: () => this.currentUser.hardReset(),
+      error: (error) => {
+        // Without a connection the logout waits in the pending list; the device is signed out already.
+        if (isQueuedOffline(error)) {
+          this.currentUser.hardReset();
+          return;
+        }
+        console.error('Error in logout =>', error);
+      },
+    });
+  }
+}

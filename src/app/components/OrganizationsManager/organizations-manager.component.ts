@@ -1,0 +1,93 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+
+import { CustomSetup, customSetup } from '../../../assets/custom-setup';
+import { settings } from '../../settings';
+import { Membership, Role } from '../../shared/models';
+import { CurrentUserService } from '../../shared/services/current-user.service';
+import { LoaderService } from '../../shared/services/loader.service';
+import { landingState } from '../Root/root.component';
+
+/** A membership as the server may send it: its organisation and role can be missing. */
+export type MembershipRow = Omit<Membership, 'organization' | 'role'> & {
+  organization?: { name?: string };
+  role?: Partial<Role>;
+};
+
+/** How long the chooser shows the loader before it reads the memberships. */
+export const CHOOSER_DELAY_MS = 2000;
+
+/** The organisation chooser: lists the user's memberships of role type "user" and opens the one picked. */
+@Component({
+  templateUrl: './organizations-manager.component.html',
+  styleUrls: ['./organizations-manager.component.scss'],
+  standalone: false,
+})
+export class OrganizationsManager implements OnInit, OnDestroy {
+  roles: MembershipRow[] = [];
+  customSetup: CustomSetup;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly state: StateService,
+    private readonly currentUser: CurrentUserService,
+    private readonly loader: LoaderService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.customSetup = customSetup;
+  }
+
+  get logo(): string {
+    return this.customSetup.colors[0]?.logo || 'assets/imgs/dastrel.png';
+  }
+
+  ngOnInit(): void {
+    this.loader.show();
+    this.timer = setTimeout(() => this.loadRoles(), CHOOSER_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  loadRoles(): void {
+    this.currentUser.getOrganizationsRoles().subscribe({
+      next: (memberships) => {
+        const list = ((Array.isArray(memberships) ? memberships : []) as MembershipRow[]).filter((m) => m?.role?.type === 'user');
+        if (list.length > 1) {
+          this.store('showOrganizations', 'true');
+          this.loader.hide();
+          this.roles = list;
+          this.changes.markForCheck();
+        } else if (list.length === 1) {
+          this.store('showOrganizations', 'false');
+          this.loader.hide();
+          this.setRole(list[0]);
+        } else {
+          // Nothing this app can open: the session ends as when there is no membership at all.
+          this.loader.hide();
+          this.currentUser.hardReset();
+        }
+      },
+      error: (error) => {
+        console.error('Error getting roles', error);
+        this.loader.hide();
+        this.state.go('root.orgHome.comercialTrip', { orgId: settings.authorityOrganizationId });
+      },
+    });
+  }
+
+  setRole(membership: MembershipRow): void {
+    this.store('role', membership.roleId);
+    this.state.go(landingState(), { orgId: membership.organizationId });
+  }
+
+  private store(key: string, value: string): void {
+    // Written at once, so that the screen opened next reads it.
+    try {
+      localStorage.setItem(key, value);
+    } catch (error) {
+      console.error(`Error storing "${key}" =>`, error);
+    }
+  }
+}

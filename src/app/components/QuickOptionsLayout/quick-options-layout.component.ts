@@ -1,0 +1,91 @@
+import { Component } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+
+import { CustomSetup, EditionPalette, EditionTexts, customSetup } from '../../../assets/custom-setup';
+import { CACHE_KEYS, OfflineManager } from '../../services/offline-manager.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+
+/** Which side button was pressed last, shared by every bar of the page. */
+export interface QuickOptionsEnvironment {
+  isShowingOverview: boolean;
+  tab: 'home' | 'fishingForm' | 'fishingList';
+}
+
+/** One record for the whole page; only presses on a bar change it. */
+export const environment: QuickOptionsEnvironment = { isShowingOverview: true, tab: 'home' };
+
+/**
+ * The frame of the busiest signed-in screens: the placed content above a bar
+ * with the edition's home, the new-DA form and the DA list.
+ */
+@Component({
+  selector: 'quick-options-layout',
+  templateUrl: './quick-options-layout.component.html',
+  styleUrls: ['./quick-options-layout.component.scss'],
+  standalone: false,
+})
+export class QuickOptionsLayoutComponent {
+  env: QuickOptionsEnvironment;
+  customSetup: CustomSetup;
+
+  constructor(
+    private readonly state: StateService,
+    private readonly offline: OfflineManager,
+    private readonly translation: TranslationService,
+    private readonly alerts: AlertController,
+  ) {
+    this.env = environment;
+    this.customSetup = customSetup;
+  }
+
+  get colors(): EditionPalette | undefined {
+    return this.customSetup.colors[0];
+  }
+
+  get texts(): EditionTexts | undefined {
+    return this.customSetup.txt[0];
+  }
+
+  goToHome(): void {
+    if (this.customSetup.app.name === 'tvk') {
+      this.state.go('root.orgHome.comercialTrip');
+      return;
+    }
+    this.env.tab = 'home';
+    if (!this.env.isShowingOverview) {
+      this.env.isShowingOverview = true;
+      this.state.go('root.orgHome.overview');
+    } else {
+      this.env.isShowingOverview = false;
+      this.state.go('root.orgHome.overviewFocus', { focus: 'focus' });
+    }
+  }
+
+  goToFishingForm(): void {
+    this.getLastTvkActive();
+  }
+
+  /** The new-DA form opens only while an active transport trip is cached on the device. */
+  getLastTvkActive(): void {
+    const active = this.offline.getCache(CACHE_KEYS.tvkActive);
+    if (Array.isArray(active) && active.length > 0) {
+      this.env.tab = 'fishingForm';
+      this.state.go('root.orgHome.fishingForm', { focus: 'focus' });
+      return;
+    }
+    this.alerts
+      .create({
+        header: this.translation.translate('warning'),
+        subHeader: this.translation.translate('does-not-have-active-tvk'),
+        buttons: ['Ok'],
+      })
+      .then((alert) => alert.present())
+      .catch((error) => console.error('Error showing the alert =>', error));
+  }
+
+  goToFishingList(): void {
+    this.env.tab = 'fishingList';
+    this.state.go('root.orgHome.fishingList', { focus: 'focus' });
+  }
+}

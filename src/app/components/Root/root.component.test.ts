@@ -1,0 +1,93 @@
+import { of, throwError } from 'rxjs';
+
+import { settings } from '../../settings';
+import { OrganizationsManager } from '../OrganizationsManager/organizations-manager.component';
+import { RootComponent } from './root.component';
+
+const membership = (organizationId: string, roleId: string, type = 'user') => ({
+  _id: `m-${organizationId}`,
+  organizationId,
+  roleId,
+  userId: 'u',
+  organization: { name: `Org ${organizationId}` },
+  role: { _id: roleId, key: 'organization-fisher', type },
+});
+
+function session(roles: unknown) {
+  return {
+    getData: vi.fn(() => throwError(() => new Error('no user'))),
+    getOrganizationsRoles: vi.fn(() => (roles instanceof Error ? throwError(() => roles) : of(roles))),
+    hardReset: vi.fn(),
+  };
+}
+
+describe('RootComponent landing decision', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['one membership of another role', [membership('org1', 'fisher-role')], 'root.orgHome.comercialTrip', { orgId: 'org1' }, settings.tvkRoleId],
+    ['two memberships', [membership('a', 'r1'), membership('b', 'r2', 'management')], 'root.orgsManager', undefined, 'kept'],
+    ['memberships that cannot be read', new Error('offline'), 'root.orgHome.comercialTrip', { orgId: settings.authorityOrganizationId }, 'kept'],
+  ])('%s', (_case, roles, target, params, role) => {
+    localStorage.setItem('role', 'kept');
+    const user = session(roles);
+    const state = { go: vi.fn() };
+    new RootComponent(user as never, state as never, null).ngOnInit();
+    expect(user.getOrganizationsRoles).toHaveBeenCalledTimes(1);
+    expect(state.go).toHaveBeenCalledTimes(1);
+    expect(state.go.mock.calls[0]).toEqual(params ? [target, params] : [target]);
+    expect(localStorage.getItem('role')).toBe(role);
+    expect(user.hardReset).not.toHaveBeenCalled();
+  });
+
+  it('no membership ends the session; the router-placed inner root decides nothing', () => {
+    const user = session([]);
+    const state = { go: vi.fn() };
+    const outer = new RootComponent(user as never, state as never, null);
+    new RootComponent(user as never, state as never, outer).ngOnInit();
+    expect(user.getData).not.toHaveBeenCalled();
+    outer.ngOnInit();
+    expect(user.hardReset).toHaveBeenCalledTimes(1);
+    expect(state.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrganizationsManager', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the loader 2000 ms, then opens at once the only membership of role type "user" with its own role', () => {
+    const user = session([membership('island', 'fisher-role'), membership('staff-org', 'staff-role', 'management')]);
+    const state = { go: vi.fn() };
+    const loader = { show: vi.fn(), hide: vi.fn() };
+    const chooser = new OrganizationsManager(state as never, user as never, loader as never, { markForCheck: () => undefined } as never);
+    chooser.ngOnInit();
+    expect(loader.show).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1999);
+    expect(user.getOrganizationsRoles).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(localStorage.getItem('showOrganizations')).toBe('false');
+    expect(localStorage.getItem('role')).toBe('fisher-role');
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(state.go).toHaveBeenCalledWith('root.orgHome.comercialTrip', { orgId: 'island' });
+  });
+
+  it('lists several memberships of role type "user" and reads nothing once left', () => {
+    const user = session([membership('a', 'r1'), membership('b', 'r2')]);
+    const loader = { show: vi.fn(), hide: vi.fn() };
+    const chooser = new OrganizationsManager({ go: vi.fn() } as never, user as never, loader as never, { markForCheck: () => undefined } as never);
+    chooser.ngOnInit();
+    vi.advanceTimersByTime(2000);
+    expect(chooser.roles.map((m) => m.organizationId)).toEqual(['a', 'b']);
+    expect(localStorage.getItem('showOrganizations')).toBe('true');
+
+    const left = new OrganizationsManager({ go: vi.fn() } as never, user as never, loader as never, { markForCheck: () => undefined } as never);
+    left.ngOnInit();
+    left.ngOnDestroy();
+    vi.advanceTimersByTime(2000);
+    expect(user.getOrganizationsRoles).toHaveBeenCalledTimes(1);
+  });
+});

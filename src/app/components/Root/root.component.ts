@@ -1,0 +1,70 @@
+import { Component, OnInit, Optional, SkipSelf } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+
+import { customSetup } from '../../../assets/custom-setup';
+import { settings } from '../../settings';
+import { Membership } from '../../shared/models';
+import { CurrentUserService } from '../../shared/services/current-user.service';
+
+/** Landing state of the edition, in which an organisation's screens open. */
+export function landingState(): string {
+  return customSetup.app.name === 'tvk' ? 'root.orgHome.comercialTrip' : 'root.orgHome.overview';
+}
+
+/** Stores the role id that the declaration screens read, at once, so that the screen opened next finds it. */
+export function storeRole(roleId: string): void {
+  try {
+    localStorage.setItem('role', roleId);
+  } catch (error) {
+    console.error('Error storing the role =>', error);
+  }
+}
+
+/**
+ * The signed-in root. Its outlet shows the signed-in screens; on creation it
+ * decides where the user lands from the user's memberships. The instance
+ * that the router's state "root" places inside the element-placed one only
+ * hosts the outlet, so the decision is taken once.
+ */
+@Component({
+  selector: 'root',
+  templateUrl: './root.component.html',
+  styleUrls: ['./root.component.scss'],
+  standalone: false,
+})
+export class RootComponent implements OnInit {
+  constructor(
+    private readonly currentUser: CurrentUserService,
+    private readonly state: StateService,
+    /** The signed-in root that holds this one, when this one is the router's. */
+    @Optional() @SkipSelf() private readonly outer: RootComponent | null,
+  ) {}
+
+  ngOnInit(): void {
+    if (this.outer) return;
+    this.currentUser.getData().subscribe({
+      next: () => this.loadRoles(),
+      error: () => this.loadRoles(),
+    });
+  }
+
+  loadRoles(): void {
+    this.currentUser.getOrganizationsRoles().subscribe({
+      next: (roles: Membership[]) => {
+        console.log('Roles of the user', roles);
+        if (!Array.isArray(roles) || roles.length === 0) {
+          this.currentUser.hardReset();
+        } else if (roles.length > 1) {
+          this.state.go('root.orgsManager');
+        } else {
+          storeRole(settings.tvkRoleId);
+          this.state.go(landingState(), { orgId: roles[0].organizationId });
+        }
+      },
+      error: (error) => {
+        console.error('Error getting roles', error);
+        this.state.go('root.orgHome.comercialTrip', { orgId: settings.authorityOrganizationId });
+      },
+    });
+  }
+}
