@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular/lazy';
@@ -128,6 +128,8 @@ export const sharedServicesList = [
     UIRouterModule.forRoot({ states, useHash: true, otherwise: { state: FALLBACK_STATE } }),
   ],
   providers: [
+    // Change detection follows zone.js: every event, timer and HTTP answer refreshes the views.
+    provideZoneChangeDetection({ eventCoalescing: true }),
     ...nativeProviders,
     provideHttpClient(),
     ...servicesList,
