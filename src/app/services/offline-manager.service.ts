@@ -7,7 +7,7 @@ import { Observable, catchError, from, map, tap, throwError } from 'rxjs';
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
 import type { UserSummary } from '../shared/models/session';
 import { CurrentUserService } from '../shared/services/current-user.service';
-import { Data } from '../shared/services/data.service';
+import { Data, parseStoredObject } from '../shared/services/data.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
 
@@ -60,17 +60,6 @@ export const CACHE_KEYS = {
 /** An answer worth keeping: not null, absent, false, zero or empty text (an empty list is kept). */
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
-}
-
-/** Parses cached text; text that is not JSON counts as nothing cached (and is reported). */
-function parseCached(key: string, text: string | null | undefined): any {
-  if (text === null || text === undefined || text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    console.error(`Cached value under "${key}" is not JSON; treated as absent =>`, error);
-    return null;
-  }
 }
 
 /**
@@ -248,7 +237,7 @@ export class OfflineManager implements OnDestroy {
 
   /** The parsed cached value, or null when nothing (or nothing readable) is cached. */
   getCache(key: string): any {
-    return parseCached(key, readLocal(key));
+    return parseStoredObject(key, readLocal(key));
   }
 
   /** Starts storing value in the framework storage; nobody waits for the write. */
@@ -262,7 +251,7 @@ export class OfflineManager implements OnDestroy {
   getIonicCache(key: string): Observable<any> {
     return new Observable<any>((subscriber) => {
       const subscription = from(this.frameworkStorage.get(key))
-        .pipe(map((text) => parseCached(key, text)))
+        .pipe(map((text) => parseStoredObject(key, text)))
         .subscribe(subscriber);
       return () => subscription.unsubscribe();
     });
