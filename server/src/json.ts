@@ -16,6 +16,11 @@ export function configureJson(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.status, error.message, error.extra));
     const status = (error as FastifyError).statusCode;
+    // A request to no operation is refused as such, also when its body could not be read.
+    if (request.is404 && status && status >= 400 && status < 500) {
+      const path = request.url.split('?')[0];
+      return reply.code(404).send(errorBody(404, `No operation ${request.method} ${path}`, { path }));
+    }
     if (status && status >= 400 && status < 500) {
       const message = (error as FastifyError).code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
         ? 'The body is not valid JSON'

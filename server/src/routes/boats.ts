@@ -36,6 +36,14 @@ function boatFields(body: Json): Json {
 export function boatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
+  // Every active boat of an organisation, for its members.
+  app.get('/api/boats/:organizationId', async (request) => {
+    const userId = requireUser(store, request);
+    const organizationId = params(request)['organizationId'];
+    requireMember(store, userId, organizationId);
+    return store.find('boats', (b) => b['organizationId'] === organizationId && isActive(b)).map(publicDoc);
+  });
+
   app.get('/api/boats/short/:organizationId', async (request) => {
     const userId = requireUser(store, request);
     const organizationId = params(request)['organizationId'];

@@ -225,6 +225,19 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     }));
   });
 
+  // A fisher's totals in an organisation (read only by the organisation prefetch).
+  app.get('/api/organizations/:organizationId/user/:userId/fisher-stats', async (request) => {
+    const sessionUserId = requireUser(store, request);
+    const p = params(request);
+    requireSelf(sessionUserId, p['userId']);
+    requireMember(store, sessionUserId, p['organizationId']);
+    const own = declarationsOf(store, sessionUserId).filter((d) => d['organizationId'] === p['organizationId']);
+    const totalWeight = own
+      .flatMap((d) => (d['species'] as Json[] | undefined) ?? [])
+      .reduce((sum, entry) => sum + (Number(entry['weight']) || 0), 0);
+    return { declarations: own.length, totalWeight };
+  });
+
   app.get('/api/organizations/:organizationId/user/:userId/fishing-report', async (request) => {
     const sessionUserId = requireUser(store, request);
     const p = params(request);
