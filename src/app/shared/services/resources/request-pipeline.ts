@@ -8,13 +8,20 @@ import { buildQuery, processUrl } from './url';
 import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
 
 /** Body keys whose values are secrets: a request carrying one is never written to the device. */
-const SECRET_KEY = /pass(word)?|^code$|recovery|token|secret|card|cvv/i;
+const SECRET_KEY = /pass(word)?|recovery|token|secret|card|cvv/i;
+/** A bare "code" is a recovery code when it travels with an account's e-mail or user; a label code is not. */
+const CODE_KEY = /^code$/i;
+const ACCOUNT_KEY = /^(e-?mail|user)$/i;
 
 export function carriesSecret(value: unknown, depth = 0): boolean {
   if (!value || typeof value !== 'object' || depth > 6) return false;
   if (Array.isArray(value)) return value.some((item) => carriesSecret(item, depth + 1));
-  return Object.entries(value as Record<string, unknown>).some(
-    ([key, inner]) => (SECRET_KEY.test(key) && inner !== undefined && inner !== null && inner !== '') ||
+  const entries = Object.entries(value as Record<string, unknown>);
+  const withAccount = entries.some(([key]) => ACCOUNT_KEY.test(key));
+  return entries.some(
+    ([key, inner]) =>
+      ((SECRET_KEY.test(key) || (withAccount && CODE_KEY.test(key))) &&
+        inner !== undefined && inner !== null && inner !== '') ||
       carriesSecret(inner, depth + 1),
   );
 }

@@ -368,6 +368,21 @@ describe('operations and their answers', () => {
     expect((await sent).status).toBe(0);
   });
 
+  it('offline, a label code is kept in the pending list while a recovery code is never stored', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data } = setup();
+    service.appIsOnline = false;
+    const label = { fishingTripId: 't1', specieId: 'p1', code: 'L-0001' };
+    expect((await firstValueFrom(service.registerMainCode(label)).catch((e: any) => e)).status).toBe(100);
+    expect(await firstValueFrom(data.getObject('req-s1-POST-/api/label/main-code'))).toEqual([
+      { method: 'POST', url: '/api/label/main-code', body: label },
+    ]);
+
+    const recovery = { user: { email: 'crew@demo.test' }, code: '482913' };
+    expect((await firstValueFrom(service.sendRecoverPassEmail(recovery)).catch((e: any) => e)).status).toBe(100);
+    expect(await firstValueFrom(data.getObject('req-s1-POST-/api/recover-password/send'))).toBeNull();
+  });
+
   it('builds nothing until subscribed and sends again on each subscription', () => {
     const { service, http } = setup();
     const stream = service.getConfig();
