@@ -13,6 +13,9 @@ export async function buildWidgetsPage(dir: string): Promise<Map<string, Uint8Ar
     format: 'esm',
     target: 'es2022',
     platform: 'browser',
+    // Packages resolved as the app's production build resolves them (the storage client's browser files).
+    mainFields: ['es2020', 'es2015', 'browser', 'module', 'main'],
+    conditions: ['es2015', 'es2020', 'module', 'production'],
     outdir: join(dir, 'out'),
     write: false,
     loader: { '.png': 'dataurl', '.svg': 'dataurl' },

@@ -50,9 +50,11 @@ export async function startLocalS3(host: string, port: number, dataDir: string):
     configureBuckets: [{ name: BUCKET, configs: [CORS] }],
     vhostBuckets: false,
   });
-  await server.run();
+  // run() answers the address it listens on, which tells the port when 0 was asked for.
+  const address = (await server.run()) as { port?: number } | undefined;
+  const actualPort = address && typeof address.port === 'number' ? address.port : port;
   return {
-    endpoint: `http://${host}:${port}`,
+    endpoint: `http://${host}:${actualPort}`,
     bucket: BUCKET,
     region: 'us-east-1',
     accessKeyId: LOCAL_KEY,

@@ -1,4 +1,4 @@
-import { reflectComponentType } from '@angular/core';
+import { Component, provideZoneChangeDetection, reflectComponentType } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type * as Leaflet from 'leaflet';
 
@@ -250,5 +250,36 @@ describe('LeafletMapComponent view and modes', () => {
     });
     expect(circle.getLatLng()).toMatchObject({ lat: 1, lng: 2 });
     expect(circle.getRadius()).toBe(100);
+  });
+});
+
+/** A screen that, like the new-DA form, shows the shared selection and listens to no output of the map. */
+@Component({ template: '<p>{{ shown() }}</p>' })
+class SelectionScreen {
+  selection: ZoneRef[] = [];
+  shown = () => names(this.selection).join(',');
+}
+
+describe('LeafletMapComponent on a screen', () => {
+  it('refreshes a screen that only reads the shared list after a tap', async () => {
+    TestBed.configureTestingModule({ declarations: [LeafletMapComponent], providers: [provideZoneChangeDetection()] });
+    const screen = TestBed.createComponent(SelectionScreen);
+    screen.autoDetectChanges();
+    const fixture = TestBed.createComponent(LeafletMapComponent);
+    for (const [name, value] of Object.entries({ type: 'zones', data: zones('Z1', 'Z2'), zonesSelected: screen.componentInstance.selection })) {
+      fixture.componentRef.setInput(name, value);
+    }
+    fixture.detectChanges();
+    const map = fixture.componentInstance;
+    await map.ready;
+    const text = () => screen.nativeElement.querySelector('p').textContent;
+    expect(text()).toBe('');
+    tap(map, 'Z2');
+    await screen.whenStable();
+    expect(text()).toBe('Z2');
+    tap(map, 'Z1');
+    tap(map, 'Z2');
+    await screen.whenStable();
+    expect(text()).toBe('Z1');
   });
 });

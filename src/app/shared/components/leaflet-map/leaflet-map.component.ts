@@ -252,7 +252,8 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
       onEachFeature: (feature, polygon) => {
         const zone = (feature as unknown as ZoneFeature).zoneInformation;
         const path = polygon as Leaflet.Path;
-        path.on('click', () => this.onZoneTap(path, zone));
+        // Inside Angular, so that a screen showing the shared list is refreshed even when it listens to no output.
+        path.on('click', () => this.zone.run(() => this.onZoneTap(path, zone)));
         if (zone && this.isSelected(zone._id)) path.setStyle(ZONE_SELECTED_STYLE);
       },
     });
