@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subject, defer, of } from 'rxjs';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
+import { CurrentUserService } from '../shared/services/current-user.service';
 import { Data } from '../shared/services/data.service';
 import { EventsManagerService } from '../shared/services/events-manager.service';
 import { HttpAnswer, OfflineResponse } from '../shared/services/resources/request.types';
@@ -60,6 +61,7 @@ function memoryStore(data: Data, initial: Record<string, unknown> = {}) {
     store,
     writes: [] as { key: string; value: unknown }[],
     readFails: 0,
+    writeFails: 0,
     holdReads: undefined as Subject<void> | undefined,
   };
   data._onGetObject((key) =>
@@ -80,6 +82,10 @@ function memoryStore(data: Data, initial: Record<string, unknown> = {}) {
   );
   data._onSetObject((key, value) =>
     defer(() => {
+      if (control.writeFails > 0) {
+        control.writeFails--;
+        return new Observable((subscriber) => subscriber.error(new Error('storage full')));
+      }
       control.writes.push({ key, value: structuredClone(value) });
       store.set(key, structuredClone(value));
       return of(undefined);
@@ -92,7 +98,12 @@ const settle = async (turns = 5) => {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setup(options: { connected?: boolean; edition?: string; stored?: QueuedDeclaration[] | unknown; userid?: string; holdReads?: boolean; readFails?: number } = {}) {
+/** The session user as `getData` answers it; null: the session cannot be read. */
+function sessionUser(id: string | null) {
+  return id === null ? throwError(() => new HttpAnswer(401, '{}', '/auth/me')) : of({ name: '', userType: 'person', userData: { _id: id } });
+}
+
+function setup(options: { sessionUser?: string | null; connected?: boolean; edition?: string; stored?: QueuedDeclaration[] | unknown; userid?: string; holdReads?: boolean; readFails?: number } = {}) {
   const server = new FakeServer();
   const network = new FakeNetwork();
   network.connected = options.connected ?? true;
@@ -108,6 +119,7 @@ function setup(options: { connected?: boolean; edition?: string; stored?: Queued
       { provide: AlertController, useValue: alerts },
       { provide: TranslationService, useValue: { translate: (key: string) => `t:${key}` } },
       { provide: EDITION_ID, useValue: options.edition ?? 'tvk' },
+      { provide: CurrentUserService, useValue: { getData: () => sessionUser(options.sessionUser === undefined ? CREW : options.sessionUser) } },
     ],
   });
   const data = TestBed.inject(Data);
@@ -355,6 +367,31 @@ describe('FishingHandlerService with a connection', () => {
   });
 });
 
+describe('FishingHandlerService when the queue cannot be stored', () => {
+  // Never "sent" nor away from the form unless the server holds the declaration.
+  it.each([
+    ['offline', false, undefined, undefined],
+    ['online, the post not answered', true, 'post-fails', undefined],
+    ['online, posted but the link failing', true, 'link-fails', 'root.orgHome.fishingHome'],
+  ])('%s: stays on the form unless the declaration reached the server', async (_name, connected, failure, move) => {
+    const { service, server, state, storage, alerts } = setup({ connected, userid: JSON.stringify(CREW) });
+    await service.ready;
+    storage.writeFails = 10;
+    if (failure === 'post-fails') server.auto = { post: () => new Observable((s) => s.error(new HttpAnswer(0, '', '/api'))) };
+    if (failure === 'link-fails') {
+      server.auto = { post: () => of({ _id: tripId(1) }), link: () => new Observable((s) => s.error(new HttpAnswer(0, '', '/api'))) };
+    }
+    service.registerFishing(ORG, declaration(1), FISHER);
+    await settle();
+    if (move) expect(state.go).toHaveBeenCalledExactlyOnceWith(move, { fishingId: tripId(1) });
+    else expect(state.go).not.toHaveBeenCalled();
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(storage.store.has('tempFishingData')).toBe(false);
+    // Still held in memory, to be sent by the next replay.
+    expect(service.getFishingRegisters()).toHaveLength(1);
+  });
+});
+
 describe('FishingHandlerService replay', () => {
   async function offlineWith(n: number, options: Parameters<typeof setup>[0] = {}) {
     const context = setup({ connected: false, userid: JSON.stringify(CREW), ...options });
@@ -410,6 +447,34 @@ describe('FishingHandlerService replay', () => {
     network.connect();
     await settle();
     expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([1, 2, 1]);
+  });
+
+  it('a reconnection while a replay runs sends again, once it ends, what failed for want of a connection', async () => {
+    const { service, server, network, stored } = await offlineWith(2);
+    network.connected = true;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(server.posts).toHaveLength(2);
+    // The link drops: the first post fails at once, the second hangs; then the connection comes back.
+    server.posts[0].answer.error(new HttpAnswer(0, '', '/api/organizations'));
+    network.connected = false;
+    await settle();
+    network.connect();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(server.posts).toHaveLength(2); // nothing overlaps the running replay
+    answer(server.posts[1].answer, { _id: tripId(2) });
+    await settle();
+    answer(server.links[0].answer, {});
+    await settle();
+    expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([1, 2, 1]);
+    expect(server.posts[2].fishingData.clientId).toBe(server.posts[0].fishingData.clientId);
+    answer(server.posts[2].answer, { _id: tripId(1) });
+    await settle();
+    answer(server.links[1].answer, {});
+    await settle();
+    expect(stored()).toEqual([]);
+    expect(server.posts).toHaveLength(3);
   });
 
   it('many offline-then-online cycles add one connect listener only', async () => {
@@ -499,5 +564,93 @@ describe('FishingHandlerService repeated posts', () => {
     service.registerFishing(ORG, other, FISHER);
     await settle();
     expect(server.posts[2].fishingData.clientId).not.toBe(clientId);
+  });
+});
+
+describe('FishingHandlerService records of an earlier version and interrupted replays', () => {
+  const stored = (n: number, extra: Partial<QueuedDeclaration> = {}) => ({ ...record(n), declaredBy: CREW, ...extra });
+
+  it('a record stored without a client id gets one, stored before its first post, and keeps it across a restart', async () => {
+    const first = setup({ connected: true, stored: [stored(1)], userid: JSON.stringify(CREW) });
+    await settle(); // the start-up replay has posted it
+    expect(first.server.posts).toHaveLength(1);
+    const clientId = first.server.posts[0].fishingData.clientId;
+    expect(clientId).toMatch(/^[0-9a-f-]{32,36}$/);
+    // The id was in storage before the post went out.
+    expect(first.storage.writes[0].value).toEqual([expect.objectContaining({ fishingData: expect.objectContaining({ clientId }) })]);
+    first.server.posts[0].answer.error(new HttpAnswer(0, '', '/api/organizations')); // the answer is lost
+
+    // The app is closed and opened again: the repeat carries the same id.
+    const left = first.stored();
+    TestBed.resetTestingModule();
+    const second = setup({ connected: true, stored: left, userid: JSON.stringify(CREW) });
+    await settle();
+    expect(second.server.posts.map((p) => p.fishingData.clientId)).toEqual([clientId]);
+  });
+
+  it('when the client id cannot be stored the record is not posted and waits, without an id, for the next replay', async () => {
+    const { service, server, storage, stored: now, network } = setup({ connected: false, stored: [stored(1), stored(2, { fishingData: { ...declaration(2), clientId: 'c-2' } })] });
+    await service.ready;
+    storage.writeFails = 1;
+    network.connected = true;
+    const replay = service.replay();
+    await settle();
+    expect(server.posts.map((p) => p.fishingData.clientId)).toEqual(['c-2']);
+    expect(service.getFishingRegisters()[0].clientId).toBeUndefined();
+    server.posts[0].answer.error(new HttpAnswer(0, '', '/api/organizations'));
+    expect(await replay).toMatchObject({ posted: 0, kept: 2 });
+    expect(now()!.map((r) => r.fishingData.nr_folio)).toEqual([1, 2]);
+
+    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => of({}) };
+    await service.replay();
+    expect(server.posts[1].fishingData.clientId).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(now()).toEqual([]);
+  });
+
+  it('closed mid-replay: after a restart the posted records are only linked, the rest posted again with their ids', async () => {
+    const first = setup({ connected: false, stored: [stored(1), stored(2), stored(3)], userid: JSON.stringify(CREW) });
+    await first.service.ready;
+    first.network.connected = true;
+    void first.service.replay();
+    await settle();
+    const ids = first.server.posts.map((p) => p.fishingData.clientId);
+    answer(first.server.posts[0].answer, { _id: tripId(1) });
+    answer(first.server.posts[1].answer, { _id: tripId(2) });
+    await settle();
+    answer(first.server.links[0].answer, {});
+    await settle();
+    // Answers that arrived together were stored together, each right after it came.
+    expect(first.stored()).toEqual([
+      expect.objectContaining({ fishingTripId: tripId(2) }),
+      expect.not.objectContaining({ fishingTripId: expect.anything() }),
+    ]);
+
+    const left = first.stored();
+    TestBed.resetTestingModule();
+    const second = setup({ connected: true, stored: left, userid: JSON.stringify(CREW) });
+    second.server.auto = { post: () => of({ _id: tripId(3) }), link: () => of({}) };
+    await settle();
+    expect(second.server.posts.map((p) => p.fishingData.clientId)).toEqual([ids[2]]);
+    expect(second.server.links.map((l) => l.fishingTripId).sort()).toEqual([tripId(2), tripId(3)]);
+    expect(second.stored()).toEqual([]);
+  });
+});
+
+describe('FishingHandlerService and the session of the replay', () => {
+  const OTHER = '6a2000000000000000000002';
+
+  it('sends only the records of the session user; the others wait for their author', async () => {
+    const stored = [record(1, { declaredBy: CREW }), record(2, { declaredBy: OTHER }), record(3)];
+    const { service, server } = setup({ connected: true, stored, sessionUser: OTHER, userid: JSON.stringify(OTHER) });
+    await settle(10);
+    expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([2, 3]);
+    expect(service.getFishingRegisters().map((d) => d['nr_folio'])).toEqual([1, 2, 3]);
+  });
+
+  it('without a readable session sends no declared record', async () => {
+    const { service, server } = setup({ connected: true, stored: [record(1, { declaredBy: CREW })], sessionUser: null });
+    await settle(10);
+    expect(server.posts).toHaveLength(0);
+    expect(service.getFishingRegisters()).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { StateService } from '@uirouter/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { customSetup } from '../../assets/custom-setup';
+import { CurrentUserService } from '../shared/services/current-user.service';
 import { Data } from '../shared/services/data.service';
 import { EventsManagerService } from '../shared/services/events-manager.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
@@ -13,6 +14,7 @@ import {
   FishingRegister,
   QueuedDeclaration,
   ReplayReport,
+  newClientId,
   parseStoredUserId,
 } from './fishing-queue';
 import { NetworkService } from './network.service';
@@ -36,6 +38,7 @@ export const RELOAD_FISHING_LIST = 'reload-fishing-list';
 export class FishingHandlerService implements OnDestroy {
   readonly edition = inject(EDITION_ID);
   private readonly rest = inject(ResourcesService);
+  private readonly currentUser = inject(CurrentUserService);
   private readonly data = inject(Data);
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventsManagerService);
@@ -63,7 +66,13 @@ export class FishingHandlerService implements OnDestroy {
       link: (userId, fishingTripId) =>
         firstValueFrom(this.rest.newDAByTvk(userId, fishingTripId), { defaultValue: undefined }),
       storedUserId: () => parseStoredUserId(readLocal('userid')),
+      sessionUserId: () =>
+        firstValueFrom(this.currentUser.getData(), { defaultValue: undefined }).then(
+          (summary) => summary?.userData?._id || undefined,
+          () => undefined,
+        ),
       linksToTrips: this.edition === 'tvk',
+      connected: () => this.network.getNetworkStatus(),
       onReplayLinked: () => {
         this.events.createEventIfNotExists(RELOAD_FISHING_LIST);
         this.events.emit(RELOAD_FISHING_LIST);
@@ -161,12 +170,7 @@ export class FishingHandlerService implements OnDestroy {
   }
 }
 
-/** A random id for one declaration, from the platform's cryptographic source. */
-export function newClientId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export { newClientId };
 
 function readLocal(key: string): string | null {
   try {

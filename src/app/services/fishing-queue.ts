@@ -2,7 +2,7 @@
 // Plain TypeScript (no Angular), so that scripts can drive it with a fake server.
 
 import type { FishingRegister, PendingFishingRegister } from '../shared/models/declarations';
-import { HttpAnswer } from '../shared/services/resources/request.types';
+import { HttpAnswer, isQueuedOffline } from '../shared/services/resources/request.types';
 
 export type { FishingRegister, PendingFishingRegister };
 
@@ -33,13 +33,23 @@ export interface QueueDeps {
   link(userId: string, fishingTripId: string): Promise<unknown>;
   /** The stored "userid", if any. */
   storedUserId(): string | undefined;
+  /**
+   * The user of the session the replay would send with, or undefined when it
+   * cannot be told. Records declared by someone else wait for their author's
+   * session, so that no declaration is ever sent under another account.
+   */
+  sessionUserId?(): Promise<string | undefined>;
   /** Whether stored declarations are linked to transport trips (the "tvk" edition). */
   linksToTrips: boolean;
+  /** Whether a connection is believed to exist (true unless given). */
+  connected?(): boolean;
   /** Called after each link made by a replay. */
   onReplayLinked?(): void;
   log?: Pick<Console, 'error' | 'warn'>;
   /** Time source for the name of a set-aside copy. */
   now?(): number;
+  /** Source of new client ids (the platform's cryptographic source unless given). */
+  newClientId?(): string;
 }
 
 /** How a post ended: stored (with the new `_id`), not sent (retry later), or refused for its content. */
@@ -81,6 +91,11 @@ export function isContentRefusal(error: unknown): error is HttpAnswer {
   return status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
 }
 
+/** A post that failed for want of a connection: a network failure, or held by the REST client as not sent. */
+export function isConnectionFailure(error: unknown): boolean {
+  return (error instanceof HttpAnswer && error.status === 0) || isQueuedOffline(error);
+}
+
 export function classifyPost(outcome: { answer?: unknown; error?: unknown; failed: boolean }): PostResult {
   if (outcome.failed) {
     return isContentRefusal(outcome.error)
@@ -89,6 +104,31 @@ export function classifyPost(outcome: { answer?: unknown; error?: unknown; faile
   }
   const id = createdId(outcome.answer);
   return id ? { kind: 'stored', id } : { kind: 'unsent', error: new Error('answer holds no _id') };
+}
+
+/** A random id for one declaration, from the platform's cryptographic source. */
+export function newClientId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Resolves in a later task of the event loop, after the tasks already waiting
+ * (the answers that arrived together). A message is used rather than a timer:
+ * a page in the background has its timers slowed to a second or more, which
+ * would leave a change unwritten that long.
+ */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Reads the stored "userid" text: JSON text of the id, or (when not JSON) the id itself. */
@@ -116,6 +156,8 @@ export class DeclarationQueue {
   private writes: Promise<unknown> = Promise.resolve();
   private waitingWrite?: Promise<void>;
   private replaying = false;
+  /** Set when a replay is asked for while one runs. */
+  private askedWhileReplaying = false;
   private readonly log: Pick<Console, 'error' | 'warn'>;
 
   constructor(private readonly deps: QueueDeps) {
@@ -166,11 +208,15 @@ export class DeclarationQueue {
   /**
    * Writes the whole queue as it stands when the write runs; writes never
    * overlap, and changes made while a write waits its turn share that write.
+   * While a replay runs a write also waits one turn of the event loop, so the
+   * answers that arrive together share one write instead of rewriting the
+   * whole list once each; every change is still written right after.
    */
   persist(): Promise<void> {
     if (this.waitingWrite) return this.waitingWrite;
     const write = this.writes
       .catch(() => undefined)
+      .then(() => (this.replaying ? nextTurn() : undefined))
       .then(async () => {
         this.waitingWrite = undefined;
         await this.load();
@@ -185,8 +231,17 @@ export class DeclarationQueue {
     return this.persist().catch((error) => this.log.error('Error storing the declarations =>', error));
   }
 
+  /** Gives the declaration its client id unless it has one; true when one was given. */
+  private stamp(record: QueuedDeclaration): boolean {
+    const data = record.fishingData;
+    if (!data || typeof data !== 'object' || data.clientId) return false;
+    record.fishingData.clientId = (this.deps.newClientId ?? newClientId)();
+    return true;
+  }
+
   /** Appends a record (once per declaration object) and stores the queue; rejects when the write fails. */
   async enqueue(record: QueuedDeclaration): Promise<void> {
+    this.stamp(record);
     await this.load();
     const queued = this.queue.find((item) => item.fishingData === record.fishingData);
     if (queued) {
@@ -231,6 +286,7 @@ export class DeclarationQueue {
    * queued; one whose link fails is queued for its link only.
    */
   async submit(record: QueuedDeclaration): Promise<SubmitOutcome> {
+    this.stamp(record);
     const result = await this.post(record);
     if (result.kind === 'refused') {
       this.log.error('Error registering fishing', result.error);
@@ -260,30 +316,87 @@ export class DeclarationQueue {
   /**
    * Sends every queued record at once (links only, for those already stored).
    * A record leaves the queue once the server holds it and, where links are
-   * made, once it is linked. Does nothing while another replay runs.
+   * made, once it is linked. Does nothing while another replay runs; but
+   * when the connection came back while it ran and some post of it failed
+   * for want of a connection, the queue is sent once more when it ends.
    */
   async replay(): Promise<ReplayReport> {
     const report: ReplayReport = { ran: false, posted: 0, linked: 0, kept: 0 };
-    if (this.replaying) return report;
+    if (this.replaying) {
+      this.askedWhileReplaying = true;
+      return report;
+    }
     this.replaying = true;
     report.ran = true;
     try {
       await this.load();
-      const snapshot = this.queue.slice();
-      if (!snapshot.length) return report;
-      const storedUserId = this.deps.storedUserId();
-      await Promise.all(snapshot.map((record) => this.replayOne(record, storedUserId, report)));
-      return report;
+      for (;;) {
+        this.askedWhileReplaying = false;
+        report.kept = 0;
+        const pass = { lostConnection: false };
+        let snapshot = this.queue.slice();
+        if (!snapshot.length) return report;
+        snapshot = await this.ownRecords(snapshot, report);
+        if (!snapshot.length) return report;
+        snapshot = await this.stampStored(snapshot, report);
+        const storedUserId = this.deps.storedUserId();
+        await Promise.all(snapshot.map((record) => this.replayOne(record, storedUserId, report, pass)));
+        const again = this.askedWhileReplaying && pass.lostConnection && (this.deps.connected?.() ?? true);
+        if (!again) return report;
+      }
     } finally {
       this.replaying = false;
     }
   }
 
-  private async replayOne(record: QueuedDeclaration, storedUserId: string | undefined, report: ReplayReport) {
+  /** The records this session may send: those of its user, and those stored without an author. */
+  private async ownRecords(snapshot: QueuedDeclaration[], report: ReplayReport): Promise<QueuedDeclaration[]> {
+    if (!this.deps.sessionUserId || !snapshot.some((record) => record.declaredBy)) return snapshot;
+    let owner: string | undefined;
+    try {
+      owner = await this.deps.sessionUserId();
+    } catch {
+      owner = undefined;
+    }
+    const own = snapshot.filter((record) => !record.declaredBy || record.declaredBy === owner);
+    if (own.length < snapshot.length) {
+      this.log.warn(`${snapshot.length - own.length} declaration(s) wait for the session of the user who declared them`);
+      report.kept += snapshot.length - own.length;
+    }
+    return own;
+  }
+
+  /**
+   * Records stored without a client id (by an earlier version) get one, and
+   * it is stored before their first post, so that a repeat after a lost
+   * answer, even after a restart, carries the same id. When that write fails
+   * they wait for the next replay without their new ids.
+   */
+  private async stampStored(snapshot: QueuedDeclaration[], report: ReplayReport): Promise<QueuedDeclaration[]> {
+    const stamped = snapshot.filter((record) => !record.fishingTripId && this.stamp(record));
+    if (!stamped.length) return snapshot;
+    try {
+      await this.persist();
+      return snapshot;
+    } catch (error) {
+      this.log.error('Error storing the client ids of the declarations; they wait for the next replay =>', error);
+      for (const record of stamped) delete record.fishingData.clientId;
+      report.kept += stamped.length;
+      return snapshot.filter((record) => !stamped.includes(record));
+    }
+  }
+
+  private async replayOne(
+    record: QueuedDeclaration,
+    storedUserId: string | undefined,
+    report: ReplayReport,
+    pass: { lostConnection: boolean },
+  ) {
     if (!record.fishingTripId) {
       const result = await this.post(record);
       if (result.kind !== 'stored') {
         this.log.error('Error registering fishing; kept in the queue =>', result.error);
+        if (isConnectionFailure(result.error)) pass.lostConnection = true;
         report.kept++;
         return;
       }
