@@ -85,6 +85,8 @@ describe('CurrentUserService.logout', () => {
     localStorage.setItem('sessionId', 's1');
     localStorage.setItem('_lang_', 'es');
     localStorage.setItem('all-tvk', '[]');
+    // The native storage's copy of the queue in a web build belongs to the device, not the session.
+    localStorage.setItem('CapacitorStorage.tempFishingData', '[{"organizationId":"o1"}]');
     document.cookie = 'a=1;path=/';
     document.cookie = 'b=2;path=/';
     const { service, http } = setup();
@@ -102,7 +104,8 @@ describe('CurrentUserService.logout', () => {
 
     request.flush('{"done":true}');
     expect(await done).toEqual({ done: true });
-    expect(localStorage.length).toBe(0);
+    expect(localStorage.length).toBe(1);
+    expect(localStorage.getItem('CapacitorStorage.tempFishingData')).toBe('[{"organizationId":"o1"}]');
     expect(document.cookie).toBe('');
     expect(service.getUserId()).toBe(ana._id);
   });

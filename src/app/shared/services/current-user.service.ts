@@ -65,7 +65,7 @@ export class CurrentUserService {
         if (cleared) return;
         cleared = true;
         expireCookies();
-        localStorage.clear();
+        clearWebViewStore();
       };
       const subscription = this.resources.logout().subscribe({
         next: (answer) => {
@@ -110,3 +110,21 @@ export function expireCookies(now: Date = new Date()): void {
     if (name) document.cookie = `${name}=;expires=${now.toUTCString()};path=/`;
   }
 }
+
+/**
+ * Empties the web view's key-value store. In a web build the native storage
+ * keeps its objects in the same store under its own prefix; those (the queue
+ * of declarations not yet sent among them) belong to the device, not to the
+ * session, and stay.
+ */
+export function clearWebViewStore(store: Storage = localStorage): void {
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key !== null && !key.startsWith(NATIVE_STORAGE_PREFIX)) keys.push(key);
+  }
+  for (const key of keys) store.removeItem(key);
+}
+
+/** Prefix of the native key-value storage's keys when it runs on the web. */
+export const NATIVE_STORAGE_PREFIX = 'CapacitorStorage.';
