@@ -83,6 +83,11 @@ test.describe('start-up without a session', () => {
     await expect(page.locator('access')).toBeAttached();
     await expect(intro).toHaveCount(0);
     await expect(page.locator('root')).toHaveCount(0);
+    // The access screen and its background fill the whole screen, not just the height of the form.
+    const viewport = page.viewportSize()!;
+    await expect(page.locator('access')).toBeVisible();
+    const box = await page.locator('access .access-page').boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(viewport.height - 1);
 
     // The loading line: every message once, in order, then a blank; delays of 400 to 1399 ms.
     await expect

@@ -58,6 +58,12 @@ describe('MyApp start-up', () => {
     expect(placed(answered.element)).toEqual(['root']);
   });
 
+  it('an answered check without a stored session id places the language step, not an empty screen', async () => {
+    const { app, element } = await start(of({ name: 'Ana' }));
+    expect(app.sessionId).toBe('');
+    expect(placed(element)).toEqual(['picklanguage']);
+  });
+
   it('switches the pre-login views by UI events, one at a time', async () => {
     const { fixture, element } = await start(throwError(() => ({ status: 401 })));
     const ui = TestBed.inject(UIService);

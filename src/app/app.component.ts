@@ -75,13 +75,19 @@ export class MyApp {
     this.checkSession();
   }
 
-  /** The stored session id alone decides when the server cannot confirm it. */
+  /**
+   * The stored session id alone decides when the server cannot confirm it.
+   * An answer without a stored session id (a server that still knows a
+   * cookie of a device whose store was emptied) leaves nothing to place the
+   * signed-in root with: the pre-login steps follow, as without a session.
+   */
   private checkSession(): void {
     this.currentUser.getData().subscribe({
       next: () => {
         this.sessionId = readStore('sessionId');
         this.hideSplash();
-        this.showHome();
+        if (this.sessionId) this.showHome();
+        else this.showLanguageOptions();
       },
       error: () => {
         const stored = readStore('sessionId');

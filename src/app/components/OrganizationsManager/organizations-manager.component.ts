@@ -43,11 +43,18 @@ export class OrganizationsManager implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.loader.show();
-    this.timer = setTimeout(() => this.loadRoles(), CHOOSER_DELAY_MS);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.loadRoles();
+    }, CHOOSER_DELAY_MS);
   }
 
   ngOnDestroy(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.timer === undefined) return;
+    // Left before the read: the read is dropped, and so is the loader shown for it.
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.loader.hide();
   }
 
   loadRoles(): void {

@@ -85,9 +85,12 @@ describe('OrganizationsManager', () => {
     expect(localStorage.getItem('showOrganizations')).toBe('true');
 
     const left = new OrganizationsManager({ go: vi.fn() } as never, user as never, loader as never, { markForCheck: () => undefined } as never);
+    loader.hide.mockClear();
     left.ngOnInit();
     left.ngOnDestroy();
     vi.advanceTimersByTime(2000);
     expect(user.getOrganizationsRoles).toHaveBeenCalledTimes(1);
+    // Left before its read: the loader it showed does not stay over the next screen.
+    expect(loader.hide).toHaveBeenCalledTimes(1);
   });
 });

@@ -52,7 +52,7 @@ describe('"translate" pipe', () => {
     expect(pipe.transform('language', 'es')).toBe('Idioma');
     expect(pipe.transform('language', '')).toBe('Language');
     expect(translation.getLanguage()).toBe('en');
-    expect(pipe.transform('support')).toBe('support');
+    expect(pipe.transform('RUT')).toBe('RUT');
     expect(pipe.transform(undefined)).toBe('');
   });
 });

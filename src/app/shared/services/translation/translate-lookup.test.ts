@@ -60,8 +60,8 @@ describe('lookupTranslation', () => {
 
 describe('lookups in the app table', () => {
   it.each([
-    ['support', 'en', undefined, 'support'],
-    ['support', 'es', undefined, 'support'],
+    ['support', 'en', undefined, 'Support'],
+    ['support', 'es', undefined, 'Soporte'],
     ['RUT', 'en', undefined, 'RUT'],
     ['RUT', 'es', undefined, 'RUT'],
     ['terms-of-service-text', 'en', undefined, 'terms-of-service-text'],

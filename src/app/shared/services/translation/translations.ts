@@ -866,6 +866,7 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
 
   // Further keys that screens use (labels of the transport-trip screens, the DA form, access and data values).
   "new-password": { en: "New password", es: "Nueva contraseña" },
+  "support": { en: "Support", es: "Soporte" },
   "tvk-list-blank": { en: "There is no active TVK trip", es: "No hay un viaje TVK activo" },
   "nro-declaration-tvk": { en: "Folio number", es: "Número de folio" },
   "zarpe-tvk": { en: "Departure date", es: "Fecha de zarpe" },
