@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Geolocation, GeolocationPlugin } from '@capacitor/geolocation';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
@@ -10,6 +10,24 @@ export const STATUS_BAR = new InjectionToken<Pick<StatusBarPlugin, 'hide'>>('sta
 export const SPLASH_SCREEN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>('splash screen');
 export const NATIVE_STORAGE = new InjectionToken<PreferencesPlugin>('native key-value storage');
 export const GEOLOCATION = new InjectionToken<GeolocationPlugin>('geolocation');
+
+/** What the screens need of the barcode and QR-code scanner. */
+export interface BarcodeScannerPlugin {
+  /** Opens the camera and answers the text of the first code read, or `cancelled`. */
+  scan(): Promise<{ text: string; cancelled: boolean }>;
+}
+export const BARCODE_SCANNER = new InjectionToken<BarcodeScannerPlugin>('barcode scanner');
+
+/**
+ * The scanner of the native bridge where the phone has one; elsewhere (a web
+ * build) every scan fails at once with a message that says so.
+ */
+export const barcodeScanner: BarcodeScannerPlugin = {
+  scan: () =>
+    Capacitor.isPluginAvailable('BarcodeScanner')
+      ? registerPlugin<BarcodeScannerPlugin>('BarcodeScanner').scan()
+      : Promise.reject(new Error('Barcode scanning is not available on this device')),
+};
 
 /**
  * A plugin as an injectable value. The bridge's plugin objects answer every
@@ -28,6 +46,7 @@ export const nativeProviders = [
   { provide: NATIVE_STORAGE, useValue: asInjectable(Preferences) },
   { provide: SPLASH_SCREEN, useValue: asInjectable(SplashScreen) },
   { provide: GEOLOCATION, useValue: asInjectable(Geolocation) },
+  { provide: BARCODE_SCANNER, useValue: barcodeScanner },
 ];
 
 /**
