@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { EMPTY, Observable, firstValueFrom } from 'rxjs';
 
 import { CurrentUserService } from './current-user.service';
 import { Data } from './data.service';
@@ -146,5 +146,12 @@ describe('CurrentUserService.logout', () => {
     service.hardReset();
     http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' });
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('hardReset reloads once also when the logout completes without an answer', () => {
+    const { service, reload } = setup();
+    vi.spyOn(service, 'logout').mockReturnValue(EMPTY);
+    service.hardReset();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

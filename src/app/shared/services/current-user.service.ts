@@ -90,10 +90,13 @@ export class CurrentUserService {
 
   /** Logout, then a reload of the page, whatever the outcome of the logout. */
   hardReset(): void {
-    this.logout().subscribe({
-      next: () => this.reloadPage(),
-      error: () => this.reloadPage(),
-    });
+    let reloaded = false;
+    const reload = () => {
+      if (reloaded) return;
+      reloaded = true;
+      this.reloadPage();
+    };
+    this.logout().subscribe({ next: reload, error: reload, complete: reload });
   }
 
   protected reloadPage(): void {
