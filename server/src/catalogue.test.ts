@@ -328,7 +328,7 @@ describe("the app's own requests", () => {
     expect((await ok('getUserBoatsByOrganization', user, DEMO.org)).map((b: any) => b._id)).not.toContain(added._id);
 
     const report = await ok('getUserFishingReport', DEMO.org, user, 7, new Date().toISOString());
-    expect(report.length).toBeGreaterThan(0); // the demo data's trip arrived a week ago
+    expect(report.length).toBeGreaterThan(0); // the demo data's trip arrived five days ago
     expect(report[0]).toEqual(expect.objectContaining({
       amount: expect.any(Number), specieName: expect.any(String), countryNames: expect.objectContaining({ en: expect.any(String), es: expect.any(String) }),
       arrivals: expect.any(Array), departure: { date: expect.any(String) }, arrival: { date: expect.any(String) }, fishingCenters: expect.any(Array),

@@ -216,7 +216,7 @@ export function loadDemoData(store: Store, seedDir: string): void {
 
     // One finished transport trip of the crew member with one declaration on behalf of a fisher.
     const firstSpecies = firstSpeciesEntry(categories);
-    const departure = new Date(Date.now() - 9 * 86400000);
+    const departure = new Date(Date.now() - 7 * 86400000);
     departure.setUTCHours(11, 0, 0, 0);
     const arrival = new Date(departure.getTime() + 2 * 86400000);
     const dmy = (d: Date) => `${String(d.getUTCDate()).padStart(2, '0')}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${d.getUTCFullYear()}`;
