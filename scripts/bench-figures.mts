@@ -1,7 +1,7 @@
 // Figures of the benchmark beyond bundle sizes (run by scripts/bench.mjs through tsx):
 // the start-up of the production build in Chromium against the stand-in, the
 // replay of a queue of stored declarations, and the parsing of large seed files.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,23 +9,15 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../server/src/testing';
+import { findChromium } from './chromium.mjs';
 import { parseSeedFile, replayQueuedDeclarations } from '../src/app/services/offline-bench';
 
 const root = new URL('..', import.meta.url).pathname;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function chromiumPath(): string | undefined {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    return undefined;
-  }
-}
-
 async function startUp(runs = 5): Promise<void> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) {
     console.log('Start-up: skipped (no chromium on PATH or in CHROMIUM_PATH)');
     return;

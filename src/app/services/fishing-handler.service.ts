@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { customSetup } from '../../assets/custom-setup';
 import { CurrentUserService } from '../shared/services/current-user.service';
-import { Data } from '../shared/services/data.service';
+import { Data, readStoredText } from '../shared/services/data.service';
 import { EventsManagerService } from '../shared/services/events-manager.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { TranslationService } from '../shared/services/translation/translation.service';
@@ -65,7 +65,7 @@ export class FishingHandlerService implements OnDestroy {
         }),
       link: (userId, fishingTripId) =>
         firstValueFrom(this.rest.newDAByTvk(userId, fishingTripId), { defaultValue: undefined }),
-      storedUserId: () => parseStoredUserId(readLocal('userid')),
+      storedUserId: () => parseStoredUserId(readStoredText('userid')),
       sessionUserId: () =>
         firstValueFrom(this.currentUser.getData(), { defaultValue: undefined }).then(
           (summary) => summary?.userData?._id || undefined,
@@ -100,7 +100,7 @@ export class FishingHandlerService implements OnDestroy {
     fishingData.clientId ||= newClientId();
     const record: QueuedDeclaration = { organizationId, fishingData };
     if (userId) record.userId = userId;
-    const declaredBy = parseStoredUserId(readLocal('userid'));
+    const declaredBy = parseStoredUserId(readStoredText('userid'));
     if (declaredBy) record.declaredBy = declaredBy;
     const flow = this.network.getNetworkStatus() ? this.sendNow(record) : this.queueForLater(record);
     flow
@@ -171,11 +171,3 @@ export class FishingHandlerService implements OnDestroy {
 }
 
 export { newClientId };
-
-function readLocal(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}

@@ -7,7 +7,7 @@ import { Observable, catchError, from, map, tap, throwError } from 'rxjs';
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
 import type { UserSummary } from '../shared/models/session';
 import { CurrentUserService } from '../shared/services/current-user.service';
-import { Data, parseStoredObject } from '../shared/services/data.service';
+import { Data, parseStoredObject, readStoredText } from '../shared/services/data.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
 
@@ -71,7 +71,7 @@ function isPresent(value: unknown): boolean {
 export class OfflineManager implements OnDestroy {
   appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
   /** Copy of the stored "sessionId". */
-  sessionId: string = readLocal('sessionId') ?? '';
+  sessionId: string = readStoredText('sessionId') ?? '';
 
   private readonly http = inject(HttpClient);
   private readonly resources = inject(ResourcesService);
@@ -237,7 +237,7 @@ export class OfflineManager implements OnDestroy {
 
   /** The parsed cached value, or null when nothing (or nothing readable) is cached. */
   getCache(key: string): any {
-    return parseStoredObject(key, readLocal(key));
+    return parseStoredObject(key, readStoredText(key));
   }
 
   /** Starts storing value in the framework storage; nobody waits for the write. */
@@ -261,21 +261,13 @@ export class OfflineManager implements OnDestroy {
   getSessionId(callback?: (sessionId: string) => void): void {
     this.data.get('sessionId').subscribe({
       next: (sessionId) => {
-        this.sessionId = readLocal('sessionId') ?? '';
-        callback?.(sessionId ?? '');
+        this.sessionId = sessionId ?? '';
+        callback?.(this.sessionId);
       },
       error: (error) => {
         console.error('Error reading the session id =>', error);
         callback?.('');
       },
     });
-  }
-}
-
-function readLocal(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
   }
 }
