@@ -1,65 +1,19 @@
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
-const AUTHORITY_ORG = '5bc5f270b0ea2500342edaca';
-const ISLAND_ORG = '5b7238541226545327706c84';
-const TVK_ROLE = '5cded6225dc9b85234ef643e';
-const FISHER_ROLE = '6a0000000000000000000f01';
-const COUNTRY = '6a1000000000000000000001';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  status?: number;
-}
-
-async function requests(api: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const answer = await api.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return (await answer.json()).requests as LoggedRequest[];
-}
-
-async function mailedCode(api: APIRequestContext, to: string): Promise<string> {
-  const { mail } = (await (await api.get('/__test/mail')).json()) as { mail: { to: string; code?: number }[] };
-  const last = mail.filter((m) => m.to === to && m.code !== undefined).pop();
-  expect(last, `a recovery mail to ${to}`).toBeTruthy();
-  return String(last!.code);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Types into an Ionic input the way a user does. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  const input = field.locator('input');
-  await input.click();
-  await input.fill('');
-  await input.pressSequentially(text);
-}
-
-/** From a fresh start: the language step passes by itself, the introduction is skipped. */
-async function openAccess(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.locator('introduction .introduction-skip').click();
-  const access = page.locator('access');
-  await expect(access.locator('#login-button')).toBeVisible();
-  return access;
-}
-
-async function logIn(page: Page, login: string, password: string): Promise<Locator> {
-  const access = await openAccess(page);
-  await typeInto(access.locator('#login-email'), login);
-  await typeInto(access.locator('#login-password'), password);
-  await access.locator('#login-button').click();
-  return access;
-}
-
-/** Picks an option of an Ionic select shown as a popover. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(option, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
+import {
+  AUTHORITY_ORG,
+  COUNTRY,
+  FISHER_ROLE,
+  ISLAND_ORG,
+  TVK_ROLE,
+  choose,
+  logIn,
+  mailedCode,
+  openAccess,
+  requests,
+  stored,
+  typeInto,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test/reset')).ok()).toBe(true);

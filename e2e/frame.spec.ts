@@ -1,6 +1,7 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
-const AUTHORITY_ORG = '5bc5f270b0ea2500342edaca';
+import { AUTHORITY_ORG, signIn, storeBeforeStart } from './helpers';
+
 const MESSAGES = ['Loading files..', 'Loading setup..', 'Verifing internet connection..', 'Loading assets..', 'Setting maps..', 'Updating data..', ' '];
 
 /** Records what the start page writes into its loading lines, and the delays the rotation asks for. */
@@ -22,21 +23,6 @@ async function recordLoadingMessages(page: Page): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-}
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/auth/login-with-email-password', { data: { email: 'crew@demo.test', password: 'crew-demo-1' } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()).session._id as string;
-}
-
-/** Stores a session id (and a language) in the web-view store before the app starts. */
-async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
 }
 
 async function currentSlide(page: Page): Promise<number> {

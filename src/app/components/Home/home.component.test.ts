@@ -10,10 +10,18 @@ function shell(logoutAnswer: unknown) {
     hardReset: vi.fn(),
   };
   const offline = { getUserData: () => of({ name: 'Ana', userData: { person: { name: 'Ana', lastname: 'Costa', emails: [] } }, userType: 'person' }) };
-  const state = { go: vi.fn() };
-  const home = new HomeComponent(state as never, offline as never, currentUser as never, { translate: (k: string) => k } as never, { markForCheck: () => undefined } as never);
+  const state = { go: vi.fn(), params: { orgId: '5bc5f270b0ea2500342edaca' } };
+  const organization = { whenLoaded: vi.fn(() => of({ _id: '5bc5f270b0ea2500342edaca' })) };
+  const home = new HomeComponent(
+    state as never,
+    offline as never,
+    currentUser as never,
+    { translate: (k: string) => k } as never,
+    { markForCheck: () => undefined } as never,
+    organization as never,
+  );
   home.ngOnInit();
-  return { home, currentUser, state };
+  return { home, currentUser, state, organization };
 }
 
 describe('HomeComponent', () => {
@@ -26,6 +34,12 @@ describe('HomeComponent', () => {
       { title: 'feedback', state: 'root.orgHome.feedback' },
     ]);
     expect(home.currentUserData).toEqual({ name: 'Ana Costa', email: '' });
+  });
+
+  it("loads the organisation of the address once, for the screens inside it", () => {
+    const { organization } = shell({});
+    expect(organization.whenLoaded).toHaveBeenCalledTimes(1);
+    expect(organization.whenLoaded).toHaveBeenCalledWith('5bc5f270b0ea2500342edaca');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { CustomSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { OfflineManager } from '../../services/offline-manager.service';
 import { UserSummary } from '../../shared/models';
+import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -40,13 +41,23 @@ export class HomeComponent implements OnInit {
     private readonly currentUser: CurrentUserService,
     private readonly translation: TranslationService,
     private readonly changes: ChangeDetectorRef,
+    private readonly organization: CurrentOrganizationService,
   ) {
     this.customSetup = editionSetup;
   }
 
   ngOnInit(): void {
+    this.loadOrganization();
     this.loadUserData();
     this.addMenu();
+  }
+
+  /** The organisation of the address becomes the current one, once per shell; screens wait for it. */
+  loadOrganization(): void {
+    const organizationId = this.state.params['orgId'];
+    this.organization.whenLoaded(organizationId).subscribe({
+      error: (error) => console.error('Error loading the organization =>', error),
+    });
   }
 
   loadUserData(): void {

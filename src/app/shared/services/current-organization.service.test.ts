@@ -120,6 +120,42 @@ describe('CurrentOrganizationService record', () => {
   });
 });
 
+describe('CurrentOrganizationService.whenLoaded', () => {
+  it('waits for the load under way: one request for the shell and the screens', async () => {
+    const { service, http } = setup();
+    const shell = firstValueFrom(service.loadOrganizationById(AUTHORITY));
+    const screen = firstValueFrom(service.whenLoaded());
+    const request = http.match(() => true);
+    expect(request).toHaveLength(1);
+    request[0].flush(JSON.stringify({ _id: AUTHORITY, name: 'A' }));
+    expect((await shell).name).toBe('A');
+    expect((await screen).name).toBe('A');
+    // Held now: no further request.
+    expect((await firstValueFrom(service.whenLoaded())).name).toBe('A');
+    http.verify();
+  });
+
+  it('fails before any id is known, and loads a named organisation that is not the current one', async () => {
+    const { service, http } = setup();
+    await expect(firstValueFrom(service.whenLoaded())).rejects.toMatch(/Invalid organization id/);
+    await load(service, http, AUTHORITY, 'A');
+    const other = firstValueFrom(service.whenLoaded(ISLAND));
+    http.expectOne((r) => r.url.includes(ISLAND)).flush(JSON.stringify({ _id: ISLAND, name: 'I' }));
+    expect((await other).name).toBe('I');
+    expect(service.getOrganizationId()).toBe(ISLAND);
+  });
+
+  it('after a failed load, the next wait asks again', async () => {
+    const { service, http } = setup();
+    const first = firstValueFrom(service.whenLoaded(AUTHORITY));
+    http.expectOne(() => true).flush('no', { status: 500, statusText: 'err' });
+    await expect(first).rejects.toBeTruthy();
+    const second = firstValueFrom(service.whenLoaded());
+    http.expectOne(() => true).flush(JSON.stringify({ _id: AUTHORITY, name: 'A' }));
+    expect((await second).name).toBe('A');
+  });
+});
+
 describe('CurrentOrganizationService caches', () => {
   it.each([
     ['getRoles', 'roles', '/api/roles/'],

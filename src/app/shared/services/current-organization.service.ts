@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, defer, of, tap, throwError } from 'rxjs';
+import { Observable, defer, finalize, of, shareReplay, tap, throwError } from 'rxjs';
 
 import { settings } from '../../settings';
 import { Invitation, Organization, Role } from '../models';
@@ -35,6 +35,8 @@ export class CurrentOrganizationService {
   /** Filled on first use and kept for the life of the page. */
   invitations?: Invitation[];
   readonly staffRoleId: string = settings.staffRoleId;
+  /** The load under way, shared by everyone who waits for it. */
+  private loading?: { id: string; record: Observable<Organization> };
 
   constructor(private readonly resources: ResourcesService) {}
 
@@ -48,7 +50,32 @@ export class CurrentOrganizationService {
       if (!isOrganizationId(organizationId)) return throwError(() => invalidOrganizationId(organizationId));
       if (organizationId !== this.currentOrganizationId) this.currentOrganizationData = undefined;
       this.currentOrganizationId = organizationId;
-      return this.fetchRecord(organizationId);
+      const record = this.fetchRecord(organizationId).pipe(
+        finalize(() => {
+          if (this.loading?.record === record) this.loading = undefined;
+        }),
+        shareReplay({ bufferSize: 1, refCount: false }),
+      );
+      this.loading = { id: organizationId, record };
+      return record;
+    });
+  }
+
+  /**
+   * The current organisation's record for screens that need it before they
+   * build a request: the record held, else the load under way (started by
+   * the signed-in shell), else a new load. With an id, that organisation is
+   * loaded when it is not the current one. Fails while no organisation id
+   * is known, so no request goes out with a dropped path segment.
+   */
+  whenLoaded(organizationId?: string): Observable<Organization> {
+    return defer(() => {
+      const wanted = organizationId ?? this.currentOrganizationId;
+      if (!isOrganizationId(wanted)) return throwError(() => invalidOrganizationId(wanted));
+      if (wanted !== this.currentOrganizationId) return this.loadOrganizationById(wanted);
+      if (this.currentOrganizationData) return of(this.currentOrganizationData);
+      if (this.loading?.id === wanted) return this.loading.record;
+      return this.loadOrganizationById(wanted);
     });
   }
 
