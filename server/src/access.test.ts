@@ -47,10 +47,10 @@ describe('what the stand-in is sent', () => {
     expect(stored()).toBe(before);
   });
 
-  it('refuses a body that is not JSON whatever its declared type', async () => {
+  it('refuses a body that is not sent as JSON', async () => {
     const response = await fetch(`${url}/auth/login-with-email-password`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'email=crew' });
-    expect(response.status).toBe(400);
-    expect(((await response.json()) as { message: string }).message).toMatch(/JSON/);
+    expect(response.status).toBe(415);
+    expect(((await response.json()) as { message: string }).message).toMatch(/application\/json/);
   });
 
   it.each([

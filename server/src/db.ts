@@ -21,6 +21,10 @@ export function newId(): string {
   return time + randomBytes(5).toString('hex') + idCounter.toString(16).padStart(6, '0');
 }
 
+/** Top-level text fields looked up by value through an index of their own (see findByField). */
+export const INDEXED_FIELDS = ['clientId'] as const;
+export type IndexedField = (typeof INDEXED_FIELDS)[number];
+
 /**
  * JSON documents in SQLite, grouped in named collections. Reads of a collection are served from
  * a parsed copy that every write to that collection drops, so the large read-only reference
@@ -45,6 +49,9 @@ export class Store {
       );
       CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
+    for (const field of INDEXED_FIELDS) {
+      this.db.exec(`CREATE INDEX IF NOT EXISTS docs_${field} ON docs (coll, json_extract(doc, '$.${field}'))`);
+    }
   }
 
   private parsed(coll: string): Doc[] {
@@ -80,6 +87,15 @@ export class Store {
   /** The records that match, in insertion order (the predicate must not change what it is given). */
   find(coll: string, predicate: (doc: Doc) => boolean): Doc[] {
     return structuredClone(this.parsed(coll).filter(predicate));
+  }
+
+  /** The records whose indexed text field equals value, in insertion order; read through the index, nothing else is parsed. */
+  findByField(coll: string, field: IndexedField, value: string): Doc[] {
+    if (!INDEXED_FIELDS.includes(field)) throw new Error(`No index on ${field}`);
+    const rows = this.db
+      .prepare(`SELECT doc FROM docs WHERE coll = ? AND json_extract(doc, '$.${field}') = ? ORDER BY seq`)
+      .all(coll, value) as { doc: string }[];
+    return rows.map((row) => JSON.parse(row.doc) as Doc);
   }
 
   get(coll: string, id: string): Doc | undefined {

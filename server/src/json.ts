@@ -1,20 +1,76 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from './http';
 
+/** The deepest nesting of lists and objects a request body may have; the app's records need fewer than 10 levels. */
+export const MAX_BODY_DEPTH = 32;
+
 export function errorBody(status: number, message: string, extra: Record<string, unknown> = {}) {
-  const names: Record<number, string> = { 400: 'Bad request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not found', 409: 'Conflict', 413: 'Payload too large', 415: 'Unsupported media type' };
+  const names: Record<number, string> = {
+    400: 'Bad request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not found', 409: 'Conflict', 413: 'Payload too large',
+    415: 'Unsupported media type', 429: 'Too many requests',
+  };
   return { error: names[status] ?? (status >= 500 ? 'Internal error' : 'Error'), message, ...extra };
 }
 
-/** Shared behaviour of both instances: JSON error answers and JSON bodies of any content type. */
+/** True when the JSON text nests lists and objects deeper than max; read without recursion, strings skipped. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** True when a parsed value holds a number JSON cannot carry back (1e999 parses as Infinity and would be stored as null). */
+function holdsNonFiniteNumber(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'number') {
+      if (!Number.isFinite(next)) return true;
+    } else if (next && typeof next === 'object') {
+      pending.push(...(Array.isArray(next) ? next : Object.values(next)));
+    }
+  }
+  return false;
+}
+
+/**
+ * Shared behaviour of both instances: JSON error answers, and bodies read only when sent as
+ * application/json (415 otherwise, so that a cross-site form cannot post to the API), no deeper
+ * than MAX_BODY_DEPTH and with finite numbers only.
+ */
+/** A refusal of the body while it is read: answered like Fastify's own parse errors (404 first for an unknown path). */
+function bodyRefusal(message: string): FastifyError {
+  return Object.assign(new Error(message), { statusCode: 400, code: 'FST_BODY_REFUSED', name: 'BodyRefused' }) as FastifyError;
+}
+
 export function configureJson(app: FastifyInstance): void {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') return done(null, undefined);
-    jsonParser(request, String(body), done);
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return done(bodyRefusal(`The body nests lists and objects deeper than ${MAX_BODY_DEPTH} levels`), undefined);
+    jsonParser(request, text, (error, value) => {
+      if (error) return done(error, undefined);
+      if (holdsNonFiniteNumber(value)) return done(bodyRefusal('The body holds a number too large to store'), undefined);
+      return done(null, value);
+    });
   });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.status, error.message, error.extra));
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.status).send(errorBody(error.status, error.message, error.extra));
+    }
     const status = (error as FastifyError).statusCode;
     // A request to no operation is refused as such, also when its body could not be read.
     if (request.is404 && status && status >= 400 && status < 500) {
@@ -22,13 +78,16 @@ export function configureJson(app: FastifyInstance): void {
       return reply.code(404).send(errorBody(404, `No operation ${request.method} ${path}`, { path }));
     }
     if (status && status >= 400 && status < 500) {
-      const message = (error as FastifyError).code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-        ? 'The body is not valid JSON'
-        : error.message;
+      const code = (error as FastifyError).code;
+      const message =
+        code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The body is not valid JSON'
+          : code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'The body must be sent as application/json'
+            : error.message;
       return reply.code(status).send(errorBody(status, message));
     }
     request.log.error(error);
     return reply.code(500).send(errorBody(500, 'The server could not handle this request'));
   });
 }
-

@@ -30,6 +30,11 @@ function buildSpeciesIndex(categories: readonly Json[]): Map<string, SpeciesInfo
   return index;
 }
 
+/** Zones by id, kept until the zones change; the records are shared: callers must not change them. */
+export function zoneIndex(store: Store): ReadonlyMap<string, Readonly<Doc>> {
+  return store.derived('zones', 'byId', (zones) => new Map(zones.map((zone) => [zone._id, zone])));
+}
+
 /** The boat record that lists put in place of a `boatId`; a bare record when the boat is unknown. */
 export function expandBoat(store: Store, boatId: unknown): Json {
   if (typeof boatId !== 'string' || boatId === '') return { _id: boatId ?? '', name: '' };

@@ -1,31 +1,58 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../app';
 import { isId, type Doc, type Store } from '../db';
-import { bodyObject, HttpError, params, publicDoc, requireArray, requireDateRecord, requireIdField, type Json } from '../http';
-import { expandBoat, isMember, requireMember, speciesIndex, userExists, type SpeciesInfo } from '../reference';
+import { checkAmount, checkAnswerList, checkZones, requireArrivalNotBefore, requireInstantRecord, requireReferenced, utcDay } from '../checks';
+import { bodyObject, HttpError, params, publicDoc, requireArray, type Json } from '../http';
+import { expandBoat, isMember, requireMember, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
 import { requireUser } from '../sessions';
 import { requireSelf } from './boats';
 import { activeTripsOf, listedTrip, tripsOf } from './trips';
 
 const RESERVED = new Set(['_id', 'organizationId', 'userId', 'createdBy', 'timestamp', 'lastModified']);
 
-/** Checks the parts of a declaration that the server relies on; 400 names the first fault. */
-function checkDeclaration(body: Json): void {
-  requireIdField(body, 'boatId');
-  requireDateRecord(body, 'departure');
-  requireDateRecord(body, 'arrival');
+/** Who sends a declaration, for whom, and in which organisation. */
+interface Declaring {
+  organizationId: string;
+  senderId: string;
+  fisherId: string;
+}
+
+const ENTRY_ANSWER_LISTS = ['specieQuestionAnswers', 'speciesQuestionAnswers', 'fishingGearQuestionAnswers'] as const;
+
+/**
+ * Checks the parts of a declaration that the server relies on, and what the form guarantees: real
+ * dates with the arrival not on a day before the departure, whole weights of at least 0, the shapes
+ * of zones and answers, a boat of the sender, the fisher or the organisation, and a transport trip
+ * of the sender. 400 (403 for someone else's boat or trip) names the first fault.
+ */
+function checkDeclaration(store: Store, body: Json, who: Declaring): void {
+  const boat = requireReferenced(store, 'boats', body['boatId'], 'boatId', 'boat');
+  if (boat['userId'] !== who.senderId && boat['userId'] !== who.fisherId && boat['organizationId'] !== who.organizationId) {
+    throw new HttpError(403, 'The boat is neither yours nor one of the organisation', { field: 'boatId' });
+  }
+  const departure = requireInstantRecord(body, 'departure');
+  const arrival = requireInstantRecord(body, 'arrival');
+  requireArrivalNotBefore(utcDay(departure), utcDay(arrival), 'arrival');
   const species = requireArray(body, 'species');
-  species.forEach((entry, i) => {
-    if (!entry || typeof entry !== 'object' || !isId((entry as Json)['specieId'])) {
+  species.forEach((item, i) => {
+    const entry = item as Json;
+    if (!item || typeof item !== 'object' || Array.isArray(item) || !isId(entry['specieId'])) {
       throw new HttpError(400, `Entry ${i} of "species" must hold "specieId", a 24-digit hexadecimal id`, { field: 'species' });
     }
-    const weight = (entry as Json)['weight'];
-    if (weight !== undefined && weight !== null && typeof weight !== 'number') {
-      throw new HttpError(400, `Entry ${i} of "species" has a weight that is not a number`, { field: 'species' });
-    }
+    checkAmount(entry['weight'], `species[${i}].weight`, { whole: true });
+    checkAmount(entry['price'], `species[${i}].price`);
+    checkAmount(entry['hoursFishing'], `species[${i}].hoursFishing`);
+    checkZones(entry['zones'], `species[${i}].zones`);
+    for (const list of ENTRY_ANSWER_LISTS) checkAnswerList(entry[list], `species[${i}].${list}`);
   });
-  if (body['tvkId'] !== undefined && body['tvkId'] !== null && !isId(body['tvkId'])) {
-    throw new HttpError(400, 'Field "tvkId" must be a 24-digit hexadecimal id or null', { field: 'tvkId' });
+  checkAnswerList(body['questionAnswers'], 'questionAnswers');
+  if (body['tvkId'] !== undefined && body['tvkId'] !== null) {
+    const trip = requireReferenced(store, 'tvks', body['tvkId'], 'tvkId', 'transport trip');
+    if (trip['userId'] !== who.senderId) throw new HttpError(403, 'The transport trip is not one of yours', { field: 'tvkId' });
+  }
+  const clientId = body['clientId'];
+  if (clientId !== undefined && clientId !== null && (typeof clientId !== 'string' || clientId.length > 200)) {
+    throw new HttpError(400, 'Field "clientId" must be a text of at most 200 characters', { field: 'clientId' });
   }
 }
 
@@ -56,7 +83,7 @@ function specieAlias(info: SpeciesInfo | undefined): Json {
 /** The read form of a declared trip: a list of one element, as the trip detail and the edit form read it. */
 export function tripDetail(store: Store, declaration: Doc): Json[] {
   const species = speciesIndex(store);
-  const zones = new Map(store.all('zones').map((z) => [z._id, publicDoc(z)]));
+  const zones = zoneIndex(store);
   const boat = expandBoat(store, declaration['boatId']);
   const entries = (declaration['species'] as Json[] | undefined) ?? [];
   return [
@@ -73,7 +100,10 @@ export function tripDetail(store: Store, declaration: Doc): Json[] {
       },
       speciesData: entries.map((entry) => ({
         species: { ...entry, specieAlias: specieAlias(species.get(String(entry['specieId']))) },
-        zones: zoneIdsOf(entry['zones']).map((id) => zones.get(id)).filter((z) => !!z),
+        zones: zoneIdsOf(entry['zones']).flatMap((id) => {
+          const zone = zones.get(id);
+          return zone ? [publicDoc(zone)] : [];
+        }),
       })),
     },
   ];
@@ -102,13 +132,11 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!isMember(store, fisherId, organizationId)) throw new HttpError(403, 'The fisher is not a member of this organisation');
     }
     const body = bodyObject(request);
-    checkDeclaration(body);
+    checkDeclaration(store, body, { organizationId, senderId: sessionUserId, fisherId });
     // A post repeated after its answer was lost carries the same client id: answer the stored record.
     const clientId = typeof body['clientId'] === 'string' && body['clientId'] ? body['clientId'] : undefined;
     if (clientId) {
-      const earlier = store
-        .all('fishingRegisters')
-        .find((doc) => doc['clientId'] === clientId && doc['createdBy'] === sessionUserId);
+      const earlier = store.findByField('fishingRegisters', 'clientId', clientId).find((doc) => doc['createdBy'] === sessionUserId);
       if (earlier) return publicDoc(earlier);
     }
     const record: Json = {};
@@ -198,7 +226,7 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!declaration) throw new HttpError(404, `Unknown declaration ${p['fishingId']}`);
     if (declaration['createdBy'] !== userId) throw new HttpError(403, 'You can change only the declarations you made');
     const body = bodyObject(request);
-    checkDeclaration(body);
+    checkDeclaration(store, body, { organizationId: p['organizationId'], senderId: userId, fisherId: String(declaration['userId']) });
     const updated: Doc = { ...declaration, lastModified: Date.now(), editedBy: userId };
     for (const field of ['boatId', 'departure', 'arrival', 'questionAnswers', 'species'] as const) {
       if (body[field] !== undefined) updated[field] = body[field];
@@ -249,7 +277,7 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!Number.isFinite(days) || days < 0 || Number.isNaN(end)) throw new HttpError(400, 'Query values "daysInterval" (a number) and "date" (ISO-8601) are needed');
     const start = end - days * 86400000;
     const species = speciesIndex(store);
-    const zones = new Map(store.all('zones').map((z) => [z._id, z]));
+    const zones = zoneIndex(store);
     const fallbackCenter = org['location'] as Json | undefined;
     const bySpecies = new Map<string, Json>();
     for (const declaration of declarationsOf(store, sessionUserId)) {

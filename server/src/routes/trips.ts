@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
 import type { Doc, Store } from '../db';
-import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
+import { dayOf, requireArrivalNotBefore, requireDay, requireReferenced } from '../checks';
+import { bodyObject, HttpError, params, publicDoc, requireString, type Json } from '../http';
 import { expandBoat } from '../reference';
 import { requireUser } from '../sessions';
 import { requireSelf } from './boats';
@@ -41,10 +42,9 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = params(request);
     requireSelf(sessionUserId, p['userId']);
     const body = bodyObject(request);
-    const boatId = requireIdField(body, 'boatId');
-    requireText(body, 'date');
-    const boat = store.get('boats', boatId);
-    if (!boat) throw new HttpError(404, `Unknown boat ${boatId}`, { field: 'boatId' });
+    const boat = requireReferenced(store, 'boats', body['boatId'], 'boatId', 'boat');
+    const boatId = boat._id;
+    requireDay(body, 'date');
     if (boat['userId'] !== sessionUserId) throw new HttpError(403, 'The boat is not one of your boats', { field: 'boatId' });
     const previous = p['lastId'] === 'null' ? undefined : ownTrip(store, sessionUserId, p['lastId']);
 
@@ -76,7 +76,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(request);
     const landfallNotice = requireString(body, 'landfallNotice');
     if (landfallNotice === '') throw new HttpError(400, 'Missing field "landfallNotice"', { field: 'landfallNotice' });
-    const date = requireText(body, 'date');
+    const { text: date, day } = requireDay(body, 'date');
+    requireArrivalNotBefore(dayOf(trip['date']), day, 'date');
     if (trip['status'] !== ACTIVE) throw new HttpError(409, 'This transport trip is already finished');
     const arrival: Json = { landfallNotice, date };
     if (typeof body['areaArrivalId'] === 'string') arrival['areaArrivalId'] = body['areaArrivalId'];

@@ -1,0 +1,124 @@
+import type { Doc, Store } from './db';
+import { isId } from './db';
+import { HttpError, type Json } from './http';
+
+/*
+ * Value checks that every route can call: what the app's forms already guarantee, which the
+ * server still must not take on trust. Each throws HttpError 400 naming the field.
+ */
+
+const DAY_MS = 86400000;
+
+function validCalendarDay(year: number, month: number, day: number): boolean {
+  const at = new Date(Date.UTC(year, month - 1, day));
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
+}
+
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** The instant of an ISO-8601 date or date-time text (a real calendar day and clock time); undefined otherwise. */
+export function isoInstant(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = ISO_INSTANT.exec(value.trim());
+  if (!match) return undefined;
+  const [, y, m, d, hh = '0', mm = '0', ss = '0'] = match;
+  if (!validCalendarDay(+y, +m, +d) || +hh > 23 || +mm > 59 || +ss > 59) return undefined;
+  const at = Date.parse(value.trim());
+  return Number.isNaN(at) ? undefined : at;
+}
+
+/**
+ * The UTC calendar day (its midnight, in ms) of a day text as the screens send it: the country's
+ * "DD-MM-YYYY" (also with "/"), or ISO-8601; undefined when it is no real day.
+ */
+export function dayOf(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const dmy = /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})$/.exec(value.trim());
+  if (dmy) {
+    const [, d, m, y] = dmy;
+    return validCalendarDay(+y, +m, +d) ? Date.UTC(+y, +m - 1, +d) : undefined;
+  }
+  const at = isoInstant(value);
+  return at === undefined ? undefined : utcDay(at);
+}
+
+/** A day text field; 400 unless it names a real day. */
+export function requireDay(body: Json, field: string): { text: string; day: number } {
+  const text = body[field];
+  const day = dayOf(text);
+  if (day === undefined) throw new HttpError(400, `Field "${field}" must be a date such as 31-12-2026`, { field });
+  return { text: text as string, day };
+}
+
+/** 400 when the arrival falls on an earlier day than the departure (the date pickers offer no such day). */
+export function requireArrivalNotBefore(departureDay: number | undefined, arrivalDay: number, field: string): void {
+  if (departureDay !== undefined && arrivalDay < departureDay) {
+    throw new HttpError(400, `Field "${field}" falls before the departure`, { field });
+  }
+}
+
+/** An optional number field: absent or null, else a finite number of at least min (and whole when asked). */
+export function checkAmount(value: unknown, field: string, { whole = false, min = 0 } = {}): void {
+  if (value === undefined || value === null) return;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || (whole && !Number.isInteger(value))) {
+    throw new HttpError(400, `Field "${field}" must be ${whole ? 'a whole number' : 'a number'} of at least ${min}`, { field });
+  }
+}
+
+function isZoneRef(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const ref = value as Json;
+  return (typeof ref['zoneId'] === 'string' && ref['zoneId'] !== '') || (typeof ref['_id'] === 'string' && ref['_id'] !== '');
+}
+
+/**
+ * The zones of a species entry: a list of zone references {zoneId} (or zone ids); the edit form may
+ * send its one-element list holding the stored list, so one inner list of references is taken too.
+ */
+export function checkZones(value: unknown, field: string): void {
+  if (value === undefined || value === null) return;
+  const fault = () => new HttpError(400, `Field "${field}" must be a list of zone references {zoneId}`, { field });
+  if (!Array.isArray(value)) throw fault();
+  for (const entry of value) {
+    if (Array.isArray(entry) ? !entry.every(isZoneRef) : !isZoneRef(entry)) throw fault();
+  }
+}
+
+/** A list of question answers: records with the question's id as text and a list of answer rows (records). */
+export function checkAnswerList(value: unknown, field: string): void {
+  if (value === undefined || value === null) return;
+  const fault = (detail: string) => new HttpError(400, `Field "${field}" ${detail}`, { field });
+  if (!Array.isArray(value)) throw fault('must be a list of answers');
+  value.forEach((entry, i) => {
+    const answer = entry as Json;
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry) || typeof answer['questionId'] !== 'string') {
+      throw fault(`entry ${i} must hold "questionId"`);
+    }
+    const rows = answer['answers'];
+    if (rows !== undefined && (!Array.isArray(rows) || rows.some((row) => !row || typeof row !== 'object' || Array.isArray(row)))) {
+      throw fault(`entry ${i} must hold "answers", a list of answer rows`);
+    }
+  });
+}
+
+/** A record that a body field names by id: 400 when the field is no id or names nothing stored. */
+export function requireReferenced(store: Store, coll: string, value: unknown, field: string, what: string): Doc {
+  if (!isId(value)) throw new HttpError(400, `Field "${field}" must be a 24-digit hexadecimal id`, { field });
+  const doc = store.get(coll, value.toLowerCase());
+  if (!doc) throw new HttpError(400, `Field "${field}" names an unknown ${what}`, { field });
+  return doc;
+}
+
+/** A field holding {date: ISO-8601 text}, as declarations carry their departure and arrival; gives the instant. */
+export function requireInstantRecord(body: Json, field: string): number {
+  const value = body[field] as Json | undefined;
+  const at = value && typeof value === 'object' ? isoInstant(value['date']) : undefined;
+  if (at === undefined) throw new HttpError(400, `Field "${field}" must hold "date", an ISO-8601 date-time`, { field });
+  return at;
+}
+
+/** The UTC day (its midnight, in ms) of an instant. */
+export function utcDay(at: number): number {
+  return Math.floor(at / DAY_MS) * DAY_MS;
+}

@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, DEMO, login } from './test-client';
+import { startStandIn, type RunningStandIn } from './testing';
+
+let server: RunningStandIn;
+let url: string;
+let crew: string;
+let multi: string;
+
+const declarationsPath = `/api/organizations/${DEMO.org}/fishing-registers`;
+const count = (coll: string) => server.apps.ctx.store.all(coll).length;
+
+function declaration(extra: Record<string, unknown> = {}, entry: Record<string, unknown> = {}) {
+  return {
+    tvkId: null,
+    boatId: DEMO.crewVessel,
+    departure: { date: '2026-03-01T10:00:00.000Z' },
+    arrival: { date: '2026-03-02T18:30:00.000Z' },
+    species: [
+      {
+        specieId: DEMO.specie, gearId: DEMO.gear, weight: 120, zones: [{ zoneId: DEMO.zone }],
+        specieQuestionAnswers: [], fishingGearQuestionAnswers: [],
+        speciesQuestionAnswers: [{ questionId: '5d5b2ff55e91498b65958632', answers: [{ answer: 'ENTERO', unit: '' }] }],
+        ...entry,
+      },
+    ],
+    nr_folio: 0,
+    questionAnswers: [{ questionId: '6a4800000000000000000001', answers: [{ answer: 'En mar', unit: '' }] }],
+    ...extra,
+  };
+}
+
+/** A value nested `levels` lists deep around a zone reference. */
+function nested(levels: number): unknown {
+  let value: unknown = { zoneId: DEMO.zone };
+  for (let i = 0; i < levels; i++) value = [value];
+  return value;
+}
+
+async function openTrip(sid: string, userId: string, boatId: string, date = '05-03-2026') {
+  const answer = await call(url, `/api/new-tvk/${userId}/null`, { body: { boatId, date, nrFolio: 1 }, sid });
+  expect(answer.status).toBe(200);
+  return answer.body as { _id: string };
+}
+
+beforeAll(async () => {
+  server = await startStandIn();
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  crew = (await login(url, DEMO.crew.email, DEMO.crew.password)).sid;
+  multi = (await login(url, DEMO.multi.email, DEMO.multi.password)).sid;
+});
+
+describe('request bodies', () => {
+  it('refuses a body nested thousands of levels deep at parsing; other users declare and list as before', async () => {
+    const before = count('fishingRegisters');
+    const deep = declaration({}, { zones: nested(4000) });
+    const refused = await call(url, declarationsPath, { body: deep, sid: crew });
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(/deeper than 32/);
+    expect(count('fishingRegisters')).toBe(before);
+    // Before any handler: no session is looked at.
+    expect((await call(url, declarationsPath, { body: deep })).status).toBe(400);
+
+    // Another user's post with a client id, and its repetition, as the queue sends them.
+    const again = declaration({ clientId: 'c-2', boatId: DEMO.multiVessel });
+    const other = await call(url, declarationsPath, { body: again, sid: multi });
+    expect(other.status).toBe(200);
+    expect((await call(url, declarationsPath, { body: again, sid: multi })).body._id).toBe(other.body._id);
+    expect((await call(url, declarationsPath, { body: declaration({ clientId: 'c-2' }), sid: crew })).body._id).not.toBe(other.body._id);
+    expect((await call(url, `/api/get-fishing-registers/${DEMO.org}`, { sid: crew })).status).toBe(200);
+    expect((await call(url, `/api/all-da/tvk/${DEMO.crew.userId}`, { sid: crew })).status).toBe(200);
+  });
+
+  it('takes the nesting the app sends (the edit form may wrap the zones once more), refuses deeper zones', async () => {
+    expect((await call(url, declarationsPath, { body: declaration({}, { zones: [[{ zoneId: DEMO.zone }]] }), sid: crew })).status).toBe(200);
+    expect((await call(url, declarationsPath, { body: declaration({}, { zones: nested(3) }), sid: crew })).status).toBe(400);
+  });
+
+  it.each([
+    ['text/plain', (text: string) => ({ headers: { 'content-type': 'text/plain' }, body: text })],
+    ['form-urlencoded', () => ({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'boatId=1&species=2' })],
+    ['multipart', () => {
+      const form = new FormData();
+      form.set('boatId', DEMO.crewVessel);
+      return { body: form };
+    }],
+    ['no content type', (text: string) => ({ body: new Blob([text]) })],
+  ])('refuses a %s body with 415 and stores nothing', async (_case, make) => {
+    const before = count('fishingRegisters');
+    const response = await fetch(`${url}${declarationsPath}?_sid_=${crew}`, { method: 'POST', ...make(JSON.stringify(declaration())) });
+    expect(response.status).toBe(415);
+    expect(((await response.json()) as { message: string }).message).toMatch(/application\/json/);
+    expect(count('fishingRegisters')).toBe(before);
+  });
+
+  it('reads application/json with a charset, and a request without a body', async () => {
+    const response = await fetch(`${url}${declarationsPath}?_sid_=${crew}`, {
+      method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(declaration()),
+    });
+    expect(response.status).toBe(200);
+    expect((await call(url, '/auth/logout', { method: 'POST', sid: multi })).status).toBe(200);
+  });
+});
+
+describe('values a server must not take on trust', () => {
+  it('refuses hostile declarations with 400 or 403 and stores nothing', async () => {
+    const multiTrip = await openTrip(multi, DEMO.multi.userId, DEMO.multiVessel);
+    const islandBoat = (await call(url, '/api/boats', { body: { name: 'Isleña', organizationId: DEMO.islandOrg }, sid: multi })).body;
+    const cases: [string, unknown, number][] = [
+      ['a departure that is no date', declaration({ departure: { date: 'garbage' } }), 400],
+      ['a day that does not exist', declaration({ arrival: { date: '2026-02-30T10:00:00.000Z' } }), 400],
+      ['an arrival on a day before the departure', declaration({ arrival: { date: '2026-02-28T10:00:00.000Z' } }), 400],
+      ['a negative weight', declaration({}, { weight: -5 }), 400],
+      ['a weight that is not whole', declaration({}, { weight: 12.5 }), 400],
+      ['a weight too large to store', JSON.stringify(declaration({}, { weight: 1 })).replace('"weight":1', '"weight":1e999'), 400],
+      ['a negative price', declaration({}, { price: -1 }), 400],
+      ['zones that are no list', declaration({}, { zones: { zoneId: DEMO.zone } }), 400],
+      ['a zone reference that is an object', declaration({}, { zones: [{ zoneId: { $ne: '' } }] }), 400],
+      ['answers that are no list', declaration({ questionAnswers: { questionId: 'x' } }), 400],
+      ['an answer without its question', declaration({}, { speciesQuestionAnswers: [{ answers: [] }] }), 400],
+      ['answer rows that are texts', declaration({ questionAnswers: [{ questionId: 'q', answers: ['a'] }] }), 400],
+      ['an unknown boat', declaration({ boatId: '6a49000000000000000000ff' }), 400],
+      ["another user's boat of another organisation", declaration({ boatId: islandBoat._id }), 403],
+      ['an unknown transport trip', declaration({ tvkId: '6a66000000000000000000ff' }), 400],
+      ["another user's transport trip", declaration({ tvkId: multiTrip._id }), 403],
+      ['a transport trip id that is no id', declaration({ tvkId: 'x' }), 400],
+    ];
+    const before = count('fishingRegisters');
+    for (const [name, body, status] of cases) {
+      const options = typeof body === 'string' ? { raw: body } : { body };
+      const answer = await call(url, declarationsPath, { ...options, method: 'POST', sid: crew });
+      expect(answer.status, name).toBe(status);
+      expect(answer.body.message, name).toEqual(expect.any(String));
+    }
+    expect(count('fishingRegisters')).toBe(before);
+  });
+
+  it('takes what the forms send: a weight of 0 or none, a same-day arrival earlier in the day, a boat of the organisation', async () => {
+    const trip = await openTrip(crew, DEMO.crew.userId, DEMO.crewVessel);
+    const registryVessel = server.apps.ctx.store.find('boats', (b) => b['organizationId'] === DEMO.org && b['userId'] !== DEMO.crew.userId)[0];
+    for (const body of [
+      declaration({}, { weight: 0 }),
+      declaration({}, { weight: null }),
+      declaration({ arrival: { date: '2026-03-01T08:00:00.000Z' }, tvkId: trip._id }),
+      declaration({ boatId: registryVessel._id }),
+    ]) {
+      expect((await call(url, declarationsPath, { body, sid: crew })).status).toBe(200);
+    }
+  });
+
+  it('refuses hostile edits of a declaration and keeps it as it was', async () => {
+    const posted = (await call(url, declarationsPath, { body: declaration(), sid: crew })).body;
+    const path = `/api/organizations/${DEMO.org}/fishing-edit/${posted._id}`;
+    for (const body of [declaration({}, { weight: -1 }), declaration({ departure: { date: 'garbage' } }), declaration({ boatId: '6a49000000000000000000ff' })]) {
+      expect([400, 403]).toContain((await call(url, path, { method: 'PUT', body, sid: crew })).status);
+    }
+    expect(server.apps.ctx.store.get('fishingRegisters', posted._id)).toMatchObject({ species: [{ weight: 120 }], departure: posted.departure });
+  });
+
+  it('refuses transport trips with dates that are no days or an arrival before the departure', async () => {
+    const open = `/api/new-tvk/${DEMO.crew.userId}/null`;
+    for (const date of ['garbage', '31-02-2026', '', '2026-13-01']) {
+      expect((await call(url, open, { body: { boatId: DEMO.crewVessel, date, nrFolio: 1 }, sid: crew })).status, date).toBe(400);
+    }
+    expect((await call(url, open, { body: { boatId: '6a49000000000000000000ff', date: '05-03-2026' }, sid: crew })).status).toBe(400);
+    expect(count('tvks')).toBe(1);
+
+    const trip = await openTrip(crew, DEMO.crew.userId, DEMO.crewVessel, '05-03-2026');
+    const finish = (date: string) => call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body: { landfallNotice: 'AR-1', date }, sid: crew });
+    expect((await finish('04-03-2026')).status).toBe(400);
+    expect((await finish('garbage')).status).toBe(400);
+    expect(server.apps.ctx.store.get('tvks', trip._id)).toMatchObject({ status: 'active' });
+    expect((await finish('05-03-2026')).status).toBe(200);
+  });
+});
