@@ -177,3 +177,40 @@ describe('values a server must not take on trust', () => {
     expect((await finish('05-03-2026')).status).toBe(200);
   });
 });
+
+describe("persons' e-mails", () => {
+  const person = (emails: string[]) => ({ _id: DEMO.crew.personId, name: 'Ana', lastname: 'Costa', emails, phones: [DEMO.crew.phone] });
+
+  it("refuses another person's e-mail as a second address, in any spelling, at each way in; the owner keeps it", async () => {
+    const persons = count('persons');
+    const update = await call(url, '/api/updatePerson', { method: 'PUT', body: person([DEMO.crew.email, '  Multi@Demo.TEST ']), sid: crew });
+    expect(update.status).toBe(409);
+    const signUp = await call(url, '/auth/register-person-with-email-password', {
+      body: { name: 'Eve', lastname: 'X', emails: ['eve@demo.test', 'MULTI@demo.test'], password: 'eve-pass-1' },
+    });
+    expect(signUp.status).toBe(409);
+    const request = await call(url, '/api/organization-request', {
+      body: { name: 'Eve', lastname: 'X', email: ' Multi@demo.test', password: 'pw', organizationId: DEMO.islandOrg },
+    });
+    expect(request.status).toBe(409);
+    expect(count('persons')).toBe(persons);
+    expect(count('organizationRequests')).toBe(0);
+    expect(server.apps.ctx.store.get('persons', DEMO.crew.personId)!['emails']).toEqual([DEMO.crew.email]);
+
+    // The owner still logs in by it, and a recovery for it reaches the owner's account.
+    expect((await login(url, DEMO.multi.email, DEMO.multi.password)).userId).toBe(DEMO.multi.userId);
+    expect((await call(url, '/auth/login-with-email-password', { body: { email: DEMO.multi.email, password: DEMO.crew.password } })).status).toBe(401);
+  });
+
+  it("stores a person's e-mails trimmed and in lower case, once each, and logs in by any of them", async () => {
+    const answer = await call(url, '/api/updatePerson', { method: 'PUT', body: person([' Crew@Demo.test', 'Ana.Costa@Demo.Test ', 'ana.costa@demo.test']), sid: crew });
+    expect(answer.status).toBe(200);
+    expect(answer.body.emails).toEqual([DEMO.crew.email, 'ana.costa@demo.test']);
+    expect((await login(url, 'ANA.COSTA@demo.test', DEMO.crew.password)).userId).toBe(DEMO.crew.userId);
+    // Now taken for everyone else.
+    const taken = await call(url, '/api/updatePerson', {
+      method: 'PUT', body: { _id: '6a3000000000000000000002', emails: [DEMO.multi.email, 'ana.costa@demo.test'] }, sid: multi,
+    });
+    expect(taken.status).toBe(409);
+  });
+});

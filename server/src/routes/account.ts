@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
 import type { Doc, Store } from '../db';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
+import { emailOwner, normalEmail, requireFreeEmails } from '../emails';
 import { membershipsOf } from '../reference';
 import {
   checkPassword,
@@ -20,7 +21,6 @@ const RECOVERY_LIFETIME_MS = 15 * 60 * 1000;
 const RECOVERY_ATTEMPTS = 5;
 const PASSWORD_CHECK_LIFETIME_MS = 10 * 60 * 1000;
 
-const normalEmail = (email: string) => email.trim().toLowerCase();
 const normalPhone = (phone: string) => phone.replace(/[\s\-().]/g, '');
 
 function userOfPerson(store: Store, personId: string): Doc | undefined {
@@ -28,8 +28,7 @@ function userOfPerson(store: Store, personId: string): Doc | undefined {
 }
 
 export function userByEmail(store: Store, email: string): Doc | undefined {
-  const wanted = normalEmail(email);
-  const person = store.find('persons', (p) => ((p['emails'] as unknown[]) ?? []).some((e) => typeof e === 'string' && normalEmail(e) === wanted))[0];
+  const person = emailOwner(store, email);
   return person ? userOfPerson(store, person._id) : undefined;
 }
 
@@ -115,12 +114,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!Array.isArray(emails) || typeof emails[0] !== 'string' || !emails[0].includes('@')) {
       throw new HttpError(400, 'Missing field "emails" (a list whose first element is an e-mail address)', { field: 'emails' });
     }
-    if (userByEmail(store, emails[0])) throw new HttpError(409, 'An account already uses this e-mail');
+    const stored = requireFreeEmails(store, emails);
     const userId = store.transaction(() => {
       const person = store.insert('persons', {
         name,
         lastname,
-        emails: emails.filter((e) => typeof e === 'string'),
+        emails: stored,
         phones: [],
         ...(typeof body['photo'] === 'string' && body['photo'] ? { photo: body['photo'] } : {}),
         legalData: [],
@@ -236,11 +235,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (body[field] === undefined) continue;
       const list = body[field];
       if (!Array.isArray(list) || list.some((v) => typeof v !== 'string')) throw new HttpError(400, `Field "${field}" must be a list of texts`, { field });
-      updated[field] = list;
+      updated[field] = field === 'emails' ? requireFreeEmails(store, list, personId) : list;
     }
-    const firstEmail = (updated['emails'] as string[])[0];
-    const owner = firstEmail ? userByEmail(store, firstEmail) : undefined;
-    if (owner && owner._id !== userId) throw new HttpError(409, 'Another account uses this e-mail');
     if (typeof body['photo'] === 'string') updated['photo'] = body['photo'];
     // The profile sends only the country and the licence of the first legal-data record: they are
     // merged into the stored record, so that the rest of the registry row (such as Cd_RLT) stays.
@@ -286,7 +282,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const organizationId = requireIdField(body, 'organizationId');
     if (body['passwordAgain'] !== undefined && body['passwordAgain'] !== password) throw new HttpError(400, 'The two passwords differ', { field: 'passwordAgain' });
     if (!store.get('organizations', organizationId)) throw new HttpError(404, `Unknown organisation ${organizationId}`);
-    if (userByEmail(store, email)) throw new HttpError(409, 'An account already uses this e-mail');
+    if (emailOwner(store, email)) throw new HttpError(409, 'An account already uses this e-mail');
     const kept: Json = {};
     for (const field of ['phone', 'country', 'areaId', 'roleId', 'license', 'defaultRol']) {
       if (typeof body[field] === 'string') kept[field] = body[field];
