@@ -15,6 +15,7 @@ import { miscRoutes } from './routes/misc';
 import { placeRoutes } from './routes/places';
 import { tripRoutes } from './routes/trips';
 import { staticRoutes } from './static';
+import { DEFAULT_LIMITS, Guard, type Limits } from './throttle';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PROJECT_ROOT = resolve(here, '..', '..');
@@ -33,6 +34,8 @@ export interface AppOptions {
   s3?: { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string };
   /** Print mails (recovery codes, membership notices) to the console; they are always kept for the test controls. */
   printMail?: boolean;
+  /** Limits on wrong passwords, recovery codes and recovery mails (tests shorten the lock). */
+  limits?: Partial<Limits>;
 }
 
 export interface Mail {
@@ -50,6 +53,8 @@ export interface Ctx {
   /** Origin of the main server and of the folio service, known once they listen. */
   origin: { main: string; folio: string };
   sendMail(mail: Omit<Mail, 'time'>): void;
+  /** Counts wrong passwords and codes and recovery mails; locks answer 429. */
+  guard: Guard;
 }
 
 export interface StandInApps {
@@ -66,8 +71,10 @@ const DEV_ORIGINS = new Set(['http://localhost:4200', 'http://127.0.0.1:4200']);
 export function buildStandIn(options: AppOptions): StandInApps {
   const store = new Store(options.dbPath);
   const seedDir = options.seedDir ?? DEFAULT_SEED_DIR;
+  const guard = new Guard({ ...DEFAULT_LIMITS, ...options.limits });
   const resetDemoData = () => {
     store.clear();
+    guard.reset();
     loadDemoData(store, seedDir);
   };
   if (store.isEmpty()) resetDemoData();
@@ -76,6 +83,7 @@ export function buildStandIn(options: AppOptions): StandInApps {
     store,
     options,
     origin: { main: '', folio: '' },
+    guard,
     sendMail(mail) {
       store.insert('mail', { ...mail, time: Date.now() });
       if (options.printMail) {

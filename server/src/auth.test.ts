@@ -112,15 +112,17 @@ describe('accounts', () => {
     for (let i = 0; i < 5; i++) {
       expect((await call(url, '/api/check-code-recover-password-email', { body: { email, code: code === 100000 ? 100001 : code - 1 } })).status).toBe(400);
     }
-    expect((await call(url, '/api/check-code-recover-password-email', { body: { email, code } })).status).toBe(400);
+    // Refused (the account's tries are used up too), and the code is gone.
+    expect([400, 429]).toContain((await call(url, '/api/check-code-recover-password-email', { body: { email, code } })).status);
+    expect(server.apps.ctx.store.all('recoveries')).toEqual([]);
   });
 
   it('changes a known password only for the signed-in owner after checking the current one', async () => {
     const { sid } = await login(url, DEMO.crew.email, DEMO.crew.password);
     const change = { email: DEMO.crew.email, password: 'changed-1' };
     expect((await call(url, '/api/checked-update-password', { body: change, sid })).status).toBe(403);
-    expect((await call(url, '/api/check-email-password', { body: { email: DEMO.crew.email, password: 'wrong' } })).status).toBe(401);
-    expect((await call(url, '/api/check-email-password', { body: { email: DEMO.crew.email, password: DEMO.crew.password } })).status).toBe(200);
+    expect((await call(url, '/api/check-email-password', { body: { email: DEMO.crew.email, password: 'wrong' }, sid })).status).toBe(401);
+    expect((await call(url, '/api/check-email-password', { body: { email: DEMO.crew.email, password: DEMO.crew.password }, sid })).status).toBe(200);
     const other = await login(url, DEMO.multi.email, DEMO.multi.password);
     expect((await call(url, '/api/checked-update-password', { body: change, sid: other.sid })).status).toBe(403);
     expect((await call(url, '/api/checked-update-password', { body: change, sid })).status).toBe(200);

@@ -214,3 +214,76 @@ describe("persons' e-mails", () => {
     expect(taken.status).toBe(409);
   });
 });
+
+describe('guessing passwords and recovery codes', () => {
+  const LOCK_MS = 1500;
+  let guarded: RunningStandIn;
+  const post = (path: string, body: unknown, sid?: string) => call(guarded.url, path, { body, sid });
+  const byEmail = (email: string, password: string) => post('/auth/login-with-email-password', { email, password });
+
+  beforeAll(async () => {
+    guarded = await startStandIn({ limits: { lockMs: LOCK_MS, addressFailures: 12 } });
+  });
+  afterAll(() => guarded.close());
+  beforeEach(() => guarded.reset());
+
+  it('locks an account after 5 wrong passwords, for every way of log-in and the password check, until the lock ends', async () => {
+    const { sid } = await login(guarded.url, DEMO.crew.email, DEMO.crew.password);
+    for (let i = 0; i < 5; i++) expect((await byEmail(DEMO.crew.email, `wrong-${i}`)).status).toBe(401);
+    const locked = await byEmail(DEMO.crew.email, DEMO.crew.password);
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(locked.body.message).toMatch(/try again/);
+    expect(locked.headers.get('set-cookie')).toBeNull();
+    expect((await post('/auth/login-with-phone-password', { phone: DEMO.crew.phone, password: DEMO.crew.password })).status).toBe(429);
+    expect((await post('/api/check-email-password', { email: DEMO.crew.email, password: DEMO.crew.password }, sid)).status).toBe(429);
+    // Another account is not touched.
+    expect((await byEmail(DEMO.multi.email, DEMO.multi.password)).status).toBe(200);
+
+    await new Promise((resolve) => setTimeout(resolve, LOCK_MS + 200));
+    expect((await byEmail(DEMO.crew.email, DEMO.crew.password)).status).toBe(200);
+  });
+
+  it('counts parallel tries: of 20 at once, no more than 5 reach the password check', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => byEmail(DEMO.crew.email, `guess-${i}`)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+  });
+
+  it('locks an unknown address alike, and a client address after its own limit whatever the accounts', async () => {
+    for (let i = 0; i < 5; i++) expect((await byEmail('nobody@demo.test', 'x')).status).toBe(401);
+    expect((await byEmail('nobody@demo.test', 'x')).status).toBe(429);
+    for (let i = 0; i < 7; i++) expect((await byEmail(`nobody-${i}@demo.test`, 'x')).status).toBe(401);
+    expect((await byEmail(DEMO.multi.email, DEMO.multi.password)).status).toBe(429);
+  });
+
+  it('checks a password only for the signed-in owner', async () => {
+    const body = { email: DEMO.crew.email, password: DEMO.crew.password };
+    expect((await post('/api/check-email-password', body)).status).toBe(401);
+    const other = await login(guarded.url, DEMO.multi.email, DEMO.multi.password);
+    expect((await post('/api/check-email-password', body, other.sid)).status).toBe(403);
+  });
+
+  it('caps recovery mails per account and counts wrong codes across codes', async () => {
+    const email = DEMO.crew.email;
+    const send = () => post('/api/recover-password/send', { user: { email }, code: 1 });
+    const mailed = async () => ((await call(guarded.url, '/__test/mail')).body.mail as { code: number }[]).at(-1)!.code;
+    const wrong = (code: number) => (code === 100000 ? 100001 : code - 1);
+    const check = (code: number) => post('/api/check-code-recover-password-email', { email, code });
+
+    expect((await send()).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await check(wrong(await mailed()))).status).toBe(400);
+    expect((await send()).status).toBe(200);
+    expect((await check(wrong(await mailed()))).status).toBe(400);
+    expect((await send()).status).toBe(200);
+    const capped = await send();
+    expect(capped.status).toBe(429);
+    expect(Number(capped.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(((await call(guarded.url, '/__test/mail')).body.mail as unknown[]).length).toBe(3);
+    // The fifth wrong code, on the third code, locks the account's recovery: the right code is refused too.
+    expect((await check(wrong(await mailed()))).status).toBe(400);
+    expect((await check(await mailed())).status).toBe(429);
+    expect((await post('/api/update-password', { email, code: await mailed(), password: 'new-pass-1' })).status).toBe(429);
+  });
+});

@@ -1,10 +1,11 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../app';
 import type { Doc, Store } from '../db';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
 import { emailOwner, normalEmail, requireFreeEmails } from '../emails';
 import { membershipsOf } from '../reference';
+import { addressKey } from '../throttle';
 import {
   checkPassword,
   clearSessionCookie,
@@ -62,16 +63,38 @@ function codeHash(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest();
 }
 
-/** The live recovery of an e-mail's account; checking a code counts an attempt. */
-function checkRecovery(store: Store, email: unknown, code: unknown): Doc {
+/**
+ * Guards a check of a secret (a password, a recovery code) against guessing: 429 while the
+ * account or the client address is locked; the answer counts a failure or clears the account's.
+ */
+function secretCheck(ctx: Ctx, request: FastifyRequest, accountKeys: string[]): { failed(): void; passed(): void } {
+  const keys = [...accountKeys, addressKey(request.ip)];
+  ctx.guard.requireOpen(keys);
+  return { failed: () => ctx.guard.fail(keys), passed: () => ctx.guard.succeed(accountKeys) };
+}
+
+/** The account key of a log-in name: its user when one has it, else the name itself (so unknown names lock alike). */
+const accountKey = (user: Doc | undefined, name: string) => (user ? `user:${user._id}` : `name:${name}`);
+
+/**
+ * The live recovery of an e-mail's account. Every wrong code counts against the account across
+ * codes (a new mail does not start the count again) and against the client address.
+ */
+function checkRecovery(ctx: Ctx, request: FastifyRequest, email: unknown, code: unknown): Doc {
+  const { store } = ctx;
   if (typeof email !== 'string' || email.trim() === '') throw new HttpError(400, 'Missing field "email"', { field: 'email' });
   if (code === undefined || code === null || String(code).trim() === '') throw new HttpError(400, 'Missing field "code"', { field: 'code' });
   const user = userByEmail(store, email);
+  const guard = secretCheck(ctx, request, [`recovery:${accountKey(user, normalEmail(email))}`]);
   const recovery = user ? store.find('recoveries', (r) => r['userId'] === user._id)[0] : undefined;
-  if (!recovery || Number(recovery['expiresAt']) < Date.now()) throw new HttpError(400, 'Invalid or expired code');
+  if (!recovery || Number(recovery['expiresAt']) < Date.now()) {
+    guard.failed();
+    throw new HttpError(400, 'Invalid or expired code');
+  }
   const typed = String(code).trim().replace(/^0+(?=\d)/, '');
   const ok = timingSafeEqual(codeHash(String(recovery['salt']), typed), Buffer.from(String(recovery['hash']), 'hex'));
   if (!ok) {
+    guard.failed();
     const attempts = Number(recovery['attempts'] ?? 0) + 1;
     if (attempts >= RECOVERY_ATTEMPTS) store.remove('recoveries', recovery._id);
     else store.replace('recoveries', { ...recovery, attempts });
@@ -88,7 +111,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = requireText(body, 'email');
     const password = requireString(body, 'password');
     const user = userByEmail(store, email);
-    if (!checkPassword(store, user?._id, password)) throw new HttpError(401, 'Invalid credentials');
+    const guard = secretCheck(ctx, request, [accountKey(user, normalEmail(email))]);
+    if (!checkPassword(store, user?._id, password)) {
+      guard.failed();
+      throw new HttpError(401, 'Invalid credentials');
+    }
+    guard.passed();
     return loginAnswer(ctx, reply, user!._id);
   });
 
@@ -97,11 +125,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = requireText(body, 'phone');
     const password = requireString(body, 'password');
     const users = personsByPhone(store, phone).map((p) => userOfPerson(store, p._id)).filter((u): u is Doc => !!u);
+    const guard = secretCheck(ctx, request, users.length > 0 ? users.map((u) => accountKey(u, '')) : [accountKey(undefined, normalPhone(phone))]);
     const user = users.find((u) => checkPassword(store, u._id, password));
     if (!user) {
       if (users.length === 0) checkPassword(store, undefined, password);
+      guard.failed();
       throw new HttpError(401, 'Invalid credentials');
     }
+    guard.passed();
     return loginAnswer(ctx, reply, user._id);
   });
 
@@ -160,6 +191,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = requireText(inner, 'email');
     const user = userByEmail(store, email);
     if (!user) throw new HttpError(404, 'No account uses this e-mail');
+    ctx.guard.takeMail(`recovery-mail:${user._id}`);
     const code = randomInt(100000, 1000000);
     const salt = randomBytes(8).toString('hex');
     store.transaction(() => {
@@ -172,14 +204,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/check-code-recover-password-email', async (request) => {
     const body = bodyObject(request);
-    checkRecovery(store, body['email'], body['code']);
+    checkRecovery(ctx, request, body['email'], body['code']);
     return { ok: true };
   });
 
   app.post('/api/update-password', async (request) => {
     const body = bodyObject(request);
     const password = requireText(body, 'password');
-    const recovery = checkRecovery(store, body['email'], body['code']);
+    const recovery = checkRecovery(ctx, request, body['email'], body['code']);
     const userId = String(recovery['userId']);
     store.transaction(() => {
       setPassword(store, userId, password);
@@ -189,12 +221,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true };
   });
 
-  // Changing a known password: the current one is checked first, then the signed-in owner sets a new one.
+  // Changing a known password: the signed-in owner's current one is checked first (counted as a
+  // log-in is), then the owner sets a new one.
   app.post('/api/check-email-password', async (request) => {
     const body = bodyObject(request);
-    const user = userByEmail(store, requireText(body, 'email'));
-    if (!checkPassword(store, user?._id, requireString(body, 'password'))) throw new HttpError(401, 'Invalid credentials');
-    store.insert('passwordChecks', { userId: user!._id, expiresAt: Date.now() + PASSWORD_CHECK_LIFETIME_MS });
+    const email = requireText(body, 'email');
+    const password = requireString(body, 'password');
+    const sessionUserId = requireUser(store, request);
+    const user = userByEmail(store, email);
+    if (!user || user._id !== sessionUserId) throw new HttpError(403, 'You can check only your own password');
+    const guard = secretCheck(ctx, request, [accountKey(user, '')]);
+    if (!checkPassword(store, user._id, password)) {
+      guard.failed();
+      throw new HttpError(401, 'Invalid credentials');
+    }
+    guard.passed();
+    store.insert('passwordChecks', { userId: user._id, expiresAt: Date.now() + PASSWORD_CHECK_LIFETIME_MS });
     return { ok: true };
   });
 
