@@ -287,3 +287,22 @@ describe('guessing passwords and recovery codes', () => {
     expect((await post('/api/update-password', { email, code: await mailed(), password: 'new-pass-1' })).status).toBe(429);
   });
 });
+
+describe('a password change', () => {
+  it("ends the user's other sessions: the checked change keeps the one that made it, a recovery keeps none", async () => {
+    const here = await login(url, DEMO.crew.email, DEMO.crew.password);
+    const elsewhere = await login(url, DEMO.crew.email, DEMO.crew.password);
+    expect((await call(url, '/api/check-email-password', { body: { email: DEMO.crew.email, password: DEMO.crew.password }, cookie: here.cookie })).status).toBe(200);
+    expect((await call(url, '/api/checked-update-password', { body: { email: DEMO.crew.email, password: 'changed-1' }, cookie: here.cookie })).status).toBe(200);
+    expect((await call(url, '/auth/me', { cookie: here.cookie })).status).toBe(200);
+    expect((await call(url, '/auth/me', { sid: elsewhere.sid })).status).toBe(401);
+    expect((await call(url, '/auth/me', { sid: crew })).status).toBe(401);
+    // Other users keep theirs.
+    expect((await call(url, '/auth/me', { sid: multi })).status).toBe(200);
+
+    await call(url, '/api/recover-password/send', { body: { user: { email: DEMO.crew.email } } });
+    const code = ((await call(url, '/__test/mail')).body.mail as { code: number }[]).at(-1)!.code;
+    expect((await call(url, '/api/update-password', { body: { email: DEMO.crew.email, code, password: 'changed-2' }, sid: here.sid })).status).toBe(200);
+    expect((await call(url, '/auth/me', { cookie: here.cookie })).status).toBe(401);
+  });
+});

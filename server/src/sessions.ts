@@ -27,9 +27,16 @@ export function verifyPassword(password: string, stored: string | undefined): bo
   return stored !== undefined && timingSafeEqual(actual, expected);
 }
 
-export function setPassword(store: Store, userId: string, password: string): void {
+/**
+ * Sets a user's password and ends the user's sessions but keepSessionId (the one that changed
+ * it, if any): whoever knew the old password is signed out everywhere else.
+ */
+export function setPassword(store: Store, userId: string, password: string, keepSessionId?: string): void {
   const doc = { _id: userId, hash: hashPassword(password) };
-  if (!store.replace('credentials', doc)) store.insert('credentials', doc);
+  store.transaction(() => {
+    if (!store.replace('credentials', doc)) store.insert('credentials', doc);
+    for (const session of store.find('sessions', (s) => s['userId'] === userId && s._id !== keepSessionId)) store.remove('sessions', session._id);
+  });
 }
 
 export function checkPassword(store: Store, userId: string | undefined, password: string): boolean {

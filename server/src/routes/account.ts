@@ -216,7 +216,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     store.transaction(() => {
       setPassword(store, userId, password);
       store.remove('recoveries', recovery._id);
-      for (const session of store.find('sessions', (s) => s['userId'] === userId)) store.remove('sessions', session._id);
     });
     return { ok: true };
   });
@@ -250,7 +249,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const check = store.find('passwordChecks', (c) => c['userId'] === user._id && Number(c['expiresAt']) >= Date.now())[0];
     if (!check) throw new HttpError(403, 'Check the current password first');
     store.transaction(() => {
-      setPassword(store, user._id, password);
+      setPassword(store, user._id, password, requestSessionId(request));
       for (const c of store.find('passwordChecks', (c) => c['userId'] === user._id)) store.remove('passwordChecks', c._id);
     });
     return { ok: true };
