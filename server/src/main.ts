@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { buildStandIn, PROJECT_ROOT } from './app';
 import { DEMO_LOGINS } from './demo';
 import { listen } from './listen';
-import { startLocalS3, type LocalS3 } from './s3';
+import { DEFAULT_S3_CREDENTIALS, startLocalS3, type LocalS3 } from './s3';
 
 /** The stand-in for `npm start`: settings from the environment, or --name=value flags. */
 function setting(name: string, fallback: string): string {
@@ -34,7 +34,10 @@ async function main(): Promise<void> {
   let s3: LocalS3 | undefined;
   if (setting('S3', '1') !== '0') {
     try {
-      s3 = await startLocalS3(host, port('S3_PORT', 4569), dataDir);
+      s3 = await startLocalS3(host, port('S3_PORT', 4569), dataDir, {
+        accessKeyId: setting('S3_ACCESS_KEY_ID', DEFAULT_S3_CREDENTIALS.accessKeyId),
+        secretAccessKey: setting('S3_SECRET_ACCESS_KEY', DEFAULT_S3_CREDENTIALS.secretAccessKey),
+      });
     } catch (error) {
       console.warn(`[stand-in] warning: the local object storage did not start (${(error as Error).message}); uploads will fail.`);
     }
@@ -48,6 +51,9 @@ async function main(): Promise<void> {
     printMail: true,
   });
   const { url, folioUrl } = await listen(apps, { host, port: port('PORT', 8100), folioPort: port('FOLIO_PORT', 3005) });
+  // The served app uploads from its own origin.
+  s3?.allowOrigin(url);
+  s3?.allowOrigin(url.replace('//127.0.0.1:', '//localhost:'));
 
   console.log(`[stand-in] app and REST server: ${url}`);
   console.log(`[stand-in] folio-number service: ${folioUrl}`);

@@ -1,5 +1,7 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 export interface LocalS3 {
@@ -8,57 +10,225 @@ export interface LocalS3 {
   region: string;
   accessKeyId: string;
   secretAccessKey: string;
+  /** Lets pages of this origin call the storage from the browser (the app's own origin, once it is known). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
-// Fictitious local credentials: s3rver accepts these and nothing leaves the machine.
-const LOCAL_KEY = 'S3RVER';
-const BUCKET = 'tvk-uploads';
+export interface S3Credentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+}
 
-const CORS = `<CORSConfiguration>
-  <CORSRule>
-    <AllowedOrigin>*</AllowedOrigin>
-    <AllowedMethod>GET</AllowedMethod>
-    <AllowedMethod>PUT</AllowedMethod>
-    <AllowedMethod>POST</AllowedMethod>
-    <AllowedMethod>HEAD</AllowedMethod>
-    <AllowedHeader>*</AllowedHeader>
-    <ExposeHeader>ETag</ExposeHeader>
-    <MaxAgeSeconds>3000</MaxAgeSeconds>
-  </CORSRule>
-</CORSConfiguration>`;
+/** Fictitious local credentials, the defaults of the settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY. */
+export const DEFAULT_S3_CREDENTIALS: S3Credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+const BUCKET = 'tvk-uploads';
+const REGION = 'us-east-1';
+const MAX_BODY = 64 * 1024 * 1024;
+const CLOCK_SKEW_MS = 15 * 60 * 1000;
+const DEV_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];
 
 /** Rejects when host:port cannot be listened on (s3rver itself would crash the process instead). */
 function checkPortFree(host: string, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const probe = createServer();
+    const probe = createNetServer();
     probe.once('error', (error) => reject(new Error(`cannot listen on ${host}:${port}: ${(error as Error).message}`)));
     probe.listen(port, host, () => probe.close(() => resolve()));
   });
 }
 
-/** Starts s3rver on host:port with one bucket, its data under dataDir. */
-export async function startLocalS3(host: string, port: number, dataDir: string): Promise<LocalS3> {
+const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).update(text).digest();
+const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
+const strictEncode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+/** The query in its signed form: decoded, strictly re-encoded, sorted by name then value. */
+function canonicalQuery(query: string): string {
+  return query
+    .split('&')
+    .filter((part) => part !== '')
+    .map((part) => {
+      const at = part.indexOf('=');
+      const [name, value] = at < 0 ? [part, ''] : [part.slice(0, at), part.slice(at + 1)];
+      return [strictEncode(decodeURIComponent(name)), strictEncode(decodeURIComponent(value))];
+    })
+    .sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x < y ? -1 : x > y ? 1 : 0))
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&');
+}
+
+const AUTHORIZATION = /^AWS4-HMAC-SHA256 Credential=([^/,\s]+)\/(\d{8})\/([^/,\s]+)\/s3\/aws4_request,\s*SignedHeaders=([a-z0-9;-]+),\s*Signature=([0-9a-f]{64})$/;
+
+/**
+ * Why a request carries no valid signature version 4 of the credentials in its Authorization
+ * header (undefined when it does). The payload hash it names is checked against the body.
+ */
+export function signatureFault(
+  request: { method: string; url: string; headers: IncomingHttpHeaders },
+  body: Buffer,
+  credentials: S3Credentials,
+  now = Date.now(),
+): string | undefined {
+  const header = request.headers['authorization'];
+  const match = typeof header === 'string' ? AUTHORIZATION.exec(header) : null;
+  if (!match) return 'The request is not signed';
+  const [, keyId, day, region, signedList, signature] = match;
+  if (keyId !== credentials.accessKeyId) return 'Unknown access key';
+  const amzDate = request.headers['x-amz-date'];
+  if (typeof amzDate !== 'string' || !/^\d{8}T\d{6}Z$/.test(amzDate) || amzDate.slice(0, 8) !== day) return 'Missing or malformed x-amz-date';
+  const at = Date.UTC(+amzDate.slice(0, 4), +amzDate.slice(4, 6) - 1, +amzDate.slice(6, 8), +amzDate.slice(9, 11), +amzDate.slice(11, 13), +amzDate.slice(13, 15));
+  if (Math.abs(now - at) > CLOCK_SKEW_MS) return 'The signature has expired';
+  const signed = signedList.split(';');
+  if (!signed.includes('host') || !signed.includes('x-amz-date') || !signed.includes('x-amz-content-sha256')) return 'Required headers are not signed';
+  const payloadHash = request.headers['x-amz-content-sha256'];
+  if (typeof payloadHash !== 'string') return 'Missing x-amz-content-sha256';
+  if (payloadHash !== 'UNSIGNED-PAYLOAD' && payloadHash !== sha256(body)) return 'The body does not match its signed hash';
+  const q = request.url.indexOf('?');
+  const path = q < 0 ? request.url : request.url.slice(0, q);
+  let query: string;
+  try {
+    query = canonicalQuery(q < 0 ? '' : request.url.slice(q + 1));
+  } catch {
+    return 'Malformed query';
+  }
+  const headers = signed.map((name) => {
+    const value = request.headers[name];
+    const text = Array.isArray(value) ? value.join(',') : (value ?? '');
+    return `${name}:${String(text).trim().replace(/\s+/g, ' ')}\n`;
+  });
+  const canonical = [request.method, path, query, headers.join(''), signedList, payloadHash].join('\n');
+  const scope = `${day}/${region}/s3/aws4_request`;
+  const toSign = ['AWS4-HMAC-SHA256', amzDate, scope, sha256(canonical)].join('\n');
+  const key = hmac(hmac(hmac(hmac(`AWS4${credentials.secretAccessKey}`, day), region), 's3'), 'aws4_request');
+  const expected = hmac(key, toSign);
+  return timingSafeEqual(expected, Buffer.from(signature, 'hex')) ? undefined : 'The signature does not match';
+}
+
+/** The path's bucket and key, decoded; undefined when a segment is malformed or climbs ("." or ".."). */
+export function bucketAndKey(url: string): { bucket: string; key: string } | undefined {
+  const path = url.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const segments = decoded.split('/').slice(1);
+  if (segments.some((segment) => segment === '.' || segment === '..')) return undefined;
+  return { bucket: segments[0] ?? '', key: segments.slice(1).join('/') };
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        resolve(undefined);
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function s3Error(response: ServerResponse, status: number, code: string, message: string, cors: Record<string, string>): void {
+  response.writeHead(status, { 'content-type': 'application/xml', ...cors });
+  response.end(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`);
+}
+
+/**
+ * Starts the local object storage on host:port: s3rver with one bucket, its data under dataDir,
+ * on an internal port behind a gate. The gate refuses keys that climb out of the bucket, lets
+ * anyone read an object (pictures are shown by their address) but writes, lists and deletes only
+ * with a valid signature of the credentials, answers CORS only for the allowed origins, and
+ * serves objects as downloads, so that an uploaded page never renders.
+ */
+export async function startLocalS3(host: string, port: number, dataDir: string, credentials: S3Credentials = DEFAULT_S3_CREDENTIALS): Promise<LocalS3> {
   if (port !== 0) await checkPortFree(host, port);
   const require = createRequire(import.meta.url);
   const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<unknown>; close(): Promise<void> };
-  const server = new S3rver({
-    address: host,
-    port,
+  const storage = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
     silent: true,
     directory: join(dataDir, 's3'),
-    configureBuckets: [{ name: BUCKET, configs: [CORS] }],
+    configureBuckets: [{ name: BUCKET }],
     vhostBuckets: false,
   });
-  // run() answers the address it listens on, which tells the port when 0 was asked for.
-  const address = (await server.run()) as { port?: number } | undefined;
-  const actualPort = address && typeof address.port === 'number' ? address.port : port;
+  const inner = ((await storage.run()) as { port: number }).port;
+  const origins = new Set(DEV_ORIGINS);
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const origin = request.headers.origin;
+    const cors: Record<string, string> =
+      origin && origins.has(origin) ? { 'access-control-allow-origin': origin, 'access-control-expose-headers': 'ETag', vary: 'Origin' } : {};
+    const method = request.method ?? 'GET';
+    const url = request.url ?? '/';
+    if (method === 'OPTIONS') {
+      if (!cors['access-control-allow-origin']) return s3Error(response, 403, 'AccessForbidden', 'CORS is not allowed for this origin', {});
+      response.writeHead(204, {
+        ...cors,
+        'access-control-allow-methods': 'GET, PUT, POST, HEAD, DELETE',
+        'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '',
+        'access-control-max-age': '3000',
+      });
+      return response.end();
+    }
+    const target = bucketAndKey(url);
+    if (!target) return s3Error(response, 400, 'InvalidURI', 'The key is malformed or climbs out of the bucket', cors);
+    if (target.bucket !== BUCKET) return s3Error(response, 403, 'AccessDenied', 'Only the app bucket is served', cors);
+    const body = await readBody(request);
+    if (!body) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors);
+    const readsObject = (method === 'GET' || method === 'HEAD') && target.key !== '' && !url.includes('?');
+    if (!readsObject) {
+      const fault = signatureFault({ method, url, headers: request.headers }, body, credentials);
+      if (fault) return s3Error(response, 403, 'AccessDenied', fault, cors);
+    }
+    const headers: IncomingHttpHeaders = { ...request.headers, 'content-length': String(body.length) };
+    for (const name of ['authorization', 'origin', 'expect', 'transfer-encoding']) delete headers[name];
+    const upstream = httpRequest({ host: '127.0.0.1', port: inner, method, path: url, headers }, (answer) => {
+      const out: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(answer.headers)) {
+        if (value !== undefined && !name.startsWith('access-control-')) out[name] = value;
+      }
+      if (readsObject) {
+        out['content-disposition'] = 'attachment';
+        out['x-content-type-options'] = 'nosniff';
+        out['content-security-policy'] = "default-src 'none'; sandbox";
+      }
+      response.writeHead(answer.statusCode ?? 502, { ...out, ...cors });
+      answer.pipe(response);
+    });
+    upstream.on('error', () => s3Error(response, 502, 'InternalError', 'The storage did not answer', cors));
+    upstream.end(body);
+  };
+
+  const gate: Server = createServer((request, response) => {
+    handle(request, response).catch(() => {
+      if (!response.headersSent) s3Error(response, 500, 'InternalError', 'The request could not be handled', {});
+      else response.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    gate.once('error', reject);
+    gate.listen(port, host, () => resolve());
+  });
+  const actualPort = (gate.address() as AddressInfo).port;
   return {
     endpoint: `http://${host}:${actualPort}`,
     bucket: BUCKET,
-    region: 'us-east-1',
-    accessKeyId: LOCAL_KEY,
-    secretAccessKey: LOCAL_KEY,
-    close: () => server.close(),
+    region: REGION,
+    accessKeyId: credentials.accessKeyId,
+    secretAccessKey: credentials.secretAccessKey,
+    allowOrigin: (allowed) => void origins.add(allowed),
+    close: async () => {
+      const closed = new Promise<void>((resolve) => gate.close(() => resolve()));
+      gate.closeAllConnections();
+      await closed;
+      await storage.close();
+    },
   };
 }

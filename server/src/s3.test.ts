@@ -1,0 +1,110 @@
+import { DeleteObjectCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { Upload } from '@aws-sdk/lib-storage';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bucketAndKey, startLocalS3, type LocalS3 } from './s3';
+
+let s3: LocalS3;
+let dataDir: string;
+const APP = 'http://127.0.0.1:8100';
+
+function client(secretAccessKey = s3.secretAccessKey): S3Client {
+  return new S3Client({
+    region: s3.region,
+    endpoint: s3.endpoint,
+    forcePathStyle: true,
+    credentials: { accessKeyId: s3.accessKeyId, secretAccessKey },
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  });
+}
+
+/** A PUT of exactly this path (fetch would resolve the dot segments itself). */
+function rawPut(path: string): Promise<number> {
+  const { hostname, port } = new URL(s3.endpoint);
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: hostname, port, method: 'PUT', path, headers: { 'content-length': '1' } }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode ?? 0);
+    });
+    sent.on('error', reject);
+    sent.end('x');
+  });
+}
+
+/** Every file under the data folder's parent, to see that nothing was written outside the storage's folder. */
+const outside = () => readdirSync(dataDir).filter((name) => name !== 's3');
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'stand-in-s3-'));
+  s3 = await startLocalS3('127.0.0.1', 0, dataDir, { accessKeyId: 'local-key', secretAccessKey: 'local-secret' });
+  s3.allowOrigin(APP);
+});
+afterAll(async () => {
+  await s3.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('local object storage', () => {
+  it('stores a signed upload, as the app sends it, and serves it to anyone as a download', async () => {
+    const upload = new Upload({ client: client(), params: { Bucket: s3.bucket, Key: 'photos/1.png', Body: Buffer.from('png bytes') } });
+    const result = await upload.done();
+    expect(result.Location).toBe(`${s3.endpoint}/${s3.bucket}/photos/1.png`);
+    const read = await fetch(result.Location!);
+    expect(read.status).toBe(200);
+    expect(await read.text()).toBe('png bytes');
+    expect(read.headers.get('content-disposition')).toBe('attachment');
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('serves uploaded HTML as a download that never renders', async () => {
+    await client().send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'page.html', Body: '<script>alert(1)</script>', ContentType: 'text/html' }));
+    const read = await fetch(`${s3.endpoint}/${s3.bucket}/page.html`, { headers: { origin: 'http://evil.test' } });
+    expect(read.headers.get('content-disposition')).toBe('attachment');
+    expect(read.headers.get('content-security-policy')).toMatch(/sandbox/);
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['an anonymous write', () => fetch(`${s3.endpoint}/${s3.bucket}/anon.txt`, { method: 'PUT', body: 'x' })],
+    ['an anonymous delete', () => fetch(`${s3.endpoint}/${s3.bucket}/photos/1.png`, { method: 'DELETE' })],
+    ['an anonymous list', () => fetch(`${s3.endpoint}/${s3.bucket}?list-type=2`)],
+    ['a write signed with another secret', () => client('wrong-secret').send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'forged.txt', Body: 'x' }))],
+    ['a signed delete with another secret', () => client('wrong-secret').send(new DeleteObjectCommand({ Bucket: s3.bucket, Key: 'photos/1.png' }))],
+  ])('refuses %s with 403 and changes nothing', async (_case, send) => {
+    const answer = await send().catch((error: { $metadata?: { httpStatusCode?: number } }) => ({ status: error.$metadata?.httpStatusCode }));
+    expect((answer as { status?: number }).status).toBe(403);
+    const listed = await client().send(new ListObjectsV2Command({ Bucket: s3.bucket }));
+    const keys = (listed.Contents ?? []).map((o) => o.Key);
+    expect(keys).toContain('photos/1.png');
+    expect(keys).not.toContain('anon.txt');
+    expect(keys).not.toContain('forged.txt');
+  });
+
+  it('refuses a key that climbs out of its folder, encoded or not, signed or not', async () => {
+    const before = outside();
+    for (const key of ['../../escaped.txt', '..%2F..%2Fescaped.txt', 'a/%2E%2E/%2e%2e/%2E%2E/escaped.txt']) {
+      expect(await rawPut(`/${s3.bucket}/${key}`), key).toBe(400);
+    }
+    await expect(client().send(new PutObjectCommand({ Bucket: s3.bucket, Key: '../../escaped.txt', Body: 'x' }))).rejects.toMatchObject({
+      $metadata: { httpStatusCode: 400 },
+    });
+    expect(outside()).toEqual(before);
+    expect(existsSync(join(dataDir, '..', 'escaped.txt'))).toBe(false);
+    expect(bucketAndKey('/b/a/..%2Fx')).toBeUndefined();
+    expect(bucketAndKey('/b/photos/a%20b.png')).toEqual({ bucket: 'b', key: 'photos/a b.png' });
+  });
+
+  it('answers CORS only for the allowed origins', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${s3.endpoint}/${s3.bucket}/x.png`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,x-amz-date' } });
+    const allowed = await preflight(APP);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(APP);
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('authorization,x-amz-date');
+    expect((await preflight('http://evil.test')).status).toBe(403);
+  });
+});
