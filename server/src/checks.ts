@@ -73,16 +73,22 @@ function isZoneRef(value: unknown): boolean {
 }
 
 /**
- * The zones of a species entry: a list of zone references {zoneId} (or zone ids); the edit form may
- * send its one-element list holding the stored list, so one inner list of references is taken too.
+ * The zones of a species entry, checked and flattened: a list of zone references {zoneId} (or
+ * zone ids). The edit form sends the stored list wrapped in a list of its own; inner lists are
+ * spliced in, so that the stored list stays flat however often a declaration is edited.
  */
-export function checkZones(value: unknown, field: string): void {
-  if (value === undefined || value === null) return;
+export function flatZones(value: unknown, field: string): unknown[] {
   const fault = () => new HttpError(400, `Field "${field}" must be a list of zone references {zoneId}`, { field });
   if (!Array.isArray(value)) throw fault();
-  for (const entry of value) {
-    if (Array.isArray(entry) ? !entry.every(isZoneRef) : !isZoneRef(entry)) throw fault();
+  const out: unknown[] = [];
+  const pending: unknown[] = [...value].reverse();
+  while (pending.length > 0) {
+    const entry = pending.pop();
+    if (Array.isArray(entry)) pending.push(...[...entry].reverse());
+    else if (isZoneRef(entry)) out.push(entry);
+    else throw fault();
   }
+  return out;
 }
 
 /** A list of question answers: records with the question's id as text and a list of answer rows (records). */

@@ -75,9 +75,15 @@ describe('request bodies', () => {
     expect((await call(url, `/api/all-da/tvk/${DEMO.crew.userId}`, { sid: crew })).status).toBe(200);
   });
 
-  it('takes the nesting the app sends (the edit form may wrap the zones once more), refuses deeper zones', async () => {
-    expect((await call(url, declarationsPath, { body: declaration({}, { zones: [[{ zoneId: DEMO.zone }]] }), sid: crew })).status).toBe(200);
-    expect((await call(url, declarationsPath, { body: declaration({}, { zones: nested(3) }), sid: crew })).status).toBe(400);
+  it('stores zones flat: the edit form wraps the list it read in one more list, edit after edit', async () => {
+    const posted = (await call(url, declarationsPath, { body: declaration(), sid: crew })).body;
+    const path = `/api/organizations/${DEMO.org}/fishing-edit/${posted._id}`;
+    for (let edit = 0; edit < 3; edit++) {
+      const stored = server.apps.ctx.store.get('fishingRegisters', posted._id)!['species'] as { zones: unknown }[];
+      expect(stored[0].zones).toEqual([{ zoneId: DEMO.zone }]);
+      expect((await call(url, path, { method: 'PUT', body: declaration({}, { zones: [stored[0].zones] }), sid: crew })).status).toBe(200);
+    }
+    expect((await call(url, `/api/get-fishing-by-id/${posted._id}`, { sid: crew })).body[0].speciesData[0].zones.map((z: any) => z.name)).toEqual(['152']);
   });
 
   it.each([
@@ -119,6 +125,7 @@ describe('values a server must not take on trust', () => {
       ['a weight too large to store', JSON.stringify(declaration({}, { weight: 1 })).replace('"weight":1', '"weight":1e999'), 400],
       ['a negative price', declaration({}, { price: -1 }), 400],
       ['zones that are no list', declaration({}, { zones: { zoneId: DEMO.zone } }), 400],
+      ['a zone list holding a number', declaration({}, { zones: [[{ zoneId: DEMO.zone }, 7]] }), 400],
       ['a zone reference that is an object', declaration({}, { zones: [{ zoneId: { $ne: '' } }] }), 400],
       ['answers that are no list', declaration({ questionAnswers: { questionId: 'x' } }), 400],
       ['an answer without its question', declaration({}, { speciesQuestionAnswers: [{ answers: [] }] }), 400],

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../app';
 import { isId, type Doc, type Store } from '../db';
-import { checkAmount, checkAnswerList, checkZones, requireArrivalNotBefore, requireInstantRecord, requireReferenced, utcDay } from '../checks';
+import { checkAmount, checkAnswerList, flatZones, requireArrivalNotBefore, requireInstantRecord, requireReferenced, utcDay } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, type Json } from '../http';
 import { expandBoat, isMember, requireMember, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
 import { requireUser } from '../sessions';
@@ -22,8 +22,9 @@ const ENTRY_ANSWER_LISTS = ['specieQuestionAnswers', 'speciesQuestionAnswers', '
 /**
  * Checks the parts of a declaration that the server relies on, and what the form guarantees: real
  * dates with the arrival not on a day before the departure, whole weights of at least 0, the shapes
- * of zones and answers, a boat of the sender, the fisher or the organisation, and a transport trip
- * of the sender. 400 (403 for someone else's boat or trip) names the first fault.
+ * of zones (flattened in the body) and answers, a boat of the sender, the fisher or the
+ * organisation, and a transport trip of the sender. 400 (403 for someone else's boat or trip)
+ * names the first fault.
  */
 function checkDeclaration(store: Store, body: Json, who: Declaring): void {
   const boat = requireReferenced(store, 'boats', body['boatId'], 'boatId', 'boat');
@@ -42,7 +43,8 @@ function checkDeclaration(store: Store, body: Json, who: Declaring): void {
     checkAmount(entry['weight'], `species[${i}].weight`, { whole: true });
     checkAmount(entry['price'], `species[${i}].price`);
     checkAmount(entry['hoursFishing'], `species[${i}].hoursFishing`);
-    checkZones(entry['zones'], `species[${i}].zones`);
+    // Stored flat (the edit form wraps the list it read once more).
+    if (entry['zones'] !== undefined && entry['zones'] !== null) entry['zones'] = flatZones(entry['zones'], `species[${i}].zones`);
     for (const list of ENTRY_ANSWER_LISTS) checkAnswerList(entry[list], `species[${i}].${list}`);
   });
   checkAnswerList(body['questionAnswers'], 'questionAnswers');
