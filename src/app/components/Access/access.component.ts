@@ -329,6 +329,10 @@ export class AccessComponent implements OnInit, OnDestroy {
 
   updatePassword(): void {
     if (this.updatingPassword) return;
+    if (!this.user.password || !this.user.repeatPassword) {
+      this.missingFields();
+      return;
+    }
     if ((this.user.password ?? '') !== (this.user.repeatPassword ?? '')) {
       this.notify('password-not-match');
       return;
@@ -342,6 +346,9 @@ export class AccessComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password =>', error);
+        // No answer at all is a missing connection; any answer is the server refusing the change.
+        const status = (error as { status?: unknown } | null)?.status;
+        this.notify(status === 0 ? 'does-not-have-internet' : 'password-update-refused');
       },
     });
   }
