@@ -1,0 +1,170 @@
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+
+import {
+  AUTHORITY_ORG,
+  FOLIO_PORT,
+  alertShown,
+  choose,
+  clearRequests,
+  fault,
+  goOffline,
+  goOnline,
+  logInCrew,
+  longPress,
+  requests,
+  resetStandIn,
+  signIn,
+  stored,
+  tapAlertButton,
+} from './helpers';
+
+const CREW_USER = '6a2000000000000000000001';
+const CREW_VESSEL = '6a4900000000000000000001';
+const COUNTRY = '6a1000000000000000000001';
+const COVE_ROJA = '6a4100000000000000000021';
+const COVE_AZUL = '6a4100000000000000000022';
+
+const screen = (page: Page) => page.locator('comercial-trip');
+const newDialog = (page: Page) => page.locator('.new-tvk-dialog');
+const finishDialog = (page: Page) => page.locator('.finish-tvk-dialog');
+
+/** The folio shown in the new-trip dialog (the disabled field's placeholder), once it has arrived. */
+async function shownFolio(page: Page): Promise<string> {
+  const field = newDialog(page).locator('.folio-field');
+  await expect(field).toHaveAttribute('placeholder', /^\d+$/);
+  return (await field.getAttribute('placeholder'))!;
+}
+
+/** Fills the new-trip dialog as a crew member does: boat, captain and the three departure levels. */
+async function fillNewTrip(page: Page, rut = '12345678', captain = 'Tomás Lagos'): Promise<void> {
+  const dialog = newDialog(page);
+  await choose(page, dialog.locator('.boat-select'), 'TVK-1001 - Estrella de Nevra');
+  await dialog.locator('.rut-captain').pressSequentially(rut);
+  await dialog.locator('.name-captain').pressSequentially(captain);
+  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Roja']);
+}
+
+async function chooseAreas(page: Page, dialog: Locator, names: string[]): Promise<void> {
+  for (const [level, name] of names.entries()) await choose(page, dialog.locator(`.area-select[data-level="${level}"]`), name);
+}
+
+async function openTripThroughScreen(page: Page): Promise<string> {
+  await screen(page).locator('.new-tvk').click();
+  const folio = await shownFolio(page);
+  await fillNewTrip(page);
+  await newDialog(page).locator('.send-button').click();
+  await expect(newDialog(page)).toHaveCount(0);
+  await expect(screen(page).locator('.tvk-active')).toBeVisible();
+  return folio;
+}
+
+async function nextFolio(api: APIRequestContext): Promise<number> {
+  return (await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json()) as number;
+}
+
+/** Today in the country's format, as the device sees it. */
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+  });
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+test('lands on the screen, opens a trip under the served folio and finishes it with a landfall notice', async ({ page, request }) => {
+  await logInCrew(page);
+  const trips = screen(page);
+  await expect(trips.locator('.tvk-title')).toHaveText('Lista de TVK');
+  await expect(trips.locator('.tvk-blank')).toHaveText('No hay un viaje TVK activo');
+  // The demo data's finished trip is listed.
+  await expect(trips.locator('.tvk-row')).toHaveCount(1);
+  await expect(trips.locator('.tvk-row .tvk-ship')).toHaveText('Embarcación: Estrella de Nevra');
+
+  // Without an active trip the middle button refuses the new-DA form.
+  await page.locator('.quick-middle').click();
+  await expect(await alertShown(page)).toContainText('No hay TVK activo');
+  await tapAlertButton(page, 'Ok');
+  await expect(page).toHaveURL(/comercial-trip$/);
+
+  // The new-trip dialog shows the folio the folio service handed out.
+  await trips.locator('.new-tvk').click();
+  const dialog = newDialog(page);
+  const folio = await shownFolio(page);
+  expect(await nextFolio(request)).toBe(Number(folio) + 1);
+  await expect(dialog.locator('.departure-date')).toHaveText(/^\s*[A-Z][a-z]{2}\/\d{2}\/\d{4}\s*$/);
+  const send = dialog.locator('.send-button');
+  await expect(send).toBeDisabled();
+
+  // A captain's id number is cut at 8 characters; a region change empties the deeper choices.
+  await fillNewTrip(page, '123456789');
+  await expect(dialog.locator('.rut-captain')).toHaveValue('12345678');
+  await expect(send).toBeEnabled();
+  await choose(page, dialog.locator('.area-select[data-level="0"]'), 'Arvena');
+  await expect(send).toBeDisabled();
+  await dialog.locator('.area-select[data-level="1"]').click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['Isla Tova', 'Punta Ferro']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Roja']);
+  await send.click();
+  await expect(dialog).toHaveCount(0);
+
+  const [opened] = await requests(request, `/api/new-tvk/${CREW_USER}/null`);
+  expect(Object.keys(opened.body as object)).toEqual([
+    'rutCaptain', 'codeCaptain', 'nameCaptain', 'zarpe', 'boatId', 'codeRtl', 'date', 'enrollmentId', 'countryIds', 'fishingTrips', 'nrFolio', 'codCaptain', 'areaArrivalId',
+  ]);
+  expect(opened.body).toEqual({
+    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: COVE_ROJA, boatId: CREW_VESSEL, codeRtl: 'TVK-1001',
+    date: await today(page), enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: Number(folio), codCaptain: 'PNV', areaArrivalId: '',
+  });
+
+  const card = trips.locator('.tvk-active');
+  await expect(card.locator('.tvk-folio')).toHaveText(`Número de folio : ${folio}`);
+  await expect(card.locator('.status-text')).toHaveText('Activo');
+  await expect(trips.locator('.finish-tvk')).toHaveText('Finalizar TVK');
+  const tvkId = await stored(page, 'tvkId');
+  expect(tvkId).toMatch(/^[0-9a-f]{24}$/);
+  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER));
+
+  // With a trip active the middle button opens the new-DA form; the side menu's home entry leads back.
+  await page.locator('.quick-middle').click();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/fishing-form`));
+  await page.locator('home .menu-button').click();
+  await page.locator('home .menu-entry').first().click();
+  await expect(page).toHaveURL(/comercial-trip$/);
+
+  // The long press opens the finish dialog; an empty (or blank) notice is refused.
+  await expect(page.locator('home .panel-backdrop')).toHaveCount(0);
+  await longPress(page, trips.locator('.tvk-active'));
+  const finish = finishDialog(page);
+  await expect(finish).toBeVisible();
+  await finish.locator('.landfall-notice').pressSequentially('   ');
+  await finish.locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('Aviso de recalada vacío');
+  await tapAlertButton(page, 'Aceptar');
+  expect(await requests(request, '/api/update-tvk/*')).toHaveLength(0);
+
+  await finish.locator('.landfall-notice').fill('AR-77');
+  await chooseAreas(page, finish, ['Solmar', 'Puerto Nevra', 'Caleta Azul']);
+  await finish.locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('finalizar este viaje TVK');
+  await tapAlertButton(page, 'Aceptar');
+  await expect(finish).toHaveCount(0);
+  await expect(trips.locator('.tvk-blank')).toBeVisible();
+  await expect(trips.locator('.new-tvk')).toBeVisible();
+  expect(await stored(page, 'tvkId')).toBeNull();
+  expect(await stored(page, 'all-tvk-active')).toBe('[]');
+
+  const [finished] = await requests(request, `/api/update-tvk/${tvkId}`);
+  expect(finished.body).toEqual({ landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL, date: await today(page) });
+  await expect(trips.locator('.tvk-row')).toHaveCount(2);
+  await expect(trips.locator('.tvk-row').first().locator('.tvk-folio')).toHaveText(`Número de folio : ${folio}`);
+  // The stand-in keeps the trip finished, with its notice and arrival area.
+  const sid = await signIn(request);
+  const all = (await (await request.get(`/api/all-tvk-by-user/${CREW_USER}?_sid_=${sid}`)).json()) as Record<string, unknown>[];
+  expect(all.find((t) => t['_id'] === tvkId)).toMatchObject({
+    status: 'finished', nrFolio: Number(folio), zarpe: COVE_ROJA, arrival: { landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL },
+  });
+});
