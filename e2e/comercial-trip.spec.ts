@@ -12,6 +12,7 @@ import {
   logInCrew,
   longPress,
   requests,
+  requestsUnder,
   resetStandIn,
   signIn,
   stored,
@@ -144,7 +145,7 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   await finish.locator('.send-button').click();
   await expect(await alertShown(page)).toContainText('Aviso de recalada vacío');
   await tapAlertButton(page, 'Aceptar');
-  expect(await requests(request, '/api/update-tvk/*')).toHaveLength(0);
+  expect(await requestsUnder(request, '/api/update-tvk/')).toHaveLength(0);
 
   await finish.locator('.landfall-notice').fill('AR-77');
   await chooseAreas(page, finish, ['Solmar', 'Puerto Nevra', 'Caleta Azul']);
@@ -167,4 +168,133 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   expect(all.find((t) => t['_id'] === tvkId)).toMatchObject({
     status: 'finished', nrFolio: Number(folio), zarpe: COVE_ROJA, arrival: { landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL },
   });
+});
+
+test('offline as on the phone: the banner, the cached trip and list, both dialogs refused, nothing sent on return', async ({ page, request }) => {
+  const folioRequests: string[] = [];
+  page.on('request', (r) => {
+    if (Number(new URL(r.url()).port) === FOLIO_PORT) folioRequests.push(r.url());
+  });
+  await logInCrew(page);
+  const trips = screen(page);
+  await expect(trips.locator('.tvk-row')).toHaveCount(1);
+
+  // Offline without an active trip: "Nuevo TVK" is refused and no folio is asked for.
+  await goOffline(page);
+  await expect(trips.locator('.offline-banner')).toHaveText('No tiene conexión a internet');
+  await trips.locator('.new-tvk').click();
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Ok');
+  await expect(newDialog(page)).toHaveCount(0);
+  expect(folioRequests).toHaveLength(0);
+
+  // The connection drops while the dialog is open: neither send nor cancel passes, and what was typed stays.
+  await goOnline(page);
+  await expect(trips.locator('.offline-banner')).toHaveCount(0);
+  await trips.locator('.new-tvk').click();
+  await shownFolio(page);
+  await fillNewTrip(page);
+  await goOffline(page);
+  for (const button of ['.send-button', '.cancel-button']) {
+    await newDialog(page).locator(button).click();
+    await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+    await tapAlertButton(page, 'Ok');
+    await expect(newDialog(page).locator('.rut-captain')).toHaveValue('12345678');
+  }
+  await goOnline(page);
+  expect(await requestsUnder(request, '/api/new-tvk/')).toHaveLength(0);
+
+  // Back online it is sent; then offline again, a fresh start shows the cached trip and list.
+  await newDialog(page).locator('.send-button').click();
+  await expect(newDialog(page)).toHaveCount(0);
+  await expect(trips.locator('.tvk-active')).toBeVisible();
+  await expect(trips.locator('.tvk-row')).toHaveCount(2);
+  const tvkId = await stored(page, 'tvkId');
+  const folio = (await trips.locator('.tvk-active .tvk-folio').textContent())!;
+
+  await goOffline(page);
+  await page.evaluate(() => {
+    localStorage.removeItem('tvkId');
+    localStorage.removeItem('userid');
+  });
+  await page.reload();
+  await expect(trips.locator('.offline-banner')).toBeVisible();
+  await expect(trips.locator('.tvk-active .tvk-folio')).toHaveText(folio);
+  await expect(trips.locator('.tvk-row')).toHaveCount(2);
+  await expect.poll(() => stored(page, 'tvkId')).toBe(tvkId);
+  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER));
+
+  // Finishing is refused offline, by the footer button and by the long press.
+  await trips.locator('.finish-tvk').click();
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Ok');
+  await longPress(page, trips.locator('.tvk-active'));
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Ok');
+  await expect(finishDialog(page)).toHaveCount(0);
+
+  // Nothing was held for later: the connection's return sends no trip write.
+  await clearRequests(request);
+  await goOnline(page);
+  await page.waitForTimeout(1500);
+  expect(await requestsUnder(request, '/api/new-tvk/')).toHaveLength(0);
+  expect(await requestsUnder(request, '/api/update-tvk/')).toHaveLength(0);
+});
+
+test('faults: a failed opening keeps the dialog and says so, a failed folio blocks the send, a double tap opens one trip', async ({ page, request }) => {
+  await logInCrew(page);
+  const trips = screen(page);
+
+  // The folio service fails: the folio stays empty, the dialog says so and cannot be sent.
+  await fault(request, { path: '/api/get-nr-folio-tvk', mode: 'fail', count: 1 });
+  await trips.locator('.new-tvk').click();
+  const dialog = newDialog(page);
+  await expect(dialog.locator('.folio-error')).toContainText('No se pudo obtener el número de folio');
+  await expect(dialog.locator('.folio-field')).toHaveAttribute('placeholder', '');
+  await fillNewTrip(page);
+  await expect(dialog.locator('.send-button')).toBeDisabled();
+  // Closing and opening again asks anew.
+  await dialog.locator('.cancel-button').click();
+  await expect(dialog).toHaveCount(0);
+  await trips.locator('.new-tvk').click();
+  const folio = await shownFolio(page);
+  await expect(dialog.locator('.folio-error')).toHaveCount(0);
+
+  // The opening fails at the server: an alert, the dialog and everything typed stay.
+  await fault(request, { path: '/api/new-tvk/*', mode: 'fail', status: 500, count: 1 });
+  await expect(dialog.locator('.rut-captain')).toHaveValue('12345678');
+  await dialog.locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('No se pudo abrir el viaje TVK');
+  await tapAlertButton(page, 'Aceptar');
+  await expect(dialog.locator('.name-captain')).toHaveValue('Tomás Lagos');
+  await expect(dialog.locator('.boat-select')).toContainText('TVK-1001 - Estrella de Nevra');
+  await expect(dialog.locator('.area-select[data-level="2"]')).toContainText('Caleta Roja');
+  await expect(trips.locator('.tvk-blank')).toBeVisible();
+
+  // A slow answer and a double tap: one trip is opened, with what was typed before the failure.
+  await fault(request, { path: '/api/new-tvk/*', mode: 'delay', delayMs: 1200, count: 1 });
+  await dialog.locator('.send-button').dblclick();
+  await expect(dialog.locator('.send-button')).toBeDisabled();
+  await expect(dialog).toHaveCount(0);
+  await expect(trips.locator('.tvk-active .tvk-folio')).toHaveText(`Número de folio : ${folio}`);
+  const sent = await requests(request, `/api/new-tvk/${CREW_USER}/null`);
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body).toMatchObject({ nrFolio: Number(folio), rutCaptain: '12345678', nameCaptain: 'Tomás Lagos', zarpe: COVE_ROJA });
+  const sid = await signIn(request);
+  const active = (await (await request.get(`/api/last-tvk-by-user/${CREW_USER}?_sid_=${sid}`)).json()) as unknown[];
+  expect(active).toHaveLength(1);
+});
+
+test('a fresh start at an address inside the organisation loads it once, with no request missing a path segment', async ({ page, request }) => {
+  await logInCrew(page);
+  await clearRequests(request);
+  await page.goto(`/#/org/${AUTHORITY_ORG}/overview`);
+  await page.reload();
+  await expect(page.locator('home')).toBeVisible();
+  await expect.poll(async () => (await requests(request, `/api/organizations/${AUTHORITY_ORG}`)).length).toBe(1);
+  await page.waitForTimeout(1500);
+  expect(await requests(request, `/api/organizations/${AUTHORITY_ORG}`)).toHaveLength(1);
+  const paths = (await requestsUnder(request)).map((r) => r.path);
+  expect(paths.length).toBeGreaterThan(0);
+  expect(paths.filter((path) => path.includes('//') || path.includes('undefined'))).toEqual([]);
 });

@@ -204,3 +204,11 @@ export async function longPress(page: Page, target: Locator, ms = 900): Promise<
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
+
+// ---- the whole request log ----------------------------------------------------------
+
+/** Every logged request (both servers), or those whose path starts with `prefix`. */
+export async function requestsUnder(api: APIRequestContext, prefix = ''): Promise<LoggedRequest[]> {
+  const answer = await api.get('/__test/requests');
+  return ((await answer.json()).requests as LoggedRequest[]).filter((r) => r.path.startsWith(prefix));
+}
