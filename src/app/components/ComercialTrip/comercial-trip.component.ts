@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { AlertButton, AlertController } from '@ionic/angular/lazy';
-import { Observable, tap } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager, CACHE_KEYS } from '../../services/offline-manager.service';
@@ -9,6 +9,7 @@ import { LoaderService } from '../../shared/services/loader.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
+import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import {
   MONTH_KEYS,
   RUT_CAPTAIN_MAX,
@@ -71,7 +72,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   modalTvk = false;
   closeTvk = false;
   nrFolioTvk: number | string = '';
-  appIsOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
+  appIsOnline = webViewOnline();
 
   /** The last folio request failed: the dialog says so and cannot be sent. */
   folioFailed = false;
@@ -87,8 +88,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private folioTicket = 0;
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number };
-  private readonly onOnline = () => this.inView(() => (this.appIsOnline = true));
-  private readonly onOffline = () => this.inView(() => (this.appIsOnline = false));
+  private stopFollowingOnline?: () => void;
 
   constructor(
     private readonly offline: OfflineManager,
@@ -105,14 +105,12 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.getCountry();
     this.getCountryAreas();
     this.getBoatsTvk();
-    this.appIsOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.appIsOnline = webViewOnline();
+    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
   }
 
   ngOnDestroy(): void {
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
+    this.stopFollowingOnline?.();
     this.cancelPress();
   }
 
@@ -523,10 +521,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** Answers arrive outside any template event: each one asks for the view to be checked. */
   private watch<T>(source: Observable<T>): Observable<T> {
-    const check = () => this.changes.markForCheck();
-    return source.pipe(tap({ next: check, error: check, complete: check }));
+    return checkedAnswers(source, this.changes);
   }
 
   private inView(work: () => unknown): void {
