@@ -15,6 +15,7 @@ import {
   requestsUnder,
   resetStandIn,
   signIn,
+  storeBeforeStart,
   stored,
   tapAlertButton,
 } from './helpers';
@@ -297,4 +298,16 @@ test('a fresh start at an address inside the organisation loads it once, with no
   const paths = (await requestsUnder(request)).map((r) => r.path);
   expect(paths.length).toBeGreaterThan(0);
   expect(paths.filter((path) => path.includes('//') || path.includes('undefined'))).toEqual([]);
+});
+
+test('a stored session that the server no longer knows ends on the device; the access screen shows and queued declarations stay', async ({ page }) => {
+  const queued = JSON.stringify([{ organizationId: AUTHORITY_ORG, fishingData: { nr_folio: 1 }, userId: CREW_USER }]);
+  await storeBeforeStart(page, { sessionId: 'ffffffffffffffffffffffff', _lang_: 'es', 'all-tvk-active': '[]', 'CapacitorStorage.tempFishingData': queued });
+  await page.goto('/');
+  await expect(page.locator('access #login-button')).toBeVisible();
+  await expect(page.locator('root')).toHaveCount(0);
+  expect(await stored(page, 'sessionId')).toBeNull();
+  expect(await stored(page, 'all-tvk-active')).toBeNull();
+  const kept = JSON.parse((await stored(page, 'CapacitorStorage.tempFishingData')) ?? 'null');
+  expect(kept).toEqual([expect.objectContaining({ userId: CREW_USER, fishingData: expect.objectContaining({ nr_folio: 1 }) })]);
 });
