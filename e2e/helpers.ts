@@ -192,3 +192,23 @@ export async function goOnline(page: Page): Promise<void> {
 export function isServerRequest(url: URL): boolean {
   return /^\/(api|auth)\//.test(url.pathname) || Number(url.port) === FOLIO_PORT;
 }
+
+// ---- gestures ---------------------------------------------------------------------
+
+/** Presses on an element (near its right edge, clear of the side panel) for `ms` milliseconds, then lets go. */
+export async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+// ---- the whole request log ----------------------------------------------------------
+
+/** Every logged request (both servers), or those whose path starts with `prefix`. */
+export async function requestsUnder(api: APIRequestContext, prefix = ''): Promise<LoggedRequest[]> {
+  const answer = await api.get('/__test/requests');
+  return ((await answer.json()).requests as LoggedRequest[]).filter((r) => r.path.startsWith(prefix));
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, DEMO, login } from './test-client';
+import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
 let server: RunningStandIn;
@@ -95,7 +95,7 @@ describe('what the stand-in is sent', () => {
 
 describe('access rights', () => {
   it('keeps transport trips to their user', async () => {
-    const opened = await call(url, `/api/new-tvk/${DEMO.crew.userId}/null`, { body: { boatId: DEMO.crewVessel, date: '01-03-2026', nrFolio: 5 }, sid: crew });
+    const opened = await call(url, `/api/new-tvk/${DEMO.crew.userId}/null`, { body: tripBody({ date: '01-03-2026', nrFolio: 5 }), sid: crew });
     expect(opened.status).toBe(200);
     const cases: [string, string, unknown?][] = [
       ['GET', `/api/last-tvk-by-user/${DEMO.crew.userId}`],

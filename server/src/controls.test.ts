@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, DEMO, login } from './test-client';
+import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
 let server: RunningStandIn;
@@ -57,7 +57,7 @@ describe('test controls', () => {
   it('stores the record and then drops the answer', async () => {
     const path = `/api/new-tvk/${DEMO.crew.userId}/null`;
     await fault({ path, mode: 'drop-answer' });
-    await expect(call(url, path, { body: { boatId: DEMO.crewVessel, date: '01-03-2026', nrFolio: 9 }, sid })).rejects.toThrow();
+    await expect(call(url, path, { body: tripBody({ date: '01-03-2026', nrFolio: 9 }), sid })).rejects.toThrow();
     const active = (await call(url, lastTvk, { sid })).body;
     expect(active.map((t: any) => t.nrFolio)).toEqual([9]);
   });
@@ -79,7 +79,7 @@ describe('test controls', () => {
   });
 
   it('resets to the demo data', async () => {
-    await call(url, `/api/new-tvk/${DEMO.crew.userId}/null`, { body: { boatId: DEMO.crewVessel, date: '01-03-2026', nrFolio: 1 }, sid });
+    await call(url, `/api/new-tvk/${DEMO.crew.userId}/null`, { body: tripBody({ date: '01-03-2026' }), sid });
     await fault({ path: lastTvk, mode: 'fail', count: 5 });
     await call(url, '/__test/reset', { body: {} });
     // Sessions are part of the data: a new log-in is needed.

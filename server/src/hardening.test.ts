@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, DEMO, login } from './test-client';
+import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
 let server: RunningStandIn;
@@ -38,7 +38,7 @@ function nested(levels: number): unknown {
 }
 
 async function openTrip(sid: string, userId: string, boatId: string, date = '05-03-2026') {
-  const answer = await call(url, `/api/new-tvk/${userId}/null`, { body: { boatId, date, nrFolio: 1 }, sid });
+  const answer = await call(url, `/api/new-tvk/${userId}/null`, { body: tripBody({ boatId, date }), sid });
   expect(answer.status).toBe(200);
   return answer.body as { _id: string };
 }

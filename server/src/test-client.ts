@@ -56,3 +56,13 @@ export const DEMO = {
   gear: '6a4300000000000000000001',
   zone: '6a4200000000000000000001',
 };
+
+/** A complete opening body of a transport trip for the demo crew member; fields can be replaced. */
+export function tripBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: '6a4100000000000000000021', boatId: DEMO.crewVessel,
+    codeRtl: 'TVK-1001', date: '05-03-2026', enrollmentId: 3101, countryIds: ['6a1000000000000000000001'], fishingTrips: [],
+    nrFolio: 1, codCaptain: 'PNV', areaArrivalId: '',
+    ...overrides,
+  };
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, DEMO, login } from './test-client';
+import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
 let server: RunningStandIn;
@@ -38,11 +38,7 @@ function declaration(tvkId: string | null, weight: number, nrFolio: number) {
 
 async function openTrip(): Promise<{ _id: string; nrFolio: number }> {
   const folio = await call(server.folioUrl, '/api/get-nr-folio-tvk');
-  const record = {
-    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: '6a4100000000000000000021', boatId: DEMO.crewVessel,
-    codeRtl: 'TVK-1001', date: '05-03-2026', enrollmentId: 3101, countryIds: ['6a1000000000000000000001'], fishingTrips: [],
-    nrFolio: folio.body, codCaptain: 'PNV', areaArrivalId: '',
-  };
+  const record = tripBody({ nrFolio: folio.body });
   const created = await call(url, `/api/new-tvk/${user}/null`, { body: record, sid });
   expect(created.status).toBe(200);
   return created.body;
@@ -128,9 +124,54 @@ describe('transport trip and declarations', () => {
 
   it('opening a trip that names the active one as previous finishes that one', async () => {
     const first = await openTrip();
-    const record = { boatId: DEMO.crewVessel, date: '08-03-2026', nrFolio: 1 };
+    const record = tripBody({ date: '08-03-2026', nrFolio: 1 });
     const second = await call(url, `/api/new-tvk/${user}/${first._id}`, { body: record, sid });
     expect((await call(url, `/api/last-tvk-by-user/${user}`, { sid })).body.map((t: any) => t._id)).toEqual([second.body._id]);
+  });
+});
+
+describe('transport trip state and validation', () => {
+  const open = (body: unknown, lastId = 'null') => call(url, `/api/new-tvk/${user}/${lastId}`, { body, sid });
+  const trips = async () => (await call(url, `/api/all-tvk-by-user/${user}`, { sid })).body as any[];
+
+  it.each([
+    ['no folio', { nrFolio: '' }],
+    ['a blank folio', { nrFolio: '  ' }],
+    ['no captain id', { rutCaptain: '' }],
+    ['a captain id of 9 characters', { rutCaptain: '123456789' }],
+    ['no captain name', { nameCaptain: '   ' }],
+    ['no departure cove', { zarpe: '' }],
+    ['no country', { countryIds: [] }],
+    ['a country that is no id', { countryIds: ['x'] }],
+    ['no date', { date: undefined }],
+  ])('refuses an opening with %s with 400 and stores nothing', async (_case, change) => {
+    const before = (await trips()).length;
+    const answer = await open(tripBody(change));
+    expect(answer.status).toBe(400);
+    expect(answer.body.field).toBe(Object.keys(change)[0]);
+    expect(await trips()).toHaveLength(before);
+  });
+
+  it('keeps at most one active trip: a second opening that does not name the active one is refused', async () => {
+    const first = (await open(tripBody({ nrFolio: 11 }))).body;
+    const refused = await open(tripBody({ nrFolio: 12 }));
+    expect(refused.status).toBe(409);
+    expect(refused.body.activeId).toBe(first._id);
+    expect((await call(url, `/api/last-tvk-by-user/${user}`, { sid })).body.map((t: any) => t.nrFolio)).toEqual([11]);
+  });
+
+  it('keeps the finished trip with its folio, vessel, dates, landfall notice and arrival area; a blank notice is refused', async () => {
+    const trip = (await open(tripBody({ nrFolio: 21, date: '05-03-2026' }))).body;
+    const blank = await call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body: { landfallNotice: '  ', date: '07-03-2026' }, sid });
+    expect(blank.status).toBe(400);
+    expect((await call(url, `/api/last-tvk-by-user/${user}`, { sid })).body).toHaveLength(1);
+    const body = { landfallNotice: 'AR-9', areaArrivalId: '6a4100000000000000000022', date: '07-03-2026' };
+    expect((await call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body, sid })).status).toBe(200);
+    const kept = (await trips()).find((t) => t._id === trip._id);
+    expect(kept).toMatchObject({
+      status: 'finished', nrFolio: 21, date: '05-03-2026', zarpe: '6a4100000000000000000021', boatId: { name: 'Estrella de Nevra' },
+      areaArrivalId: '6a4100000000000000000022', arrival: { landfallNotice: 'AR-9', areaArrivalId: '6a4100000000000000000022', date: '07-03-2026' },
+    });
   });
 });
 

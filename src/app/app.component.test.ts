@@ -25,7 +25,10 @@ async function start(check: Observable<unknown>): Promise<{ fixture: ComponentFi
         provide: NETWORK_PLUGIN,
         useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), addListener: async () => ({ remove: async () => undefined }) },
       },
-      { provide: CurrentUserService, useValue: { getData: () => check, getUserLanguage: () => null } },
+      {
+        provide: CurrentUserService,
+        useValue: { getData: () => check, getUserLanguage: () => null, endDeviceSession: CurrentUserService.prototype.endDeviceSession },
+      },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
@@ -56,6 +59,20 @@ describe('MyApp start-up', () => {
     TestBed.resetTestingModule();
     const answered = await start(of({ name: 'Ana' }));
     expect(placed(answered.element)).toEqual(['root']);
+  });
+
+  it('a stored session that the server refuses (401) ends on the device and the access screen shows; queued declarations stay', async () => {
+    localStorage.setItem('sessionId', 's-old');
+    localStorage.setItem('_lang_', 'es');
+    localStorage.setItem('all-tvk-active', '[{"_id":"t1"}]');
+    localStorage.setItem('CapacitorStorage.tempFishingData', '[{"organizationId":"o"}]');
+    const { app, element } = await start(throwError(() => ({ status: 401 })));
+    expect(placed(element)).toEqual(['access']);
+    expect(app.sessionId).toBe('');
+    expect(localStorage.getItem('sessionId')).toBeNull();
+    expect(localStorage.getItem('all-tvk-active')).toBeNull();
+    expect(localStorage.getItem('_lang_')).toBe('es');
+    expect(localStorage.getItem('CapacitorStorage.tempFishingData')).toBe('[{"organizationId":"o"}]');
   });
 
   it('an answered check without a stored session id places the language step, not an empty screen', async () => {

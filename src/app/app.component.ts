@@ -80,6 +80,8 @@ export class MyApp {
    * An answer without a stored session id (a server that still knows a
    * cookie of a device whose store was emptied) leaves nothing to place the
    * signed-in root with: the pre-login steps follow, as without a session.
+   * A refusal of the session (401) is no lack of connection: the session
+   * ends on the device and the access screen shows.
    */
   private checkSession(): void {
     this.currentUser.getData().subscribe({
@@ -89,9 +91,16 @@ export class MyApp {
         if (this.sessionId) this.showHome();
         else this.showLanguageOptions();
       },
-      error: () => {
+      error: (error: unknown) => {
         const stored = readStore('sessionId');
         this.hideSplash();
+        if (stored && (error as { status?: unknown } | null)?.status === 401) {
+          // The server no longer knows the stored session: it ends on the device, and the user logs in again.
+          this.currentUser.endDeviceSession();
+          this.sessionId = '';
+          this.showAccess();
+          return;
+        }
         this.sessionId = stored;
         if (stored) this.showHome();
         else this.showLanguageOptions();

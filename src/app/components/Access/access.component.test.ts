@@ -105,4 +105,32 @@ describe('AccessComponent password recovery', () => {
     expect(screen.showEnterCodePassFlag).toBe(false);
     expect(screen.sendingRecoveryMail).toBe(false);
   });
+
+  it.each([
+    ['both fields empty', '', '', undefined],
+    ['the repeated password empty', 'new-pass', '', undefined],
+    ['the new password empty', '', 'new-pass', undefined],
+  ])('the new-password view refuses %s with a message and sends nothing', (_case, password, repeatPassword) => {
+    const { screen, calls, alerts } = makeScreen({});
+    screen.showEnterNewPasswordView();
+    screen.user = { email: 'crew@demo.test', code: 12345, password, repeatPassword } as never;
+    screen.updatePassword();
+    expect(calls['updatePass']).toBeUndefined();
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:warning', subHeader: 't:all-fields' }));
+    expect(screen.showEnterNewPassFlag).toBe(true);
+  });
+
+  it.each([
+    ['a refusal of the server', { status: 403, body: '{"error":"expired"}' }, 't:password-update-refused'],
+    ['a server error', { status: 500, body: '' }, 't:password-update-refused'],
+    ['no answer at all', { status: 0, body: '' }, 't:does-not-have-internet'],
+  ])('the new password meeting %s says so and stays on its view', (_case, error, message) => {
+    const { screen, ui } = makeScreen({ updatePass: throwError(() => error) });
+    screen.showEnterNewPasswordView();
+    screen.user = { email: 'crew@demo.test', code: 12345, password: 'new-pass', repeatPassword: 'new-pass' } as never;
+    screen.updatePassword();
+    expect(ui.showNotification).toHaveBeenCalledWith({ title: message });
+    expect(screen.showEnterNewPassFlag).toBe(true);
+    expect(screen.updatingPassword).toBe(false);
+  });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { AlertButton, AlertController } from '@ionic/angular/lazy';
-import { Observable, tap } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
@@ -11,6 +11,7 @@ import { LoaderService } from '../../shared/services/loader.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
+import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import {
   AccessForm,
   AreaGroupLike,
@@ -86,8 +87,7 @@ export class AccessComponent implements OnInit, OnDestroy {
 
   /** Counts country changes, so that only the answers for the latest country are kept. */
   private countryRequest = 0;
-  private readonly onOnline = () => this.inView(() => (this.appIsOnline = true));
-  private readonly onOffline = () => this.inView(() => (this.appIsOnline = false));
+  private stopFollowingOnline?: () => void;
 
   constructor(
     private readonly api: ResourcesService,
@@ -109,14 +109,12 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.appIsOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.appIsOnline = webViewOnline();
+    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
   }
 
   ngOnDestroy(): void {
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
+    this.stopFollowingOnline?.();
   }
 
   // ---- views -------------------------------------------------------------
@@ -329,6 +327,10 @@ export class AccessComponent implements OnInit, OnDestroy {
 
   updatePassword(): void {
     if (this.updatingPassword) return;
+    if (!this.user.password || !this.user.repeatPassword) {
+      this.missingFields();
+      return;
+    }
     if ((this.user.password ?? '') !== (this.user.repeatPassword ?? '')) {
       this.notify('password-not-match');
       return;
@@ -342,6 +344,9 @@ export class AccessComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password =>', error);
+        // No answer at all is a missing connection; any answer is the server refusing the change.
+        const status = (error as { status?: unknown } | null)?.status;
+        this.notify(status === 0 ? 'does-not-have-internet' : 'password-update-refused');
       },
     });
   }
@@ -490,8 +495,7 @@ export class AccessComponent implements OnInit, OnDestroy {
 
   /** Answers arrive outside any template event: each one asks for the view to be checked. */
   private watch<T>(source: Observable<T>): Observable<T> {
-    const check = () => this.changes.markForCheck();
-    return source.pipe(tap({ next: check, error: check, complete: check }));
+    return checkedAnswers(source, this.changes);
   }
 
   private inView(work: () => unknown): void {

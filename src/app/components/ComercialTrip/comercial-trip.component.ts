@@ -1,7 +1,539 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { AlertButton, AlertController } from '@ionic/angular/lazy';
+import { Observable } from 'rxjs';
 
+import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
+import { OfflineManager, CACHE_KEYS } from '../../services/offline-manager.service';
+import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
+import { LoaderService } from '../../shared/services/loader.service';
+import { isQueuedOffline } from '../../shared/services/resources/request.types';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import {
+  MONTH_KEYS,
+  RUT_CAPTAIN_MAX,
+  boatLabel,
+  buildArrivalBody,
+  buildNewTvkBody,
+  canSendNewTrip,
+  chainAreaGroups,
+  changeAreaLevel,
+  displayDay,
+  findPrefill,
+  hasFolio,
+  initialAreaOptions,
+  isNoticeEmpty,
+  lastTvkId,
+  newTripRecord,
+  tripBoatName,
+  tripList,
+} from './comercial-trip.logic';
+
+/** How long a press on the active trip's card lasts before it counts as a long press. */
+export const LONG_PRESS_MS = 600;
+/** How far the pointer may move during a long press. */
+const LONG_PRESS_SLOP_PX = 10;
+
+/** Which dialog's date picker is open. */
+type DatePicker = 'departure' | 'arrival' | null;
+
+/**
+ * The transport-trip screen, where a crew member lands: the active trip and
+ * every trip of the user, with the dialogs that open a trip under a new folio
+ * and finish the active one with its landfall notice. Both dialogs work only
+ * with a connection.
+ */
 @Component({
-  standalone: false,
+  selector: 'comercial-trip',
   templateUrl: './comercial-trip.component.html',
+  styleUrls: ['./comercial-trip.component.scss'],
+  standalone: false,
 })
-export class ComercialTripComponent {}
+export class ComercialTripComponent implements OnInit, OnDestroy {
+  readonly customSetup: CustomSetup = customSetup;
+  readonly rutMax = RUT_CAPTAIN_MAX;
+
+  /** The signed-in user's summary; absent when the offline store has none. */
+  userData: UserSummary | null = {} as UserSummary;
+  orgData: Partial<Organization> = {};
+  country: Partial<Country> = {};
+  areasGroup: AreaGroup[] = [];
+  areas: Area[][] = [];
+  selectedArea: string[] = [];
+  tvkBoats: Boat[] = [];
+  boats?: Boat[];
+  selectedBoat?: string;
+  tvkActive: TvkRecord[] = [];
+  tvks: TvkRecord[] = [];
+  comercialTrip: TvkRecord = newTripRecord();
+  arrivalData: { date?: string } = {};
+  landfallNotice?: string;
+  modalTvk = false;
+  closeTvk = false;
+  nrFolioTvk: number | string = '';
+  appIsOnline = webViewOnline();
+
+  /** The last folio request failed: the dialog says so and cannot be sent. */
+  folioFailed = false;
+  /** Requests in flight: their buttons do nothing meanwhile. */
+  opening = false;
+  finishing = false;
+  /** The finish confirmation is shown (one at a time). */
+  confirming = false;
+  pickingDate: DatePicker = null;
+
+  private userLoaded = false;
+  private orgLoaded = false;
+  private folioTicket = 0;
+  private pressTimer?: ReturnType<typeof setTimeout>;
+  private pressStart?: { x: number; y: number };
+  private stopFollowingOnline?: () => void;
+
+  constructor(
+    private readonly offline: OfflineManager,
+    private readonly api: ResourcesService,
+    private readonly loader: LoaderService,
+    private readonly translation: TranslationService,
+    private readonly alerts: AlertController,
+    private readonly changes: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    this.getUserData();
+    this.getOrgData();
+    this.getCountry();
+    this.getCountryAreas();
+    this.getBoatsTvk();
+    this.appIsOnline = webViewOnline();
+    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowingOnline?.();
+    this.cancelPress();
+  }
+
+  get colors(): EditionPalette | undefined {
+    return this.customSetup.colors[0];
+  }
+
+  get monthNames(): string[] {
+    return MONTH_KEYS.map((key) => this.translation.translate(key));
+  }
+
+  get canSend(): boolean {
+    return !this.opening && canSendNewTrip(this.comercialTrip, this.selectedBoat, this.selectedArea, this.areasGroup.length);
+  }
+
+  get hasFolio(): boolean {
+    return hasFolio(this.comercialTrip.nrFolio);
+  }
+
+  boatName(trip: TvkRecord): string {
+    return tripBoatName(trip);
+  }
+
+  boatOption(boat: Boat): string {
+    return boatLabel(boat);
+  }
+
+  dayText(value: string | undefined): string {
+    return displayDay(value, this.monthNames);
+  }
+
+  /** The picker's calendar follows the app's language. */
+  get locale(): string {
+    return this.translation.getLanguage() === 'es' ? 'es-CL' : 'en-US';
+  }
+
+  get datePlaceholder(): string {
+    return `${this.translation.translate('feb')}/25/2019`;
+  }
+
+  // ---- loads -----------------------------------------------------------------
+
+  getUserData(): void {
+    this.watch(this.offline.getUserData()).subscribe({
+      next: (summary) => {
+        this.userData = summary ?? null;
+        if (!summary) return;
+        this.userLoaded = true;
+        this.getLastTvkActive();
+        this.getAllTvkByUser();
+        this.getUserBoats();
+      },
+      error: (error) => console.error('Error getting the user data =>', error),
+    });
+  }
+
+  getOrgData(): void {
+    this.watch(this.offline.getOrganizationData()).subscribe({
+      next: (organization) => {
+        this.orgData = organization ?? {};
+        this.orgLoaded = true;
+        this.getUserBoats();
+      },
+      error: (error) => console.error('Error getting the organization =>', error),
+    });
+  }
+
+  getCountry(): void {
+    this.watch(this.offline.getCountry()).subscribe({
+      next: (country) => (this.country = country ?? {}),
+      error: (error) => {
+        console.error('Error getting the country =>', error);
+        this.loader.hide();
+      },
+    });
+  }
+
+  getCountryAreas(): void {
+    this.watch(this.offline.getAreas()).subscribe({
+      next: (groups) => {
+        this.areasGroup = chainAreaGroups(groups);
+        this.areas = initialAreaOptions(this.areasGroup);
+      },
+      error: (error) => {
+        console.error('Error getting areas =>', error);
+        this.loader.hide();
+      },
+    });
+  }
+
+  /** The registry boats, then the prefill of the new-trip record from the person's vessel. */
+  getBoatsTvk(): void {
+    this.watch(this.offline.getBoatsTvk()).subscribe({
+      next: (boats) => {
+        this.tvkBoats = Array.isArray(boats) ? boats : [];
+        this.watch(this.offline.getUserData()).subscribe({
+          next: (summary) => {
+            const prefill = findPrefill(this.tvkBoats, summary);
+            if (prefill) Object.assign(this.comercialTrip, prefill);
+          },
+          error: (error) => {
+            console.error('Error getting the user data =>', error);
+            this.loader.hide();
+          },
+        });
+      },
+      error: (error) => {
+        console.error('Error getting the transport vessels =>', error);
+        this.loader.hide();
+      },
+    });
+  }
+
+  getLastTvkActive(): void {
+    const userId = this.userId();
+    if (!userId) return;
+    this.watch(this.offline.getTvkActive(userId)).subscribe({
+      next: (answer) => {
+        const list = tripList(answer);
+        this.tvkActive = list;
+        const tripId = list[0]?._id;
+        if (typeof tripId === 'string' && tripId) {
+          this.store('tvkId', tripId);
+          this.store(CACHE_KEYS.userId, JSON.stringify(userId));
+        } else if (Array.isArray(answer) && answer.length === 0) {
+          // No active trip: a trip id kept from before would link declarations to a finished trip.
+          this.forget('tvkId');
+        }
+      },
+      error: (error) => {
+        console.error('Error getting the active transport trip =>', error);
+        this.loader.hide();
+      },
+    });
+  }
+
+  getAllTvkByUser(): void {
+    const userId = this.userId();
+    if (!userId) return;
+    this.watch(this.offline.getTvks(userId)).subscribe({
+      next: (answer) => {
+        this.tvks = tripList(answer).reverse();
+        this.loader.hide();
+      },
+      error: (error) => {
+        console.error('Error getting the transport trips =>', error);
+        this.loader.hide();
+      },
+    });
+  }
+
+  /** The user's transport boats, once both the user and the seed organisation are known. */
+  getUserBoats(): void {
+    const userId = this.userId();
+    const organizationId = this.orgData._id;
+    if (!this.userLoaded || !this.orgLoaded || !userId || !organizationId) return;
+    this.watch(this.api.getTVKUserBoatsByOrganization(userId, organizationId)).subscribe({
+      next: (boats) => (this.boats = Array.isArray(boats) ? boats : []),
+      error: (error) => console.error('Error getting boats =>', error),
+    });
+  }
+
+  // ---- the gate and the dialogs ----------------------------------------------
+
+  /** Shows or hides the new-trip dialog, with a new folio each time; only with a connection. */
+  changeModalTvk(show: boolean): void {
+    this.throughGate(() => {
+      this.modalTvk = show;
+      if (!show) this.pickingDate = null;
+      this.getFolioTvk();
+    });
+  }
+
+  /** Shows or hides the finish dialog; only with a connection. */
+  pressEvent(): void {
+    this.throughGate(() => {
+      this.closeTvk = !this.closeTvk;
+      if (!this.closeTvk) this.pickingDate = null;
+    });
+  }
+
+  /** Asks the folio-number service for the next folio; only the latest request's answer counts. */
+  getFolioTvk(): void {
+    const ticket = ++this.folioTicket;
+    this.folioFailed = false;
+    this.watch(this.api.getLastFolioMaroviaTvk()).subscribe({
+      next: (folio) => {
+        if (ticket !== this.folioTicket) return;
+        this.comercialTrip.nrFolio = folio;
+        this.nrFolioTvk = folio;
+        this.folioFailed = !hasFolio(folio);
+      },
+      error: (error) => {
+        if (ticket !== this.folioTicket) return;
+        console.error('Error getting the folio =>', error);
+        // No folio is made up on the device: without one the trip cannot be sent.
+        this.comercialTrip.nrFolio = '';
+        this.nrFolioTvk = '';
+        this.folioFailed = true;
+      },
+    });
+  }
+
+  /** A departure or arrival area changed: the level below offers its children, deeper choices are emptied. */
+  loadAreas(level: number): void {
+    const next = changeAreaLevel(this.areasGroup, this.areas, this.selectedArea, level);
+    this.areas = next.options;
+    this.selectedArea = next.selected;
+  }
+
+  /** The select of a level was changed by the user. */
+  chooseArea(level: number, value: string): void {
+    if (this.selectedArea[level] === value) return;
+    const selected = [...this.selectedArea];
+    selected[level] = value;
+    this.selectedArea = selected;
+    this.loadAreas(level);
+  }
+
+  openDatePicker(which: DatePicker): void {
+    this.pickingDate = which;
+  }
+
+  /** The picker's confirmed value. */
+  pickDate(value: unknown): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    if (typeof text === 'string' && text) {
+      if (this.pickingDate === 'departure') this.comercialTrip.date = text;
+      if (this.pickingDate === 'arrival') this.arrivalData = { ...this.arrivalData, date: text };
+    }
+    this.pickingDate = null;
+  }
+
+  // ---- opening -----------------------------------------------------------------
+
+  /** Sends the new trip; one request at a time, never without a connection or a folio. */
+  newTvk(): void {
+    if (this.opening || !this.canSend) return;
+    if (!this.offline.getNetworkStatus()) {
+      this.noConnection();
+      return;
+    }
+    const userId = this.userId();
+    if (!userId) {
+      this.failed('tvk-open-failed');
+      return;
+    }
+    const body = buildNewTvkBody(this.comercialTrip, {
+      countryId: this.orgData.countryId,
+      selectedArea: this.selectedArea,
+      selectedBoat: this.selectedBoat,
+      dateFormat: this.country.dateFormat,
+    });
+    this.opening = true;
+    this.watch(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
+      next: (created) => {
+        this.opening = false;
+        this.modalTvk = false;
+        this.pickingDate = null;
+        this.comercialTrip = newTripRecord();
+        this.nrFolioTvk = '';
+        const tripId = (created as TvkRecord | null)?._id;
+        if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
+        this.getBoatsTvk();
+        this.getLastTvkActive();
+        this.getAllTvkByUser();
+      },
+      error: (error) => {
+        this.opening = false;
+        console.error('Error opening the transport trip =>', error);
+        this.failed('tvk-open-failed', error);
+      },
+    });
+  }
+
+  // ---- finishing ---------------------------------------------------------------
+
+  /** The finish dialog's send: a landfall notice is needed (blanks do not count). */
+  finishTvk(): void {
+    if (this.finishing || this.confirming) return;
+    if (isNoticeEmpty(this.landfallNotice)) {
+      this.alert(this.translation.translate('warning'), undefined, this.translation.translate('missing-landfall-notice'), [
+        this.translation.translate('accept'),
+      ]);
+      return;
+    }
+    this._finishTvk();
+  }
+
+  /** Asks for confirmation, then sends the finish. */
+  _finishTvk(): void {
+    if (this.finishing || this.confirming) return;
+    this.confirming = true;
+    this.alerts
+      .create({
+        header: this.translation.translate('warning'),
+        message: this.translation.translate('update-tvk'),
+        buttons: [
+          { text: this.translation.translate('cancel'), role: 'cancel' },
+          { text: this.translation.translate('accept'), handler: () => this.inView(() => this.sendFinish()) },
+        ],
+      })
+      .then((alert) => {
+        void alert.onDidDismiss().then(() => this.inView(() => (this.confirming = false)));
+        return alert.present();
+      })
+      .catch((error) => {
+        this.confirming = false;
+        console.error('Error showing the alert =>', error);
+      });
+  }
+
+  private sendFinish(): void {
+    if (this.finishing) return;
+    if (!this.offline.getNetworkStatus()) {
+      this.noConnection();
+      return;
+    }
+    const tripId = this.tvkActive[0]?._id;
+    if (typeof tripId !== 'string' || !tripId) {
+      this.failed('tvk-finish-failed');
+      return;
+    }
+    const body = buildArrivalBody(this.landfallNotice ?? '', this.selectedArea, this.arrivalData.date, this.country.dateFormat);
+    this.finishing = true;
+    this.watch(this.api.finalizedTvk(tripId, body)).subscribe({
+      next: () => {
+        this.finishing = false;
+        this.tvkActive = [];
+        this.forget('tvkId');
+        this.store(CACHE_KEYS.tvkActive, '[]');
+        this.pressEvent();
+        this.getAllTvkByUser();
+      },
+      error: (error) => {
+        this.finishing = false;
+        console.error('Error finishing the transport trip =>', error);
+        this.failed('tvk-finish-failed', error);
+      },
+    });
+  }
+
+  // ---- long press on the active trip's card -------------------------------------
+
+  pressDown(event: PointerEvent): void {
+    this.cancelPress();
+    this.pressStart = { x: event.clientX, y: event.clientY };
+    this.pressTimer = setTimeout(() => {
+      this.pressTimer = undefined;
+      this.inView(() => this.pressEvent());
+    }, LONG_PRESS_MS);
+  }
+
+  pressMove(event: PointerEvent): void {
+    if (!this.pressStart) return;
+    const moved = Math.hypot(event.clientX - this.pressStart.x, event.clientY - this.pressStart.y);
+    if (moved > LONG_PRESS_SLOP_PX) this.cancelPress();
+  }
+
+  cancelPress(): void {
+    if (this.pressTimer !== undefined) clearTimeout(this.pressTimer);
+    this.pressTimer = undefined;
+    this.pressStart = undefined;
+  }
+
+  // ---- helpers -------------------------------------------------------------------
+
+  private userId(): string | undefined {
+    const id = this.userData?.userData?._id;
+    return typeof id === 'string' && id ? id : undefined;
+  }
+
+  private throughGate(work: () => void): void {
+    if (this.offline.getNetworkStatus()) {
+      work();
+      return;
+    }
+    this.noConnection();
+  }
+
+  private noConnection(): void {
+    this.alert(this.translation.translate('warning'), this.translation.translate('does-not-have-internet'), undefined, ['Ok']);
+  }
+
+  /** A refused or failed send: the dialog stays as typed and the user is told. */
+  private failed(key: string, error?: unknown): void {
+    const offline = isQueuedOffline(error) || (error as { status?: unknown } | null)?.status === 0;
+    if (offline) {
+      this.noConnection();
+      return;
+    }
+    this.alert(this.translation.translate('warning'), undefined, this.translation.translate(key), [this.translation.translate('accept')]);
+  }
+
+  private store(key: string, value: string): void {
+    try {
+      localStorage.setItem(key, value);
+    } catch (error) {
+      console.error(`Error storing "${key}" =>`, error);
+    }
+  }
+
+  private forget(key: string): void {
+    try {
+      localStorage.removeItem(key);
+    } catch (error) {
+      console.error(`Error removing "${key}" =>`, error);
+    }
+  }
+
+  private watch<T>(source: Observable<T>): Observable<T> {
+    return checkedAnswers(source, this.changes);
+  }
+
+  private inView(work: () => unknown): void {
+    work();
+    this.changes.markForCheck();
+  }
+
+  private alert(header: string, subHeader: string | undefined, message: string | undefined, buttons: (string | AlertButton)[]): void {
+    this.alerts
+      .create({ header, subHeader, message, buttons })
+      .then((alert) => alert.present())
+      .catch((error) => console.error('Error showing the alert =>', error));
+  }
+}

@@ -45,7 +45,7 @@ describe('HomeComponent', () => {
   it.each([
     ['succeeds', {}, 1],
     ['is held for lack of connection (the device is signed out already)', new OfflineResponse(OfflineResponse.QUEUED, {}), 1],
-    ['fails at the server', new Error('500'), 0],
+    ['fails at the server (the device is cleared all the same)', new Error('500'), 1],
   ])('logout that %s -> hard resets %d time(s)', (_case, answer, resets) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { home, currentUser } = shell(answer);

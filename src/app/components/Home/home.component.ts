@@ -105,16 +105,17 @@ export class HomeComponent implements OnInit {
     window.open(settings.supportForm, target, 'location=yes,noopener,noreferrer');
   }
 
+  /**
+   * Signs out: the device is cleared by the logout whatever its outcome, and
+   * the app starts afresh, also when the server could not be told (held for
+   * lack of connection, or failed), so no cleared store stays under the shell.
+   */
   logout(): void {
     this.currentUser.logout().subscribe({
       next: () => this.currentUser.hardReset(),
       error: (error) => {
-        // Without a connection the logout waits in the pending list; the device is signed out already.
-        if (isQueuedOffline(error)) {
-          this.currentUser.hardReset();
-          return;
-        }
-        console.error('Error in logout =>', error);
+        if (!isQueuedOffline(error)) console.error('Error in logout =>', error);
+        this.currentUser.hardReset();
       },
     });
   }

@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 import { Membership, Role } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
-import { landingState } from '../Root/root.component';
+import { landingState, readableMemberships } from '../Root/root.component';
 
 /** A membership as the server may send it: its organisation and role can be missing. */
 export type MembershipRow = Omit<Membership, 'organization' | 'role'> & {
@@ -60,7 +60,7 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   loadRoles(): void {
     this.currentUser.getOrganizationsRoles().subscribe({
       next: (memberships) => {
-        const list = ((Array.isArray(memberships) ? memberships : []) as MembershipRow[]).filter((m) => m?.role?.type === 'user');
+        const list = readableMemberships<MembershipRow>(memberships).filter((m) => m.role?.type === 'user');
         if (list.length > 1) {
           this.store('showOrganizations', 'true');
           this.loader.hide();

@@ -31,6 +31,8 @@ describe('RootComponent landing decision', () => {
     ['one membership of another role', [membership('org1', 'fisher-role')], 'root.orgHome.comercialTrip', { orgId: 'org1' }, settings.tvkRoleId],
     ['two memberships', [membership('a', 'r1'), membership('b', 'r2', 'management')], 'root.orgsManager', undefined, 'kept'],
     ['memberships that cannot be read', new Error('offline'), 'root.orgHome.comercialTrip', { orgId: settings.authorityOrganizationId }, 'kept'],
+    ['one readable membership among unreadable entries', [null, {}, { organizationId: 7 }, membership('org2', 'r')], 'root.orgHome.comercialTrip', { orgId: 'org2' }, settings.tvkRoleId],
+    ['two readable memberships and an entry without organisation', [membership('a', 'r1'), { roleId: 'r' }, membership('b', 'r2')], 'root.orgsManager', undefined, 'kept'],
   ])('%s', (_case, roles, target, params, role) => {
     localStorage.setItem('role', 'kept');
     const user = session(roles);
@@ -42,6 +44,17 @@ describe('RootComponent landing decision', () => {
     expect(localStorage.getItem('role')).toBe(role);
     expect(user.hardReset).not.toHaveBeenCalled();
   });
+
+  it.each([[[null]], [[{}]], [[{ organizationId: '' }, 'text']], [{ not: 'a list' }]])(
+    'memberships with no readable entry (%j) end the session instead of a move without organisation',
+    (roles) => {
+      const user = session(roles);
+      const state = { go: vi.fn() };
+      new RootComponent(user as never, state as never, null).ngOnInit();
+      expect(user.hardReset).toHaveBeenCalledTimes(1);
+      expect(state.go).not.toHaveBeenCalled();
+    },
+  );
 
   it('no membership ends the session; the router-placed inner root decides nothing', () => {
     const user = session([]);
@@ -60,7 +73,9 @@ describe('OrganizationsManager', () => {
   afterEach(() => vi.useRealTimers());
 
   it('keeps the loader 2000 ms, then opens at once the only membership of role type "user" with its own role', () => {
-    const user = session([membership('island', 'fisher-role'), membership('staff-org', 'staff-role', 'management')]);
+    // An entry of role type "user" without an organisation cannot be opened and does not count.
+    const unreadable = { roleId: 'r', role: { type: 'user' } };
+    const user = session([null, unreadable, membership('island', 'fisher-role'), membership('staff-org', 'staff-role', 'management')]);
     const state = { go: vi.fn() };
     const loader = { show: vi.fn(), hide: vi.fn() };
     const chooser = new OrganizationsManager(state as never, user as never, loader as never, { markForCheck: () => undefined } as never);

@@ -21,6 +21,20 @@ export function storeRole(roleId: string): void {
 }
 
 /**
+ * The memberships that can be opened: entries that are records naming their
+ * organisation by a non-empty text id. Anything else in the server's list
+ * (null, an empty record, an id of another type) is dropped, so that no
+ * router move is made with a missing organisation.
+ */
+export function readableMemberships<T extends { organizationId?: unknown }>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is T =>
+      !!entry && typeof entry === 'object' && typeof (entry as T).organizationId === 'string' && (entry as T).organizationId !== '',
+  );
+}
+
+/**
  * The signed-in root. Its outlet shows the signed-in screens; on creation it
  * decides where the user lands from the user's memberships. The instance
  * that the router's state "root" places inside the element-placed one only
@@ -50,9 +64,10 @@ export class RootComponent implements OnInit {
 
   loadRoles(): void {
     this.currentUser.getOrganizationsRoles().subscribe({
-      next: (roles: Membership[]) => {
-        console.log('Roles of the user', roles);
-        if (!Array.isArray(roles) || roles.length === 0) {
+      next: (answer: Membership[]) => {
+        console.log('Roles of the user', answer);
+        const roles = readableMemberships<Membership>(answer);
+        if (roles.length === 0) {
           this.currentUser.hardReset();
         } else if (roles.length > 1) {
           this.state.go('root.orgsManager');

@@ -88,6 +88,24 @@ export class CurrentUserService {
     });
   }
 
+  /**
+   * Ends the session on this device only, for a session the server no longer
+   * knows: cookies expire and the web-view store is emptied as a logout does
+   * (the chosen language stays); declarations not yet sent stay in the
+   * native storage for their author. Nothing is sent.
+   */
+  endDeviceSession(): void {
+    let language: string | null = null;
+    try {
+      language = localStorage.getItem('_lang_');
+    } catch {
+      language = null;
+    }
+    expireCookies();
+    clearWebViewStore();
+    if (language !== null) localStorage.setItem('_lang_', language);
+  }
+
   /** Logout, then a reload of the page, whatever the outcome of the logout. */
   hardReset(): void {
     let reloaded = false;

@@ -6,6 +6,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { settings } from '../../../settings';
 import { Data } from '../data.service';
 import { HttpAnswer, OfflineResponse } from './request.types';
+import { NoSessionAnswer } from './endpoints/endpoint';
 import { ResourcesService, operationCounts } from './resources.service';
 
 function setup() {
@@ -289,6 +290,7 @@ const operations: Row[] = [
 
 /** Operations outside the table: logout (its own tests) and the two folio requests. */
 const outsideTable = ['logout', 'getLastFolioMarovia', 'getLastFolioMaroviaTvk'];
+const SESSION_OPENERS = ['registerPersonWithEmailPassword', 'loginUsingEmailPassword', 'loginUsingPhonePassword'];
 
 describe('ResourcesService catalogue', () => {
   it('has 256 operations, each one a method of the class, and the table covers them all', () => {
@@ -319,10 +321,12 @@ describe('ResourcesService catalogue', () => {
     expect(request.request.method).toBe(method);
     expect(request.request.urlWithParams).toBe(service.domain + withSid(url));
     expect(request.request.body).toEqual(body);
-    request.flush('{"ok":1}');
+    // A session opener's answer must name its session.
+    const reply = SESSION_OPENERS.includes(name) ? { ok: 1, session: { _id: 's1' } } : { ok: 1 };
+    request.flush(JSON.stringify(reply));
     const value = await result;
     if (answer === 'json') {
-      expect(value).toEqual({ ok: 1 });
+      expect(value).toEqual(reply);
     } else {
       expect(value).toBeInstanceOf(HttpAnswer);
       expect((value as HttpAnswer).status).toBe(200);
@@ -459,9 +463,12 @@ describe('session openers', () => {
     http.expectOne(() => true).flush('<html>');
     expect(await garbled).toBeInstanceOf(SyntaxError);
 
-    const sessionless = firstValueFrom(call(...args));
-    http.expectOne(() => true).flush('{"message":"ok"}');
-    expect(await sessionless).toEqual({ message: 'ok' });
+    // A success status without a session id is a failed log-in, not an empty session.
+    for (const body of ['{"message":"ok"}', '{}', 'null', '{"session":{"_id":""}}']) {
+      const sessionless = firstValueFrom(call(...args)).catch((e: any) => e);
+      http.expectOne(() => true).flush(body);
+      expect(await sessionless, body).toBeInstanceOf(NoSessionAnswer);
+    }
 
     expect(localStorage.getItem('sessionId')).toBe('old');
   });

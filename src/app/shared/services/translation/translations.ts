@@ -301,6 +301,13 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "zone-aready-added": { en: "Zone already added", es: "Zona ya agregada" },
   "zone-name": { en: "Zone name", es: "Nombre de la zona" },
 
+  // Transport-trip screen and the signed-in frame's messages.
+  "finished": { en: "Finished", es: "Finalizado" },
+  "folio-unavailable": { en: "No folio number could be obtained, so the trip cannot be sent. Close this window and open it again to retry.", es: "No se pudo obtener el número de folio, por lo que el viaje no se puede enviar. Cierre esta ventana y ábrala de nuevo para reintentar." },
+  "tvk-open-failed": { en: "The TVK trip could not be opened. Your data is kept: try again.", es: "No se pudo abrir el viaje TVK. Sus datos se conservan: inténtelo de nuevo." },
+  "tvk-finish-failed": { en: "The TVK trip could not be finished. Your data is kept: try again.", es: "No se pudo finalizar el viaje TVK. Sus datos se conservan: inténtelo de nuevo." },
+  "password-update-refused": { en: "The password could not be changed. Check the code and try again.", es: "No se pudo cambiar la contraseña. Revise el código e inténtelo de nuevo." },
+
   // Overview, profile, boats, feedback, help and about.
   "about-us": { en: "About us", es: "Sobre nosotros" },
   "add-boat": { en: "Add boat", es: "Agregar bote" },

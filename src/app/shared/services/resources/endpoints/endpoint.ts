@@ -105,10 +105,22 @@ export function buildSpec<A extends unknown[]>(endpoint: Endpoint<A>, args: A): 
 
 const SESSION_KEY = 'sessionId';
 
-/** Writes the session id of a login answer, when it has one, before the caller hears of the answer. */
+/** An answer of a session opener that names no session; the opener fails with it. */
+export class NoSessionAnswer extends Error {
+  constructor(readonly answer: unknown) {
+    super('The answer names no session');
+  }
+}
+
+/**
+ * Writes the session id of a login answer before the caller hears of the
+ * answer. An answer without a session id (an empty record, null) is no
+ * log-in: nothing is stored and the opener fails.
+ */
 function storeSession(answer: unknown): void {
   const id = (answer as { session?: { _id?: unknown } } | null)?.session?._id;
-  if (typeof id === 'string' && id !== '') localStorage.setItem(SESSION_KEY, id);
+  if (typeof id !== 'string' || id === '') throw new NoSessionAnswer(answer);
+  localStorage.setItem(SESSION_KEY, id);
 }
 
 /** Empties the stored session id when the request ends: answered, failed or given up. */

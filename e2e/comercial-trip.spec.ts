@@ -1,0 +1,323 @@
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+
+import {
+  AUTHORITY_ORG,
+  FOLIO_PORT,
+  alertShown,
+  choose,
+  clearRequests,
+  fault,
+  goOffline,
+  goOnline,
+  logInCrew,
+  longPress,
+  requests,
+  requestsUnder,
+  resetStandIn,
+  signIn,
+  storeBeforeStart,
+  stored,
+  tapAlertButton,
+} from './helpers';
+
+const CREW_USER = '6a2000000000000000000001';
+const CREW_VESSEL = '6a4900000000000000000001';
+const COUNTRY = '6a1000000000000000000001';
+const COVE_ROJA = '6a4100000000000000000021';
+const COVE_AZUL = '6a4100000000000000000022';
+
+const screen = (page: Page) => page.locator('comercial-trip');
+const newDialog = (page: Page) => page.locator('.new-tvk-dialog');
+const finishDialog = (page: Page) => page.locator('.finish-tvk-dialog');
+
+/** The folio shown in the new-trip dialog (the disabled field's placeholder), once it has arrived. */
+async function shownFolio(page: Page): Promise<string> {
+  const field = newDialog(page).locator('.folio-field');
+  await expect(field).toHaveAttribute('placeholder', /^\d+$/);
+  return (await field.getAttribute('placeholder'))!;
+}
+
+/** Fills the new-trip dialog as a crew member does: boat, captain and the three departure levels. */
+async function fillNewTrip(page: Page, rut = '12345678', captain = 'Tomás Lagos'): Promise<void> {
+  const dialog = newDialog(page);
+  await choose(page, dialog.locator('.boat-select'), 'TVK-1001 - Estrella de Nevra');
+  await dialog.locator('.rut-captain').pressSequentially(rut);
+  await dialog.locator('.name-captain').pressSequentially(captain);
+  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Roja']);
+}
+
+async function chooseAreas(page: Page, dialog: Locator, names: string[]): Promise<void> {
+  for (const [level, name] of names.entries()) await choose(page, dialog.locator(`.area-select[data-level="${level}"]`), name);
+}
+
+async function openTripThroughScreen(page: Page): Promise<string> {
+  await screen(page).locator('.new-tvk').click();
+  const folio = await shownFolio(page);
+  await fillNewTrip(page);
+  await newDialog(page).locator('.send-button').click();
+  await expect(newDialog(page)).toHaveCount(0);
+  await expect(screen(page).locator('.tvk-active')).toBeVisible();
+  return folio;
+}
+
+async function nextFolio(api: APIRequestContext): Promise<number> {
+  return (await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json()) as number;
+}
+
+/** Today in the country's format, as the device sees it. */
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+  });
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+test('lands on the screen, opens a trip under the served folio and finishes it with a landfall notice', async ({ page, request }) => {
+  await logInCrew(page);
+  const trips = screen(page);
+  await expect(trips.locator('.tvk-title')).toHaveText('Lista de TVK');
+  await expect(trips.locator('.tvk-blank')).toHaveText('No hay un viaje TVK activo');
+  // The demo data's finished trip is listed.
+  await expect(trips.locator('.tvk-row')).toHaveCount(1);
+  await expect(trips.locator('.tvk-row .tvk-ship')).toHaveText('Embarcación: Estrella de Nevra');
+
+  // Without an active trip the middle button refuses the new-DA form.
+  await page.locator('.quick-middle').click();
+  await expect(await alertShown(page)).toContainText('No hay TVK activo');
+  await tapAlertButton(page, 'Ok');
+  await expect(page).toHaveURL(/comercial-trip$/);
+
+  // The new-trip dialog shows the folio the folio service handed out.
+  await trips.locator('.new-tvk').click();
+  const dialog = newDialog(page);
+  const folio = await shownFolio(page);
+  expect(await nextFolio(request)).toBe(Number(folio) + 1);
+  await expect(dialog.locator('.departure-date')).toHaveText(/^\s*[A-Z][a-z]{2}\/\d{2}\/\d{4}\s*$/);
+  const send = dialog.locator('.send-button');
+  await expect(send).toBeDisabled();
+
+  // A captain's id number is cut at 8 characters; a region change empties the deeper choices.
+  await fillNewTrip(page, '123456789');
+  await expect(dialog.locator('.rut-captain')).toHaveValue('12345678');
+  await expect(send).toBeEnabled();
+  await choose(page, dialog.locator('.area-select[data-level="0"]'), 'Arvena');
+  await expect(send).toBeDisabled();
+  await dialog.locator('.area-select[data-level="1"]').click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['Isla Tova', 'Punta Ferro']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Roja']);
+  await send.click();
+  await expect(dialog).toHaveCount(0);
+
+  const [opened] = await requests(request, `/api/new-tvk/${CREW_USER}/null`);
+  expect(Object.keys(opened.body as object)).toEqual([
+    'rutCaptain', 'codeCaptain', 'nameCaptain', 'zarpe', 'boatId', 'codeRtl', 'date', 'enrollmentId', 'countryIds', 'fishingTrips', 'nrFolio', 'codCaptain', 'areaArrivalId',
+  ]);
+  expect(opened.body).toEqual({
+    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: COVE_ROJA, boatId: CREW_VESSEL, codeRtl: 'TVK-1001',
+    date: await today(page), enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: Number(folio), codCaptain: 'PNV', areaArrivalId: '',
+  });
+
+  const card = trips.locator('.tvk-active');
+  await expect(card.locator('.tvk-folio')).toHaveText(`Número de folio : ${folio}`);
+  await expect(card.locator('.status-text')).toHaveText('Activo');
+  await expect(trips.locator('.finish-tvk')).toHaveText('Finalizar TVK');
+  const tvkId = await stored(page, 'tvkId');
+  expect(tvkId).toMatch(/^[0-9a-f]{24}$/);
+  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER));
+
+  // With a trip active the middle button opens the new-DA form; the side menu's home entry leads back.
+  await page.locator('.quick-middle').click();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/fishing-form`));
+  await page.locator('home .menu-button').click();
+  await page.locator('home .menu-entry').first().click();
+  await expect(page).toHaveURL(/comercial-trip$/);
+
+  // The long press opens the finish dialog; an empty (or blank) notice is refused.
+  await expect(page.locator('home .panel-backdrop')).toHaveCount(0);
+  await longPress(page, trips.locator('.tvk-active'));
+  const finish = finishDialog(page);
+  await expect(finish).toBeVisible();
+  await finish.locator('.landfall-notice').pressSequentially('   ');
+  await finish.locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('Aviso de recalada vacío');
+  await tapAlertButton(page, 'Aceptar');
+  expect(await requestsUnder(request, '/api/update-tvk/')).toHaveLength(0);
+
+  // The arrival day is picked in the calendar: the first of this month.
+  await expect(finish.locator('.arrival-date')).toHaveText(/Feb\/25\/2019/);
+  await finish.locator('.arrival-date').click();
+  const calendar = page.locator('.date-layer ion-datetime');
+  const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
+  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
+  await calendar.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.locator('.date-layer')).toHaveCount(0);
+  const firstOfMonth = `01-${String(month).padStart(2, '0')}-${year}`;
+  await expect(finish.locator('.arrival-date')).toHaveText(/\/01\//);
+  await finish.locator('.landfall-notice').fill('AR-77');
+  await chooseAreas(page, finish, ['Solmar', 'Puerto Nevra', 'Caleta Azul']);
+  await finish.locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('finalizar este viaje TVK');
+  await tapAlertButton(page, 'Aceptar');
+  await expect(finish).toHaveCount(0);
+  await expect(trips.locator('.tvk-blank')).toBeVisible();
+  await expect(trips.locator('.new-tvk')).toBeVisible();
+  expect(await stored(page, 'tvkId')).toBeNull();
+  expect(await stored(page, 'all-tvk-active')).toBe('[]');
+
+  const [finished] = await requests(request, `/api/update-tvk/${tvkId}`);
+  expect(finished.body).toEqual({ landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL, date: firstOfMonth });
+  await expect(trips.locator('.tvk-row')).toHaveCount(2);
+  await expect(trips.locator('.tvk-row').first().locator('.tvk-folio')).toHaveText(`Número de folio : ${folio}`);
+  // The stand-in keeps the trip finished, with its notice and arrival area.
+  const sid = await signIn(request);
+  const all = (await (await request.get(`/api/all-tvk-by-user/${CREW_USER}?_sid_=${sid}`)).json()) as Record<string, unknown>[];
+  expect(all.find((t) => t['_id'] === tvkId)).toMatchObject({
+    status: 'finished', nrFolio: Number(folio), zarpe: COVE_ROJA, arrival: { landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL },
+  });
+});
+
+test('offline as on the phone: the banner, the cached trip and list, both dialogs refused, nothing sent on return', async ({ page, request }) => {
+  const folioRequests: string[] = [];
+  page.on('request', (r) => {
+    if (Number(new URL(r.url()).port) === FOLIO_PORT) folioRequests.push(r.url());
+  });
+  await logInCrew(page);
+  const trips = screen(page);
+  await expect(trips.locator('.tvk-row')).toHaveCount(1);
+
+  // Offline without an active trip: "Nuevo TVK" is refused and no folio is asked for.
+  await goOffline(page);
+  await expect(trips.locator('.offline-banner')).toHaveText('No tiene conexión a internet');
+  await trips.locator('.new-tvk').click();
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Ok');
+  await expect(newDialog(page)).toHaveCount(0);
+  expect(folioRequests).toHaveLength(0);
+
+  // The connection drops while the dialog is open: neither send nor cancel passes, and what was typed stays.
+  await goOnline(page);
+  await expect(trips.locator('.offline-banner')).toHaveCount(0);
+  await trips.locator('.new-tvk').click();
+  await shownFolio(page);
+  await fillNewTrip(page);
+  await goOffline(page);
+  for (const button of ['.send-button', '.cancel-button']) {
+    await newDialog(page).locator(button).click();
+    await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+    await tapAlertButton(page, 'Ok');
+    await expect(newDialog(page).locator('.rut-captain')).toHaveValue('12345678');
+  }
+  await goOnline(page);
+  expect(await requestsUnder(request, '/api/new-tvk/')).toHaveLength(0);
+
+  // Back online it is sent; then offline again, a fresh start shows the cached trip and list.
+  await newDialog(page).locator('.send-button').click();
+  await expect(newDialog(page)).toHaveCount(0);
+  await expect(trips.locator('.tvk-active')).toBeVisible();
+  await expect(trips.locator('.tvk-row')).toHaveCount(2);
+  const tvkId = await stored(page, 'tvkId');
+  const folio = (await trips.locator('.tvk-active .tvk-folio').textContent())!;
+
+  await goOffline(page);
+  await page.evaluate(() => {
+    localStorage.removeItem('tvkId');
+    localStorage.removeItem('userid');
+  });
+  await page.reload();
+  await expect(trips.locator('.offline-banner')).toBeVisible();
+  await expect(trips.locator('.tvk-active .tvk-folio')).toHaveText(folio);
+  await expect(trips.locator('.tvk-row')).toHaveCount(2);
+  await expect.poll(() => stored(page, 'tvkId')).toBe(tvkId);
+  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER));
+
+  // Finishing is refused offline, by the footer button and by the long press.
+  await trips.locator('.finish-tvk').click();
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Ok');
+  await longPress(page, trips.locator('.tvk-active'));
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Ok');
+  await expect(finishDialog(page)).toHaveCount(0);
+
+  // Nothing was held for later: the connection's return sends no trip write.
+  await clearRequests(request);
+  await goOnline(page);
+  await page.waitForTimeout(1500);
+  expect(await requestsUnder(request, '/api/new-tvk/')).toHaveLength(0);
+  expect(await requestsUnder(request, '/api/update-tvk/')).toHaveLength(0);
+});
+
+test('faults: a failed opening keeps the dialog and says so, a failed folio blocks the send, a double tap opens one trip', async ({ page, request }) => {
+  await logInCrew(page);
+  const trips = screen(page);
+
+  // The folio service fails: the folio stays empty, the dialog says so and cannot be sent.
+  await fault(request, { path: '/api/get-nr-folio-tvk', mode: 'fail', count: 1 });
+  await trips.locator('.new-tvk').click();
+  const dialog = newDialog(page);
+  await expect(dialog.locator('.folio-error')).toContainText('No se pudo obtener el número de folio');
+  await expect(dialog.locator('.folio-field')).toHaveAttribute('placeholder', '');
+  await fillNewTrip(page);
+  await expect(dialog.locator('.send-button')).toBeDisabled();
+  // Closing and opening again asks anew.
+  await dialog.locator('.cancel-button').click();
+  await expect(dialog).toHaveCount(0);
+  await trips.locator('.new-tvk').click();
+  const folio = await shownFolio(page);
+  await expect(dialog.locator('.folio-error')).toHaveCount(0);
+
+  // The opening fails at the server: an alert, the dialog and everything typed stay.
+  await fault(request, { path: '/api/new-tvk/*', mode: 'fail', status: 500, count: 1 });
+  await expect(dialog.locator('.rut-captain')).toHaveValue('12345678');
+  await dialog.locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('No se pudo abrir el viaje TVK');
+  await tapAlertButton(page, 'Aceptar');
+  await expect(dialog.locator('.name-captain')).toHaveValue('Tomás Lagos');
+  await expect(dialog.locator('.boat-select')).toContainText('TVK-1001 - Estrella de Nevra');
+  await expect(dialog.locator('.area-select[data-level="2"]')).toContainText('Caleta Roja');
+  await expect(trips.locator('.tvk-blank')).toBeVisible();
+
+  // A slow answer and a double tap: one trip is opened, with what was typed before the failure.
+  await fault(request, { path: '/api/new-tvk/*', mode: 'delay', delayMs: 1200, count: 1 });
+  await dialog.locator('.send-button').dblclick();
+  await expect(dialog.locator('.send-button')).toBeDisabled();
+  await expect(dialog).toHaveCount(0);
+  await expect(trips.locator('.tvk-active .tvk-folio')).toHaveText(`Número de folio : ${folio}`);
+  const sent = await requests(request, `/api/new-tvk/${CREW_USER}/null`);
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body).toMatchObject({ nrFolio: Number(folio), rutCaptain: '12345678', nameCaptain: 'Tomás Lagos', zarpe: COVE_ROJA });
+  const sid = await signIn(request);
+  const active = (await (await request.get(`/api/last-tvk-by-user/${CREW_USER}?_sid_=${sid}`)).json()) as unknown[];
+  expect(active).toHaveLength(1);
+});
+
+test('a fresh start at an address inside the organisation loads it once, with no request missing a path segment', async ({ page, request }) => {
+  await logInCrew(page);
+  await clearRequests(request);
+  await page.goto(`/#/org/${AUTHORITY_ORG}/overview`);
+  await page.reload();
+  await expect(page.locator('home')).toBeVisible();
+  await expect.poll(async () => (await requests(request, `/api/organizations/${AUTHORITY_ORG}`)).length).toBe(1);
+  await page.waitForTimeout(1500);
+  expect(await requests(request, `/api/organizations/${AUTHORITY_ORG}`)).toHaveLength(1);
+  const paths = (await requestsUnder(request)).map((r) => r.path);
+  expect(paths.length).toBeGreaterThan(0);
+  expect(paths.filter((path) => path.includes('//') || path.includes('undefined'))).toEqual([]);
+});
+
+test('a stored session that the server no longer knows ends on the device; the access screen shows and queued declarations stay', async ({ page }) => {
+  const queued = JSON.stringify([{ organizationId: AUTHORITY_ORG, fishingData: { nr_folio: 1 }, userId: CREW_USER }]);
+  await storeBeforeStart(page, { sessionId: 'ffffffffffffffffffffffff', _lang_: 'es', 'all-tvk-active': '[]', 'CapacitorStorage.tempFishingData': queued });
+  await page.goto('/');
+  await expect(page.locator('access #login-button')).toBeVisible();
+  await expect(page.locator('root')).toHaveCount(0);
+  expect(await stored(page, 'sessionId')).toBeNull();
+  expect(await stored(page, 'all-tvk-active')).toBeNull();
+  const kept = JSON.parse((await stored(page, 'CapacitorStorage.tempFishingData')) ?? 'null');
+  expect(kept).toEqual([expect.objectContaining({ userId: CREW_USER, fishingData: expect.objectContaining({ nr_folio: 1 }) })]);
+});

@@ -1,0 +1,265 @@
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import areaSeed from '../../../assets/offline/area.json';
+import boatSeed from '../../../assets/offline/boatTVK.json';
+import { OfflineResponse } from '../../shared/services/resources/request.types';
+import { ComercialTripComponent } from './comercial-trip.component';
+
+const USER = '6a2000000000000000000001';
+const summary = {
+  name: 'Ana',
+  userType: 'person',
+  userData: { _id: USER, type: 'person', person: { legalData: [{ items: [{ data: { Cd_RLT: 'TVK-1001' } }] }] } },
+};
+const trip = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, status: 'active', nrFolio: 7, date: '01-03-2026', ...extra });
+
+type Answer = unknown | Observable<unknown>;
+const answer = (value: Answer): Observable<unknown> =>
+  value instanceof Observable ? value : value instanceof Error || value instanceof OfflineResponse ? throwError(() => value) : of(value);
+
+interface Setup {
+  online?: boolean;
+  user?: Answer;
+  active?: Answer;
+  all?: Answer;
+  folio?: Answer;
+  opened?: Answer;
+  finished?: Answer;
+}
+
+function makeScreen(setup: Setup = {}) {
+  let online = setup.online ?? true;
+  const offline = {
+    getNetworkStatus: () => online,
+    getUserData: vi.fn(() => answer('user' in setup ? setup.user : summary)),
+    getOrganizationData: () => of({ _id: '5bc5f270b0ea2500342edaca', countryId: '6a1000000000000000000001' }),
+    getCountry: () => of({ _id: '6a1000000000000000000001', dateFormat: 'DD-MM-YYYY' }),
+    getAreas: () => of(areaSeed),
+    getBoatsTvk: () => of(boatSeed),
+    getTvkActive: vi.fn(() => answer('active' in setup ? setup.active : [])),
+    getTvks: vi.fn(() => answer(setup.all ?? [])),
+  };
+  const api = {
+    getTVKUserBoatsByOrganization: vi.fn(() => of([{ _id: 'boat-1', name: 'Estrella', legalData: [{ items: [{ data: { codRLT: 'TVK-1001' } }] }] }])),
+    getLastFolioMaroviaTvk: vi.fn(() => answer(setup.folio ?? 100001)),
+    newTvk: vi.fn(() => answer(setup.opened ?? { _id: 'new-trip' })),
+    finalizedTvk: vi.fn(() => answer(setup.finished ?? {})),
+  };
+  const loader = { hide: vi.fn() };
+  const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'es' };
+  const shown: { header?: string; subHeader?: string; message?: string; buttons: unknown[] }[] = [];
+  const alerts = {
+    create: vi.fn(async (options: (typeof shown)[number]) => {
+      shown.push(options);
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+    }),
+  };
+  const screen = new ComercialTripComponent(
+    offline as never,
+    api as never,
+    loader as never,
+    translation as never,
+    alerts as never,
+    { markForCheck: () => undefined } as never,
+  );
+  screen.ngOnInit();
+  const setOnline = (value: boolean) => (online = value);
+  return { screen, offline, api, loader, shown, setOnline };
+}
+
+/** Fills the new-trip dialog so that it may be sent. */
+function fill(screen: ComercialTripComponent): void {
+  screen.selectedBoat = 'boat-1';
+  screen.comercialTrip.rutCaptain = '12345678';
+  screen.comercialTrip.nameCaptain = 'Tomás';
+  screen.chooseArea(0, '6a4100000000000000000001');
+  screen.chooseArea(1, '6a4100000000000000000011');
+  screen.chooseArea(2, '6a4100000000000000000021');
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  localStorage.clear();
+});
+
+describe('ComercialTripComponent start', () => {
+  it('shows the first active trip, keeps "tvkId" and "userid", lists all trips reversed, prefills and asks for the boats once', () => {
+    const { screen, api } = makeScreen({ active: [trip('t1'), trip('t2')], all: [trip('old', { status: 'finished' }), trip('t1')] });
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1', 't2']);
+    expect(localStorage.getItem('tvkId')).toBe('t1');
+    expect(JSON.parse(localStorage.getItem('userid')!)).toBe(USER);
+    expect(screen.tvks.map((t) => t._id)).toEqual(['t1', 'old']);
+    expect(screen.areasGroup.map((g) => g.name)).toEqual(['Region', 'Comuna', 'Caleta']);
+    expect(screen.comercialTrip).toMatchObject({ codeRtl: 'TVK-1001', enrollmentId: 3101, codCaptain: 'PNV' });
+    expect(api.getTVKUserBoatsByOrganization).toHaveBeenCalledTimes(1);
+    expect(api.getTVKUserBoatsByOrganization).toHaveBeenCalledWith(USER, '5bc5f270b0ea2500342edaca');
+  });
+
+  it.each([
+    ['the server lists no active trip: a stale "tvkId" is removed', [], null],
+    ['offline with nothing cached: "tvkId" stays', null, 'stale'],
+  ])('%s', (_case, active, expected) => {
+    localStorage.setItem('tvkId', 'stale');
+    const { screen } = makeScreen({ active });
+    expect(screen.tvkActive).toEqual([]);
+    expect(localStorage.getItem('tvkId')).toBe(expected);
+  });
+
+  it('without user data (offline, nothing cached) starts neither list nor the boats', () => {
+    const { screen, offline, api } = makeScreen({ user: null });
+    expect(screen.userData).toBeNull();
+    expect(offline.getTvkActive).not.toHaveBeenCalled();
+    expect(offline.getTvks).not.toHaveBeenCalled();
+    expect(api.getTVKUserBoatsByOrganization).not.toHaveBeenCalled();
+  });
+});
+
+describe('ComercialTripComponent gate and folio', () => {
+  it('offline, neither dialog opens and no folio is asked for', () => {
+    const { screen, api, shown } = makeScreen({ online: false });
+    screen.changeModalTvk(true);
+    screen.pressEvent();
+    expect(screen.modalTvk).toBe(false);
+    expect(screen.closeTvk).toBe(false);
+    expect(api.getLastFolioMaroviaTvk).not.toHaveBeenCalled();
+    expect(shown.map((a) => [a.header, a.subHeader, a.buttons])).toEqual([
+      ['t:warning', 't:does-not-have-internet', ['Ok']],
+      ['t:warning', 't:does-not-have-internet', ['Ok']],
+    ]);
+  });
+
+  it('a failed folio request empties the folio and the dialog cannot be sent; a later folio mends it', () => {
+    const { screen, api } = makeScreen({ folio: new Error('folio service down') });
+    screen.comercialTrip.nrFolio = 99;
+    screen.changeModalTvk(true);
+    fill(screen);
+    expect(screen.modalTvk).toBe(true);
+    expect(screen.folioFailed).toBe(true);
+    expect(screen.comercialTrip.nrFolio).toBe('');
+    expect(screen.canSend).toBe(false);
+    api.getLastFolioMaroviaTvk.mockReturnValue(of(100002));
+    screen.changeModalTvk(false);
+    screen.changeModalTvk(true);
+    expect(screen.folioFailed).toBe(false);
+    expect(screen.comercialTrip.nrFolio).toBe(100002);
+    expect(screen.canSend).toBe(true);
+  });
+
+  it('only the latest folio request counts', () => {
+    const first = new Subject<number>();
+    const second = new Subject<number>();
+    const { screen, api } = makeScreen();
+    api.getLastFolioMaroviaTvk.mockReturnValueOnce(first).mockReturnValueOnce(second);
+    screen.changeModalTvk(true);
+    screen.changeModalTvk(false);
+    second.next(200);
+    first.next(100);
+    expect(screen.comercialTrip.nrFolio).toBe(200);
+  });
+});
+
+describe('ComercialTripComponent opening', () => {
+  it('sends once however often "send" is tapped while it runs; success closes, resets and reloads', () => {
+    const pending = new Subject<unknown>();
+    const { screen, api, offline } = makeScreen({ opened: pending });
+    screen.changeModalTvk(true);
+    fill(screen);
+    screen.newTvk();
+    screen.newTvk();
+    expect(api.newTvk).toHaveBeenCalledTimes(1);
+    expect(api.newTvk.mock.calls[0]).toEqual([expect.objectContaining({ nrFolio: 100001, zarpe: '6a4100000000000000000021' }), USER, 'null']);
+    expect(screen.canSend).toBe(false);
+
+    offline.getTvkActive.mockReturnValue(of([trip('new-trip')]));
+    pending.next({ _id: 'new-trip' });
+    expect(screen.modalTvk).toBe(false);
+    expect(screen.comercialTrip).toMatchObject({ rutCaptain: '', nameCaptain: '', nrFolio: '', codeRtl: 'TVK-1001' });
+    expect(screen.selectedBoat).toBe('boat-1');
+    expect(screen.selectedArea).toEqual(['6a4100000000000000000001', '6a4100000000000000000011', '6a4100000000000000000021']);
+    expect(localStorage.getItem('tvkId')).toBe('new-trip');
+    expect(offline.getTvkActive).toHaveBeenCalledTimes(2);
+    expect(offline.getTvks).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a server error', new Error('500'), 't:tvk-open-failed'],
+    ['a write held for lack of connection', new OfflineResponse(OfflineResponse.QUEUED, {}), 't:does-not-have-internet'],
+  ])('%s keeps the dialog with what was typed and tells the user', async (_case, failure, text) => {
+    const { screen, shown } = makeScreen({ opened: failure });
+    screen.changeModalTvk(true);
+    fill(screen);
+    screen.newTvk();
+    await flush();
+    expect(screen.modalTvk).toBe(true);
+    expect(screen.comercialTrip.rutCaptain).toBe('12345678');
+    expect(screen.opening).toBe(false);
+    expect(localStorage.getItem('tvkId')).toBeNull();
+    expect([shown[0].message, shown[0].subHeader]).toContain(text);
+  });
+
+  it('the connection dropped while the dialog was open: nothing is sent', () => {
+    const { screen, api, setOnline, shown } = makeScreen();
+    screen.changeModalTvk(true);
+    fill(screen);
+    setOnline(false);
+    screen.newTvk();
+    expect(api.newTvk).not.toHaveBeenCalled();
+    expect(shown[0].subHeader).toBe('t:does-not-have-internet');
+    expect(screen.modalTvk).toBe(true);
+  });
+});
+
+describe('ComercialTripComponent finishing', () => {
+  /** Taps "accept" of the confirmation shown last. */
+  const accept = (shown: { buttons: unknown[] }[]) => (shown.at(-1)!.buttons[1] as { handler: () => void }).handler();
+
+  it('a notice of blanks is refused; a notice is confirmed, sent once, and the finish clears the stored trip', async () => {
+    const pending = new Subject<unknown>();
+    const { screen, api, shown, offline } = makeScreen({ active: [trip('t1')], finished: pending });
+    localStorage.setItem('all-tvk-active', JSON.stringify([trip('t1')]));
+    screen.pressEvent();
+    screen.landfallNotice = '   ';
+    screen.finishTvk();
+    expect(shown[0]).toMatchObject({ header: 't:warning', message: 't:missing-landfall-notice', buttons: ['t:accept'] });
+
+    screen.landfallNotice = 'AR-1';
+    screen.chooseArea(0, '6a4100000000000000000001');
+    screen.finishTvk();
+    await flush();
+    expect(shown[1]).toMatchObject({ header: 't:warning', message: 't:update-tvk' });
+    // A second tap while the confirmation is shown opens no second one.
+    screen.finishTvk();
+    await flush();
+    expect(shown).toHaveLength(2);
+    accept(shown);
+    accept(shown);
+    expect(api.finalizedTvk).toHaveBeenCalledTimes(1);
+    expect(api.finalizedTvk.mock.calls[0]).toEqual(['t1', { landfallNotice: 'AR-1', areaArrivalId: '6a4100000000000000000001', date: expect.stringMatching(/^\d{2}-\d{2}-\d{4}$/) }]);
+
+    pending.next({});
+    expect(screen.tvkActive).toEqual([]);
+    expect(screen.closeTvk).toBe(false);
+    expect(localStorage.getItem('tvkId')).toBeNull();
+    expect(localStorage.getItem('all-tvk-active')).toBe('[]');
+    expect(offline.getTvkActive).toHaveBeenCalledTimes(1);
+    expect(offline.getTvks).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed finish keeps the dialog and the trip, and says so', async () => {
+    const { screen, shown } = makeScreen({ active: [trip('t1')], finished: new Error('500') });
+    screen.pressEvent();
+    screen.landfallNotice = 'AR-1';
+    screen.finishTvk();
+    await flush();
+    accept(shown);
+    await flush();
+    expect(shown.at(-1)!.message).toBe('t:tvk-finish-failed');
+    expect(screen.closeTvk).toBe(true);
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
+    expect(localStorage.getItem('tvkId')).toBe('t1');
+  });
+});
