@@ -148,16 +148,16 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   await tapAlertButton(page, 'Aceptar');
   expect(await requestsUnder(request, '/api/update-tvk/')).toHaveLength(0);
 
-  // The arrival day is picked in the calendar: the first of this month.
+  // The arrival day is picked in the calendar: today (the stand-in refuses an arrival before the departure).
   await expect(finish.locator('.arrival-date')).toHaveText(/Feb\/25\/2019/);
   await finish.locator('.arrival-date').click();
   const calendar = page.locator('.date-layer ion-datetime');
-  const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
-  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
+  const [day, month, year] = await page.evaluate(() => [new Date().getDate(), new Date().getMonth() + 1, new Date().getFullYear()]);
+  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
   await calendar.getByRole('button', { name: 'Listo' }).click();
   await expect(page.locator('.date-layer')).toHaveCount(0);
-  const firstOfMonth = `01-${String(month).padStart(2, '0')}-${year}`;
-  await expect(finish.locator('.arrival-date')).toHaveText(/\/01\//);
+  const arrivalDay = `${String(day).padStart(2, '0')}-${String(month).padStart(2, '0')}-${year}`;
+  await expect(finish.locator('.arrival-date')).toHaveText(new RegExp(`/${String(day).padStart(2, '0')}/`));
   await finish.locator('.landfall-notice').fill('AR-77');
   await chooseAreas(page, finish, ['Solmar', 'Puerto Nevra', 'Caleta Azul']);
   await finish.locator('.send-button').click();
@@ -170,7 +170,7 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   expect(await stored(page, 'all-tvk-active')).toBe('[]');
 
   const [finished] = await requests(request, `/api/update-tvk/${tvkId}`);
-  expect(finished.body).toEqual({ landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL, date: firstOfMonth });
+  expect(finished.body).toEqual({ landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL, date: arrivalDay });
   await expect(trips.locator('.tvk-row')).toHaveCount(2);
   await expect(trips.locator('.tvk-row').first().locator('.tvk-folio')).toHaveText(`Número de folio : ${folio}`);
   // The stand-in keeps the trip finished, with its notice and arrival area.
