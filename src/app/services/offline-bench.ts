@@ -1,6 +1,6 @@
 // Small drivers of the offline layer for the benchmark (npm run bench); no Angular, runs under Node.
 
-import { DeclarationQueue, QUEUE_KEY, QueuedDeclaration, ReplayReport } from './fishing-queue';
+import { DeclarationQueue, QUEUE_KEY, QueueDeps, QueuedDeclaration, ReplayReport } from './fishing-queue';
 import { parseSeedFile } from './seed-files';
 
 export { parseSeedFile };
@@ -117,6 +117,11 @@ export function quotaStore(quota = WEB_STORE_QUOTA) {
   };
 }
 
+/** A queue over the given storage whose server answers every call at once (only the storage is measured). */
+function queueWithoutServer(deps: Pick<QueueDeps, 'read' | 'write'> & Partial<QueueDeps>): DeclarationQueue {
+  return new DeclarationQueue({ post: async () => ({}), link: async () => ({}), storedUserId: () => undefined, linksToTrips: true, ...deps });
+}
+
 /**
  * How many realistic declarations the queue holds on a store of the web
  * view's quota, with `cachedSent` sent declarations in the cached DA list
@@ -132,13 +137,9 @@ export async function queueCapacity(cachedSent: number, giveWay: boolean): Promi
   store.setItem('all-tvk', JSON.stringify(Array.from({ length: Math.ceil(cachedSent / 3) }, (_, i) => ({ _id: `6a65${String(i).padStart(20, '0')}`, nrFolio: 100000 + i, fishingTrips: [] }))));
   const cacheChars = store.used();
   const key = `CapacitorStorage.${QUEUE_KEY}`;
-  const queue = new DeclarationQueue({
+  const queue = queueWithoutServer({
     read: async () => null,
     write: async (_key, value) => store.setItem(key, JSON.stringify(value)),
-    post: async () => ({}),
-    link: async () => ({}),
-    storedUserId: () => undefined,
-    linksToTrips: true,
     freeSpace: giveWay
       ? () => {
           const had = store.has('all-da-tvk-active') || store.has('all-tvk');
@@ -164,13 +165,9 @@ export async function queueCapacity(cachedSent: number, giveWay: boolean): Promi
 export async function timeToQueue(already: number, samples = 20): Promise<number> {
   const records = Array.from({ length: already }, (_, i) => realisticDeclaration(i));
   const store = quotaStore(Number.MAX_SAFE_INTEGER);
-  const queue = new DeclarationQueue({
+  const queue = queueWithoutServer({
     read: async () => records,
     write: async (key, value) => store.setItem(key, JSON.stringify(value)),
-    post: async () => ({}),
-    link: async () => ({}),
-    storedUserId: () => undefined,
-    linksToTrips: true,
   });
   await queue.load();
   const started = performance.now();

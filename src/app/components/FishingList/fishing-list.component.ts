@@ -6,6 +6,7 @@ import { OfflineManager } from '../../services/offline-manager.service';
 import type { DaListEntry, UserSummary } from '../../shared/models';
 import { EventsManagerService } from '../../shared/services/events-manager.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { QueuedCard, UploadedCard, queuedCards, uploadedCards } from './fishing-list.logic';
 
 /**
@@ -45,8 +46,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
   /** A read of the uploaded declarations is under way. */
   loadingUploaded = false;
 
-  private readonly onOnline = () => this.zone.run(() => (this.appIsOnline = true));
-  private readonly onOffline = () => this.zone.run(() => (this.appIsOnline = false));
+  private stopFollowingOnline?: () => void;
 
   constructor(
     private readonly fishingHandler: FishingHandlerService,
@@ -64,16 +64,13 @@ export class FishingListComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.reload.shown = this;
-    this.appIsOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.zone.run(work));
     this.getUserData();
   }
 
   ngOnDestroy(): void {
     if (this.reload.shown === this) this.reload.shown = undefined;
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
+    this.stopFollowingOnline?.();
   }
 
   /** The queue sent and linked a declaration while this list is shown. */

@@ -7,6 +7,7 @@ import { OfflineManager } from '../../services/offline-manager.service';
 import type { Organization, OrganizationQuestion } from '../../shared/models';
 import { readStoredText } from '../../shared/services/data.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { AnswerBlock, SpeciesLine, TripView, answerBlocks, generalQuestions, tripView } from './my-fishing.logic';
@@ -45,8 +46,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   /** The trip read is under way. */
   loadingTrip = false;
 
-  private readonly onOnline = () => this.zone.run(() => (this.appIsOnline = true));
-  private readonly onOffline = () => this.zone.run(() => (this.appIsOnline = false));
+  private stopFollowingOnline?: () => void;
 
   constructor(
     private readonly offline: OfflineManager,
@@ -66,14 +66,11 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.appIsOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.zone.run(work));
   }
 
   ngOnDestroy(): void {
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
+    this.stopFollowingOnline?.();
   }
 
   get weightUnit(): string {
