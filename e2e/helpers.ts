@@ -44,7 +44,7 @@ export async function resetStandIn(api: APIRequestContext): Promise<void> {
   expect((await api.post('/__test/reset')).ok()).toBe(true);
 }
 
-/** The request log, for one path (exact, or a prefix ending in "*"). */
+/** The request log, for one exact path (see `requestsUnder` for a prefix). */
 export async function requests(api: APIRequestContext, path: string): Promise<LoggedRequest[]> {
   const answer = await api.get(`/__test/requests?path=${encodeURIComponent(path)}`);
   return (await answer.json()).requests as LoggedRequest[];
@@ -205,7 +205,71 @@ export async function longPress(page: Page, target: Locator, ms = 900): Promise<
   await page.mouse.up();
 }
 
-// ---- the whole request log ----------------------------------------------------------
+// ---- transport trips and the declaration queue ------------------------------------
+
+export const CREW_USER_ID = '6a2000000000000000000001';
+export const CREW_VESSEL = '6a4900000000000000000001';
+/** Where the web build's native storage keeps the declaration queue (Capacitor Preferences on the web). */
+export const QUEUE_STORAGE_KEY = 'CapacitorStorage.tempFishingData';
+
+/** Opens a transport trip for the signed-in user through the stand-in's API; gives the trip's id and folio. */
+export async function openTripThroughApi(api: APIRequestContext, sid: string, userId = CREW_USER_ID): Promise<{ _id: string; nrFolio: number }> {
+  const folio = await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json();
+  const trip = {
+    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: '6a4100000000000000000021', boatId: CREW_VESSEL,
+    codeRtl: 'TVK-1001', date: '05-03-2026', enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: folio,
+    codCaptain: 'PNV', areaArrivalId: '',
+  };
+  const answer = await api.post(`/api/new-tvk/${userId}/null?_sid_=${sid}`, { data: trip });
+  expect(answer.ok()).toBe(true);
+  return answer.json();
+}
+
+/** A declaration as the new-DA form builds it, for a trip, with its client id. */
+export function declarationFor(tvkId: string, n: number): Record<string, unknown> {
+  return {
+    tvkId,
+    boatId: CREW_VESSEL,
+    departure: { date: '2026-03-01T10:00:00.000Z' },
+    countryIds: [COUNTRY],
+    arrival: { date: '2026-03-02T18:30:00.000Z' },
+    species: [
+      {
+        specieId: '6a4500000000000000000001', gearId: '6a4300000000000000000001', specieQuestionAnswers: [], fishingGearQuestionAnswers: [],
+        speciesQuestionAnswers: [{ questionId: '5d5b2ff55e91498b65958632', answers: [{ answer: 'ENTERO', unit: '' }] }],
+        weight: 100 * n, zones: [{ zoneId: '6a4200000000000000000001' }],
+      },
+    ],
+    nr_folio: 7000 + n,
+    questionAnswers: [{ questionId: '6a4800000000000000000001', answers: [{ answer: 'En mar', unit: '' }] }],
+    clientId: `e2e-${tvkId}-${n}`,
+  };
+}
+
+/** Writes the stored declaration queue as the app stores it (read by the app at its next start). */
+export async function storeQueue(page: Page, records: unknown[]): Promise<void> {
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [QUEUE_STORAGE_KEY, JSON.stringify(records)] as const);
+}
+
+/** The stored declaration queue (null when nothing is stored). */
+export async function storedQueue(page: Page): Promise<any[] | null> {
+  const text = await stored(page, QUEUE_STORAGE_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Logs out through the side menu and waits for the signed-out start. */
+export async function logOutFromMenu(page: Page): Promise<void> {
+  const home = page.locator('home');
+  await home.locator('.menu-button').click();
+  await home.locator('.left-panel .logout-entry').click();
+  await expect(page.locator('introduction')).toBeVisible();
+}
+
+/** Opens a screen of the signed-in shell by its address below the organisation. */
+export async function openInShell(page: Page, path: string, organizationId = AUTHORITY_ORG): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#/org/${organizationId}/${path}`);
+  await expect(page).toHaveURL(new RegExp(`#/org/${organizationId}/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
 
 /** Every logged request (both servers), or those whose path starts with `prefix`. */
 export async function requestsUnder(api: APIRequestContext, prefix = ''): Promise<LoggedRequest[]> {

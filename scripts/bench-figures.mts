@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../server/src/testing';
 import { findChromium } from './chromium.mjs';
-import { parseSeedFile, replayQueuedDeclarations } from '../src/app/services/offline-bench';
+import { parseSeedFile, queueCapacity, realisticDeclaration, replayQueuedDeclarations, timeToQueue } from '../src/app/services/offline-bench';
 
 const root = new URL('..', import.meta.url).pathname;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -56,6 +56,17 @@ async function queueReplay(): Promise<void> {
   }
 }
 
+async function queueStorage(): Promise<void> {
+  const size = (species: number) => JSON.stringify(realisticDeclaration(1, species)).length;
+  console.log(`Queue on a web view's store (5,242,880 characters); a declaration takes ${size(3)} characters (3 species), ${size(10)} (10 species)`);
+  for (const giveWay of [false, true]) {
+    const { held, cacheChars } = await queueCapacity(365, giveWay);
+    console.log(`  ${String(held).padStart(5)} realistic declarations held beside a year's cached lists (365 sent, ${cacheChars} characters) ${giveWay ? 'that give way when full' : 'kept whatever happens'}`);
+  }
+  console.log('Time to queue one declaration (the whole queue is written per change)');
+  for (const already of [10, 100, 1000]) console.log(`  ${String(already).padStart(5)} already queued  ${(await timeToQueue(already)).toFixed(2).padStart(7)} ms`);
+}
+
 function largeSeeds(): void {
   const dir = join(tmpdir(), 'tvk-large-seeds-bench');
   execFileSync(process.execPath, [join(root, 'scripts', 'gen-large-seeds.mjs'), dir], { stdio: 'ignore' });
@@ -71,4 +82,5 @@ function largeSeeds(): void {
 
 await startUp();
 await queueReplay();
+await queueStorage();
 largeSeeds();

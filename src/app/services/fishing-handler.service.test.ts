@@ -196,8 +196,9 @@ describe('FishingHandlerService stored queue', () => {
     expect(state.go).not.toHaveBeenCalled();
     service.registerFishing(ORG, declaration(3)); // the store answers again
     await settle();
-    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1, 2, 3]);
-    expect(service.getFishingRegisters().map((d) => d['nr_folio'])).toEqual([1, 2, 3]);
+    // The declaration that could not be stored was not kept behind the user's back; the others are.
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1, 3]);
+    expect(service.getFishingRegisters().map((d) => d['nr_folio'])).toEqual([1, 3]);
   });
 
   it('a stored value that is not a list is moved aside, reported, and never overwritten', async () => {
@@ -281,6 +282,8 @@ describe('FishingHandlerService with a connection', () => {
     ['a server error', new HttpAnswer(503, 'busy', '/api/organizations')],
     ['a refused session (401)', new HttpAnswer(401, '', '/api/organizations')],
     ['a refused session (403)', new HttpAnswer(403, '', '/api/organizations')],
+    ['a request timeout (408)', new HttpAnswer(408, '', '/api/organizations')],
+    ['too many requests (429)', new HttpAnswer(429, '', '/api/organizations')],
     ['a storage error', new Error('storage busy')],
   ])('a post failing with %s queues the declaration and opens the DA list', async (_name, failure) => {
     const { service, server, state, stored, alerts } = setup({ userid: JSON.stringify(CREW) });
@@ -387,8 +390,13 @@ describe('FishingHandlerService when the queue cannot be stored', () => {
     else expect(state.go).not.toHaveBeenCalled();
     expect(alerts.create).not.toHaveBeenCalled();
     expect(storage.store.has('tempFishingData')).toBe(false);
-    // Still held in memory, to be sent by the next replay.
-    expect(service.getFishingRegisters()).toHaveLength(1);
+    // Only a declaration the server already holds stays in memory, for its link; one it does not hold
+    // is not kept either, so that no replay sends it behind the form's back (a second try would double it).
+    expect(service.getFishingRegisters()).toHaveLength(move ? 1 : 0);
+    storage.writeFails = 0;
+    server.auto = { post: (n) => of({ _id: tripId(n + 10) }), link: () => of({}) };
+    await service.replay();
+    expect(server.posts).toHaveLength(connected ? 1 : 0);
   });
 });
 
@@ -652,5 +660,105 @@ describe('FishingHandlerService and the session of the replay', () => {
     await settle(10);
     expect(server.posts).toHaveLength(0);
     expect(service.getFishingRegisters()).toHaveLength(1);
+  });
+});
+
+describe('FishingHandlerService and a full store', () => {
+  const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('the re-fetchable cached lists give way and the declaration is stored; the active trip and the user stay', async () => {
+    localStorage.setItem('all-da-tvk-active', JSON.stringify([{ nrFolio: 1 }]));
+    localStorage.setItem('all-tvk', JSON.stringify([{ nrFolio: 1 }]));
+    localStorage.setItem('all-tvk-active', JSON.stringify([{ _id: 't' }]));
+    localStorage.setItem('user-data', '{}');
+    const { service, storage, stored, state } = setup({ connected: false, userid: JSON.stringify(CREW) });
+    await service.ready;
+    const data = storage;
+    let refusals = 1;
+    // The first write is refused for lack of space, the next one succeeds.
+    const original = data.store.set.bind(data.store);
+    data.store.set = (key: string, value: unknown) => {
+      if (key === 'tempFishingData' && refusals-- > 0) throw quotaError();
+      return original(key, value);
+    };
+    service.registerFishing(ORG, declaration(1), FISHER);
+    await settle();
+    expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1]);
+    expect(localStorage.getItem('all-da-tvk-active')).toBeNull();
+    expect(localStorage.getItem('all-tvk')).toBeNull();
+    expect(localStorage.getItem('all-tvk-active')).not.toBeNull();
+    expect(localStorage.getItem('user-data')).not.toBeNull();
+    expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
+  });
+
+  it('with nothing to remove the write fails once, is not retried, and the declaration is not kept', async () => {
+    const { service, storage } = setup({ connected: false });
+    await service.ready;
+    let attempts = 0;
+    const original = storage.store.set.bind(storage.store);
+    storage.store.set = (key: string, value: unknown) => {
+      if (key === 'tempFishingData') {
+        attempts++;
+        throw quotaError();
+      }
+      return original(key, value);
+    };
+    await expect(service.queue.enqueue(record(1))).rejects.toBeInstanceOf(DOMException);
+    expect(attempts).toBe(1);
+    expect(service.getFishingRegisters()).toEqual([]);
+  });
+});
+
+describe('FishingHandlerService stored records along a replay', () => {
+  it('a posted record holds its new _id in the store before its link is answered: a restart only links it', async () => {
+    const first = setup({ connected: false, stored: [record(1, { declaredBy: CREW })], userid: JSON.stringify(CREW) });
+    await first.service.ready;
+    first.network.connected = true;
+    void first.service.replay();
+    await settle();
+    answer(first.server.posts[0].answer, { _id: tripId(1) });
+    await settle();
+    expect(first.server.links).toHaveLength(1);
+    expect(first.stored()).toEqual([expect.objectContaining({ fishingTripId: tripId(1) })]);
+
+    const left = first.stored();
+    TestBed.resetTestingModule();
+    const second = setup({ connected: true, stored: left, userid: JSON.stringify(CREW) });
+    second.server.auto = { post: () => of({ _id: tripId(2) }), link: () => of({}) };
+    await settle();
+    expect(second.server.posts).toHaveLength(0);
+    expect(second.server.links.map((l) => l.fishingTripId)).toEqual([tripId(1)]);
+    expect(second.stored()).toEqual([]);
+  });
+
+  it('a stored value that is not a list stays where it is when it cannot be set aside', async () => {
+    const odd = { organizationId: ORG, fishingData: declaration(9) };
+    const { service, storage } = setup({ connected: false, stored: odd });
+    storage.writeFails = 10;
+    await service.ready;
+    await expect(service.queue.enqueue(record(1))).rejects.toThrow();
+    expect(storage.store.get('tempFishingData')).toEqual(odd);
+    expect([...storage.store.keys()]).toEqual(['tempFishingData']);
+  });
+
+  it('a record refused for its content during a replay stays queued, stored and shown as refused, until accepted', async () => {
+    const { service, server, network, stored } = setup({ connected: false, stored: [record(1), record(2)], userid: JSON.stringify(CREW) });
+    await service.ready;
+    network.connected = true;
+    server.auto = {
+      post: (n) => (n === 1 ? new Observable((s) => s.error(new HttpAnswer(422, '{}', '/api'))) : of({ _id: tripId(n) })),
+      link: () => of({}),
+    };
+    await service.replay();
+    expect(stored()).toEqual([expect.objectContaining({ refused: { status: 422 } })]);
+    const shown = service.getQueuedDeclarations();
+    expect(shown).toEqual([{ fishingData: expect.objectContaining({ nr_folio: 1 }), refused: { status: 422 } }]);
+    // The display copies are not the queued records.
+    (shown[0].fishingData as any).nr_folio = 'changed';
+    expect(service.getFishingRegisters()[0].nr_folio).toBe(1);
+
+    server.auto = { post: () => of({ _id: tripId(9) }), link: () => of({}) };
+    await service.replay();
+    expect(stored()).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
   parseStoredUserId,
 } from './fishing-queue';
 import { NetworkService } from './network.service';
+import { dropRefetchableCaches } from './storage-space';
 
 /** The edition id the queue works for; stored declarations are linked to transport trips in "tvk". */
 export const EDITION_ID = new InjectionToken<string>('edition id', {
@@ -73,6 +74,7 @@ export class FishingHandlerService implements OnDestroy {
         ),
       linksToTrips: this.edition === 'tvk',
       connected: () => this.network.getNetworkStatus(),
+      freeSpace: () => dropRefetchableCaches(),
       onReplayLinked: () => {
         this.events.createEventIfNotExists(RELOAD_FISHING_LIST);
         this.events.emit(RELOAD_FISHING_LIST);
@@ -167,6 +169,21 @@ export class FishingHandlerService implements OnDestroy {
       buttons: [this.translation.translate('ok')],
     });
     await alert.present();
+  }
+
+  /**
+   * The queued declarations for display, oldest first: copies, so that
+   * nothing a screen does with them reaches what the queue sends. `refused`
+   * holds the status of a refusal for the content during a replay.
+   */
+  getQueuedDeclarations(): { fishingData: FishingRegister; refused?: { status: number } }[] {
+    return this.queue.records().map((record) => {
+      const item: { fishingData: FishingRegister; refused?: { status: number } } = {
+        fishingData: structuredClone(record.fishingData),
+      };
+      if (record.refused) item.refused = { ...record.refused };
+      return item;
+    });
   }
 }
 

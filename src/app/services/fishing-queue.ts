@@ -19,6 +19,12 @@ export interface QueuedDeclaration extends PendingFishingRegister {
   declaredBy?: string;
   /** `_id` of the declaration once the server has stored it: only its link is left to do. */
   fishingTripId?: string;
+  /**
+   * Set when the server refused the declaration for its content during a
+   * replay (the HTTP status). The record stays queued and is offered again;
+   * the DA list shows it as refused instead of pending.
+   */
+  refused?: { status: number };
 }
 
 /** What the queue needs from outside: storage, the two REST calls, the stored "userid". */
@@ -50,6 +56,12 @@ export interface QueueDeps {
   now?(): number;
   /** Source of new client ids (the platform's cryptographic source unless given). */
   newClientId?(): string;
+  /**
+   * Called when a write of the queue was refused for lack of space: removes
+   * what can be fetched again from the server (cached lists) and tells
+   * whether anything was removed, so that the write is tried once more.
+   */
+  freeSpace?(): boolean | Promise<boolean>;
 }
 
 /** How a post ended: stored (with the new `_id`), not sent (retry later), or refused for its content. */
@@ -104,6 +116,15 @@ export function classifyPost(outcome: { answer?: unknown; error?: unknown; faile
   }
   const id = createdId(outcome.answer);
   return id ? { kind: 'stored', id } : { kind: 'unsent', error: new Error('answer holds no _id') };
+}
+
+/** A storage write refused because the store is full (the web view's quota, or the device's space). */
+export function isStorageFull(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  if (code === 22 || code === 1014) return true;
+  return typeof message === 'string' && /quota|no space|disk full|storage full/i.test(message);
 }
 
 /** A random id for one declaration, from the platform's cryptographic source. */
@@ -221,10 +242,29 @@ export class DeclarationQueue {
         this.waitingWrite = undefined;
         await this.load();
         if (!this.loaded) throw new Error(`stored declarations could not be read; "${QUEUE_KEY}" left as it is`);
-        await this.deps.write(QUEUE_KEY, this.queue.slice());
+        await this.writeQueue();
       });
     this.writes = this.waitingWrite = write;
     return write;
+  }
+
+  /** One write of the queue; when the store is full, the cached lists give way and it is tried once more. */
+  private async writeQueue(): Promise<void> {
+    try {
+      await this.deps.write(QUEUE_KEY, this.queue.slice());
+      return;
+    } catch (error) {
+      if (!isStorageFull(error) || !this.deps.freeSpace) throw error;
+      let freed = false;
+      try {
+        freed = await this.deps.freeSpace();
+      } catch (freeError) {
+        this.log.error('Error making room for the declarations =>', freeError);
+      }
+      if (!freed) throw error;
+      this.log.warn('The store was full: cached lists were removed to keep the declarations');
+    }
+    await this.deps.write(QUEUE_KEY, this.queue.slice());
   }
 
   private persistQuietly(): Promise<void> {
@@ -239,17 +279,30 @@ export class DeclarationQueue {
     return true;
   }
 
-  /** Appends a record (once per declaration object) and stores the queue; rejects when the write fails. */
+  /**
+   * Appends a record (once per declaration object) and stores the queue;
+   * rejects when the write fails. A record that could not be stored and that
+   * the server does not hold yet leaves the queue again: the caller keeps it
+   * (the form stays), so it is neither sent behind the user's back nor lost
+   * at the next restart while shown as pending.
+   */
   async enqueue(record: QueuedDeclaration): Promise<void> {
     this.stamp(record);
     await this.load();
     const queued = this.queue.find((item) => item.fishingData === record.fishingData);
+    let added = false;
     if (queued) {
       if (record.fishingTripId && !queued.fishingTripId) queued.fishingTripId = record.fishingTripId;
     } else {
       this.queue.push(record);
+      added = true;
     }
-    await this.persist();
+    try {
+      await this.persist();
+    } catch (error) {
+      if (added && !record.fishingTripId) this.remove(record);
+      throw error;
+    }
   }
 
   private remove(record: QueuedDeclaration): void {
@@ -398,9 +451,14 @@ export class DeclarationQueue {
         this.log.error('Error registering fishing; kept in the queue =>', result.error);
         if (isConnectionFailure(result.error)) pass.lostConnection = true;
         report.kept++;
+        if (result.kind === 'refused' && record.refused?.status !== result.error.status) {
+          record.refused = { status: result.error.status };
+          await this.persistQuietly();
+        }
         return;
       }
       report.posted++;
+      delete record.refused;
       if (!this.deps.linksToTrips) {
         this.remove(record);
         await this.persistQuietly();

@@ -135,4 +135,14 @@ describe('OfflineService.fetchInformation', () => {
     expect(overlays.created).toHaveLength(2);
     expect(overlays.created[1].dismiss).toHaveBeenCalledTimes(1);
   });
+
+  it('writes the progress as text, even when the translation holds markup', async () => {
+    const { service, overlays } = setup({ getAllFishingRegions: () => new Subject<unknown>() }, new Subject<unknown>());
+    TestBed.inject(TranslationService).translate = () => '<img src="x" id="injected">Sync';
+    service.fetchInformation();
+    await settle();
+    const overlay = overlays.created[0];
+    expect(overlay.querySelector('#injected')).toBeNull();
+    expect(overlay.querySelector('.custom-spinner-container p')!.textContent).toMatch(/^<img src="x" id="injected">Sync \d+\/\d+$/);
+  });
 });

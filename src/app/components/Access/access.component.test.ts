@@ -134,3 +134,23 @@ describe('AccessComponent password recovery', () => {
     expect(screen.updatingPassword).toBe(false);
   });
 });
+
+describe('AccessComponent membership request', () => {
+  const filled = { name: 'Ana', lastname: 'Costa', phone: '+56911110009', email: 'new@demo.test', password: 'pw-1', passwordAgain: 'pw-1', organizationId: '5bc5f270b0ea2500342edaca' };
+
+  it('without the terms accepted sends nothing and asks for them; accepted, the request goes', async () => {
+    const { screen, calls, alerts } = makeScreen({ validateEmail: { credentials: { email: 'false' } }, registerOrganizationRequest: {}, sendRequestEmail: {} });
+    screen.showRegister();
+    screen.user = { ...filled };
+    screen.termsAccepted = false;
+    screen.validateEmails();
+    expect(calls['registerOrganizationRequest']).toBeUndefined();
+    expect(calls['sendRequestEmail']).toBeUndefined();
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:warning', subHeader: 't:Accept t:accept-conditions' }));
+    expect(screen.sendingRequest).toBe(false);
+
+    screen.termsAccepted = true;
+    screen.validateEmails();
+    expect(calls['registerOrganizationRequest']).toHaveLength(1);
+  });
+});

@@ -1,7 +1,190 @@
-import { Component } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { StateService } from '@uirouter/angular';
 
+import { customSetup } from '../../../assets/custom-setup';
+import { settings } from '../../settings';
+import { OfflineManager } from '../../services/offline-manager.service';
+import type { Organization, OrganizationQuestion } from '../../shared/models';
+import { readStoredText } from '../../shared/services/data.service';
+import { LoaderService } from '../../shared/services/loader.service';
+import { followOnlineFlag } from '../../shared/services/online-flag';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import { AnswerBlock, SpeciesLine, TripView, answerBlocks, generalQuestions, tripView } from './my-fishing.logic';
+
+/** What the screen can say instead of the trip. */
+export type TripProblem = 'not-found' | 'unreadable';
+
+/**
+ * The trip detail: one declared trip read back from the server, with its
+ * boat, dates, general answers and every species entry.
+ */
 @Component({
-  standalone: false,
+  selector: 'my-fishing',
   templateUrl: './my-fishing.component.html',
+  styleUrls: ['./my-fishing.component.scss'],
+  standalone: false,
 })
-export class MyFishingComponent {}
+export class MyFishingComponent implements OnInit, OnDestroy {
+  readonly fishingId: string;
+  readonly appName: string;
+  readonly language: string;
+  orgData?: Organization;
+  /** The seed organisation could not be read. */
+  orgFailed = false;
+  trazabilidad?: 't';
+  pelorin?: 'p';
+  appIsOnline = true;
+  questionList: OrganizationQuestion[] = [];
+  fishing?: TripView;
+  speciesList: SpeciesLine[] = [];
+  speciesWeight = 0;
+  answerBlocks: AnswerBlock[] = [];
+  locations: unknown;
+  /** Set when the trip id names no trip or the trip cannot be read: the screen says so. */
+  problem?: TripProblem;
+  /** The trip read is under way. */
+  loadingTrip = false;
+
+  private stopFollowingOnline?: () => void;
+
+  constructor(
+    private readonly offline: OfflineManager,
+    private readonly api: ResourcesService,
+    private readonly loader: LoaderService,
+    private readonly translation: TranslationService,
+    private readonly state: StateService,
+    private readonly zone: NgZone,
+  ) {
+    this.loader.show();
+    this.language = this.translation.getLanguage();
+    this.appName = customSetup.app.name;
+    const id = this.state.params?.['fishingId'];
+    this.fishingId = typeof id === 'string' ? id.trim() : '';
+    this.getOrgData();
+    this.getUserData();
+  }
+
+  ngOnInit(): void {
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.zone.run(work));
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowingOnline?.();
+  }
+
+  get weightUnit(): string {
+    return String(this.orgData?.metadata?.weight ?? '');
+  }
+
+  getOrgData(): void {
+    this.offline.getOrganizationData().subscribe({
+      next: (organization) => {
+        this.orgData = organization;
+        try {
+          localStorage.setItem('org-data', JSON.stringify(organization));
+        } catch (error) {
+          console.error('Error storing the organization =>', error);
+        }
+        if (!organization) return;
+        this.getOrganizationQuestions();
+        this.profileSetup();
+      },
+      error: (error) => {
+        console.error('Error getting the organization =>', error);
+        this.orgFailed = true;
+        this.loader.hide();
+      },
+    });
+  }
+
+  profileSetup(): void {
+    const letters = typeof this.orgData?.profileSetup === 'string' ? this.orgData.profileSetup : '';
+    this.trazabilidad = letters.includes('t') ? 't' : undefined;
+    this.pelorin = letters.includes('p') ? 'p' : undefined;
+  }
+
+  getUserData(): void {
+    this.offline.getUserData().subscribe({ error: (error) => console.error('Error getting user data =>', error) });
+  }
+
+  getOrganizationQuestions(): void {
+    const role = readStoredText('role') ?? '';
+    this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).subscribe({
+      next: (questions) => {
+        this.questionList = generalQuestions(questions as OrganizationQuestion[]);
+        this.loadFishing(this.fishingId);
+      },
+      error: (error) => {
+        console.error('Error getting the questions =>', error);
+        this.problem = 'unreadable';
+        this.loader.hide();
+      },
+    });
+  }
+
+  loadFishing(fishingId: string): void {
+    if (!fishingId) {
+      this.problem = 'not-found';
+      this.getLocations();
+      return;
+    }
+    this.loadingTrip = true;
+    this.api.getFishingById(fishingId).subscribe({
+      next: (detail) => {
+        this.loadingTrip = false;
+        const view = tripView(detail, this.language, {
+          resourceStatus: settings.resourceStatusQuestionId,
+          destination: settings.destinationQuestionId,
+        });
+        if (view) {
+          this.problem = undefined;
+          this.fishing = view;
+          this.speciesList = view.speciesList;
+          this.speciesWeight = view.speciesWeight;
+          this.answerBlocks = answerBlocks(this.questionList, view.answers, this.language);
+        } else {
+          this.problem = 'not-found';
+        }
+        this.getLocations();
+      },
+      error: (error: unknown) => {
+        this.loadingTrip = false;
+        console.error('Error getting fishing data =>', error);
+        this.problem = isNotFound(error) ? 'not-found' : 'unreadable';
+        this.loader.hide();
+      },
+    });
+  }
+
+  getLocations(): void {
+    this.api.getAllDistributionLocation(this.orgData?._id).subscribe({
+      next: (locations) => {
+        this.locations = locations;
+        this.loader.hide();
+      },
+      error: (error) => {
+        console.error('Error getting the distribution locations =>', error);
+        this.loader.hide();
+      },
+    });
+  }
+
+  viewSpeciesInformation(): void {
+    Promise.resolve(this.state.go('root.orgHome.fishingInformation', { specieId: this.fishingId })).catch((error) =>
+      console.error('Error opening root.orgHome.fishingInformation =>', error),
+    );
+  }
+
+  goHome(): void {
+    Promise.resolve(this.state.go('root.orgHome.comercialTrip')).catch((error) =>
+      console.error('Error opening root.orgHome.comercialTrip =>', error),
+    );
+  }
+}
+
+/** A refusal that says the trip is not there (or not the user's): 400, 403, 404. */
+function isNotFound(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === 400 || status === 403 || status === 404;
+}

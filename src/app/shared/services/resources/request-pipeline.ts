@@ -216,7 +216,8 @@ export abstract class RequestPipeline {
    * Online: the network's answer. Offline: a read is answered from the
    * response cache or fails with status -1; a write goes to the pending list
    * and then fails with status 100, "not sent: no connection", so that no
-   * caller takes it for a success. A write carrying a secret is never stored.
+   * caller takes it for a success. A write carrying a secret is never stored,
+   * nor one whose caller keeps it itself (`heldByCaller`).
    */
   ensureRequestIsSolved(spec: RequestSpec): Observable<ApiAnswer> {
     return new Observable<ApiAnswer>((subscriber) => {
@@ -237,7 +238,7 @@ export abstract class RequestPipeline {
           },
           error: (error) => subscriber.error(error),
         });
-      } else if (carriesSecret(spec.body)) {
+      } else if (spec.heldByCaller || carriesSecret(spec.body)) {
         subscriber.error(new OfflineResponse(OfflineResponse.QUEUED, {}));
       } else {
         inner = this.setRequestToPendingList(spec).subscribe({

@@ -10,6 +10,12 @@ export interface RequestSpec {
   /** Query values, sent in insertion order. */
   query?: Record<string, unknown>;
   body?: unknown;
+  /**
+   * The caller keeps the write itself while there is no connection (the
+   * declaration queue): offline it is answered "not sent" without a copy in
+   * the pending list, which nothing would ever send.
+   */
+  heldByCaller?: boolean;
 }
 
 /** What every answer of the pipeline looks like to a caller: a status, a body and `json`. */

@@ -387,6 +387,25 @@ describe('operations and their answers', () => {
     expect(await firstValueFrom(data.getObject('req-s1-POST-/api/recover-password/send'))).toBeNull();
   });
 
+  it('offline, a declaration post and its link are answered "not sent" without a copy in the pending list', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, data, http } = setup();
+    service.appIsOnline = false;
+    for (let i = 0; i < 2; i++) {
+      expect((await firstValueFrom(service.registerFishing('o1', { nr_folio: 1 }, 'u2')).catch((e: any) => e)).status).toBe(100);
+      expect((await firstValueFrom(service.registerFishing('o1', { nr_folio: 1 })).catch((e: any) => e)).status).toBe(100);
+      expect((await firstValueFrom(service.newDAByTvk('u1', 'f1')).catch((e: any) => e)).status).toBe(100);
+    }
+    for (const key of [
+      'req-s1-POST-/api/organizations/:organizationId/fishing-registers',
+      'req-s1-POST-/api/organizations/:organizationId/fishing-registers/user/:userId',
+      'req-s1-PUT-/api/new-da-tvk/:userId/:fishingTripId',
+    ]) {
+      expect(await firstValueFrom(data.getObject(key))).toBeNull();
+    }
+    http.expectNone(() => true);
+  });
+
   it('builds nothing until subscribed and sends again on each subscription', () => {
     const { service, http } = setup();
     const stream = service.getConfig();

@@ -153,6 +153,10 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "wellcome": { en: "Welcome", es: "Bienvenido" },
   "wellcomeDX": { en: "Welcome to Dastrel", es: "Bienvenido a Dastrel" },
   "wellcomeTVK": { en: "Welcome to TVK", es: "Bienvenido a TVK" },
+  // DA list, trip detail and species information: a refused queued declaration and a trip that cannot be shown.
+  "fishing-refused-by-server": { en: "Not accepted by the server; kept on this device and offered again with each connection", es: "No aceptada por el servidor; se guarda en este dispositivo y se ofrece de nuevo con cada conexión" },
+  "trip-not-found": { en: "This trip could not be found.", es: "No se encontró este viaje." },
+  "trip-unreadable": { en: "This trip could not be read. Try again with a connection.", es: "No se pudo leer este viaje. Inténtelo de nuevo con conexión." },
 
   // Introduction captions, including those the edition setup record names.
   "begin": { en: "Begin", es: "Comenzar" },

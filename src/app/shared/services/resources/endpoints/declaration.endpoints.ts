@@ -12,7 +12,7 @@ import {
   TvkArrival,
   TvkRecord,
 } from '../../../models';
-import { PathValue, QueryValue, get, json, post, put } from './endpoint';
+import { PathValue, QueryValue, get, heldByCaller, json, post, put } from './endpoint';
 
 /** True for a user id that names nobody: absent, null or the empty text. */
 const noUser = (userId: PathValue) => userId === undefined || userId === null || userId === '';
@@ -24,11 +24,12 @@ const noUser = (userId: PathValue) => userId === undefined || userId === null ||
 export const declarationEndpoints = {
   // Declarations (DA)
   // With a declared fisher's user id the declaration is posted on that user's behalf.
-  registerFishing: post('/api/organizations/:organizationId/fishing-registers',
+  // The declaration queue keeps it while offline (and its link below), so no pending-list copy is made.
+  registerFishing: heldByCaller(post('/api/organizations/:organizationId/fishing-registers',
     (organizationId: PathValue, fishingData: FishingRegister, userId: PathValue = '') => noUser(userId)
       ? { urlParams: { organizationId }, body: fishingData }
       : { url: '/api/organizations/:organizationId/fishing-registers/user/:userId', urlParams: { organizationId, userId }, body: fishingData },
-    json<StoredFishingRegister>()),
+    json<StoredFishingRegister>())),
   updateFishing: put('/api/organizations/:organizationId/fishing-edit/:fishingId',
     (organizationId: PathValue, fishingId: PathValue, fishingData: FishingUpdate) => ({ urlParams: { organizationId, fishingId }, body: fishingData }),
     json<StoredFishingRegister>()),
@@ -90,8 +91,8 @@ export const declarationEndpoints = {
   finalizedTvk: put('/api/update-tvk/:tvkId', (id: PathValue, data: TvkArrival) => ({ urlParams: { tvkId: id }, body: data })),
   getLastTvk: get('/api/last-tvk-by-user/:userId', (userId: PathValue) => ({ urlParams: { userId } }), json<TvkRecord[]>()),
   getalltvk: get('/api/all-tvk-by-user/:userId', (userId: PathValue) => ({ urlParams: { userId } }), json<TvkRecord[]>()),
-  newDAByTvk: put('/api/new-da-tvk/:userId/:fishingTripId',
-    (userId: PathValue, fishingTripId: PathValue) => ({ urlParams: { userId, fishingTripId } })),
+  newDAByTvk: heldByCaller(put('/api/new-da-tvk/:userId/:fishingTripId',
+    (userId: PathValue, fishingTripId: PathValue) => ({ urlParams: { userId, fishingTripId } }))),
   getAllDaTvk: get('/api/all-da/tvk/:userId', (userId: PathValue) => ({ urlParams: { userId } }), json<DaListEntry[]>()),
   getTVKUserBoatsByOrganization: get('/api/boats-by-tvk-user-by-organization/:userId/organization/:organizationId',
     (userId: PathValue, organizationId: PathValue) => ({ urlParams: { userId, organizationId } }), json<Boat[]>()),

@@ -47,6 +47,8 @@ export interface Endpoint<A extends unknown[] = any[], T = any> {
   readonly answer: AnswerForm;
   /** `open`: stores the answer's session id; `end`: empties the stored session id once the request ends. */
   readonly session?: 'open' | 'end';
+  /** The caller keeps the write while offline: it never goes to the pending list. */
+  readonly heldByCaller?: boolean;
   /** Path values, query and body from the operation's arguments. */
   readonly parts: (...args: A) => RequestParts;
   readonly gives?: T;
@@ -78,6 +80,11 @@ export function direct<A extends unknown[], T>(endpoint: Endpoint<A, T>): Endpoi
   return { ...endpoint, route: 'direct' };
 }
 
+/** The caller holds the row's write while offline (the declaration queue): no pending-list copy. */
+export function heldByCaller<A extends unknown[], T>(endpoint: Endpoint<A, T>): Endpoint<A, T> {
+  return { ...endpoint, heldByCaller: true };
+}
+
 /** The row opens a session: the answer's `session._id` is stored under "sessionId" before delivery. */
 export function opensSession<A extends unknown[], T>(endpoint: Endpoint<A, T>): Endpoint<A, T> {
   return { ...endpoint, session: 'open' };
@@ -100,6 +107,7 @@ export function buildSpec<A extends unknown[]>(endpoint: Endpoint<A>, args: A): 
   if (parts.urlParams) spec.urlParams = parts.urlParams;
   if (parts.query) spec.query = parts.query;
   if (parts.body !== undefined) spec.body = parts.body;
+  if (endpoint.heldByCaller) spec.heldByCaller = true;
   return spec;
 }
 

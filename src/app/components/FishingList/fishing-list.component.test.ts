@@ -1,0 +1,117 @@
+import { Observable, of, throwError } from 'rxjs';
+
+import { EventsManagerService } from '../../shared/services/events-manager.service';
+import { FishingListComponent, FishingListReload } from './fishing-list.component';
+
+const USER = { name: 'Ana Costa', userType: 'person', userData: { _id: '6a2000000000000000000001' } };
+const uploaded = (n: number) => ({
+  nrFolio: 100000 + n,
+  fishingTrips: { _id: `d${n}`, departure: { date: '2026-03-01T10:00:00.000Z' }, arrival: { date: '2026-03-02T10:00:00.000Z' }, species: [], nr_folio: n, boatId: { name: 'B' } },
+});
+
+function world(options: { queued?: unknown[]; user?: Observable<unknown>; list?: () => Observable<unknown> } = {}) {
+  const reload = new FishingListReload();
+  const bus = new EventsManagerService();
+  const state = { go: vi.fn(() => Promise.resolve()) };
+  const loader = { show: vi.fn(), hide: vi.fn() };
+  const offline = {
+    getUserData: vi.fn(() => options.user ?? of(USER)),
+    getDATvk: vi.fn(options.list ?? (() => of([uploaded(1), uploaded(2)]))),
+  };
+  const handler = { getQueuedDeclarations: vi.fn(() => options.queued ?? []) };
+  const zone = { run: (fn: () => unknown) => fn() };
+  const screens: FishingListComponent[] = [];
+  const open = () => {
+    const screen = new FishingListComponent(handler as never, offline as never, bus, loader as never, state as never, reload, zone as never);
+    screen.ngOnInit();
+    screens.push(screen);
+    return screen;
+  };
+  return { reload, bus, state, loader, offline, handler, open, screens };
+}
+
+describe('FishingListComponent and "reload-fishing-list"', () => {
+  let cleanup: (() => void)[] = [];
+  afterEach(() => {
+    cleanup.forEach((fn) => fn());
+    cleanup = [];
+  });
+
+  it('holds one handler however often it is built, and acts only while a DA list is shown', () => {
+    const w = world();
+    const first = w.open();
+    first.ngOnDestroy();
+    const second = w.open();
+    second.ngOnDestroy();
+    w.offline.getDATvk.mockClear();
+
+    // Another screen (the new-DA form, say) is showing: nothing is reloaded, nobody is moved.
+    w.bus.emit('reload-fishing-list');
+    expect(w.state.go).not.toHaveBeenCalled();
+    expect(w.offline.getDATvk).not.toHaveBeenCalled();
+
+    const third = w.open();
+    cleanup.push(() => third.ngOnDestroy());
+    w.offline.getDATvk.mockClear();
+    w.bus.emit('reload-fishing-list');
+    expect(w.offline.getDATvk).toHaveBeenCalledTimes(1);
+    expect(w.state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.comercialTrip');
+  });
+
+  it('a burst of events while shown gives one request and one move per event', () => {
+    const w = world();
+    const screen = w.open();
+    cleanup.push(() => screen.ngOnDestroy());
+    w.offline.getDATvk.mockClear();
+    for (let i = 0; i < 3; i++) w.bus.emit('reload-fishing-list');
+    expect(w.offline.getDATvk).toHaveBeenCalledTimes(3);
+    expect(w.state.go).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('FishingListComponent loading', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the queued declarations once, as copies of their own, and the uploaded ones reversed', () => {
+    const queued = [{ fishingData: { nr_folio: 7, departure: { date: '2026-03-01T10:00:00.000Z' }, species: [{}] } }, { fishingData: { nr_folio: 8 }, refused: { status: 422 } }];
+    const before = structuredClone(queued);
+    const w = world({ queued });
+    const screen = w.open();
+    screen.ngOnDestroy();
+    expect(w.loader.show).toHaveBeenCalledTimes(1);
+    expect(w.handler.getQueuedDeclarations).toHaveBeenCalledTimes(1);
+    expect(screen.localFishingList.map((c) => [c.nrFolio, c.speciesCount, c.refusedStatus])).toEqual([['7', 1, undefined], ['8', 0, 422]]);
+    expect(queued).toEqual(before);
+    expect(screen.fishingList.map((c) => c._id)).toEqual(['d2', 'd1']);
+    expect(w.offline.getDATvk).toHaveBeenCalledWith(USER.userData._id);
+    expect(w.loader.hide).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no user data (offline, nothing kept)', of(null)],
+    ['the user read failing', throwError(() => new Error('down'))],
+  ])('%s: only the queued cards, the loader hidden', (_case, user) => {
+    const w = world({ user, queued: [{ fishingData: { nr_folio: 1 } }] });
+    const screen = w.open();
+    screen.ngOnDestroy();
+    expect(w.offline.getDATvk).not.toHaveBeenCalled();
+    expect(screen.fishingList).toEqual([]);
+    expect(screen.localFishingList).toHaveLength(1);
+    expect(w.loader.hide).toHaveBeenCalled();
+  });
+
+  it('a failing uploaded list keeps the earlier cards and hides the loader; "view" opens the trip detail', () => {
+    let fail = false;
+    const w = world({ list: () => (fail ? throwError(() => new Error('down')) : of([uploaded(1)])) });
+    const screen = w.open();
+    screen.ngOnDestroy();
+    fail = true;
+    w.loader.hide.mockClear();
+    screen.getAllDATVK();
+    expect(screen.fishingList.map((c) => c._id)).toEqual(['d1']);
+    expect(w.loader.hide).toHaveBeenCalled();
+    screen.viewTrip('d1');
+    expect(w.state.go).toHaveBeenCalledWith('root.orgHome.fishingHome', { fishingId: 'd1' });
+  });
+});

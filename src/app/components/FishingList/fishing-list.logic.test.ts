@@ -1,0 +1,69 @@
+import { formatLocalDate, queuedCards, uploadedCards } from './fishing-list.logic';
+import { inTimeZone } from '../../../testing/time-zone';
+
+describe('dates shown on a device at UTC', () => {
+  inTimeZone('UTC');
+
+  it.each([
+    ['2026-03-01T10:00:00.000Z', 'DD-MM-YYYY', '01-03-2026'],
+    ['2026-03-01T10:00:00.000Z', 'MM-DD-YYYY', '03-01-2026'],
+    ['2026-12-31T23:59:00.000Z', 'DD-MM-YYYY', '31-12-2026'],
+    ['', 'DD-MM-YYYY', ''],
+    [undefined, 'DD-MM-YYYY', ''],
+    [null, 'DD-MM-YYYY', ''],
+    ['not a date', 'DD-MM-YYYY', ''],
+    [{ date: '2026-03-01' }, 'DD-MM-YYYY', ''],
+  ] as const)('%s as %s gives "%s"', (value, pattern, shown) => {
+    expect(formatLocalDate(value, pattern)).toBe(shown);
+  });
+
+});
+
+describe('dates shown on a device four hours behind UTC', () => {
+  inTimeZone('Etc/GMT+4');
+
+  it('are days of the device time zone: 02:00 UTC on the first is the last day of the month before', () => {
+    expect(formatLocalDate('2026-07-01T02:00:00.000Z', 'MM-DD-YYYY')).toBe('06-30-2026');
+    expect(formatLocalDate('2026-07-01T02:00:00.000Z', 'DD-MM-YYYY')).toBe('30-06-2026');
+  });
+});
+
+describe('DA list cards', () => {
+  inTimeZone('UTC');
+
+  it('a queued card takes the dates, folio and species count; a refused one carries its status; the record is untouched', () => {
+    const fishingData = {
+      departure: { date: '2026-03-01T10:00:00.000Z' },
+      arrival: { date: '2026-03-02T18:30:00.000Z' },
+      nr_folio: 5502,
+      species: [{}, {}, {}] as never[],
+    };
+    const before = structuredClone(fishingData);
+    expect(queuedCards([{ fishingData }, { fishingData: {}, refused: { status: 422 } }])).toEqual([
+      { departure: '01-03-2026', arrival: '02-03-2026', nrFolio: '5502', speciesCount: 3 },
+      { departure: '', arrival: '', nrFolio: '', speciesCount: 0, refusedStatus: 422 },
+    ]);
+    expect(fishingData).toEqual(before);
+    expect(queuedCards(undefined)).toEqual([]);
+  });
+
+  it('uploaded cards come in the reverse of the server order, with the trip folio and the declaration folio', () => {
+    const entry = (n: number) => ({
+      nrFolio: 100000 + n,
+      fishingTrips: {
+        _id: `d${n}`,
+        departure: { date: '2026-03-01T10:00:00.000Z' },
+        arrival: { date: '2026-03-02T18:30:00.000Z' },
+        species: n === 1 ? [{}] : [],
+        nr_folio: 5500 + n,
+        boatId: { name: `Boat ${n}` },
+      },
+    });
+    expect(uploadedCards([entry(1), entry(2)] as never)).toEqual([
+      { _id: 'd2', departure: '01-03-2026', arrival: '02-03-2026', speciesCount: 0, folio: '100002', folioMarovia: '5502', boatName: 'Boat 2' },
+      { _id: 'd1', departure: '01-03-2026', arrival: '02-03-2026', speciesCount: 1, folio: '100001', folioMarovia: '5501', boatName: 'Boat 1' },
+    ]);
+    expect(uploadedCards(null)).toEqual([]);
+    expect(uploadedCards([{ nrFolio: 1 }] as never)).toEqual([]);
+  });
+});

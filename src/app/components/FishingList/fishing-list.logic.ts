@@ -1,0 +1,77 @@
+// Pure parts of the DA list: display dates and the cards of both groups.
+
+import type { DaListEntry, FishingRegister } from '../../shared/models/declarations';
+
+export type DatePattern = 'DD-MM-YYYY' | 'MM-DD-YYYY';
+
+/**
+ * A date-time text shown as a day in the device's time zone; the empty text
+ * for a missing or unreadable value (never "NaN").
+ */
+export function formatLocalDate(value: unknown, pattern: DatePattern = 'DD-MM-YYYY'): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
+  if (value === '') return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const year = String(date.getFullYear());
+  return pattern === 'DD-MM-YYYY' ? `${day}-${month}-${year}` : `${month}-${day}-${year}`;
+}
+
+/** A queued declaration as its card shows it; built beside the record, which stays as the form built it. */
+export interface QueuedCard {
+  departure: string;
+  arrival: string;
+  nrFolio: string;
+  speciesCount: number;
+  /** HTTP status of a refusal of its content during a replay; absent while simply waiting. */
+  refusedStatus?: number;
+}
+
+/** A declaration the server holds, as its card shows it. */
+export interface UploadedCard {
+  _id: string;
+  departure: string;
+  arrival: string;
+  speciesCount: number;
+  folio: string;
+  folioMarovia: string;
+  boatName: string;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const count = (list: unknown): number => (Array.isArray(list) ? list.length : 0);
+
+export function queuedCards(records: readonly { fishingData: FishingRegister; refused?: { status: number } }[] | null | undefined): QueuedCard[] {
+  return (records ?? []).map(({ fishingData, refused }) => {
+    const card: QueuedCard = {
+      departure: formatLocalDate(fishingData?.departure?.date),
+      arrival: formatLocalDate(fishingData?.arrival?.date),
+      nrFolio: text(fishingData?.nr_folio),
+      speciesCount: count(fishingData?.species),
+    };
+    if (refused) card.refusedStatus = refused.status;
+    return card;
+  });
+}
+
+/** The uploaded declarations, the server's last first; entries without a declaration are left out. */
+export function uploadedCards(entries: readonly DaListEntry[] | null | undefined): UploadedCard[] {
+  if (!Array.isArray(entries)) return [];
+  return entries
+    .filter((entry) => entry && entry.fishingTrips && typeof entry.fishingTrips === 'object')
+    .map((entry) => {
+      const trip = entry.fishingTrips;
+      return {
+        _id: text(trip._id),
+        departure: formatLocalDate(trip.departure?.date),
+        arrival: formatLocalDate(trip.arrival?.date),
+        speciesCount: count(trip.species),
+        folio: text(entry.nrFolio),
+        folioMarovia: text(trip.nr_folio),
+        boatName: text(trip.boatId?.name),
+      };
+    })
+    .reverse();
+}
