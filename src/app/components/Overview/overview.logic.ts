@@ -29,6 +29,7 @@ export interface ChartDataset {
   data: number[];
   backgroundColor?: string;
   label: string;
+  [field: string]: unknown;
 }
 
 /** What the chart directive is bound to. */
