@@ -192,3 +192,25 @@ export async function goOnline(page: Page): Promise<void> {
 export function isServerRequest(url: URL): boolean {
   return /^\/(api|auth)\//.test(url.pathname) || Number(url.port) === FOLIO_PORT;
 }
+
+// ---- screens reached by their address ---------------------------------------------
+
+/**
+ * Signs in through the API, starts the app in `language` and, once the
+ * signed-in root has landed (the landing screen or the organisation
+ * chooser), opens `path` (such as "/org/<id>/boats") as a typed address does.
+ */
+export async function openByAddress(
+  page: Page,
+  api: APIRequestContext,
+  path: string,
+  login: { email: string; password: string } = CREW,
+  language = 'en',
+): Promise<void> {
+  const sessionId = await signIn(api, login.email, login.password);
+  await storeBeforeStart(page, { sessionId, _lang_: language });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/(org\/[0-9a-f]{24}\/|orgs-management)/);
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+  await expect(page).toHaveURL(new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
