@@ -5,11 +5,12 @@ import { OverviewComponent } from './overview.component';
 
 const ORG = { _id: '5bc5f270b0ea2500342edaca', name: 'Org', countryId: 'c1', location: { latitude: -33, longitude: -72 } };
 
-function makeScreen(answers: Record<string, unknown>, options: { organization?: Observable<unknown>; userId?: string } = {}) {
+function makeScreen(answers: Record<string, unknown>, options: { organization?: Observable<unknown>; userId?: string; noUser?: boolean } = {}) {
   const calls: Calls = {};
   let userId = options.userId;
   const currentUser = {
     getData: vi.fn(() => {
+      if (options.noUser) return of({ name: '', userData: {}, userType: '' });
       userId = '6a2000000000000000000001';
       return of({ name: 'Ana', userData: { _id: userId }, userType: 'person' });
     }),
@@ -74,6 +75,14 @@ describe('OverviewComponent', () => {
 
   it('an organisation that cannot be loaded: no request, the loader is hidden', () => {
     const { screen, calls, loader } = makeScreen({}, { organization: throwError(() => new Error('no org')) });
+    expect(Object.keys(calls)).toEqual([]);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    screen.ngOnDestroy();
+  });
+
+  it('a session answer without a user id sends neither the report nor the boat request', () => {
+    const { screen, calls, loader, currentUser } = makeScreen({}, { noUser: true });
+    expect(currentUser.getData).toHaveBeenCalled();
     expect(Object.keys(calls)).toEqual([]);
     expect(loader.hide).toHaveBeenCalledTimes(1);
     screen.ngOnDestroy();

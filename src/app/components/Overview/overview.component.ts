@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subscription, of, switchMap, tap } from 'rxjs';
+import { Observable, Subscription, of, switchMap, tap, throwError } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
@@ -143,9 +143,11 @@ export class OverviewComponent implements OnDestroy {
       this.currentUser
         .getData()
         .pipe(
-          switchMap(() =>
-            this.api.getUserFishingReport(organizationId, this.currentUser.getUserId(), SEARCH_INTERVAL_DAYS, this.now().toISOString()),
-          ),
+          switchMap(() => {
+            const userId = this.currentUser.getUserId();
+            if (!userId) return throwError(() => new Error('No user in session'));
+            return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
+          }),
         )
         .subscribe({
           next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
@@ -190,7 +192,11 @@ export class OverviewComponent implements OnDestroy {
     this.subscriptions.add(
       userId$
         .pipe(
-          switchMap((userId) => this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())),
+          switchMap((userId) =>
+            userId
+              ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
+              : throwError(() => new Error('No user in session')),
+          ),
           tap(() => this.changes.markForCheck()),
         )
         .subscribe({
