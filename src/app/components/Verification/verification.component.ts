@@ -95,6 +95,12 @@ export class VerificationComponent implements OnDestroy {
     );
   }
 
+  /** A picture that cannot be loaded leaves the thumbnail empty. */
+  hideBroken(event: Event): void {
+    const image = event.target as HTMLElement | null;
+    if (image) image.style.visibility = 'hidden';
+  }
+
   /** No server operation declines a purchase: "cancel" only reads the list again (by the tap on it). */
   cancelPurchase(_purchaseId: string): void {}
 
