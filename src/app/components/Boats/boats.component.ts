@@ -52,7 +52,18 @@ export class BoatsComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Left before the first read answered: the loader it showed goes with it.
+    if (this.loading) this.hideLoader();
     this.subscriptions.unsubscribe();
+  }
+
+  /** The full-screen loader shown on entry is still up. */
+  private loading = true;
+
+  private hideLoader(): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.loader.hide();
   }
 
   get byCollaborator(): boolean {
@@ -81,7 +92,7 @@ export class BoatsComponent implements OnDestroy {
           },
           error: (error) => {
             console.error('Error getting boats =>', error);
-            this.loader.hide();
+            this.hideLoader();
             this.changes.markForCheck();
           },
         }),
@@ -92,7 +103,7 @@ export class BoatsComponent implements OnDestroy {
     const userId = this.user?.userData?._id;
     const organizationId = this.currentOrganization.getOrganizationId();
     if (!userId || !organizationId) {
-      this.loader.hide();
+      this.hideLoader();
       return;
     }
     this.subscriptions.add(
@@ -101,11 +112,11 @@ export class BoatsComponent implements OnDestroy {
           this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
           this.showBoats = this.boats.length > 0;
           this.tutorial = !this.showBoats;
-          this.loader.hide();
+          this.hideLoader();
         },
         error: (error) => {
           console.error('Error getting boats =>', error);
-          this.loader.hide();
+          this.hideLoader();
         },
       }),
     );

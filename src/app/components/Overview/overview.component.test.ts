@@ -118,6 +118,16 @@ describe('OverviewComponent', () => {
     screen.ngOnDestroy();
   });
 
+  it('left before the report arrives: the loader goes, a late answer builds nothing', () => {
+    const report = new Subject<unknown>();
+    const { screen, loader } = makeScreen({ getUserFishingReport: report, getUserBoatsByOrganization: [{}] });
+    screen.ngOnDestroy();
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    report.next([entry]);
+    expect(screen.showLegend).toBe(false);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+  });
+
   it('follows the online and offline notices only while it is shown', () => {
     const { screen } = makeScreen({});
     window.dispatchEvent(new Event('offline'));

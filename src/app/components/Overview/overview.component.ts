@@ -64,6 +64,8 @@ export class OverviewComponent implements OnDestroy {
   private readonly onOnline = () => this.setOnline(true);
   private readonly onOffline = () => this.setOnline(false);
   private destroyed = false;
+  /** The full-screen loader shown at start is still up. */
+  private loading = true;
 
   constructor(
     private readonly api: ResourcesService,
@@ -90,13 +92,15 @@ export class OverviewComponent implements OnDestroy {
         },
         error: (error) => {
           console.error('Error =>', error);
-          this.loader.hide();
+          this.hideLoader();
         },
       }),
     );
   }
 
   ngOnDestroy(): void {
+    // Left before the report was handled: the loader it showed goes with it.
+    if (this.loading) this.loader.hide();
     this.destroyed = true;
     window.removeEventListener('online', this.onOnline);
     window.removeEventListener('offline', this.onOffline);
@@ -153,7 +157,7 @@ export class OverviewComponent implements OnDestroy {
           next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
           error: (error) => {
             console.error('Error =>', error);
-            this.loader.hide();
+            this.hideLoader();
             this.changes.markForCheck();
           },
         }),
@@ -167,7 +171,7 @@ export class OverviewComponent implements OnDestroy {
     this.speciesList = speciesList;
     this.generateStackInfo();
     this.generateFishingClusters();
-    this.loader.hide();
+    this.hideLoader();
     this.changes.markForCheck();
   }
 
@@ -221,6 +225,11 @@ export class OverviewComponent implements OnDestroy {
       })
       .then((alert) => (this.destroyed ? undefined : alert.present()))
       .catch((error) => console.error('Error showing the alert =>', error));
+  }
+
+  private hideLoader(): void {
+    this.loading = false;
+    this.loader.hide();
   }
 
   private setOnline(online: boolean): void {

@@ -27,6 +27,8 @@ export class PartnersComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Left before the organisation was known: the loader it showed goes with it.
+    if (!this.subscription.closed) this.loader.hide();
     this.subscription.unsubscribe();
   }
 

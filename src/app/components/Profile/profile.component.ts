@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { Subscription } from 'rxjs';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { CurrentUserService } from '../../shared/services/current-user.service';
@@ -16,8 +17,9 @@ export function landingState(edition: string): string {
   templateUrl: './profile.component.html',
   standalone: false,
 })
-export class ProfileComponent {
+export class ProfileComponent implements OnDestroy {
   readonly appName = 'fishing-app-tvk';
+  private subscription?: Subscription;
 
   constructor(
     private readonly currentUser: CurrentUserService,
@@ -28,8 +30,14 @@ export class ProfileComponent {
     this.loadUserData();
   }
 
+  ngOnDestroy(): void {
+    // Left before the answer: the loader it showed goes with it.
+    if (this.subscription && !this.subscription.closed) this.loader.hide();
+    this.subscription?.unsubscribe();
+  }
+
   loadUserData(): void {
-    this.currentUser.getData().subscribe({
+    this.subscription = this.currentUser.getData().subscribe({
       next: () => this.loader.hide(),
       error: () => this.loader.hide(),
     });
