@@ -84,6 +84,14 @@ test.describe('overview', () => {
     await expect(screen.locator('.wind-pane .offline-cover')).toBeVisible();
     await screen.locator('.tab-charts').click();
     await expect(screen.locator('.offline-cover')).toHaveCount(0);
+
+    // Opened without a connection: the loader ends hidden and the cover shows.
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/about')}`);
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/overview')}`);
+    await expect(page.locator('overview .map-pane .offline-cover')).toBeVisible();
+    // The loader follows its service 100 ms late; give it time to come and go.
+    await page.waitForTimeout(600);
+    await expect(page.locator('.loader-app-layer')).toHaveCount(0);
   });
 });
 
