@@ -41,7 +41,9 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       STATIC_DIR: 'dist/app/browser',
       TEST_CONTROLS: '1',
-      S3: '0',
+      // The local object storage on E2E_S3_PORT, else on a free port (the served settings name it).
+      S3: process.env['E2E_S3'] ?? '1',
+      S3_PORT: process.env['E2E_S3_PORT'] ?? '0',
     },
   },
 });

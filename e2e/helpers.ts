@@ -276,3 +276,25 @@ export async function requestsUnder(api: APIRequestContext, prefix = ''): Promis
   const answer = await api.get('/__test/requests');
   return ((await answer.json()).requests as LoggedRequest[]).filter((r) => r.path.startsWith(prefix));
 }
+
+// ---- screens reached by their address ---------------------------------------------
+
+/**
+ * Signs in through the API, starts the app in `language` and, once the
+ * signed-in root has landed (the landing screen or the organisation
+ * chooser), opens `path` (such as "/org/<id>/boats") as a typed address does.
+ */
+export async function openByAddress(
+  page: Page,
+  api: APIRequestContext,
+  path: string,
+  login: { email: string; password: string } = CREW,
+  language = 'en',
+): Promise<void> {
+  const sessionId = await signIn(api, login.email, login.password);
+  await storeBeforeStart(page, { sessionId, _lang_: language });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/(org\/[0-9a-f]{24}\/|orgs-management)/);
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+  await expect(page).toHaveURL(new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}

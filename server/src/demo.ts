@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Store } from './db';
 import { addDemoTripDeclaration } from './demo-declarations';
+import { loadOverviewDemo } from './demo-overview';
 import { setPassword } from './sessions';
 
 /** Fixed ids shared with the app's settings and seed files. */
@@ -271,6 +272,7 @@ export function loadDemoData(store: Store, seedDir: string): void {
       purchase('6a6400000000000000000003', 'in-progress', 2),
       purchase('6a6400000000000000000004', 'verified', 3),
     ]);
+    loadOverviewDemo(store, categories, zones);
   });
   addDemoTripDeclaration(store);
 }
@@ -288,7 +290,7 @@ function firstSpeciesEntry(categories: Rec[]): string | undefined {
   return species[0]?.['_id'] as string | undefined;
 }
 
-function speciesEntryAt(categories: Rec[], index: number): { specie: Rec; countrySpecie: Rec } | undefined {
+export function speciesEntryAt(categories: Rec[], index: number): { specie: Rec; countrySpecie: Rec } | undefined {
   const all: { specie: Rec; countrySpecie: Rec }[] = [];
   for (const category of categories) {
     const species = (category['species'] as Rec[] | undefined) ?? [];

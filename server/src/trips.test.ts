@@ -198,7 +198,7 @@ describe('screens of the signed-in app', () => {
     expect(boat.body).toMatchObject({ userId: user, status: 1 });
     await call(url, '/api/boats', { method: 'PUT', body: { ...boat.body, status: 0 }, sid });
     const mine = await get(`/api/boats-by-user-by-organization/${user}/organization/${DEMO.org}`);
-    expect(mine.map((b: any) => b._id)).toEqual([DEMO.crewVessel]);
+    expect(mine.map((b: any) => b._id)).toEqual([DEMO.crewVessel, '6a6100000000000000000011']);
 
     const negative = await call(url, `/api/organizations/${DEMO.org}/negative-report`, { body: { questionAnswers: [{ questionId: '6a6200000000000000000001', answers: [{ answer: '2026-02', unit: '' }] }] }, sid });
     expect(negative.status).toBe(200);

@@ -39,6 +39,7 @@ import { FishingHandlerService } from './services/fishing-handler.service';
 import { OfflineManager } from './services/offline-manager.service';
 import { OfflineService } from './services/offline.service';
 import { UIService } from './services/ui.service';
+import { KorvantProfile } from './shared/components/korvant-profile/korvant-profile.component';
 import { LeafletMapComponent } from './shared/components/leaflet-map/leaflet-map.component';
 import { LoaderAppComponent } from './shared/components/loader-app/loader-app.component';
 import { BaseChartDirective } from './shared/directives/base-chart/base-chart.directive';
@@ -86,7 +87,11 @@ export const componentsList = [
 ];
 
 /** Shared components placed on screens. */
-export const sharedComponentsList = [LeafletMapComponent, LoaderAppComponent];
+export const sharedComponentsList = [
+  LeafletMapComponent,
+  LoaderAppComponent,
+  KorvantProfile,
+];
 
 export const directivesList = [BaseChartDirective];
 

@@ -315,10 +315,18 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
         bySpecies.set(id, report);
       }
     }
+    // Activity recorded outside the app's declarations (demo data), chosen by the same rule.
+    const recorded = store
+      .find('fishingReportEntries', (r) => r['userId'] === sessionUserId && r['organizationId'] === p['organizationId'])
+      .map((r) => r['report'] as Json)
+      .filter((report) => {
+        const at = Date.parse(String((report['arrival'] as Json | undefined)?.['date']));
+        return at >= start && at <= end;
+      });
     for (const report of bySpecies.values()) {
       const centers = report['fishingCenters'] as Json[];
       if (centers.length === 0 && fallbackCenter) centers.push({ latitude: fallbackCenter['latitude'], longitude: fallbackCenter['longitude'] });
     }
-    return [...bySpecies.values()];
+    return [...bySpecies.values(), ...recorded];
   });
 }

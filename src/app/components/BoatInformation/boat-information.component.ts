@@ -1,7 +1,52 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+import { Subscription } from 'rxjs';
 
+import type { Boat } from '../../shared/models';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+
+export const DEFAULT_BOAT_IMAGE = 'shared-assets/images/boat.png';
+
+/**
+ * One boat: its name and photo. Trips, speed and distance have no source in
+ * the boat record, so they show "—" rather than figures nobody measured.
+ */
 @Component({
-  standalone: false,
+  selector: 'boat-information',
   templateUrl: './boat-information.component.html',
+  styleUrls: ['../info-screens.scss'],
+  standalone: false,
 })
-export class BoatInformationComponent {}
+export class BoatInformationComponent implements OnDestroy {
+  boatId = '';
+  boat?: Boat;
+  readonly noFigure = '—';
+  readonly defaultImage = DEFAULT_BOAT_IMAGE;
+  private subscription?: Subscription;
+
+  constructor(
+    private readonly api: ResourcesService,
+    private readonly state: StateService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    const boatId = this.state.params['boatId'];
+    this.boatId = typeof boatId === 'string' ? boatId : '';
+    this.loadBoatData();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  loadBoatData(): void {
+    // Without an id the request would lose its last segment: nothing is asked.
+    if (!this.boatId) return;
+    this.subscription = this.api.getBoatInformation(this.boatId).subscribe({
+      next: (boat: unknown) => {
+        this.boat = boat && typeof boat === 'object' && !Array.isArray(boat) ? (boat as Boat) : undefined;
+        this.changes.markForCheck();
+      },
+      error: (error) => console.error('Error =>', error),
+    });
+  }
+}

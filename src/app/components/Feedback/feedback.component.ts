@@ -1,7 +1,98 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+import { Subscription } from 'rxjs';
 
+import { UserSummary } from '../../shared/models';
+import { presentAlert, refusedOffline } from '../../shared/services/alerts';
+import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
+import { CurrentUserService } from '../../shared/services/current-user.service';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import { INFO_BACK_STATE } from '../back-control';
+import { buildUserComment } from './feedback.logic';
+
+/** A comment or question for the organisation, posted with the person and the day. */
 @Component({
-  standalone: false,
+  selector: 'feedback',
   templateUrl: './feedback.component.html',
+  styleUrls: ['../info-screens.scss'],
+  standalone: false,
 })
-export class FeedbackComponent {}
+export class FeedbackComponent implements OnDestroy {
+  comment = '';
+  userData?: UserSummary;
+  sending = false;
+  private readonly subscriptions = new Subscription();
+
+  constructor(
+    private readonly api: ResourcesService,
+    private readonly currentUser: CurrentUserService,
+    private readonly organization: CurrentOrganizationService,
+    private readonly translation: TranslationService,
+    private readonly alerts: AlertController,
+    private readonly state: StateService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.loadUserData();
+    // The comment names the current organisation once the signed-in frame has loaded it.
+    this.subscriptions.add(this.organization.whenLoaded().subscribe({ error: () => undefined }));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /** The current instant; a test may replace it. */
+  protected now(): Date {
+    return new Date();
+  }
+
+  loadUserData(): void {
+    this.subscriptions.add(
+      this.currentUser.getData().subscribe({
+        next: (summary) => (this.userData = summary),
+        error: (error) => console.error('Error getting the user data =>', error),
+      }),
+    );
+  }
+
+  submitForm(): void {
+    if (this.sending) return;
+    const t = (key: string) => this.translation.translate(key);
+    const body = buildUserComment(this.comment, this.organization.getOrganizationId(), this.userData?.userData?.personId, this.now());
+    if (this.comment === '') {
+      presentAlert(this.alerts, t('error-input-empty-title'), t('error-input-empty'), ['Ok']);
+      return;
+    }
+    if (!this.userData) {
+      // The person is not known yet: nothing is sent; the user data is asked for again.
+      presentAlert(this.alerts, 'Error', t('error-creting-user-comment'), ['Ok']);
+      this.loadUserData();
+      return;
+    }
+    this.sending = true;
+    this.subscriptions.add(
+      this.api.registerUserComment(body).subscribe({
+        next: () => {
+          this.sending = false;
+          this.comment = '';
+          presentAlert(this.alerts, t('success'), t('success-creting-user-comment'), ['Ok']);
+          this.changes.markForCheck();
+        },
+        error: (error) => {
+          this.sending = false;
+          if (!refusedOffline(error, this.alerts, t)) {
+            console.error('Error creating the comment =>', error);
+            presentAlert(this.alerts, 'Error', t('error-creting-user-comment'), ['Ok']);
+          }
+          this.changes.markForCheck();
+        },
+      }),
+    );
+  }
+
+  back(): void {
+    void this.state.go(INFO_BACK_STATE);
+  }
+}

@@ -1,7 +1,239 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+import { Observable, Subscription, of, switchMap, tap, throwError } from 'rxjs';
 
+import { CustomSetup, customSetup } from '../../../assets/custom-setup';
+import { settings } from '../../settings';
+import type { ActivityPoint, MapCircleItem } from '../../shared/components/leaflet-map/map.types';
+import type { Organization } from '../../shared/models';
+import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
+import { CurrentUserService } from '../../shared/services/current-user.service';
+import { LoaderService } from '../../shared/services/loader.service';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import {
+  RandomSource,
+  ReportEntryLike,
+  SEARCH_INTERVAL_DAYS,
+  SpeciesSummary,
+  StackChart,
+  buildActivity,
+  generateFishingClusters,
+  generateRandColors,
+  generateStackInfo,
+  organizationCenter,
+} from './overview.logic';
+
+export type OverviewTab = 'map' | 'wind' | 'charts';
+
+/**
+ * The user's recent catches in the current organisation: a map of catch
+ * circles, the wind map centred on the organisation and a weekly stacked
+ * chart (this week up, the week before down); reminds a user without boats
+ * to register one.
+ */
 @Component({
-  standalone: false,
+  selector: 'overview',
   templateUrl: './overview.component.html',
+  styleUrls: ['./overview.component.scss'],
+  standalone: false,
 })
-export class OverviewComponent {}
+export class OverviewComponent implements OnDestroy {
+  readonly customSetup: CustomSetup = customSetup;
+  currentTab: OverviewTab = 'map';
+  isOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+  report?: ReportEntryLike[];
+  mapCenter: [number, number] = [0, 0];
+  windMap = '';
+  showLegend = false;
+  isLegendShown = false;
+  readonly searchInterval = SEARCH_INTERVAL_DAYS;
+
+  fishingList: ActivityPoint[] = [];
+  speciesList: SpeciesSummary[] = [];
+  fishingZones: MapCircleItem[] = [];
+  fishingZonesLegend: [string | undefined, string][] = [];
+  randColors: string[] = [];
+  stackChartLegend?: StackChart;
+  /** The chart directive's colour records, one per coloured dataset. */
+  chartColours: Record<string, unknown>[] = [];
+
+  private readonly language: string;
+  private readonly subscriptions = new Subscription();
+  private readonly onOnline = () => this.setOnline(true);
+  private readonly onOffline = () => this.setOnline(false);
+  private destroyed = false;
+  /** The full-screen loader shown at start is still up. */
+  private loading = true;
+
+  constructor(
+    private readonly api: ResourcesService,
+    private readonly currentUser: CurrentUserService,
+    private readonly organization: CurrentOrganizationService,
+    private readonly loader: LoaderService,
+    private readonly translation: TranslationService,
+    private readonly alerts: AlertController,
+    private readonly state: StateService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.language = this.translation.getLanguage();
+    this.loader.show();
+    window.addEventListener('online', this.onOnline);
+    window.addEventListener('offline', this.onOffline);
+    this.generateRandColors();
+    // Nothing is asked before the organisation of the address is known, so no path loses its id.
+    this.subscriptions.add(
+      this.organization.whenLoaded().subscribe({
+        next: (record) => {
+          this.getOrganizationCenter(record);
+          this.getReport();
+          this.getUserBoats(record);
+        },
+        error: (error) => {
+          console.error('Error =>', error);
+          this.hideLoader();
+        },
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    // Left before the report was handled: the loader it showed goes with it.
+    if (this.loading) this.loader.hide();
+    this.destroyed = true;
+    window.removeEventListener('online', this.onOnline);
+    window.removeEventListener('offline', this.onOffline);
+    this.subscriptions.unsubscribe();
+  }
+
+  /** Random fractions for the colours; a test may replace it. */
+  protected random: RandomSource = Math.random;
+
+  /** The current instant; a test may replace it. */
+  protected now(): Date {
+    return new Date();
+  }
+
+  selectTab(tab: OverviewTab): void {
+    this.currentTab = tab;
+  }
+
+  toggleLegend(): void {
+    this.isLegendShown = !this.isLegendShown;
+  }
+
+  get reportIsEmpty(): boolean {
+    return Array.isArray(this.report) && this.report.length === 0;
+  }
+
+  get noTripsKey(): string {
+    return this.customSetup.colors[0]?.noTrips ?? '';
+  }
+
+  getOrganizationCenter(record: Organization | undefined): void {
+    const { mapCenter, windMap } = organizationCenter(record?.location, settings.windMapPage);
+    this.mapCenter = mapCenter;
+    this.windMap = windMap;
+  }
+
+  generateRandColors(): void {
+    this.randColors = generateRandColors(this.random);
+  }
+
+  getReport(): void {
+    const organizationId = this.organization.getOrganizationId();
+    this.subscriptions.add(
+      this.currentUser
+        .getData()
+        .pipe(
+          switchMap(() => {
+            const userId = this.currentUser.getUserId();
+            if (!userId) return throwError(() => new Error('No user in session'));
+            return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
+          }),
+        )
+        .subscribe({
+          next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
+          error: (error) => {
+            console.error('Error =>', error);
+            this.hideLoader();
+            this.changes.markForCheck();
+          },
+        }),
+    );
+  }
+
+  private takeReport(report: ReportEntryLike[]): void {
+    this.report = report;
+    const { fishingList, speciesList } = buildActivity(report, this.language);
+    this.fishingList = fishingList;
+    this.speciesList = speciesList;
+    this.generateStackInfo();
+    this.generateFishingClusters();
+    this.hideLoader();
+    this.changes.markForCheck();
+  }
+
+  generateStackInfo(): void {
+    this.stackChartLegend = generateStackInfo(this.speciesList, this.randColors, this.now(), (key) => this.translation.translate(key));
+    this.chartColours = this.stackChartLegend.colors.map((backgroundColor) => ({ backgroundColor }));
+  }
+
+  generateFishingClusters(): void {
+    const { fishingZones, fishingZonesLegend } = generateFishingClusters(this.fishingList, this.random);
+    this.fishingZones = fishingZones;
+    this.fishingZonesLegend = fishingZonesLegend;
+    this.showLegend = true;
+  }
+
+  /** The reminder to register a boat, for a user without boats in an organisation that lets users add them. */
+  getUserBoats(record: Organization | undefined): void {
+    const known = this.currentUser.getUserId();
+    const userId$: Observable<string | undefined> = known
+      ? of(known)
+      : this.currentUser.getData().pipe(switchMap(() => of(this.currentUser.getUserId())));
+    this.subscriptions.add(
+      userId$
+        .pipe(
+          switchMap((userId) =>
+            userId
+              ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
+              : throwError(() => new Error('No user in session')),
+          ),
+          tap(() => this.changes.markForCheck()),
+        )
+        .subscribe({
+          next: (boats: unknown) => {
+            if (Array.isArray(boats) && boats.length === 0 && !record?.addBoatsByCollaborator) this.remindBoat();
+          },
+          error: (error) => console.error('Error getting boats =>', error),
+        }),
+    );
+  }
+
+  private remindBoat(): void {
+    if (this.destroyed) return;
+    const t = (key: string) => this.translation.translate(key);
+    this.alerts
+      .create({
+        header: t('please-register-your-boat'),
+        buttons: [
+          { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
+          { text: t('boat-register'), role: 'cancel' },
+        ],
+      })
+      .then((alert) => (this.destroyed ? undefined : alert.present()))
+      .catch((error) => console.error('Error showing the alert =>', error));
+  }
+
+  private hideLoader(): void {
+    this.loading = false;
+    this.loader.hide();
+  }
+
+  private setOnline(online: boolean): void {
+    this.isOnline = online;
+    this.changes.markForCheck();
+  }
+}

@@ -1,7 +1,50 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+import { Subscription } from 'rxjs';
 
+import { customSetup } from '../../../assets/custom-setup';
+import { CurrentUserService } from '../../shared/services/current-user.service';
+import { LoaderService } from '../../shared/services/loader.service';
+
+/** The edition's landing screen, where the profile's "home" leads. */
+export function landingState(edition: string): string {
+  return edition === 'tvk' ? 'root.orgHome.comercialTrip' : 'root.orgHome.overview';
+}
+
+/** The profile: the shared profile editor inside the bottom bar. */
 @Component({
-  standalone: false,
+  selector: 'profile',
   templateUrl: './profile.component.html',
+  standalone: false,
 })
-export class ProfileComponent {}
+export class ProfileComponent implements OnDestroy {
+  readonly appName = 'fishing-app-tvk';
+  private subscription?: Subscription;
+
+  constructor(
+    private readonly currentUser: CurrentUserService,
+    private readonly loader: LoaderService,
+    private readonly state: StateService,
+  ) {
+    this.loader.show();
+    this.loadUserData();
+  }
+
+  ngOnDestroy(): void {
+    // Left before the answer: the loader it showed goes with it.
+    if (this.subscription && !this.subscription.closed) this.loader.hide();
+    this.subscription?.unsubscribe();
+  }
+
+  loadUserData(): void {
+    this.subscription = this.currentUser.getData().subscribe({
+      next: () => this.loader.hide(),
+      error: () => this.loader.hide(),
+    });
+  }
+
+  /** The organisation of the address stays. */
+  goHome(): void {
+    void this.state.go(landingState(customSetup.app.name));
+  }
+}

@@ -374,6 +374,11 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "view-profile": { en: "View Profile", es: "Ver Perfil" },
   "wind": { en: "Wind", es: "Viento" },
 
+  // Profile photo checks and boat form checks.
+  "file-too-big": { en: "File too big", es: "Archivo demasiado grande" },
+  "file-not-image": { en: "Choose a picture (jpg, jpeg, png, gif, webp, heic or heif)", es: "Elija una imagen (jpg, jpeg, png, gif, webp, heic o heif)" },
+  "boat-fields-blank": { en: "Write the boat's name and licence number", es: "Escriba el nombre y el número de licencia del bote" },
+
   // Marketplace, deliveries, labels, scales and purchases.
   "accept-delivery": { en: "Accept delivery", es: "Aceptar entrega" },
   "add-and-view-shopping-cart": { en: "Add and view the shopping cart", es: "Agregar y ver el carro de compras" },

@@ -1,0 +1,268 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import {
+  AUTHORITY_ORG,
+  ISLAND_ORG,
+  MULTI,
+  alertShown,
+  clearRequests,
+  goOffline,
+  logInCrew,
+  openByAddress,
+  requests,
+  resetStandIn,
+  tapAlertButton,
+  typeInto,
+} from './helpers';
+
+const CREW_VESSEL = '6a4900000000000000000001';
+const CREW_USER = '6a2000000000000000000001';
+
+/** Taps a button of the alert shown when the tap opens the next alert at once. */
+async function tapInAlert(page: Page, text: string): Promise<void> {
+  await (await alertShown(page)).locator('button').filter({ hasText: text }).first().click();
+}
+const org = (path: string, id = AUTHORITY_ORG) => `/org/${id}${path}`;
+
+/** Whether a canvas holds any drawn pixel. */
+const drawn = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+    return false;
+  });
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+test.describe('overview', () => {
+  test('after log-in: circles for the report, the wind frame at the organisation, the weekly chart; no reminder for a crew with boats', async ({ page, request }) => {
+    await logInCrew(page);
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/overview')}`);
+    const screen = page.locator('overview');
+
+    const circles = screen.locator('leaflet-map path.leaflet-interactive');
+    await expect.poll(() => circles.count(), { timeout: 15_000 }).toBeGreaterThan(5);
+    const legend = screen.locator('.legend-list li');
+    await expect.poll(() => legend.count()).toBeGreaterThanOrEqual(3);
+    await screen.locator('.legend-handle').click();
+    await expect(screen.locator('.legend')).toHaveClass(/shown/);
+    const report = await requests(request, `/api/organizations/${AUTHORITY_ORG}/user/${CREW_USER}/fishing-report`);
+    expect(report.map((r) => r.query['daysInterval'])).toEqual(['7']);
+
+    await screen.locator('.tab-wind').click();
+    await expect(screen.locator('leaflet-map')).toHaveCount(0);
+    const frame = screen.locator('iframe.wind-frame');
+    await expect(frame).toHaveAttribute('src', /\/windmap\/#current\/wind\/surface\/level\/orthographic=-72\.4266815185547,-33\.6722113664152,3000$/);
+
+    await screen.locator('.tab-charts').click();
+    await expect(screen.locator('canvas[baseChart]')).toBeVisible();
+    await expect.poll(() => drawn(page, 'overview canvas[baseChart]'), { timeout: 10_000 }).toBe(true);
+    await expect(screen.locator('.empty-cover')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a user without boats is reminded and led to the boats screen; an empty report shows its cover', async ({ page, request }) => {
+    await openByAddress(page, request, org('/overview', ISLAND_ORG), MULTI);
+    const alert = await alertShown(page);
+    await expect(alert).toContainText('Please enter your boat');
+    await expect(page.locator('overview .empty-cover')).toContainText('Welcome to TVK register your first trip');
+    await tapAlertButton(page, 'Ok');
+    await expect(page).toHaveURL(new RegExp(`#${org('/boats', ISLAND_ORG)}$`));
+    await expect(page.locator('boats .tutorial-bubble')).toBeVisible();
+  });
+
+  test('offline: the map and the wind frame are covered, the charts tab is not', async ({ page, request }) => {
+    await openByAddress(page, request, org('/overview'));
+    await expect.poll(() => page.locator('overview leaflet-map path.leaflet-interactive').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await goOffline(page);
+    const screen = page.locator('overview');
+    await expect(screen.locator('.map-pane .offline-cover')).toHaveText('This feature is available online');
+    await expect(screen.locator('.map-pane .pane-content')).toHaveClass(/blurred/);
+    await screen.locator('.tab-wind').click();
+    await expect(screen.locator('.wind-pane .offline-cover')).toBeVisible();
+    await screen.locator('.tab-charts').click();
+    await expect(screen.locator('.offline-cover')).toHaveCount(0);
+
+    // Opened without a connection: the loader ends hidden and the cover shows.
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/about')}`);
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/overview')}`);
+    await expect(page.locator('overview .map-pane .offline-cover')).toBeVisible();
+    // The loader follows its service 100 ms late; give it time to come and go.
+    await page.waitForTimeout(600);
+    await expect(page.locator('.loader-app-layer')).toHaveCount(0);
+  });
+});
+
+test.describe('profile', () => {
+  test('edits the name and uploads a photo to the local storage before the save', async ({ page, request, context }) => {
+    await context.grantPermissions(['local-network-access']).catch(() => undefined);
+    await openByAddress(page, request, org('/profile'));
+    const editor = page.locator('korv-profile');
+    await expect(editor.locator('.field-name')).toHaveText('Ana');
+    await expect(editor.locator('img.photo')).toHaveAttribute('src', 'shared-assets/icons/PERFIL4.svg');
+    await editor.locator('.edit-button').click();
+    await typeInto(editor.locator('.input-name'), 'Anita');
+
+    // A document is refused; a picture is taken.
+    await editor.locator('.camera-button').click();
+    await editor.locator('input.photo-input').setInputFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+    await tapAlertButton(page, 'Ok');
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8ffff3f0005fe02fea7d6a4b90000000049454e44ae426082', 'hex');
+    await editor.locator('input.photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await clearRequests(request);
+    await editor.locator('.save-button').click();
+
+    await expect(editor.locator('.profile-success')).toContainText('Updated profile', { timeout: 20_000 });
+    const [put] = await requests(request, '/api/updatePerson');
+    const body = put.body as { name: string; photo: string; emails: string[] };
+    expect(body).toMatchObject({ _id: '6a3000000000000000000001', name: 'Anita', emails: ['crew@demo.test'] });
+    expect(body.photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tvk-uploads\/\d+\.png$/);
+    const stored = await request.get(body.photo);
+    expect(stored.ok()).toBe(true);
+    expect(Buffer.from(await stored.body()).equals(png)).toBe(true);
+
+    await editor.locator('.success-ok').click();
+    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/profile')}`);
+    await expect(page.locator('korv-profile .field-name')).toHaveText('Anita');
+    await expect(page.locator('korv-profile img.photo')).toHaveAttribute('src', body.photo);
+  });
+
+  test('offline, the save is refused and what was typed stays', async ({ page, request }) => {
+    await openByAddress(page, request, org('/profile'));
+    const editor = page.locator('korv-profile');
+    await editor.locator('.edit-button').click();
+    await typeInto(editor.locator('.input-lastname'), 'Offline');
+    await goOffline(page);
+    await editor.locator('.save-button').click();
+    await expect(await alertShown(page)).toContainText('Does not have an internet connection');
+    await tapAlertButton(page, 'Ok');
+    await expect(editor.locator('.profile-success')).toHaveCount(0);
+    await expect(editor.locator('.input-lastname input')).toHaveValue('Offline');
+  });
+});
+
+test.describe('information screens', () => {
+  test('about, help, feedback with its comment stored, partners and boat information', async ({ page, request }) => {
+    await openByAddress(page, request, org('/about'));
+    await expect(page.locator('about .version')).toHaveText('0.5.5');
+    await expect(page.locator('about .info-logo')).toHaveAttribute('src', 'assets/imgs/logoTVK.png');
+
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/help')}`);
+    await expect(page.locator('help .faq-card')).toHaveCount(3);
+    await expect(page.locator('help .faq-card').nth(2)).toContainText('Do I need an internet connection?');
+
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/feedback')}`);
+    const feedback = page.locator('feedback');
+    await feedback.locator('.send-button').click();
+    await expect(await alertShown(page)).toContainText('Please fill all fields to continue.');
+    await tapAlertButton(page, 'Ok');
+    expect(await requests(request, '/api/usercomments')).toEqual([]);
+    await typeInto(feedback.locator('.comment-area'), 'The map is great');
+    await feedback.locator('.send-button').click();
+    await expect(await alertShown(page)).toContainText('Comment added.');
+    await tapAlertButton(page, 'Ok');
+    const [comment] = await requests(request, '/api/usercomments');
+    expect(comment.status).toBe(200);
+    expect(comment.body).toEqual({ comment: 'The map is great', organizationId: AUTHORITY_ORG, personId: '6a3000000000000000000001', date: new Date().toISOString().slice(0, 10) });
+    await expect(feedback.locator('.comment-area textarea')).toHaveValue('');
+    await feedback.locator('.back-line').click();
+    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/partners')}`);
+    await expect(page.locator('partners .partner img')).toHaveCount(3);
+    await expect(page.locator('partners .partner img').first()).toHaveAttribute('alt', 'Cooperativa Norte');
+    expect(await page.locator('partners .partner img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org(`/boat/${CREW_VESSEL}`)}`);
+    const card = page.locator('boat-information .boat-card');
+    await expect(card.locator('.boat-name')).toHaveText('Estrella de Nevra');
+    await expect(card.locator('.boat-photo')).toHaveAttribute('src', 'assets/imgs/boats/estrella.png');
+    await expect(card.locator('.boat-trips')).toHaveText('Trips: —');
+    await page.evaluate((hash) => (window.location.hash = hash), `#${org('/boat/6a49000000000000000000ff')}`);
+    await expect(page.locator('boat-information quick-options-layout')).toBeVisible();
+    await expect(page.locator('boat-information .boat-card')).toHaveCount(0);
+  });
+});
+
+test.describe('boats', () => {
+  test('adds, edits and removes a boat', async ({ page, request }) => {
+    await openByAddress(page, request, org('/boats'));
+    const screen = page.locator('boats');
+    await expect(screen.locator('.boat-row')).toHaveCount(2);
+    await expect(screen.locator('.boat-row').first()).toContainText('LIC-3101');
+
+    await screen.locator('.add-boat').click();
+    await typeInto(screen.locator('.input-boat-name'), 'Gaviota');
+    await typeInto(screen.locator('.input-boat-license'), 'LIC-9001');
+    await screen.locator('.register-send').click();
+    await expect(await alertShown(page)).toContainText('Boat added successfully.');
+    await tapAlertButton(page, 'Ok');
+    await expect(screen.locator('.boat-row')).toHaveCount(3);
+    const [added] = await requests(request, '/api/boat/register-with-user');
+    expect(added.body).toEqual({ name: 'Gaviota', legalData: [{ items: [{ data: { license: 'LIC-9001' } }] }], organizationId: AUTHORITY_ORG });
+
+    const row = screen.locator('.boat-row').filter({ hasText: 'Gaviota' });
+    await row.locator('.boat-edit').click();
+    const edit = await alertShown(page);
+    await edit.locator('input').nth(0).fill('Gaviota II');
+    await edit.locator('input').nth(1).fill('LIC-9002');
+    await tapInAlert(page, 'Save');
+    await expect(await alertShown(page)).toContainText('Boat updated successfully.');
+    await tapAlertButton(page, 'Ok');
+    await expect(screen.locator('.boat-row').filter({ hasText: 'Gaviota II' })).toContainText('LIC-9002');
+
+    await screen.locator('.boat-row').filter({ hasText: 'Gaviota II' }).locator('.boat-remove').click();
+    await expect(await alertShown(page)).toContainText('Gaviota II');
+    await tapInAlert(page, 'Accept');
+    await expect(await alertShown(page)).toContainText('Boat updated successfully.');
+    await tapAlertButton(page, 'Ok');
+    await expect(screen.locator('.boat-row')).toHaveCount(2);
+    const puts = await requests(request, '/api/boats');
+    expect(puts.filter((r) => r.method === 'PUT').map((r) => (r.body as { status: number }).status)).toEqual([1, 0]);
+  });
+
+  test('offline, an edit is refused and the list stays as it was', async ({ page, request }) => {
+    await openByAddress(page, request, org('/boats'));
+    const screen = page.locator('boats');
+    await expect(screen.locator('.boat-row')).toHaveCount(2);
+    await goOffline(page);
+    await screen.locator('.boat-row').first().locator('.boat-edit').click();
+    const edit = await alertShown(page);
+    await edit.locator('input').nth(0).fill('Renamed offline');
+    await tapInAlert(page, 'Save');
+    await expect(await alertShown(page)).toContainText('Does not have an internet connection');
+    await tapAlertButton(page, 'Ok');
+    await expect(screen.locator('.boat-name').first()).toHaveText('Estrella de Nevra');
+  });
+});
+
+test.describe('marketplace purchases', () => {
+  test('shows each tab and accepts a waiting purchase', async ({ page, request }) => {
+    await openByAddress(page, request, org('/verification'));
+    const screen = page.locator('verification');
+    await expect(screen.locator('.purchase-item')).toHaveCount(2);
+    await expect(screen.locator('.purchase-status').first()).toHaveText('Producto en espera');
+    await screen.locator('.tab-2').click();
+    await expect(screen.locator('.purchase-item')).toHaveCount(1);
+    await expect(screen.locator('.purchase-status')).toHaveText('En curso');
+    await screen.locator('.tab-3').click();
+    await expect(screen.locator('.purchase-status')).toHaveText('Verificado');
+
+    await screen.locator('.tab-1').click();
+    const first = (await requests(request, `/api/purchases-by-fisher/${CREW_USER}/6a1000000000000000000001`)).length;
+    expect(first).toBeGreaterThan(0);
+    await expect(screen.locator('.purchase-name').first()).not.toBeEmpty();
+    await screen.locator('.purchase-accept').first().click();
+    await expect(screen.locator('.purchase-item')).toHaveCount(1);
+    const accepted = await requests(request, '/api/purchases-by-fisher/6a6400000000000000000001');
+    expect(accepted.map((r) => [r.method, r.status])).toEqual([['PUT', 200]]);
+    // The tap reaches the list too: the waiting list is read at once and after the answer.
+    await expect.poll(async () => (await requests(request, `/api/purchases-by-fisher/${CREW_USER}/6a1000000000000000000001`)).length).toBe(first + 2);
+    await screen.locator('.tab-2').click();
+    await screen.locator('.purchase-list').click();
+    await expect(screen.locator('.purchase-item')).toHaveCount(2);
+  });
+});

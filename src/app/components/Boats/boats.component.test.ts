@@ -1,0 +1,138 @@
+import { Subject, of, throwError } from 'rxjs';
+
+import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
+import { BoatsComponent } from './boats.component';
+import { buildNewBoat, editedBoat, licenceOf, removedBoat } from './boats.logic';
+
+const ORG_ID = '5bc5f270b0ea2500342edaca';
+const listedBoat = () => ({
+  _id: 'b1', name: 'Lucero', status: 1, userId: 'u1', organizationId: ORG_ID, cameras: [],
+  legalData: [{ countryId: 'c1', items: [{ metadata: {}, data: { license: 'LIC-1', Nr_Folio: 7 } }] }],
+});
+
+function makeScreen(answers: Record<string, unknown>, options: { organization?: unknown } = {}) {
+  const calls: Calls = {};
+  const alerts = fakeAlerts();
+  const loader = { show: vi.fn(), hide: vi.fn() };
+  const organization = {
+    whenLoaded: vi.fn(() => options.organization ?? of({ _id: ORG_ID, addBoatsByCollaborator: false })),
+    getOrganizationId: () => ORG_ID,
+  };
+  const screen = new BoatsComponent(
+    fakeApi(answers, calls),
+    { getData: () => of({ name: 'Ana', userData: { _id: 'u1' }, userType: 'person' }) } as never,
+    organization as never,
+    loader as never,
+    { translate: (key: string) => `t:${key}` } as never,
+    alerts as never,
+    { go: vi.fn() } as never,
+    { markForCheck: () => undefined } as never,
+  );
+  return { screen, calls, alerts, loader };
+}
+
+/** The options of the n-th alert and a tap on one of its buttons by text. */
+function alertAt(alerts: ReturnType<typeof fakeAlerts>, n: number) {
+  const options = alerts.create.mock.calls[n][0];
+  return { options, tap: (text: string, values?: unknown) => options.buttons.find((b: any) => b.text === text).handler(values) };
+}
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('boat records', () => {
+  it('reads and writes the licence path, building it where a record has none', () => {
+    expect(licenceOf(listedBoat() as never)).toBe('LIC-1');
+    expect(licenceOf({ name: 'x' } as never)).toBe('');
+    expect(buildNewBoat('N', 'L', ORG_ID)).toEqual({ name: 'N', legalData: [{ items: [{ data: { license: 'L' } }] }], organizationId: ORG_ID });
+    const bare = { _id: 'b2', name: 'Old' } as never;
+    expect(editedBoat(bare, 'New', 'L-2', ORG_ID)).toEqual({ _id: 'b2', name: 'New', organizationId: ORG_ID, legalData: [{ items: [{ data: { license: 'L-2' } }] }] });
+    const boat = listedBoat() as never;
+    const edited = editedBoat(boat, 'New', 'L-9', ORG_ID);
+    expect(edited.legalData![0].items[0].data).toEqual({ license: 'L-9', Nr_Folio: 7 });
+    expect(removedBoat(boat, ORG_ID).status).toBe(0);
+    expect(boat).toEqual(listedBoat());
+  });
+});
+
+describe('BoatsComponent', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('asks for nothing before the organisation is loaded; an empty list shows the tutorial', () => {
+    const organization = new Subject<unknown>();
+    const { screen, calls, loader } = makeScreen({ getUserBoatsByOrganization: [] }, { organization });
+    expect(calls['getUserBoatsByOrganization']).toBeUndefined();
+    organization.next({ _id: ORG_ID });
+    expect(calls['getUserBoatsByOrganization']).toEqual([['u1', ORG_ID]]);
+    expect([screen.showBoats, screen.tutorial]).toEqual([false, true]);
+    expect(loader.hide).toHaveBeenCalled();
+  });
+
+  it('adds a boat, empties the inputs and reads the list again; blanks are refused', () => {
+    const { screen, calls, alerts } = makeScreen({ getUserBoatsByOrganization: [], registerBoatWithUser: { _id: 'new' } });
+    screen.addForm();
+    screen.data = { name: '  ', license: 'L' };
+    screen.submitForm();
+    expect(calls['registerBoatWithUser']).toBeUndefined();
+    expect(alerts.create.mock.calls[0][0].subHeader).toBe('t:boat-fields-blank');
+
+    screen.data = { name: 'Nueva', license: 'L-1' };
+    screen.submitForm();
+    expect(calls['registerBoatWithUser']).toEqual([[buildNewBoat('Nueva', 'L-1', ORG_ID)]]);
+    expect(screen.data).toEqual({ name: '', license: '' });
+    expect(screen.modalRegisterBoat).toBe(false);
+    expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', new Error('500'), 't:error-creting-user-boat-text'],
+    ['held offline', queuedOffline(), 't:does-not-have-internet'],
+  ])('an add that is %s keeps the modal and what was typed, and says so', (_case, answer, message) => {
+    const { screen, alerts } = makeScreen({ registerBoatWithUser: answer });
+    screen.addForm();
+    screen.data = { name: 'Nueva', license: 'L-1' };
+    screen.submitForm();
+    expect(screen.modalRegisterBoat).toBe(true);
+    expect(screen.data).toEqual({ name: 'Nueva', license: 'L-1' });
+    expect(alerts.create.mock.calls.map((c) => c[0].subHeader)).toEqual([message]);
+  });
+
+  it('an edit works on a copy: a failure leaves the listed record as it was', async () => {
+    const { screen, calls, alerts } = makeScreen({ getUserBoatsByOrganization: [listedBoat()], updateBoat: new Error('500') });
+    const listed = screen.boats[0];
+    screen.editForm(listed);
+    await flush();
+    const edit = alertAt(alerts, 0);
+    expect(edit.options.inputs.map((i: any) => i.value)).toEqual(['Lucero', 'LIC-1']);
+    expect(edit.tap('t:save', { name: ' ', license: 'x' })).toBe(false);
+    expect(calls['updateBoat']).toBeUndefined();
+    edit.tap('t:save', { name: 'Renamed', license: 'LIC-2' });
+    expect(calls['updateBoat'][0][0]).toMatchObject({ _id: 'b1', name: 'Renamed', status: 1, organizationId: ORG_ID });
+    expect(screen.boats[0]).toBe(listed);
+    expect(listed.name).toBe('Lucero');
+    expect(alerts.create.mock.calls.at(-1)![0].subHeader).toBe('t:error-creting-user-boat-text');
+  });
+
+  it('a removal sends status 0; after the server took it, "Ok" reads the list again', async () => {
+    const { screen, calls, alerts } = makeScreen({ getUserBoatsByOrganization: [listedBoat()], updateBoat: {} });
+    screen.editStatus(screen.boats[0]);
+    await flush();
+    const remove = alertAt(alerts, 0);
+    expect(remove.options.subHeader).toBe('Lucero');
+    remove.tap('t:Accept');
+    expect(calls['updateBoat'][0][0]).toMatchObject({ _id: 'b1', status: 0 });
+    expect(screen.boats[0].status).toBe(0);
+    expect(calls['getUserBoatsByOrganization']).toHaveLength(1);
+    alertAt(alerts, 1).tap('Ok');
+    expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
+  });
+
+  it('a failed read leaves the empty state without the tutorial', () => {
+    const { screen, loader } = makeScreen({ getUserBoatsByOrganization: new Error('500') });
+    expect([screen.showBoats, screen.tutorial]).toEqual([false, false]);
+    expect(loader.hide).toHaveBeenCalled();
+  });
+
+  it('an organisation that cannot be loaded sends nothing', () => {
+    const { calls } = makeScreen({}, { organization: throwError(() => new Error('none')) });
+    expect(Object.keys(calls)).toEqual([]);
+  });
+});

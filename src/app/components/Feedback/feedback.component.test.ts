@@ -1,0 +1,71 @@
+import { of, throwError } from 'rxjs';
+
+import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
+import { FeedbackComponent } from './feedback.component';
+import { buildUserComment } from './feedback.logic';
+
+function makeScreen(answers: Record<string, unknown>, options: { organizationId?: string; user?: unknown } = {}) {
+  const calls: Calls = {};
+  const alerts = fakeAlerts();
+  const organization = { whenLoaded: () => of({}), getOrganizationId: () => options.organizationId };
+  const user = options.user ?? of({ name: 'Ana', userData: { _id: 'u1', personId: 'p1' }, userType: 'person' });
+  const screen = new FeedbackComponent(
+    fakeApi(answers, calls),
+    { getData: () => user } as never,
+    organization as never,
+    { translate: (key: string) => `t:${key}` } as never,
+    alerts as never,
+    { go: vi.fn() } as never,
+    { markForCheck: () => undefined } as never,
+  );
+  return { screen, calls, alerts };
+}
+
+const subHeaders = (alerts: ReturnType<typeof fakeAlerts>) => alerts.create.mock.calls.map((c) => c[0].subHeader);
+
+describe('buildUserComment', () => {
+  it.each([
+    // 23:30 on the 31st in Santiago is already the 1st in UTC.
+    ['near midnight, the UTC day', 'org1', new Date('2026-03-31T23:30:00-03:00'), { comment: 'x', organizationId: 'org1', personId: 'p1', date: '2026-04-01' }],
+    ['without an organisation, no organisationId', undefined, new Date('2026-03-01T12:00:00Z'), { comment: 'x', personId: 'p1', date: '2026-03-01' }],
+  ])('%s', (_case, organizationId, now, expected) => {
+    const body = buildUserComment('x', organizationId, 'p1', now);
+    expect(body).toEqual(expected);
+    expect(Object.keys(body)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('FeedbackComponent', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('refuses the empty text without a request; a comment of blanks is sent', () => {
+    const { screen, calls, alerts } = makeScreen({ registerUserComment: {} }, { organizationId: 'org1' });
+    screen.submitForm();
+    expect(calls['registerUserComment']).toBeUndefined();
+    expect(alerts.create).toHaveBeenCalledWith({ header: 't:error-input-empty-title', subHeader: 't:error-input-empty', buttons: ['Ok'] });
+    screen.comment = '   ';
+    screen.submitForm();
+    expect(calls['registerUserComment']).toEqual([[expect.objectContaining({ comment: '   ', organizationId: 'org1', personId: 'p1' })]]);
+    expect(screen.comment).toBe('');
+    expect(subHeaders(alerts)).toContain('t:success-creting-user-comment');
+  });
+
+  it.each([
+    ['a refused request', new Error('500'), 't:error-creting-user-comment'],
+    ['no connection', queuedOffline(), 't:does-not-have-internet'],
+  ])('%s keeps the comment and says so, without the success alert', (_case, answer, message) => {
+    const { screen, alerts } = makeScreen({ registerUserComment: answer });
+    screen.comment = 'Hola';
+    screen.submitForm();
+    expect(screen.comment).toBe('Hola');
+    expect(subHeaders(alerts)).toEqual([message]);
+  });
+
+  it('sends nothing while the user data has not arrived', () => {
+    const { screen, calls, alerts } = makeScreen({}, { user: throwError(() => new Error('offline')) });
+    screen.comment = 'Hola';
+    screen.submitForm();
+    expect(calls['registerUserComment']).toBeUndefined();
+    expect(subHeaders(alerts)).toEqual(['t:error-creting-user-comment']);
+  });
+});

@@ -1,0 +1,61 @@
+import { buildPersonUpdate, checkPhoto, photoObjectKey } from './korvant-profile.logic';
+
+describe('checkPhoto', () => {
+  it.each([
+    ['photo.jpg', 'image/jpeg', 50_000_000, { ok: true, extension: 'jpg' }],
+    ['PHOTO.JPEG', 'image/jpeg', 10, { ok: true, extension: 'jpeg' }],
+    ['shot.heic', 'image/heic', 10, { ok: true, extension: 'heic' }],
+    ['photo.jpg', 'image/jpeg', 50_000_001, { ok: false, reason: 'too-big' }],
+    ['notes.pdf', 'application/pdf', 10, { ok: false, reason: 'not-image' }],
+    ['photo.jpg', '', 10, { ok: false, reason: 'not-image' }],
+    ['script.svg.html', 'image/png', 10, { ok: false, reason: 'not-image' }],
+    ['noextension', 'image/png', 10, { ok: false, reason: 'not-image' }],
+    ['big.pdf', 'application/pdf', 60_000_000, { ok: false, reason: 'not-image' }],
+  ])('%s (%s, %i bytes)', (name, type, size, expected) => {
+    expect(checkPhoto({ name, type, size })).toEqual(expected);
+  });
+});
+
+describe('photoObjectKey', () => {
+  it.each([
+    [1767000000000, 0, 'png', '17670000000000.png'],
+    [1767000000000, 0.99999999, 'jpg', '176700000000010000000.jpg'],
+    [1767000000000, 0.12345674, 'jpeg', '17670000000001234567.jpeg'],
+  ])('%i, %d, %s', (now, random, extension, key) => {
+    expect(photoObjectKey(now, random, extension)).toBe(key);
+  });
+});
+
+describe('buildPersonUpdate', () => {
+  const person = {
+    name: 'Ana',
+    lastname: 'Costa',
+    emails: ['ana@demo.test', 'second@demo.test'],
+    phones: ['+56911110001'],
+    legalData: [{ countryId: 'c1', items: [{ metadata: { sourceTable: 'x' }, data: { license: 'LIC-1', Cd_RLT: 'TVK-1' } }] }],
+  };
+
+  it('sends the whole lists, the country and licence only, and the person id', () => {
+    expect(buildPersonUpdate({ personId: 'p1', person } as never)).toEqual({
+      _id: 'p1', name: 'Ana', lastname: 'Costa', emails: ['ana@demo.test', 'second@demo.test'], phones: ['+56911110001'],
+      legalData: [{ countryId: 'c1', items: [{ data: { license: 'LIC-1' } }] }],
+    });
+  });
+
+  it.each([
+    ['the uploaded photo', { ...person, photo: 'old' }, 'new', 'new'],
+    ['the current photo', { ...person, photo: 'old' }, undefined, 'old'],
+    ['no photo at all', person, undefined, undefined],
+  ])('photo: %s', (_case, who, uploaded, expected) => {
+    expect(buildPersonUpdate({ personId: 'p1', person: who } as never, uploaded)['photo']).toBe(expected);
+  });
+
+  it.each([
+    ['no legal data', {}],
+    ['an empty legal-data list', { legalData: [] }],
+    ['a record without items', { legalData: [{ countryId: 'c1' }] }],
+  ])('does not fail on %s', (_case, legal) => {
+    const body = buildPersonUpdate({ personId: 'p1', person: { name: 'A', ...legal } } as never);
+    expect(JSON.parse(JSON.stringify(body['legalData']))).toEqual([{ ...('legalData' in legal && legal.legalData[0] ? { countryId: 'c1' } : {}), items: [{ data: {} }] }]);
+  });
+});

@@ -1,0 +1,59 @@
+import type { Person, SessionUser } from '../../models';
+
+/** The largest photo taken: 50,000,000 bytes (not 50 MiB). */
+export const MAX_PHOTO_BYTES = 50 * 1000 * 1000;
+
+/** The picture formats the profile takes, by file-name extension. */
+export const PHOTO_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif'] as const;
+
+/** What the picker's file tells of itself. */
+export interface PickedFile {
+  name: string;
+  type: string;
+  size: number;
+}
+
+export type PhotoCheck = { ok: true; extension: string } | { ok: false; reason: 'not-image' | 'too-big' };
+
+/** The file-name extension, lower case, when it is one of the picture formats. */
+export function photoExtension(name: string): string | undefined {
+  const match = /\.([A-Za-z0-9]+)$/.exec(name);
+  const extension = match?.[1].toLowerCase();
+  return extension && (PHOTO_EXTENSIONS as readonly string[]).includes(extension) ? extension : undefined;
+}
+
+/** A picture by its media type and its extension, of at most 50,000,000 bytes. */
+export function checkPhoto(file: PickedFile): PhotoCheck {
+  const extension = photoExtension(file.name);
+  if (!/^image\//i.test(file.type) || !extension) return { ok: false, reason: 'not-image' };
+  if (file.size > MAX_PHOTO_BYTES) return { ok: false, reason: 'too-big' };
+  return { ok: true, extension };
+}
+
+/** The object key of an upload: epoch milliseconds, a rounded random number up to 10,000,000, and the extension. */
+export function photoObjectKey(now: number, random: number, extension: string): string {
+  return `${now}${Math.round(random * 10000000)}.${extension}`;
+}
+
+/**
+ * The body of the profile save: the person as shown and edited, whole lists
+ * of e-mails and phones, the photo when there is one, and the country and
+ * licence of the first legal-data record (absent parts stay absent).
+ */
+export function buildPersonUpdate(user: Partial<SessionUser> | undefined, photo?: string): Record<string, unknown> {
+  const person: Partial<Person> = user?.person ?? {};
+  const legal = Array.isArray(person.legalData) ? person.legalData[0] : undefined;
+  const firstItem = Array.isArray(legal?.items) ? legal.items[0] : undefined;
+  const license = (firstItem?.data as Record<string, unknown> | undefined)?.['license'];
+  const body: Record<string, unknown> = {
+    _id: user?.personId,
+    name: person.name,
+    lastname: person.lastname,
+    emails: person.emails,
+    phones: person.phones,
+  };
+  const newPhoto = photo ?? person.photo;
+  if (newPhoto) body['photo'] = newPhoto;
+  body['legalData'] = [{ countryId: legal?.countryId, items: [{ data: { license } }] }];
+  return body;
+}
