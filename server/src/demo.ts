@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Store } from './db';
 import { setPassword } from './sessions';
+import { loadDashboardDemo } from './demo-dashboard';
 
 /** Fixed ids shared with the app's settings and seed files. */
 export const IDS = {
@@ -271,6 +272,7 @@ export function loadDemoData(store: Store, seedDir: string): void {
       purchase('6a6400000000000000000004', 'verified', 3),
     ]);
   });
+  loadDashboardDemo(store);
 }
 
 function firstAreaOf(groups: Rec[]): string {

@@ -69,14 +69,14 @@ function checkRecovery(store: Store, email: unknown, code: unknown): Doc {
   if (code === undefined || code === null || String(code).trim() === '') throw new HttpError(400, 'Missing field "code"', { field: 'code' });
   const user = userByEmail(store, email);
   const recovery = user ? store.find('recoveries', (r) => r['userId'] === user._id)[0] : undefined;
-  if (!recovery || Number(recovery['expiresAt']) < Date.now()) throw new HttpError(400, 'Invalid or expired code');
+  if (!recovery || Number(recovery['expiresAt']) < Date.now()) throw new HttpError(400, 'Invalid or expired code', { details: 'Invalid or expired code' });
   const typed = String(code).trim().replace(/^0+(?=\d)/, '');
   const ok = timingSafeEqual(codeHash(String(recovery['salt']), typed), Buffer.from(String(recovery['hash']), 'hex'));
   if (!ok) {
     const attempts = Number(recovery['attempts'] ?? 0) + 1;
     if (attempts >= RECOVERY_ATTEMPTS) store.remove('recoveries', recovery._id);
     else store.replace('recoveries', { ...recovery, attempts });
-    throw new HttpError(400, 'Invalid or expired code');
+    throw new HttpError(400, 'Invalid or expired code', { details: 'Invalid or expired code' });
   }
   return recovery;
 }
@@ -89,7 +89,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = requireText(body, 'email');
     const password = requireString(body, 'password');
     const user = userByEmail(store, email);
-    if (!checkPassword(store, user?._id, password)) throw new HttpError(401, 'Invalid credentials');
+    if (!checkPassword(store, user?._id, password)) throw new HttpError(401, 'Invalid credentials', { details: 'Invalid credentials' });
     return loginAnswer(ctx, reply, user!._id);
   });
 
@@ -101,7 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = users.find((u) => checkPassword(store, u._id, password));
     if (!user) {
       if (users.length === 0) checkPassword(store, undefined, password);
-      throw new HttpError(401, 'Invalid credentials');
+      throw new HttpError(401, 'Invalid credentials', { details: 'Invalid credentials' });
     }
     return loginAnswer(ctx, reply, user._id);
   });
