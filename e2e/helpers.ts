@@ -192,3 +192,25 @@ export async function goOnline(page: Page): Promise<void> {
 export function isServerRequest(url: URL): boolean {
   return /^\/(api|auth)\//.test(url.pathname) || Number(url.port) === FOLIO_PORT;
 }
+
+// ---- test host pages outside the app's build --------------------------------------------
+
+const HOST_PAGE_TYPES: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css' };
+
+/**
+ * Hands a host page's built files (by name) to the browser under `/<prefix>/` of the stand-in
+ * and opens `/<prefix>/index.html` with the query; gives the page errors and console errors seen.
+ */
+export async function openBuiltPage(page: Page, prefix: string, files: Map<string, Uint8Array>, query = ''): Promise<string[]> {
+  await page.route(`**/${prefix}/**`, (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    const body = files.get(name);
+    if (!body) return route.fulfill({ status: 404, body: 'not found' });
+    return route.fulfill({ status: 200, contentType: HOST_PAGE_TYPES[name.split('.').pop()!] ?? 'application/octet-stream', body: Buffer.from(body) });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  await page.goto(`/${prefix}/index.html${query}`);
+  return errors;
+}

@@ -5,10 +5,6 @@ import { Component } from '@angular/core';
   selector: 'card-container',
   standalone: false,
   template: `<div class="kor-card"><ng-content></ng-content></div>`,
-  styleUrls: ['../kor-common.scss'],
-  styles: [
-    ':host { display: block; margin-bottom: 16px; }',
-    '.kor-card { background: #ffffff; border-radius: 6px; box-shadow: 0 2px 8px rgba(20, 30, 50, 0.12); padding: 16px; }',
-  ],
+  styleUrls: ['../kor-common.scss', './card-container.component.scss'],
 })
 export class CardContainerComponent {}

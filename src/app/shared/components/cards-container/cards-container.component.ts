@@ -5,10 +5,6 @@ import { Component } from '@angular/core';
   selector: 'cards-container',
   standalone: false,
   template: `<div class="kor-cards"><ng-content></ng-content></div>`,
-  styleUrls: ['../kor-common.scss'],
-  styles: [
-    ':host { display: block; position: relative; width: 100%; height: 100%; }',
-    '.kor-cards { position: absolute; inset: 0; overflow: auto; padding: 16px; background: #eef0f3; box-sizing: border-box; }',
-  ],
+  styleUrls: ['../kor-common.scss', './cards-container.component.scss'],
 })
 export class CardsContainerComponent {}

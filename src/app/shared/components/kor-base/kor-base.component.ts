@@ -6,7 +6,6 @@ import { Component } from '@angular/core';
   standalone: false,
   template: `<div class="kor-base"><ng-content></ng-content></div>
     <kor-loader></kor-loader>`,
-  styleUrls: ['../kor-common.scss'],
-  styles: [':host { display: block; position: relative; }'],
+  styleUrls: ['../kor-common.scss', './kor-base.component.scss'],
 })
 export class BaseComponent {}
