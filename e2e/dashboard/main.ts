@@ -41,7 +41,7 @@ class ModuleScreenComponent {
 
 function screen(name: string, url: string, abstract = false): Ng2StateDeclaration {
   if (abstract) return { name, url, abstract: true };
-  return { name, url, component: ModuleScreenComponent, resolve: [{ token: 'name', resolveFn: () => name }] };
+  return { name, url, views: { '$default@': { component: ModuleScreenComponent } }, resolve: [{ token: 'name', resolveFn: () => name }] };
 }
 
 /** The states the shell needs from its host: the modules, the monitoring history and the home after logout. */
