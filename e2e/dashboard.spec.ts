@@ -43,6 +43,9 @@ test.describe('record table, frames and search bar', () => {
     await rows(page).first().getByRole('button', { name: 'Remove' }).click();
     await page.getByRole('button', { name: 'Add catch' }).click();
     await expect(page.locator('#table-events')).toHaveText('row remove b, primary add');
+    // The bug-report card: its logo and nothing to fill in.
+    await expect.poll(() => page.locator('korv-bugform img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('korv-bugform').locator('input, button, a, textarea')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -182,6 +185,17 @@ test.describe('dashboard shell', () => {
     await expect(dialog).toContainText('Your password was changed');
     await expect(userMenu(page)).toHaveCount(0);
     expect((await request.post('/auth/login-with-email-password', { data: { email: STAFF.email, password: 'staff-new-4' } })).ok()).toBe(true);
+  });
+
+  test('the second language entry reads in the other language and switches to it with a reload', async ({ page }) => {
+    await openShell(page);
+    await page.locator('dashboard .user-button').click();
+    await expect(userMenu(page).locator('.language-current')).toHaveText('EN Language English ▾');
+    await userMenu(page).locator('.language-current').click();
+    await expect(userMenu(page).locator('.language-other')).toHaveText('ES Idioma Español');
+    await userMenu(page).locator('.language-other').click();
+    await expect(page.locator('dashboard .user-button')).toHaveText('Hola Diego Rivas ▾');
+    expect(await page.evaluate(() => localStorage.getItem('_lang_'))).toBe('es');
   });
 
   test('logout signs the device out and goes on to the home state, also when the server fails', async ({ page, request }) => {
