@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
 
 import { AUTHORITY_ORG, NO_MEMBER, alertShown, clearRequests, fault, mailedCode, openBuiltPage, requests, resetStandIn, signIn, tapAlertButton } from './helpers';
@@ -286,18 +286,23 @@ test.describe('sign-in card', () => {
     expect(await requests(request, '/api/recover-password/send')).toHaveLength(0);
   });
 
+  /** Types the new-account form of Eva Mora with an e-mail and the repeated password (the password is "eva-pass-1"). */
+  async function fillNewAccount(form: Locator, email: string, repeated: string): Promise<void> {
+    await form.getByPlaceholder('Name', { exact: true }).fill('Eva');
+    await form.getByPlaceholder('Lastname').fill('Mora');
+    await form.getByPlaceholder('Email').fill(email);
+    await form.getByPlaceholder('Phone number').fill('+56911119999');
+    await form.getByPlaceholder('Password', { exact: true }).fill('eva-pass-1');
+    await form.locator('#korv-account-repeat').fill(repeated);
+  }
+
   test('registers a person whose e-mail holds "+", who then logs in by e-mail', async ({ page, request }) => {
     await openCard(page, '&withOutOrganization=1');
     await card(page).getByRole('button', { name: 'Create account' }).click();
     const form = card(page).locator('form.new-account');
     await form.getByRole('button', { name: 'Register' }).click();
     await expect(alertLine(page)).toHaveText('Please, fill all the fields');
-    await form.getByPlaceholder('Name', { exact: true }).fill('Eva');
-    await form.getByPlaceholder('Lastname').fill('Mora');
-    await form.getByPlaceholder('Email').fill('eva+boats@demo.test');
-    await form.getByPlaceholder('Phone number').fill('+56911119999');
-    await form.getByPlaceholder('Password', { exact: true }).fill('eva-pass-1');
-    await form.locator('#korv-account-repeat').fill('eva-pass-1 ');
+    await fillNewAccount(form, 'eva+boats@demo.test', 'eva-pass-1 ');
     await form.getByRole('button', { name: 'Register' }).click();
     await expect(alertLine(page)).toHaveText('Password does not match');
     await form.locator('#korv-account-repeat').fill('eva-pass-1');
@@ -314,12 +319,7 @@ test.describe('sign-in card', () => {
     await openCard(page, '&registerUserOnAOrganization=1&defaultRol=organization-collaborator');
     await card(page).getByRole('button', { name: 'Create account' }).click();
     const form = card(page).locator('form.new-account');
-    await form.getByPlaceholder('Name', { exact: true }).fill('Eva');
-    await form.getByPlaceholder('Lastname').fill('Mora');
-    await form.getByPlaceholder('Email').fill('eva@demo.test');
-    await form.getByPlaceholder('Phone number').fill('+56911119999');
-    await form.getByPlaceholder('Password', { exact: true }).fill('eva-pass-1');
-    await form.locator('#korv-account-repeat').fill('eva-pass-1');
+    await fillNewAccount(form, 'eva@demo.test', 'eva-pass-1');
     await form.getByRole('button', { name: 'Register' }).click();
     await expect(alertLine(page)).toHaveText('Please, fill all the fields');
 

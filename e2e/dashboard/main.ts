@@ -13,18 +13,11 @@ import { BrowserModule, platformBrowser } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular/lazy';
 import { Ng2StateDeclaration, UIRouterModule } from '@uirouter/angular';
 
-import { CardContainerComponent } from '../../src/app/shared/components/card-container/card-container.component';
-import { CardsContainerComponent } from '../../src/app/shared/components/cards-container/cards-container.component';
-import { DashboardComponent } from '../../src/app/shared/components/dashboard/dashboard.component';
 import { DashboardModule, DashboardSuperModule } from '../../src/app/shared/components/dashboard/dashboard.logic';
-import { BaseComponent } from '../../src/app/shared/components/kor-base/kor-base.component';
-import { LoaderComponent } from '../../src/app/shared/components/kor-loader/kor-loader.component';
-import { ModalComponent } from '../../src/app/shared/components/kor-modal/kor-modal.component';
-import { AccessSuccess, KorvantAccess } from '../../src/app/shared/components/korv-access/korv-access.component';
-import { KorvantBugForm } from '../../src/app/shared/components/korv-bugform/korv-bugform.component';
-import { KorvantTableDirective } from '../../src/app/shared/components/korvant-table/korvant-table.component';
+import { AccessSuccess } from '../../src/app/shared/components/korv-access/korv-access.component';
 import { TableColumn } from '../../src/app/shared/components/korvant-table/korvant-table.logic';
-import { FishingSearch, SearchFishingBarComponent } from '../../src/app/shared/components/search-fishing-bar/search-fishing-bar.component';
+import { FishingSearch } from '../../src/app/shared/components/search-fishing-bar/search-fishing-bar.component';
+import { webDashboardComponents } from '../../src/app/shared/components/web-dashboard';
 import { SortPipe } from '../../src/app/shared/pipes/sort.pipe';
 import { TranslatorPipe } from '../../src/app/shared/pipes/translator.pipe';
 import { CurrentOrganizationService } from '../../src/app/shared/services/current-organization.service';
@@ -200,16 +193,7 @@ class DashboardHostComponent implements OnInit {
   declarations: [
     DashboardHostComponent,
     ModuleScreenComponent,
-    DashboardComponent,
-    KorvantAccess,
-    KorvantBugForm,
-    KorvantTableDirective,
-    BaseComponent,
-    LoaderComponent,
-    CardsContainerComponent,
-    CardContainerComponent,
-    ModalComponent,
-    SearchFishingBarComponent,
+    ...webDashboardComponents,
     TranslatorPipe,
     SortPipe,
   ],

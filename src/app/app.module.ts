@@ -39,18 +39,9 @@ import { FishingHandlerService } from './services/fishing-handler.service';
 import { OfflineManager } from './services/offline-manager.service';
 import { OfflineService } from './services/offline.service';
 import { UIService } from './services/ui.service';
-import { CardContainerComponent } from './shared/components/card-container/card-container.component';
-import { CardsContainerComponent } from './shared/components/cards-container/cards-container.component';
-import { DashboardComponent } from './shared/components/dashboard/dashboard.component';
-import { BaseComponent } from './shared/components/kor-base/kor-base.component';
-import { LoaderComponent } from './shared/components/kor-loader/kor-loader.component';
-import { ModalComponent } from './shared/components/kor-modal/kor-modal.component';
-import { KorvantAccess } from './shared/components/korv-access/korv-access.component';
-import { KorvantBugForm } from './shared/components/korv-bugform/korv-bugform.component';
-import { KorvantTableDirective } from './shared/components/korvant-table/korvant-table.component';
-import { SearchFishingBarComponent } from './shared/components/search-fishing-bar/search-fishing-bar.component';
 import { LeafletMapComponent } from './shared/components/leaflet-map/leaflet-map.component';
 import { LoaderAppComponent } from './shared/components/loader-app/loader-app.component';
+import { webDashboardComponents } from './shared/components/web-dashboard';
 import { BaseChartDirective } from './shared/directives/base-chart/base-chart.directive';
 import { ChangeCasePipe } from './shared/pipes/change-case.pipe';
 import { SafePipe } from './shared/pipes/safe.pipe';
@@ -95,28 +86,12 @@ export const componentsList = [
   ComercialTripComponent,
 ];
 
-/** The shared web-dashboard components: shell, sign-in and bug-report cards, record table, frames and search bar. */
-function webDashboardComponents() {
-  return [
-    DashboardComponent,
-    KorvantAccess,
-    KorvantBugForm,
-    KorvantTableDirective,
-    BaseComponent,
-    LoaderComponent,
-    CardsContainerComponent,
-    CardContainerComponent,
-    ModalComponent,
-    SearchFishingBarComponent,
-  ];
-}
-
 /** Shared components placed on screens. */
 export const sharedComponentsList = [
   LeafletMapComponent,
   LoaderAppComponent,
   // Web-dashboard components, declared for builds that place them.
-  ...webDashboardComponents(),
+  ...webDashboardComponents,
 ];
 
 export const directivesList = [BaseChartDirective];

@@ -1,11 +1,12 @@
 import { ChangeDetectorRef, Component, Input, OnChanges, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
-import { Observable, tap } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { CurrentOrganizationService } from '../../services/current-organization.service';
 import { CurrentUserService } from '../../services/current-user.service';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { TranslationService } from '../../services/translation/translation.service';
+import { markOnAnswer } from '../mark-on-answer';
 import {
   DashboardModule,
   DashboardSuperModule,
@@ -285,7 +286,6 @@ export class DashboardComponent implements OnInit, OnChanges {
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {
-    const check = () => this.changes.markForCheck();
-    return source.pipe(tap({ next: check, error: check, complete: check }));
+    return source.pipe(markOnAnswer(this.changes));
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, ElementRef, EventEmitter, Input, OnInit, Output, ViewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { Observable, tap } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { sortByName } from '../../../components/Access/access.logic';
 import { settings } from '../../../settings';
@@ -12,6 +12,7 @@ import { isQueuedOffline } from '../../services/resources/request.types';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
+import { markOnAnswer } from '../mark-on-answer';
 import {
   User,
   collaboratorMemberships,
@@ -548,8 +549,7 @@ export class KorvantAccess implements OnInit {
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {
-    const check = () => this.changes.markForCheck();
-    return source.pipe(tap({ next: check, error: check, complete: check }));
+    return source.pipe(markOnAnswer(this.changes));
   }
 
   private inView(work: () => void): void {
