@@ -298,3 +298,30 @@ export async function openByAddress(
   await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
   await expect(page).toHaveURL(new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
 }
+
+// ---- test host pages outside the app's build --------------------------------------------
+
+const HOST_PAGE_TYPES: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css' };
+
+/**
+ * Hands a host page's built files (by name) to the browser under `/<prefix>/` of the stand-in
+ * and opens `/<prefix>/index.html` with the query; gives the page errors and console errors seen.
+ * Other paths under the prefix (the app's images) are the stand-in's own, below its root.
+ */
+export async function openBuiltPage(page: Page, prefix: string, files: Map<string, Uint8Array>, query = ''): Promise<string[]> {
+  await page.route(`**/${prefix}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const name = url.pathname.split('/').pop()!;
+    const body = url.pathname.split('/').length === 3 ? files.get(name) : undefined;
+    if (!body) {
+      const own = url.pathname.slice(prefix.length + 1);
+      return own.startsWith('/shared-assets/') ? route.fulfill({ response: await route.fetch({ url: url.origin + own }) }) : route.fulfill({ status: 404, body: 'not found' });
+    }
+    return route.fulfill({ status: 200, contentType: HOST_PAGE_TYPES[name.split('.').pop()!] ?? 'application/octet-stream', body: Buffer.from(body) });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  await page.goto(`/${prefix}/index.html${query}`);
+  return errors;
+}

@@ -1,11 +1,11 @@
 // Bundles the widgets' test host page from `dir` (this folder): JIT-compiled Angular,
 // code-split so that the widgets still fetch their libraries on first use.
-import { build } from 'esbuild';
+import { type Plugin, build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The page's files by name (index.html, styles.css, main.js and its chunks), kept in memory. */
-export async function buildWidgetsPage(dir: string): Promise<Map<string, Uint8Array>> {
+export async function buildWidgetsPage(dir: string, plugins: Plugin[] = []): Promise<Map<string, Uint8Array>> {
   const result = await build({
     entryPoints: [join(dir, 'main.ts'), join(dir, 'styles.css')],
     bundle: true,
@@ -20,6 +20,7 @@ export async function buildWidgetsPage(dir: string): Promise<Map<string, Uint8Ar
     write: false,
     loader: { '.png': 'dataurl', '.svg': 'dataurl' },
     logLevel: 'warning',
+    plugins,
     tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false, target: 'ES2022' } },
   });
   const files = new Map<string, Uint8Array>();

@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account';
 import { boatRoutes } from './routes/boats';
 import { catalogueRoutes } from './routes/catalogue';
 import { declarationRoutes } from './routes/declarations';
+import { dashboardRoutes } from './routes/dashboard';
 import { miscRoutes } from './routes/misc';
 import { placeRoutes } from './routes/places';
 import { tripRoutes } from './routes/trips';
@@ -132,6 +133,7 @@ export function buildStandIn(options: AppOptions): StandInApps {
   tripRoutes(app, ctx);
   declarationRoutes(app, ctx);
   miscRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
   const serveStatic = staticRoutes(app, ctx);
   controls?.routes(app, resetDemoData, () => store.all('mail'));
 

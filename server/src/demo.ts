@@ -4,6 +4,7 @@ import type { Store } from './db';
 import { addDemoTripDeclaration } from './demo-declarations';
 import { loadOverviewDemo } from './demo-overview';
 import { setPassword } from './sessions';
+import { loadDashboardDemo } from './demo-dashboard';
 
 /** Fixed ids shared with the app's settings and seed files. */
 export const IDS = {
@@ -275,6 +276,7 @@ export function loadDemoData(store: Store, seedDir: string): void {
     loadOverviewDemo(store, categories, zones);
   });
   addDemoTripDeclaration(store);
+  loadDashboardDemo(store);
 }
 
 function firstAreaOf(groups: Rec[]): string {

@@ -42,6 +42,7 @@ import { UIService } from './services/ui.service';
 import { KorvantProfile } from './shared/components/korvant-profile/korvant-profile.component';
 import { LeafletMapComponent } from './shared/components/leaflet-map/leaflet-map.component';
 import { LoaderAppComponent } from './shared/components/loader-app/loader-app.component';
+import { webDashboardComponents } from './shared/components/web-dashboard';
 import { BaseChartDirective } from './shared/directives/base-chart/base-chart.directive';
 import { ChangeCasePipe } from './shared/pipes/change-case.pipe';
 import { SafePipe } from './shared/pipes/safe.pipe';
@@ -91,6 +92,8 @@ export const sharedComponentsList = [
   LeafletMapComponent,
   LoaderAppComponent,
   KorvantProfile,
+  // Web-dashboard components, declared for builds that place them.
+  ...webDashboardComponents,
 ];
 
 export const directivesList = [BaseChartDirective];

@@ -23,6 +23,10 @@ export interface AppSettings {
   windMapPage: string;
   /** Outside support form, opened in the system browser. */
   supportForm: string;
+  /** The platform's landing page, linked (and shown) by the web-dashboard sign-in card. */
+  landingPage: string;
+  /** Picture shown in the new-account photo frame until a photo is uploaded. */
+  profilePhotoPlaceholder: string;
   /** Object storage. */
   s3Bucket: string;
   s3Region: string;
@@ -55,6 +59,8 @@ export const productionSettings: Readonly<AppSettings> = Object.freeze({
   mapImageBase: 'https://unpkg.com/leaflet@1.9.4/dist/images/',
   windMapPage: 'https://embed.windy.com/embed2.html',
   supportForm: 'https://pelorin.app/support',
+  landingPage: 'https://pelorin.app',
+  profilePhotoPlaceholder: 'shared-assets/images/default-user.png',
   s3Bucket: '',
   s3Region: 'us-east-1',
   s3AccessKeyId: '',

@@ -89,7 +89,7 @@ function checkRecovery(ctx: Ctx, request: FastifyRequest, email: unknown, code: 
   const recovery = user ? store.find('recoveries', (r) => r['userId'] === user._id)[0] : undefined;
   if (!recovery || Number(recovery['expiresAt']) < Date.now()) {
     guard.failed();
-    throw new HttpError(400, 'Invalid or expired code');
+    throw new HttpError(400, 'Invalid or expired code', { details: 'Invalid or expired code' });
   }
   const typed = String(code).trim().replace(/^0+(?=\d)/, '');
   const ok = timingSafeEqual(codeHash(String(recovery['salt']), typed), Buffer.from(String(recovery['hash']), 'hex'));
@@ -98,7 +98,7 @@ function checkRecovery(ctx: Ctx, request: FastifyRequest, email: unknown, code: 
     const attempts = Number(recovery['attempts'] ?? 0) + 1;
     if (attempts >= RECOVERY_ATTEMPTS) store.remove('recoveries', recovery._id);
     else store.replace('recoveries', { ...recovery, attempts });
-    throw new HttpError(400, 'Invalid or expired code');
+    throw new HttpError(400, 'Invalid or expired code', { details: 'Invalid or expired code' });
   }
   return recovery;
 }
@@ -114,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const guard = secretCheck(ctx, request, [accountKey(user, normalEmail(email))]);
     if (!checkPassword(store, user?._id, password)) {
       guard.failed();
-      throw new HttpError(401, 'Invalid credentials');
+      throw new HttpError(401, 'Invalid credentials', { details: 'Invalid credentials' });
     }
     guard.passed();
     return loginAnswer(ctx, reply, user!._id);
@@ -130,7 +130,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) {
       if (users.length === 0) checkPassword(store, undefined, password);
       guard.failed();
-      throw new HttpError(401, 'Invalid credentials');
+      throw new HttpError(401, 'Invalid credentials', { details: 'Invalid credentials' });
     }
     guard.passed();
     return loginAnswer(ctx, reply, user._id);

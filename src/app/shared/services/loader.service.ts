@@ -19,6 +19,12 @@ export class LoaderService {
     this.cbs.push(callback);
   }
 
+  /** Drops a listener added by `_addCb` (a loader that goes away). */
+  _removeCb(callback: LoaderCallback): void {
+    const index = this.cbs.indexOf(callback);
+    if (index >= 0) this.cbs.splice(index, 1);
+  }
+
   show(): void {
     this.deliver(true);
   }

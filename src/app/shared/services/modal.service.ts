@@ -15,6 +15,11 @@ export class ModalService {
     this._cbks[id] = { show, hide };
   }
 
+  /** Drops the pair under the id, only while it is still the one registered with this show callback. */
+  _removeCallbacks(id: string, show?: () => void): void {
+    if (this.lookup(id)?.show === show) delete this._cbks![id];
+  }
+
   show(id: string): void {
     this.lookup(id)?.show?.();
   }

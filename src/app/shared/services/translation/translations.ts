@@ -704,6 +704,11 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "View in Map": { en: "View in Map", es: "Ver en el Mapa" },
   "volume": { en: "Volume", es: "Volumen" },
 
+  // Web-dashboard shell and sign-in card: password change result and profile photo.
+  "password-changed": { en: "Your password was changed", es: "Su contraseña fue cambiada" },
+  "password-not-changed": { en: "The password could not be changed. Please try again.", es: "No se pudo cambiar la contraseña. Intente de nuevo." },
+  "photo-images-only": { en: "Please choose a picture (PNG, JPEG, GIF or WebP)", es: "Elija una imagen (PNG, JPEG, GIF o WebP)" },
+
   // Labels of data values: gears, species and groups, question labels and options, role keys, areas, months and weekdays.
   "abr": { en: "Apr", es: "Abr" },
   "Acronym for hand": { en: "Acronym for hand", es: "Sigla de mano" },

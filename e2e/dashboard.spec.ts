@@ -1,0 +1,351 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { join } from 'node:path';
+
+import { AUTHORITY_ORG, NO_MEMBER, alertShown, clearRequests, fault, mailedCode, openBuiltPage, requests, resetStandIn, signIn, tapAlertButton } from './helpers';
+import { buildDashboardPage } from './dashboard/build';
+
+const STAFF = { email: 'staff@demo.test', password: 'staff-demo-3' };
+const INVITATION = '6a6700000000000000000d01';
+const BAY_ORG = '5b2005e1ba28c77e1b86f95d';
+let files: Map<string, Uint8Array>;
+
+test.beforeAll(async ({}, testInfo) => {
+  files = await buildDashboardPage(join(testInfo.project.testDir, 'dashboard'));
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+/** The host page under /__dashboard/ of the stand-in, placing what the query asks for. */
+async function openHost(page: Page, query: string): Promise<string[]> {
+  return openBuiltPage(page, '__dashboard', files, query);
+}
+
+const rows = (page: Page) => page.locator('korvant-table tbody tr');
+const column = (page: Page, index: number) => rows(page).locator(`td:nth-child(${index}) .cell-value`);
+
+test.describe('record table, frames and search bar', () => {
+  test('sorts by a click on a header, numbers as numbers and empty cells last, and row actions name the record shown', async ({ page }) => {
+    const errors = await openHost(page, '?view=parts');
+    await expect(rows(page)).toHaveCount(4);
+    await expect(page.locator('korvant-table thead th')).toHaveText(['Name ▴▾', 'Weight ▴▾', 'Day ▴▾', 'First zone ▴▾', 'Actions']);
+    await expect(column(page, 1)).toHaveText(['Ana', 'Bruno', 'Carla', '']);
+    await expect(column(page, 4)).toHaveText(['Z1', '', 'Z3', 'Z4']);
+    await expect(page.locator('korvant-table')).not.toContainText('s1');
+
+    const weight = page.locator('korvant-table thead th').nth(1).locator('.sort-head');
+    await weight.click();
+    await expect(column(page, 2)).toHaveText(['100', '25', '9', '']);
+    await weight.click();
+    await expect(column(page, 2)).toHaveText(['9', '25', '100', '']);
+
+    await rows(page).first().getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('button', { name: 'Add catch' }).click();
+    await expect(page.locator('#table-events')).toHaveText('row remove b, primary add');
+    // The bug-report card: its logo and nothing to fill in.
+    await expect.poll(() => page.locator('korv-bugform img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('korv-bugform').locator('input, button, a, textarea')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('shows each cell with its title on a narrow screen, up to 800 px included', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 700 });
+    await openHost(page, '?view=parts');
+    await expect(page.locator('korvant-table thead')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Add catch' })).toBeHidden();
+    await expect(rows(page).first().locator('td').first()).toHaveText('Name Ana');
+    await page.setViewportSize({ width: 801, height: 700 });
+    await expect(page.locator('korvant-table thead')).toBeVisible();
+    await expect(rows(page).first().locator('.cell-title')).toHaveCount(0);
+  });
+
+  test('opens the modal through the modal service, keeps it open on a tap inside and closes it by the backdrop', async ({ page }) => {
+    await openHost(page, '?view=parts');
+    await expect(page.locator('#modal-content')).toHaveCount(0);
+    await page.locator('#open-modal').click();
+    await expect(page.locator('kor-modal .kor-modal-header')).toHaveText('Catch');
+    await page.locator('#modal-content').click();
+    await expect(page.locator('#modal-content')).toBeVisible();
+    await page.locator('kor-modal .kor-modal-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('#modal-content')).toHaveCount(0);
+    await page.locator('#open-modal').click();
+    await expect(page.locator('#modal-content')).toBeVisible();
+  });
+
+  test('the base wrapper shows its loader while the loader service shows', async ({ page }) => {
+    await openHost(page, '?view=parts');
+    const layer = page.locator('kor-base kor-loader .kor-loader-layer');
+    await expect(layer).toHaveCount(0);
+    await page.locator('#show-loader').click();
+    await expect(layer.locator('img')).toHaveAttribute('src', 'shared-assets/icons/loader.gif');
+    await page.locator('#hide-loader').click();
+    await expect(layer).toHaveCount(0);
+  });
+
+  test('the search bar holds the last seven days and hands the range, text and category over', async ({ page }) => {
+    await openHost(page, '?view=parts');
+    const [start, end] = await page.evaluate(() => {
+      const today = new Date();
+      const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
+      const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      return [iso(before), iso(today)];
+    });
+    const bar = page.locator('search-fishing-bar');
+    await expect(bar.getByLabel('Start')).toHaveValue(start);
+    await expect(bar.getByLabel('End')).toHaveValue(end);
+    await bar.getByPlaceholder('Search all, fishermen, boats, species').fill('Lucero');
+    await bar.getByLabel('Category').selectOption('Boats');
+    await bar.getByLabel('Start').fill('2024-02-27');
+    await bar.getByRole('button', { name: 'Search' }).click();
+    const [ey, em, ed] = end.split('-').map(Number);
+    await expect(page.locator('#search-result')).toHaveText(`2024-2-27 ${ey}-${em}-${ed} Lucero boats`);
+  });
+});
+
+test.describe('dashboard shell', () => {
+  async function openShell(page: Page): Promise<string[]> {
+    await signIn(page.request, STAFF.email, STAFF.password);
+    const errors = await openHost(page, `?view=shell&org=${AUTHORITY_ORG}`);
+    await expect(page.locator('dashboard .top-bar')).toBeVisible();
+    return errors;
+  }
+  const screen = (page: Page) => page.locator('dashboard .main-area .module-screen');
+  const userMenu = (page: Page) => page.locator('dashboard .user-menu');
+
+  test('opens the first module, lists the modules of a super-module for the organisation and moves between them', async ({ page }) => {
+    const errors = await openShell(page);
+    await expect(page.locator('dashboard .organization-title')).toHaveText('Marovia');
+    await expect(page.locator('dashboard .left-panel')).toHaveCSS('background-color', 'rgb(10, 60, 90)');
+    await expect(screen(page)).toHaveText('Screen organization.staff');
+    await expect(page).toHaveURL(/#\/organization\/staff$/);
+    // The organisation's letters ("tdlp") hold remote monitoring among others: every module stays.
+    await expect(page.locator('dashboard .module')).toHaveText(['Staff', 'Boats', 'Monitoring']);
+    await expect(page.locator('dashboard .module.selected')).toHaveText('Staff');
+
+    await page.locator('dashboard .super-module', { hasText: 'Reports' }).click();
+    await expect(screen(page)).toHaveText('Screen reports.weekly');
+    await expect(page.locator('dashboard .module')).toHaveText(['Weekly report']);
+
+    // A super-module without modules: highlighted, nothing under it, the screen stays.
+    await page.locator('dashboard .super-module', { hasText: 'Empty' }).click();
+    await expect(page.locator('dashboard .super-module.selected')).toHaveText('Empty');
+    await expect(page.locator('dashboard .module')).toHaveCount(0);
+    await expect(screen(page)).toHaveText('Screen reports.weekly');
+    expect(errors).toEqual([]);
+  });
+
+  test('on a narrow screen the menu icon brings the panel into view and a module choice puts it away', async ({ page }) => {
+    await page.setViewportSize({ width: 700, height: 700 });
+    await openShell(page);
+    const panel = page.locator('dashboard .left-panel');
+    await expect(panel).not.toBeInViewport();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(panel).toBeInViewport();
+    await panel.locator('.module', { hasText: 'Boats' }).click();
+    await expect(screen(page)).toHaveText('Screen organization.boats');
+    await expect(panel).not.toBeInViewport();
+  });
+
+  test('changes the password only after the current one is checked, and says whether it was changed', async ({ page, request }) => {
+    await openShell(page);
+    await page.locator('dashboard .user-button').click();
+    await expect(userMenu(page)).toContainText('Invited By : Ana Costa crew@demo.test');
+    await userMenu(page).getByRole('button', { name: 'Change password' }).click();
+    const current = userMenu(page).getByPlaceholder('Current password');
+    const fresh = userMenu(page).getByPlaceholder('New password', { exact: true });
+    const repeat = userMenu(page).getByPlaceholder('Repeat new password');
+    const dialog = page.locator('dashboard .dialog');
+
+    await current.fill('wrong');
+    await fresh.fill('staff-new-4');
+    await repeat.fill('staff-new-4');
+    await userMenu(page).getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toContainText('Current password is not correct');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+
+    await current.fill(STAFF.password);
+    await repeat.fill('staff-new-5');
+    await userMenu(page).getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toContainText('Passwords do not match');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    expect(await requests(request, '/api/checked-update-password')).toHaveLength(0);
+
+    // A refused update is reported, not taken for a change.
+    await repeat.fill('staff-new-4');
+    await fault(request, { path: '/api/checked-update-password', mode: 'fail', status: 500 });
+    await userMenu(page).getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Accept' }).click();
+    await expect(dialog).toContainText('The password could not be changed');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    expect((await request.post('/auth/login-with-email-password', { data: { email: STAFF.email, password: 'staff-new-4' } })).status()).toBe(401);
+
+    await userMenu(page).getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Accept' }).click();
+    await expect(dialog).toContainText('Your password was changed');
+    await expect(userMenu(page)).toHaveCount(0);
+    expect((await request.post('/auth/login-with-email-password', { data: { email: STAFF.email, password: 'staff-new-4' } })).ok()).toBe(true);
+  });
+
+  test('the second language entry reads in the other language and switches to it with a reload', async ({ page }) => {
+    await openShell(page);
+    await page.locator('dashboard .user-button').click();
+    await expect(userMenu(page).locator('.language-current')).toHaveText('EN Language English ▾');
+    await userMenu(page).locator('.language-current').click();
+    await expect(userMenu(page).locator('.language-other')).toHaveText('ES Idioma Español');
+    await userMenu(page).locator('.language-other').click();
+    await expect(page.locator('dashboard .user-button')).toHaveText('Hola Diego Rivas ▾');
+    expect(await page.evaluate(() => localStorage.getItem('_lang_'))).toBe('es');
+  });
+
+  test('logout signs the device out and goes on to the home state, also when the server fails', async ({ page, request }) => {
+    await openShell(page);
+    await page.evaluate(() => localStorage.setItem('sessionId', 'kept-before-logout'));
+    await fault(request, { path: '/auth/logout', mode: 'fail', status: 500 });
+    await page.locator('dashboard .logout-button').click();
+    await expect(page.locator('dashboard .logout-popup')).toContainText('Are you sure you want to logout?');
+    await page.locator('dashboard .logout-popup').getByRole('button', { name: 'Logout' }).click();
+    await expect(screen(page)).toHaveText('Screen redirectHome');
+    await expect(page.locator('dashboard .logout-popup')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('sessionId'))).toBeNull();
+  });
+});
+
+test.describe('sign-in card', () => {
+  const card = (page: Page) => page.locator('korv-access');
+  const alertLine = (page: Page) => card(page).locator('.alert-line');
+
+  async function openCard(page: Page, query = ''): Promise<string[]> {
+    const errors = await openHost(page, `?view=access${query}`);
+    await card(page).getByRole('button', { name: 'English' }).click();
+    await expect(card(page).locator('.korv-card-title')).toHaveText('Login');
+    return errors;
+  }
+
+  async function logInOnCard(page: Page, username: string, password: string): Promise<void> {
+    await card(page).getByPlaceholder('Username or email').fill(username);
+    await card(page).getByPlaceholder('Password').fill(password);
+    await card(page).locator('button.submit').click();
+  }
+
+  test('logs in by e-mail, lists the organisations the user collaborates with and hands the pick over', async ({ page }) => {
+    const errors = await openCard(page);
+    await logInOnCard(page, STAFF.email, 'nope');
+    await expect(alertLine(page)).toHaveText('Invalid credentials');
+    await logInOnCard(page, STAFF.email, STAFF.password);
+    const rowsOfList = card(page).locator('.organization-row');
+    await expect(rowsOfList).toHaveCount(2);
+    await expect(rowsOfList.locator('.organization-name')).toHaveText(['Marovia', 'Cooperativa Bahía Lenta']);
+    await rowsOfList.nth(1).click();
+    await expect(rowsOfList.nth(1).locator('.role-name')).toHaveText('Redirecting ...');
+    await expect(rowsOfList.nth(0).locator('.role-name')).toHaveText('Collaborator');
+    await expect(page.locator('#success')).toHaveText('{"session":{"userId":"6a2000000000000000000d01"},"organization":"Cooperativa Bahía Lenta"}');
+    expect(await page.evaluate(() => localStorage.getItem('organization_id'))).toBe(BAY_ORG);
+    // Only the refused log-in and the read of the (absent) user in session failed.
+    expect(errors.filter((error) => !error.includes('401 (Unauthorized)'))).toEqual([]);
+  });
+
+  test('recovers a password with the mailed code and opens the log-in without the new password', async ({ page, request }) => {
+    await openCard(page);
+    await card(page).getByRole('button', { name: 'Forgot your password?' }).click();
+    await card(page).getByPlaceholder('Email').fill(STAFF.email);
+    await card(page).getByRole('button', { name: 'Send' }).click();
+    await expect(card(page)).toContainText(`We sent a code to ${STAFF.email}`);
+    await card(page).locator('#korv-code').fill('000000');
+    await card(page).getByRole('button', { name: 'Next' }).click();
+    await expect(alertLine(page)).toHaveText('Invalid or expired code');
+    await card(page).locator('#korv-code').fill(await mailedCode(request, STAFF.email));
+    await card(page).getByRole('button', { name: 'Next' }).click();
+
+    await card(page).locator('#korv-new-password').fill('staff-new-6');
+    await card(page).locator('#korv-repeat-password').fill('staff-new-7');
+    await card(page).getByRole('button', { name: 'Next' }).click();
+    await tapAlertButton(page, 'Ok');
+    expect(await requests(request, '/api/update-password')).toHaveLength(0);
+    await card(page).locator('#korv-repeat-password').fill('staff-new-6');
+    await card(page).getByRole('button', { name: 'Next' }).click();
+
+    await expect(card(page).getByPlaceholder('Username or email')).toHaveValue(STAFF.email);
+    await expect(card(page).getByPlaceholder('Password')).toHaveValue('');
+    await logInOnCard(page, STAFF.email, 'staff-new-6');
+    await expect(card(page).locator('.organization-row')).toHaveCount(2);
+  });
+
+  test('offline, the recovery mail reports no connection and the view stays', async ({ page, request }) => {
+    await openCard(page);
+    await card(page).getByRole('button', { name: 'Forgot your password?' }).click();
+    await card(page).getByPlaceholder('Email').fill(STAFF.email);
+    await clearRequests(request);
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+      window.dispatchEvent(new Event('offline'));
+    });
+    await card(page).getByRole('button', { name: 'Send' }).click();
+    await expect(alertLine(page)).toHaveText('Does not have an internet connection');
+    await expect(card(page).locator('.korv-card-title')).toHaveText('Forgot your password?');
+    expect(await requests(request, '/api/recover-password/send')).toHaveLength(0);
+  });
+
+  /** Types the new-account form of Eva Mora with an e-mail and the repeated password (the password is "eva-pass-1"). */
+  async function fillNewAccount(form: Locator, email: string, repeated: string): Promise<void> {
+    await form.getByPlaceholder('Name', { exact: true }).fill('Eva');
+    await form.getByPlaceholder('Lastname').fill('Mora');
+    await form.getByPlaceholder('Email').fill(email);
+    await form.getByPlaceholder('Phone number').fill('+56911119999');
+    await form.getByPlaceholder('Password', { exact: true }).fill('eva-pass-1');
+    await form.locator('#korv-account-repeat').fill(repeated);
+  }
+
+  test('registers a person whose e-mail holds "+", who then logs in by e-mail', async ({ page, request }) => {
+    await openCard(page, '&withOutOrganization=1');
+    await card(page).getByRole('button', { name: 'Create account' }).click();
+    const form = card(page).locator('form.new-account');
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(alertLine(page)).toHaveText('Please, fill all the fields');
+    await fillNewAccount(form, 'eva+boats@demo.test', 'eva-pass-1 ');
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(alertLine(page)).toHaveText('Password does not match');
+    await form.locator('#korv-account-repeat').fill('eva-pass-1');
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(card(page).locator('.korv-card-title')).toHaveText('Login');
+
+    const [sent] = await requests(request, '/auth/register-person-with-email-password');
+    expect(sent.body).toMatchObject({ name: 'Eva', lastname: 'Mora', emails: ['eva+boats@demo.test'] });
+    await logInOnCard(page, 'eva+boats@demo.test', 'eva-pass-1');
+    await expect(page.locator('#success')).toContainText('"session":{"userId":');
+  });
+
+  test('sends a membership request for a chosen organisation without the repeated password', async ({ page, request }) => {
+    await openCard(page, '&registerUserOnAOrganization=1&defaultRol=organization-collaborator');
+    await card(page).getByRole('button', { name: 'Create account' }).click();
+    const form = card(page).locator('form.new-account');
+    await fillNewAccount(form, 'eva@demo.test', 'eva-pass-1');
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(alertLine(page)).toHaveText('Please, fill all the fields');
+
+    await form.locator('#korv-country').selectOption({ label: 'Marovia' });
+    await expect(form.locator('#korv-organization option')).not.toHaveCount(0);
+    await form.locator('#korv-organization').selectOption({ label: 'Cooperativa Bahía Lenta' });
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(card(page).locator('.korv-card-title')).toHaveText('Login');
+
+    const [sent] = await requests(request, '/api/organization-new-request');
+    expect(sent.status).toBe(200);
+    expect(sent.body).toMatchObject({ name: 'Eva', email: 'eva@demo.test', organizationId: BAY_ORG, country: '6a1000000000000000000001', defaultRol: 'organization-collaborator', license: '' });
+    expect(sent.body).not.toHaveProperty('passwordAgain');
+    await expect.poll(async () => (await requests(request, '/api/organization-request/send')).length).toBe(1);
+    // The form empties once the notice mail has gone out.
+    await card(page).getByRole('button', { name: 'Create account' }).click();
+    await expect(form.getByPlaceholder('Email')).toHaveValue('');
+  });
+
+  test('answers an invitation after the log-in and lists the organisation joined', async ({ page, request }) => {
+    await openCard(page, `&invitationId=${INVITATION}`);
+    await logInOnCard(page, NO_MEMBER.email, NO_MEMBER.password);
+    await expect(card(page).locator('.invitation-name')).toHaveText('Join Cooperativa Bahía Lenta as a collaborator');
+    await card(page).getByRole('button', { name: 'Accept invitation' }).click();
+    await expect(card(page).locator('.organization-row .organization-name')).toHaveText(['Cooperativa Bahía Lenta']);
+    const [accepted] = await requests(request, '/api/allocate-user-by-invitation');
+    expect(accepted.body).toEqual({ userId: '6a2000000000000000000005', invitationId: INVITATION });
+  });
+});

@@ -1,0 +1,119 @@
+import { Subject, of, throwError } from 'rxjs';
+
+import { Calls, fakeService } from '../../../../testing/fake-api';
+import { DashboardComponent } from './dashboard.component';
+import { DashboardModule } from './dashboard.logic';
+
+function makeShell(answers: Record<string, unknown>, profileSetup?: string, logout: () => unknown = () => of({})) {
+  const calls: Calls = {};
+  const resources = fakeService(answers, calls, { fallback: {} });
+  const currentUser = { logout: vi.fn(logout) };
+  const organization = { currentOrganizationData: profileSetup === undefined ? undefined : { profileSetup } };
+  const translation = { getLanguage: () => 'en', setLanguage: vi.fn(), translate: (key: string) => key };
+  const state = { go: vi.fn(() => Promise.resolve()) };
+  const shell = new DashboardComponent(resources, currentUser as never, organization as never, translation as never, state as never, { markForCheck: () => undefined } as never);
+  return { shell, calls, state, currentUser };
+}
+
+const modules: DashboardModule[] = [
+  { parent: 'reports', state: 'reports.weekly', image: '', title: 'Weekly' },
+  { parent: 'organization', state: 'organization.boats', image: '', title: 'Boats', hideIfOnlyLN: true },
+  { parent: 'organization', state: 'organization.staff', image: '', title: 'Staff' },
+];
+
+describe('DashboardComponent start', () => {
+  it('with monitoring only goes to the monitoring history and opens nothing else', () => {
+    const { shell, state } = makeShell({}, 'l');
+    shell.superModules = [{ key: 'organization', image: '', title: 'Org' }];
+    shell.modules = modules;
+    shell.ngOnInit();
+    expect(state.go.mock.calls).toEqual([['organization.monitoring.history']]);
+    expect(shell.currentSuperModuleKey).toBeUndefined();
+    expect(shell.shellModules.map((m) => m.title)).toEqual(['Weekly', 'Staff']);
+  });
+
+  it('opens the first super-module, then the first module of the list, which is marked last', () => {
+    const { shell, state } = makeShell({}, 't');
+    shell.superModules = [{ key: 'organization', image: '', title: 'Org' }, { key: 'reports', image: '', title: 'Reports' }];
+    shell.modules = modules;
+    shell.ngOnInit();
+    expect(state.go.mock.calls).toEqual([['organization.boats'], ['reports.weekly']]);
+    expect(shell.currentSuperModuleKey).toBe('organization');
+    expect(shell.currentModuleState).toBe('reports.weekly');
+    expect(shell.platformName).toBe('Dastrel');
+  });
+});
+
+describe('DashboardComponent password change', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  function filled(answers: Record<string, unknown>) {
+    const made = makeShell(answers);
+    Object.assign(made.shell, { userEmail: 'staff@demo.test', currentPassword: 'old', newPassword: 'new-1', repeatPassword: 'new-1', isOpen: true, flagToggleChangePassword: true });
+    return made;
+  }
+
+  it('a wrong current password shows "error-current" and the new ones are not looked at', () => {
+    const { shell } = filled({ checkEmailandPassword: new Error('401') });
+    shell.repeatPassword = 'other';
+    shell.checkCurrentPassword();
+    expect([shell.passError, shell.messageError, shell.savePassword]).toEqual([true, 'error-current', false]);
+  });
+
+  it('sets the new password only after a passed check, waits for the answer and then closes everything', () => {
+    const answer = new Subject<unknown>();
+    const { shell, calls } = filled({ checkEmailandPassword: {}, checkedUpdatePassword: answer });
+    shell.changePassword();
+    expect(calls['checkedUpdatePassword']).toBeUndefined();
+
+    shell.checkCurrentPassword();
+    expect(calls['checkEmailandPassword']).toEqual([['staff@demo.test', 'old']]);
+    expect(shell.savePassword).toBe(true);
+    shell.changePassword();
+    shell.changePassword();
+    expect(calls['checkedUpdatePassword']).toEqual([['staff@demo.test', 'new-1']]);
+    expect(shell.changingPassword).toBe(true);
+    expect(shell.flagToggleChangePassword).toBe(true);
+
+    answer.next({ status: 200 });
+    answer.complete();
+    expect([shell.passwordNotice, shell.savePassword, shell.isOpen, shell.flagToggleChangePassword]).toEqual(['password-changed', false, false, false]);
+    expect([shell.currentPassword, shell.newPassword, shell.repeatPassword]).toEqual(['', '', '']);
+  });
+
+  it('a refused update is reported and keeps the fields', () => {
+    const { shell } = filled({ checkEmailandPassword: {}, checkedUpdatePassword: new Error('500') });
+    shell.checkCurrentPassword();
+    shell.changePassword();
+    expect([shell.passError, shell.messageError, shell.passwordNotice]).toEqual([true, 'password-not-changed', '']);
+    expect(shell.newPassword).toBe('new-1');
+    // A new "save" checks the current password again before another change.
+    expect(shell.flagPassword).toBe(false);
+  });
+});
+
+describe('DashboardComponent logout', () => {
+  it('goes on to "redirectHome" when the server refuses, and sends once while it runs', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const pending = new Subject<unknown>();
+    const { shell, state, currentUser } = makeShell({}, undefined, () => pending);
+    shell.showLogoutPopup = true;
+    shell.logout();
+    shell.logout();
+    expect(currentUser.logout).toHaveBeenCalledTimes(1);
+    pending.error(new Error('500'));
+    expect(state.go).toHaveBeenCalledWith('redirectHome');
+    expect(shell.showLogoutPopup).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('Error in logout', expect.any(Error));
+  });
+
+  it('a move to an unknown state leaves the screen and reports it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { shell, state } = makeShell({}, undefined, () => throwError(() => new Error('x')));
+    state.go.mockImplementation(() => Promise.reject(new Error('no such state')));
+    shell.logout();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(console.warn).toHaveBeenCalledWith('Could not open "redirectHome"', expect.any(Error));
+  });
+});

@@ -1,0 +1,291 @@
+import { ChangeDetectorRef, Component, Input, OnChanges, OnInit } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+import { Observable } from 'rxjs';
+
+import { CurrentOrganizationService } from '../../services/current-organization.service';
+import { CurrentUserService } from '../../services/current-user.service';
+import { ResourcesService } from '../../services/resources/resources.service';
+import { TranslationService } from '../../services/translation/translation.service';
+import { markOnAnswer } from '../mark-on-answer';
+import {
+  DashboardModule,
+  DashboardSuperModule,
+  MONITORING_HISTORY_STATE,
+  inviterLine,
+  languageFields,
+  newPasswordProblem,
+  planModules,
+} from './dashboard.logic';
+
+/** Where the shell goes after a logout. */
+export const AFTER_LOGOUT_STATE = 'redirectHome';
+
+/**
+ * The web dashboard's frame: a top bar with the organisation, the user menu
+ * (language, password change) and logout; a left panel of super-modules and
+ * their modules, filtered by the organisation's feature letters; and the
+ * router's view of the chosen module.
+ */
+@Component({
+  selector: 'dashboard',
+  standalone: false,
+  templateUrl: './dashboard.component.html',
+  styleUrls: ['../kor-common.scss', './dashboard.component.scss'],
+})
+export class DashboardComponent implements OnInit, OnChanges {
+  @Input() superModules: DashboardSuperModule[] = [];
+  @Input() modules: DashboardModule[] = [];
+  @Input() organizationName = '';
+  @Input() userName = '';
+  @Input() userEmail = '';
+  @Input() platformName: string;
+  @Input() inviter?: Record<string, unknown>;
+  @Input() colors?: { leftPanel?: string; [name: string]: unknown };
+
+  /** The shell's own module list, filtered once at initialisation. */
+  shellModules: DashboardModule[] = [];
+  private initialised = false;
+  leftPanelColor?: string;
+
+  currentSuperModuleKey?: string;
+  currentModuleState?: string;
+
+  isOpen = false;
+  showLogoutPopup = false;
+  flagToggleLanguage = false;
+  flagToggleChangePassword = false;
+  /** The left panel brought into view on a narrow screen. */
+  leftPanelOpen = false;
+
+  currentPassword = '';
+  newPassword = '';
+  repeatPassword = '';
+  flagPassword = false;
+  savePassword = false;
+  passError = false;
+  messageError = '';
+  /** The notice after a password change: its translation key, empty while none shows. */
+  passwordNotice = '';
+
+  // Requests in flight: their buttons are disabled meanwhile.
+  checkingPassword = false;
+  changingPassword = false;
+  loggingOut = false;
+
+  language: string;
+  currentLanguageShort = '';
+  currentLanguage = '';
+  otherLanguageShort = '';
+  otherLanguage = '';
+
+  constructor(
+    private readonly resources: ResourcesService,
+    private readonly currentUser: CurrentUserService,
+    private readonly currentOrganization: CurrentOrganizationService,
+    private readonly translation: TranslationService,
+    private readonly state: StateService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.platformName = 'Dastrel';
+    this.language = this.translation.getLanguage();
+    this.setUpLanguage();
+  }
+
+  /** Modules under the selected super-module, in list order. */
+  get currentModules(): DashboardModule[] {
+    return this.modulesOf(this.currentSuperModuleKey);
+  }
+
+  get inviterInfo(): { name: string; email: string } {
+    return inviterLine(this.inviter);
+  }
+
+  ngOnInit(): void {
+    this.leftPanelColor = typeof this.colors?.leftPanel === 'string' ? this.colors.leftPanel : undefined;
+    const organization = this.currentOrganization.currentOrganizationData;
+    const plan = planModules(this.modules, organization?.profileSetup);
+    this.shellModules = plan.modules;
+    this.initialised = true;
+    if (plan.monitoringOnly) {
+      this.go(MONITORING_HISTORY_STATE);
+      return;
+    }
+    const first = this.superModules?.[0];
+    if (first) this.showSubModules(first.key);
+    const firstModule = this.shellModules[0];
+    if (firstModule) this.showModule(firstModule.state);
+  }
+
+  /** A module list given after initialisation is shown as given. */
+  ngOnChanges(changes: { modules?: unknown }): void {
+    if (this.initialised && changes.modules) this.shellModules = Array.isArray(this.modules) ? [...this.modules] : [];
+  }
+
+  private modulesOf(key: string | undefined): DashboardModule[] {
+    return key === undefined ? [] : this.shellModules.filter((m) => m.parent === key);
+  }
+
+  goHome(): void {
+    window.location.replace(`${window.location.origin}/home`);
+  }
+
+  showSubModules(key: string): void {
+    this.currentSuperModuleKey = key;
+    const first = this.modulesOf(key)[0];
+    if (first) this.showModule(first.state);
+  }
+
+  showModule(state: string): void {
+    this.currentModuleState = state;
+    this.go(state);
+    this.toggleLeftPanel();
+  }
+
+  /** On a narrow screen, brings the left panel into view or puts it away; a module choice puts it away. */
+  toggleLeftPanel(): void {
+    this.leftPanelOpen = !this.leftPanelOpen && this.isNarrow();
+  }
+
+  private isNarrow(): boolean {
+    return typeof window !== 'undefined' && window.innerWidth <= 800;
+  }
+
+  private go(state: string): void {
+    this.state.go(state).catch((error: unknown) => console.warn(`Could not open "${state}"`, error));
+  }
+
+  showPopover(): void {
+    this.isOpen = true;
+  }
+
+  hidePopover(): void {
+    this.isOpen = false;
+  }
+
+  openLogoutPopup(): void {
+    this.showLogoutPopup = true;
+  }
+
+  hideLogoutPopup(): void {
+    this.showLogoutPopup = false;
+  }
+
+  /** Ends the session; the device is signed out whatever the server answers, then the host's home state opens. */
+  logout(): void {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    const leave = () => {
+      this.loggingOut = false;
+      this.showLogoutPopup = false;
+      this.go(AFTER_LOGOUT_STATE);
+    };
+    this.watch(this.currentUser.logout()).subscribe({
+      next: () => undefined,
+      complete: leave,
+      error: (error) => {
+        console.warn('Error in logout', error);
+        leave();
+      },
+    });
+  }
+
+  setUpLanguage(): void {
+    Object.assign(this, languageFields(this.language));
+  }
+
+  changeLanguage(code: string): void {
+    this.language = code;
+    this.translation.setLanguage(code);
+    window.location.reload();
+  }
+
+  toggleLanguage(): void {
+    this.flagToggleLanguage = !this.flagToggleLanguage;
+  }
+
+  toggleChangePassword(): void {
+    this.flagToggleChangePassword = !this.flagToggleChangePassword;
+    if (!this.flagToggleChangePassword) this.clearPasswords();
+  }
+
+  private clearPasswords(): void {
+    this.currentPassword = '';
+    this.newPassword = '';
+    this.repeatPassword = '';
+  }
+
+  /** "save": the current password is checked at the server before the new ones are looked at. */
+  checkCurrentPassword(): void {
+    if (this.checkingPassword) return;
+    this.checkingPassword = true;
+    this.flagPassword = false;
+    this.watch(this.resources.checkEmailandPassword(this.userEmail, this.currentPassword)).subscribe({
+      next: () => {
+        this.checkingPassword = false;
+        this.flagPassword = true;
+        this.checkPassword();
+      },
+      error: (error) => {
+        this.checkingPassword = false;
+        console.error('Error checking the current password', error);
+        this.flagPassword = false;
+        this.showError('error-current');
+      },
+    });
+  }
+
+  checkPassword(): void {
+    const problem = newPasswordProblem(this.newPassword, this.repeatPassword);
+    if (problem) {
+      this.flagPassword = false;
+      this.showError(problem);
+      return;
+    }
+    this.savePassword = true;
+  }
+
+  /** "Accept": sets the new password, only after a passed check, and reports the server's answer. */
+  changePassword(): void {
+    if (this.changingPassword || !this.flagPassword) return;
+    this.changingPassword = true;
+    this.watch(this.resources.checkedUpdatePassword(this.userEmail, this.newPassword)).subscribe({
+      next: () => {
+        this.changingPassword = false;
+        this.flagPassword = false;
+        this.flagToggleChangePassword = false;
+        this.clearPasswords();
+        this.savePassword = false;
+        this.isOpen = false;
+        this.passwordNotice = 'password-changed';
+      },
+      error: (error) => {
+        this.changingPassword = false;
+        this.flagPassword = false;
+        this.savePassword = false;
+        console.error('Error changing the password', error);
+        this.showError('password-not-changed');
+      },
+    });
+  }
+
+  private showError(key: string): void {
+    this.messageError = key;
+    this.passError = true;
+  }
+
+  hideModal(): void {
+    this.savePassword = false;
+  }
+
+  hideModalError(): void {
+    this.passError = false;
+  }
+
+  hidePasswordNotice(): void {
+    this.passwordNotice = '';
+  }
+
+  private watch<T>(source: Observable<T>): Observable<T> {
+    return source.pipe(markOnAnswer(this.changes));
+  }
+}

@@ -1,0 +1,202 @@
+import { Subject } from 'rxjs';
+
+import { Calls, fakeService } from '../../../../testing/fake-api';
+import { OfflineResponse } from '../../services/resources/request.types';
+import { KorvantAccess } from './korv-access.component';
+import { MAX_PHOTO_BYTES } from './korv-access.logic';
+
+function makeCard(answers: Record<string, unknown>, options: { online?: boolean; user?: Record<string, unknown> } = {}) {
+  const calls: Calls = {};
+  const streams = fakeService<Record<string, unknown>>(
+    { getFavoritesCountries: [], ...answers },
+    calls,
+    { fallback: {}, fails: (a) => a instanceof Error || a instanceof OfflineResponse },
+  );
+  // The network flag is a plain value, not a stream.
+  const resources = new Proxy(streams, {
+    get: (target, name: string) => (name === 'getNetworkStatus' ? () => options.online ?? true : target[name]),
+  });
+  const currentUser = fakeService(options.user ?? {}, calls, { fallback: [] });
+  const translation = { setLanguage: vi.fn(), translate: (key: string) => `t:${key}` };
+  const redirection = { resolveRedirection: vi.fn() };
+  const uploads: { key: string; done: (r: unknown) => void; fail: (e: unknown) => void }[] = [];
+  const uploader = { upload: vi.fn((key: string, _f: unknown, _p: unknown, done: (r: unknown) => void, fail: (e: unknown) => void) => uploads.push({ key, done, fail })) };
+  const alerts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
+  const card = new KorvantAccess(resources as never, currentUser as never, translation as never, redirection as never, uploader as never, alerts as never, { markForCheck: () => undefined } as never);
+  const emitted: unknown[] = [];
+  card.onSuccess.subscribe((value) => emitted.push(value));
+  return { card, calls, translation, redirection, uploader, uploads, alerts, emitted };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('KorvantAccess log-in', () => {
+  it('starts in English on the language selector and sorts the favourite countries by name', () => {
+    const { card, translation } = makeCard({ getFavoritesCountries: [{ _id: '2', name: 'chile' }, { _id: '1', name: 'Zambia' }, { _id: '3', name: 'Chile' }] });
+    expect(translation.setLanguage).toHaveBeenCalledWith('en');
+    expect(card.showLanguageSelector).toBe(true);
+    expect(card.countries?.map((c) => c._id)).toEqual(['3', '1', '2']);
+  });
+
+  it('shows a refusal\'s details as they stand, else "invalid-credentials", and sends once while it runs', () => {
+    const pending = new Subject<unknown>();
+    const { card, calls } = makeCard({ loginUsingEmailPassword: pending });
+    card.credentials.email = 'eva+crew@demo.test';
+    card.login();
+    card.login();
+    expect(calls['loginUsingEmailPassword']).toHaveLength(1);
+    expect(card.loggingIn).toBe(true);
+    pending.error({ status: 401, body: '{"details":"<img src=x onerror=alert(1)>"}' });
+    expect(card.alertMessage).toBe('<img src=x onerror=alert(1)>');
+    expect(card.loggingIn).toBe(false);
+
+    const second = makeCard({ loginUsingEmailPassword: new Error('offline') });
+    second.card.credentials.email = 'crew@demo.test';
+    second.card.login();
+    expect(second.card.alertMessage).toBe('t:invalid-credentials');
+  });
+
+  it('with an invitation and without organisations asks about the invitation first', () => {
+    const { card, emitted } = makeCard({ loginUsingEmailPassword: { session: { _id: 's', userId: 'u' } }, getInvitationById: { name: 'Join us' } });
+    card.invitationId = 'inv';
+    card.withOutOrganization = true;
+    card.ngOnInit();
+    card.credentials = { email: 'a@b.cd', password: 'x', code: '', repeatPassword: '' };
+    card.login();
+    expect(card.showInvitationQuestion).toBe(true);
+    expect(emitted).toEqual([]);
+    card.continueWithLogin();
+    expect(emitted).toEqual([{ session: { session: { _id: 's', userId: 'u' } } }]);
+  });
+
+  it('a phone log-in whose phone no person has goes through the same-origin redirection', () => {
+    const { card, calls, redirection } = makeCard({ loginUsingPhonePassword: { session: {} }, findPersonPhone: [] });
+    card.credentials.email = '+56911110001';
+    card.login();
+    expect(calls['findPersonPhone']).toEqual([['+56911110001']]);
+    expect(redirection.resolveRedirection).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list opened from an existing session emits without a session', () => {
+    const membership = { organizationId: 'o1', organization: { _id: 'o1', name: 'Org' }, role: { key: 'organization-collaborator', name: 'Collaborator' } };
+    const { card, emitted } = makeCard({}, { user: { getData: {}, getOrganizationsRoles: [membership, { ...membership, role: { key: 'tvk' } }] } });
+    card.showOrganizationsIfSessionExists = true;
+    card.ngOnInit();
+    expect(card.showOrganizationsList).toBe(true);
+    expect(card.roles).toHaveLength(1);
+    card.selectOrganization(card.roles[0]);
+    expect(emitted).toEqual([{ session: undefined, organization: membership.organization }]);
+    expect(card.isRedirecting(card.roles[0])).toBe(true);
+  });
+});
+
+describe('KorvantAccess password recovery', () => {
+  it('after the change the log-in view holds the e-mail, not the new password', () => {
+    const { card, calls } = makeCard({ updatePass: { status: 200 } });
+    card.credentials = { email: 'staff@demo.test', password: 'new-1', code: '123456', repeatPassword: 'new-1' };
+    card.showEnterNewPasswordState();
+    card.updatePassword();
+    expect(calls['updatePass']).toEqual([['staff@demo.test', '123456', 'new-1']]);
+    expect(card.showLogin).toBe(true);
+    expect(card.credentials).toEqual({ email: 'staff@demo.test', password: '', code: '', repeatPassword: '' });
+  });
+
+  it('different new passwords show the kit\'s alert and send nothing', () => {
+    const { card, calls, alerts } = makeCard({});
+    card.credentials = { email: 'a@b.cd', password: 'new-1', code: '1', repeatPassword: 'new-1 ' };
+    card.updatePassword();
+    expect(calls['updatePass']).toBeUndefined();
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:password-not-match' }));
+  });
+
+  it.each([
+    ['the web view is offline', { online: false }, {}],
+    ['the request was held', { online: true }, { sendRecoverPassEmail: new OfflineResponse(OfflineResponse.QUEUED, {}) }],
+  ])('when %s the mail request reports no connection and the view stays', (_case, options, answers) => {
+    const { card } = makeCard(answers, options);
+    card.showForgotPasswordState();
+    card.credentials.email = 'staff@demo.test';
+    card.sendRecoverPassEmail();
+    expect(card.alertMessage).toBe('t:does-not-have-internet');
+    expect(card.showForgotPassword).toBe(true);
+    expect(card.sendingMail).toBe(false);
+  });
+});
+
+describe('KorvantAccess registration', () => {
+  function form(card: KorvantAccess, fields: Record<string, string> = {}) {
+    Object.assign(card.newUser, { firstName: 'Eva', lastName: 'Mora', email: 'eva@demo.test', phone: '+569', password: 'pw', newPassword: 'pw', ...fields });
+  }
+
+  it('offline, the e-mail check reports no connection and nothing is sent', () => {
+    const { card, calls } = makeCard({}, { online: false });
+    form(card);
+    card.register();
+    expect(card.alertMessage).toBe('t:does-not-have-internet');
+    expect(calls['validateEmail']).toBeUndefined();
+  });
+
+  it('with an invitation sends a membership request for its organisation, role and country, without the repeated password', () => {
+    const invitation = { organizationId: 'org-1', role: { key: 'organization-collaborator' }, organization: { countries: [{ countryId: 'c-1' }] } };
+    const { card, calls } = makeCard({ getInvitationById: invitation, validateEmail: { credentials: { email: 'false' } } });
+    card.invitationId = 'inv';
+    card.ngOnInit();
+    form(card);
+    card.register();
+    const [[request]] = calls['registerOrganizationStaff'] as [[Record<string, unknown>]];
+    expect(request).toEqual({ name: 'Eva', lastname: 'Mora', phone: '+569', organizationId: 'org-1', license: '', email: 'eva@demo.test', password: 'pw', country: 'c-1', defaultRol: 'organization-collaborator' });
+    expect(calls['registerPersonWithEmailPassword']).toBeUndefined();
+    expect(card.showLogin).toBe(true);
+    expect(card.newUser.email).toBeUndefined();
+  });
+
+  it('a registered e-mail stops the registration with "email-exist"; an answer without credentials ends it silently', () => {
+    const taken = makeCard({ validateEmail: { credentials: { email: 'true' } } });
+    form(taken.card);
+    taken.card.register();
+    expect(taken.card.alertMessage).toBe('t:email-exist');
+    const silent = makeCard({ validateEmail: {} });
+    form(silent.card);
+    silent.card.register();
+    expect([silent.card.showAlert, silent.card.registering]).toEqual([false, false]);
+    expect(silent.calls['registerPersonWithEmailPassword']).toBeUndefined();
+  });
+
+  it('a country with one organisation preselects it', () => {
+    const { card } = makeCard({ getOrganizationsByCountry: [{ _id: 'only', name: 'Only' }] });
+    card.selectedCountry = 'c-1';
+    card.getOrganizations();
+    expect(card.newUser.organization).toBe('only');
+  });
+});
+
+describe('KorvantAccess profile photo', () => {
+  const chosen = (file: { size: number; type: string }) => ({ target: { files: [file], value: 'x' } }) as unknown as Event;
+
+  it.each([
+    ['exactly 50,000,000 bytes', MAX_PHOTO_BYTES, 'image/png', true],
+    ['one byte more', MAX_PHOTO_BYTES + 1, 'image/png', false],
+    ['a page posing as a photo', 10, 'text/html', false],
+  ])('%s: uploaded %s', (_case, size, type, uploaded) => {
+    const { card, uploader, alerts } = makeCard({});
+    card.photoChosen(chosen({ size, type }));
+    expect(uploader.upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+    expect(card.loadingProfilePhoto).toBe(uploaded);
+    if (!uploaded) expect(alerts.create).toHaveBeenCalled();
+  });
+
+  it('shows the stored photo once the upload finishes, and "Change photo" again after a failure', () => {
+    const { card, uploads } = makeCard({});
+    card.photoChosen(chosen({ size: 10, type: 'image/jpeg' }));
+    expect(uploads[0].key).toMatch(/^\d+\.jpg$/);
+    uploads[0].done({ Location: 'https://storage/p.jpg' });
+    expect([card.loadingProfilePhoto, card.profilePhoto]).toEqual([false, 'https://storage/p.jpg']);
+    card.photoChosen(chosen({ size: 10, type: 'image/png' }));
+    uploads[1].fail(new Error('denied'));
+    expect([card.loadingProfilePhoto, card.profilePhoto]).toEqual([false, 'https://storage/p.jpg']);
+  });
+});
