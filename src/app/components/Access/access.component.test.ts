@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 
 import { Calls, fakeApi } from '../../../testing/fake-api';
 import { OfflineResponse } from '../../shared/services/resources/request.types';
