@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Store } from './db';
+import { loadEditDemoData } from './demo-edit';
 import { setPassword } from './sessions';
 
 /** Fixed ids shared with the app's settings and seed files. */
@@ -270,6 +271,7 @@ export function loadDemoData(store: Store, seedDir: string): void {
       purchase('6a6400000000000000000003', 'in-progress', 2),
       purchase('6a6400000000000000000004', 'verified', 3),
     ]);
+    loadEditDemoData(store);
   });
 }
 
