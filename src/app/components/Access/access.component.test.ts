@@ -1,25 +1,8 @@
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject } from 'rxjs';
 
+import { Calls, fakeApi } from '../../../testing/fake-api';
 import { OfflineResponse } from '../../shared/services/resources/request.types';
 import { AccessComponent } from './access.component';
-
-type Calls = Record<string, unknown[][]>;
-
-/** A REST client stand-in: every operation answers what `answers` names (a value, an Error to fail, or a stream). */
-function fakeApi(answers: Record<string, unknown>, calls: Calls) {
-  return new Proxy(
-    {},
-    {
-      get: (_target, name: string) => (...args: unknown[]) => {
-        (calls[name] ??= []).push(args);
-        const answer = name in answers ? answers[name] : [];
-        if (answer instanceof Observable) return answer;
-        if (answer instanceof Error || answer instanceof OfflineResponse) return throwError(() => answer);
-        return of(answer);
-      },
-    },
-  );
-}
 
 function makeScreen(answers: Record<string, unknown>) {
   const calls: Calls = {};

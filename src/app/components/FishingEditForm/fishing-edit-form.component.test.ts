@@ -1,9 +1,8 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import { Calls, fakeApi } from '../../../testing/fake-api';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { FishingEditFormComponent } from './fishing-edit-form.component';
-
-type Calls = Record<string, unknown[][]>;
 
 const ORG = { _id: '5bc5f270b0ea2500342edaca', countryId: 'c1', metadata: { weight: 'kg' } };
 const ZONES = [
@@ -25,21 +24,6 @@ const TRIP = [
     speciesData: [entry('s1', 300, 'z1'), entry('s1', 450, 'z2'), entry('s2', 12.7, 'z1')],
   },
 ];
-
-function fakeApi(answers: Record<string, unknown>, calls: Calls) {
-  return new Proxy(
-    {},
-    {
-      get: (_target, name: string) => (...args: unknown[]) => {
-        (calls[name] ??= []).push(args);
-        const answer = name in answers ? answers[name] : [];
-        if (answer instanceof Observable) return answer;
-        if (answer instanceof Error || answer instanceof OfflineResponse || answer instanceof HttpAnswer) return throwError(() => answer);
-        return of(answer);
-      },
-    },
-  );
-}
 
 function makeScreen(overrides: Record<string, unknown> = {}) {
   const calls: Calls = {};

@@ -70,6 +70,10 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   /** Latest selectable day, today in UTC. */
   readonly maxDate: string = new Date().toISOString().slice(0, 10);
   readonly monthShortNames: string[];
+  readonly datePickers = [
+    { field: 'startDate', id: 'start-date', label: 'start-date' },
+    { field: 'endDate', id: 'end-date', label: 'end-date' },
+  ] as const;
 
   organizationId?: string;
   organization?: Organization;

@@ -1,4 +1,6 @@
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject, of } from 'rxjs';
+
+import { Calls, fakeApi } from '../../../testing/fake-api';
 
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { NegativeReportComponent } from './negative-report.component';
@@ -43,14 +45,8 @@ describe('negative report logic', () => {
 });
 
 function makeScreen(questions: unknown, post: unknown = { _id: 'r1' }) {
-  const calls: Record<string, unknown[][]> = {};
-  const answer = (name: string, value: unknown) => (...args: unknown[]) => {
-    (calls[name] ??= []).push(args);
-    if (value instanceof Observable) return value;
-    if (value instanceof Error || value instanceof HttpAnswer || value instanceof OfflineResponse) return throwError(() => value);
-    return of(value);
-  };
-  const api = { getOrganizationNegativeReportQuestions: answer('questions', questions), registerNegativeReport: answer('post', post) };
+  const calls: Calls = {};
+  const api = fakeApi({ getOrganizationNegativeReportQuestions: questions, registerNegativeReport: post }, calls);
   const organization = { whenLoaded: () => of({ _id: '5bc5f270b0ea2500342edaca' }), getOrganizationId: () => '5bc5f270b0ea2500342edaca' };
   const presented: Record<string, any>[] = [];
   const alerts = { create: vi.fn((o: Record<string, unknown>) => (presented.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
@@ -73,7 +69,7 @@ describe('NegativeReportComponent', () => {
     const failed = makeScreen(new Error('down'));
     expect(failed.screen.canSend()).toBe(false);
     void failed.screen.submitForm();
-    expect(failed.calls['post']).toBeUndefined();
+    expect(failed.calls['registerNegativeReport']).toBeUndefined();
 
     const { screen } = makeScreen(QUESTIONS);
     expect(screen.questionList.map((q) => q.type)).toEqual(['date', 'text', 'text']);
@@ -88,7 +84,7 @@ describe('NegativeReportComponent', () => {
     fill(screen, ['2026-11-01T00:00:00', '4', 'Puerto Nevra']);
     await screen.submitForm();
     await screen.submitForm();
-    expect(calls['post']).toEqual([['5bc5f270b0ea2500342edaca', { questionAnswers: [
+    expect(calls['registerNegativeReport']).toEqual([['5bc5f270b0ea2500342edaca', { questionAnswers: [
       { questionId: 'n1', answers: [{ answer: '2026-11-01T00:00:00', unit: '' }] },
       { questionId: 'n2', answers: [{ answer: '4', unit: '' }] },
       { questionId: 'n3', answers: [{ answer: 'Puerto Nevra', unit: '' }] },
@@ -107,7 +103,7 @@ describe('NegativeReportComponent', () => {
     expect(screen.canSend()).toBe(true);
     await screen.submitForm();
     expect(presented.at(-1)).toEqual({ header: 'Error', subHeader: 't:error-input-empty' });
-    expect(calls['post']).toBeUndefined();
+    expect(calls['registerNegativeReport']).toBeUndefined();
   });
 
   it.each([

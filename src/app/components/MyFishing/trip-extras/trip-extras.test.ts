@@ -1,5 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject } from 'rxjs';
+
+import { Calls, fakeApi } from '../../../../testing/fake-api';
 
 import { EDITION_ID } from '../../../services/fishing-handler.service';
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
@@ -45,20 +47,9 @@ describe('failureKind', () => {
   ])('%s is %j', (error, kind) => expect(failureKind(error)).toBe(kind));
 });
 
-type Calls = Record<string, unknown[][]>;
-
 function makeExtras(answers: Record<string, unknown>, scans: string[] | Error = []) {
   const calls: Calls = {};
-  const api = new Proxy({}, {
-    get: (_t, name: string) => (...args: unknown[]) => {
-      (calls[name] ??= []).push(args);
-      const value = answers[name];
-      const answer = typeof value === 'function' ? value() : value;
-      if (answer instanceof Observable) return answer;
-      if (answer instanceof Error || answer instanceof HttpAnswer || answer instanceof OfflineResponse) return throwError(() => answer);
-      return of(answer ?? {});
-    },
-  });
+  const api = fakeApi(answers, calls, {});
   const scanner = { scan: vi.fn(() => (scans instanceof Error ? Promise.reject(scans) : Promise.resolve({ text: scans.shift() ?? '', cancelled: false }))) };
   const injector = Injector.create({ providers: [{ provide: EDITION_ID, useValue: 'pelorin' }, { provide: BARCODE_SCANNER, useValue: scanner }] });
   const presented: Record<string, unknown>[] = [];
