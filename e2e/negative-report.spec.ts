@@ -17,12 +17,13 @@ async function openReport(page: Page) {
 /** Fills the demo questions: month (picker), reason (select), days at port (a number asked as text), port (text). */
 async function fillReport(page: Page, port: string) {
   const screen = page.locator('negative-report');
-  await screen.locator('.negative-date ion-datetime-button').click();
+  await screen.locator('.negative-date-open').click();
   const picker = page.locator('ion-modal ion-datetime').first();
   await expect(picker).toBeVisible();
   await picker.locator('ion-picker-column-option').filter({ hasText: /^nov/i }).first().click();
   await picker.locator('.datetime-buttons ion-button').filter({ hasText: es('done') }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(screen.locator('.negative-date-open')).toHaveText(/^\s*11\/\d{4}\s*$/);
   await choose(page, screen.locator('.negative-option ion-select'), 'Weather');
   const [days, portField] = [screen.locator('.negative-input').nth(0), screen.locator('.negative-input').nth(1)];
   await typeInto(days, '12');
