@@ -42,5 +42,5 @@ const appSources: Plugin = {
 };
 
 export function buildDashboardPage(dir: string): Promise<Map<string, Uint8Array>> {
-  return buildWidgetsPage(dir, [appSources]);
+  return buildWidgetsPage(dir, undefined, [appSources]);
 }

@@ -4,21 +4,26 @@ import { type Plugin, build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The page's files by name (index.html, styles.css, main.js and its chunks), kept in memory. */
-export async function buildWidgetsPage(dir: string, plugins: Plugin[] = []): Promise<Map<string, Uint8Array>> {
+/**
+ * The page's files by name (index.html, styles.css, main.js and its chunks), kept in memory.
+ * A page whose components await promises is built for es2016, so that async functions become
+ * promise chains that zone.js follows (as the app's own build does).
+ */
+export async function buildWidgetsPage(dir: string, target = 'es2022', plugins: Plugin[] = []): Promise<Map<string, Uint8Array>> {
   const result = await build({
     entryPoints: [join(dir, 'main.ts'), join(dir, 'styles.css')],
     bundle: true,
     splitting: true,
     format: 'esm',
-    target: 'es2022',
+    target,
     platform: 'browser',
     // Packages resolved as the app's production build resolves them (the storage client's browser files).
     mainFields: ['es2020', 'es2015', 'browser', 'module', 'main'],
     conditions: ['es2015', 'es2020', 'module', 'production'],
     outdir: join(dir, 'out'),
     write: false,
-    loader: { '.png': 'dataurl', '.svg': 'dataurl' },
+    // Templates and styles of components with their own files come in as text, resolved before bootstrap.
+    loader: { '.png': 'dataurl', '.svg': 'dataurl', '.html': 'text', '.scss': 'text' },
     logLevel: 'warning',
     plugins,
     tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false, target: 'ES2022' } },

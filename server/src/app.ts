@@ -12,6 +12,7 @@ import { boatRoutes } from './routes/boats';
 import { catalogueRoutes } from './routes/catalogue';
 import { declarationRoutes } from './routes/declarations';
 import { dashboardRoutes } from './routes/dashboard';
+import { labelRoutes } from './routes/labels';
 import { miscRoutes } from './routes/misc';
 import { placeRoutes } from './routes/places';
 import { tripRoutes } from './routes/trips';
@@ -114,12 +115,15 @@ export function buildStandIn(options: AppOptions): StandInApps {
     return undefined;
   });
 
-  // Every path value named like an id must be one; the previous-trip value of a new transport trip may be "null".
+  // Every path value named like an id must be one; the previous-trip value of a new transport trip may be "null",
+  // and a scale id is any text.
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const values = (request.params ?? {}) as Record<string, string>;
     for (const [name, value] of Object.entries(values)) {
       if (!name.endsWith('Id')) continue;
       if (name === 'lastId' && value === 'null') continue;
+      // A scale is named by the text its code holds, not by a record id.
+      if (name === 'scaleId') continue;
       if (!isId(value)) {
         throw new HttpError(400, `Path value "${name}" must be 24 hexadecimal digits`, { param: name, value });
       }
@@ -134,6 +138,7 @@ export function buildStandIn(options: AppOptions): StandInApps {
   declarationRoutes(app, ctx);
   miscRoutes(app, ctx);
   dashboardRoutes(app, ctx);
+  labelRoutes(app, ctx);
   const serveStatic = staticRoutes(app, ctx);
   controls?.routes(app, resetDemoData, () => store.all('mail'));
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Store } from './db';
 import { addDemoTripDeclaration } from './demo-declarations';
 import { loadOverviewDemo } from './demo-overview';
+import { loadEditDemoData } from './demo-edit';
 import { setPassword } from './sessions';
 import { loadDashboardDemo } from './demo-dashboard';
 
@@ -274,6 +275,7 @@ export function loadDemoData(store: Store, seedDir: string): void {
       purchase('6a6400000000000000000004', 'verified', 3),
     ]);
     loadOverviewDemo(store, categories, zones);
+    loadEditDemoData(store);
   });
   addDemoTripDeclaration(store);
   loadDashboardDemo(store);

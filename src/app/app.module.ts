@@ -22,6 +22,7 @@ import { HelpComponent } from './components/Help/help.component';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
 import { MyFishingComponent } from './components/MyFishing/my-fishing.component';
+import { TripExtrasComponent } from './components/MyFishing/trip-extras/trip-extras.component';
 import { NegativeReportComponent } from './components/NegativeReport/negative-report.component';
 import { OrganizationsManager } from './components/OrganizationsManager/organizations-manager.component';
 import { OverviewComponent } from './components/Overview/overview.component';
@@ -85,6 +86,7 @@ export const componentsList = [
   NegativeReportComponent,
   VerificationComponent,
   ComercialTripComponent,
+  TripExtrasComponent,
 ];
 
 /** Shared components placed on screens. */

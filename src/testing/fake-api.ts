@@ -1,6 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 
-import { OfflineResponse } from '../app/shared/services/resources/request.types';
+import { HttpAnswer, OfflineResponse } from '../app/shared/services/resources/request.types';
 
 /** The calls a fake received, by operation name, each as its argument list. */
 export type Calls = Record<string, unknown[][]>;
@@ -9,12 +9,13 @@ export type Calls = Record<string, unknown[][]>;
  * A stand-in for a service of one-shot streams: every operation records its
  * arguments and answers what `answers` names under its name: a stream as it
  * is, an Error (or a value `fails` picks) as a failure, anything else as the
- * one value; an operation not named answers `fallback`.
+ * one value; an operation not named answers `fallback`. With `callFunctions`,
+ * a function named as the answer is called on each call and gives it.
  */
 export function fakeService<T = never>(
   answers: Record<string, unknown>,
   calls: Calls = {},
-  options: { fallback?: unknown; fails?: (answer: unknown) => boolean } = {},
+  options: { fallback?: unknown; fails?: (answer: unknown) => boolean; callFunctions?: boolean } = {},
 ): T {
   const fails = options.fails ?? ((answer: unknown) => answer instanceof Error);
   return new Proxy(
@@ -22,7 +23,8 @@ export function fakeService<T = never>(
     {
       get: (_target, name: string) => (...args: unknown[]) => {
         (calls[name] ??= []).push(args);
-        const answer = name in answers ? answers[name] : options.fallback;
+        const given = name in answers ? answers[name] : options.fallback;
+        const answer = options.callFunctions && typeof given === 'function' ? (given as () => unknown)() : given;
         if (answer instanceof Observable) return answer;
         if (fails(answer)) return throwError(() => answer);
         return of(answer);
@@ -32,13 +34,15 @@ export function fakeService<T = never>(
 }
 
 /**
- * A REST client stand-in for screen tests: as `fakeService`, with an
- * `OfflineResponse` also as a failure and an empty list when nothing is named.
+ * A REST client stand-in for screen tests: as `fakeService`, where an HTTP or
+ * offline answer also fails, a function gives the answer of each call, and an
+ * operation not named answers `fallback` (an empty list).
  */
-export function fakeApi(answers: Record<string, unknown>, calls: Calls): any {
+export function fakeApi(answers: Record<string, unknown>, calls: Calls, fallback: unknown = []): any {
   return fakeService(answers, calls, {
-    fallback: [],
-    fails: (answer) => answer instanceof Error || answer instanceof OfflineResponse,
+    fallback,
+    callFunctions: true,
+    fails: (answer) => answer instanceof Error || answer instanceof OfflineResponse || answer instanceof HttpAnswer,
   });
 }
 

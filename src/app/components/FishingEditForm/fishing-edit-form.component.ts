@@ -1,7 +1,451 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
 
+import { UIService } from '../../services/ui.service';
+import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
+import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
+import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
+import { CurrentUserService } from '../../shared/services/current-user.service';
+import { isQueuedOffline } from '../../shared/services/resources/request.types';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import {
+  EditEntry,
+  MONTH_KEYS,
+  blankEntryAnswer,
+  blankGeneralAnswer,
+  buildFishingUpdate,
+  mergeAnswers,
+  mergeTrip,
+  pickerText,
+  savedTripId,
+  splitQuestions,
+  tappedZone,
+  wholeWeight,
+  zonesToCollection,
+} from './fishing-edit-form.logic';
+
+/** The sub-form's copy of one entry, with the weight as typed. */
+interface WorkingEntry extends EditEntry {
+  weightText: string;
+}
+
+/**
+ * Changes a declaration the server already holds: dates, boat, general
+ * answers and, per species entry, answers, gear, weight and zone; entries
+ * can be removed but not added. Everything is read again on every entry and
+ * the result goes out as one edit, only while online.
+ */
 @Component({
-  standalone: false,
+  selector: 'fishing-edit-form',
   templateUrl: './fishing-edit-form.component.html',
+  styleUrls: ['./fishing-edit-form.component.scss'],
+  standalone: false,
 })
-export class FishingEditFormComponent {}
+export class FishingEditFormComponent implements OnInit, OnDestroy {
+  fishingId: string;
+  startDate: string;
+  endDate: string;
+  selectedBoat?: string;
+  boatList: Boat[] = [];
+  gearList: Gear[] = [];
+  speciesList: OrganizationSpecie[] = [];
+  zonesMap?: ZoneFeatureCollection;
+  questionList: OrganizationQuestion[] = [];
+  speciesQuestionList: OrganizationQuestion[] = [];
+  fishingGearQuestionList: OrganizationQuestion[] = [];
+  answersList: QuestionAnswer[] = [];
+  speciesToRegister: EditEntry[] = [];
+  currentSpecies?: WorkingEntry;
+  currentEditId = -1;
+  isSpeciesFormOpen = false;
+  selectedZone?: Zone;
+  /** The map's own list of tapped zones; a fresh one for every opening of the sub-form. */
+  mapSelection: ZoneRef[] = [];
+  flagQuestionLoaded = false;
+  centerMap: [number, number] = [-19.182263, -70.620825];
+  zoomMap = 9;
+  /** Latest selectable day, today in UTC. */
+  readonly maxDate: string = new Date().toISOString().slice(0, 10);
+  readonly monthShortNames: string[];
+  readonly datePickers = [
+    { field: 'startDate', id: 'start-date', label: 'start-date' },
+    { field: 'endDate', id: 'end-date', label: 'end-date' },
+  ] as const;
+
+  organizationId?: string;
+  organization?: Organization;
+  userId?: string;
+  /** Set while the save is on its way; a second tap sends nothing. */
+  saving = false;
+
+  private loaderOpen = false;
+  private speciesLoaded = false;
+  private questionsLoaded = false;
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  constructor(
+    private readonly api: ResourcesService,
+    private readonly currentUser: CurrentUserService,
+    private readonly currentOrganization: CurrentOrganizationService,
+    private readonly ui: UIService,
+    private readonly alerts: AlertController,
+    private readonly state: StateService,
+    private readonly translation: TranslationService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.fishingId = String(this.state.params['fishingId'] ?? '');
+    const now = new Date().toISOString();
+    this.startDate = now;
+    this.endDate = now;
+    this.monthShortNames = MONTH_KEYS.map((key) => this.translation.translate(key));
+  }
+
+  ngOnInit(): void {
+    this.openLoader();
+    this.subscriptions.add(
+      this.currentOrganization.whenLoaded().subscribe({
+        next: (organization) => {
+          this.organization = organization;
+          this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+          this.load();
+        },
+        error: (error) => this.failed('Error getting the organization =>', error),
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.closeLoader();
+  }
+
+  // ---- load --------------------------------------------------------------
+
+  private load(): void {
+    const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    this.subscriptions.add(user.subscribe({ error: (e) => this.failed('Error getting the user =>', e) }));
+    this.subscriptions.add(this.getOrganizationQuestions().subscribe({ error: (e) => this.failed('Error getting questions =>', e) }));
+    this.subscriptions.add(
+      this.getOrganizationZones()
+        .pipe(
+          switchMap(() => this.getOrganizationGears()),
+          switchMap(() => user),
+          switchMap(() => this.getOrganizationBoats()),
+          switchMap(() => this.getOrganizationSpecies()),
+        )
+        .subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) }),
+    );
+  }
+
+  loadUserData(): Observable<unknown> {
+    return this.currentUser.getData().pipe(tap((summary) => (this.userId = summary?.userData?._id)));
+  }
+
+  getOrganizationQuestions(): Observable<unknown> {
+    const role = localStorage.getItem('role') ?? '';
+    return this.api.getOrganizationFishingQuestionsByRole(this.organizationId, role).pipe(
+      tap((questions: OrganizationQuestion[]) => {
+        const split = splitQuestions(questions);
+        this.questionList = split.general;
+        this.speciesQuestionList = split.allSpecies;
+        this.fishingGearQuestionList = split.gear;
+        this.answersList = split.general.map(blankGeneralAnswer);
+        this.questionsLoaded = true;
+        this.readTripWhenReady();
+      }),
+    );
+  }
+
+  getOrganizationZones(): Observable<unknown> {
+    return this.api.getFishingRegionsByCountryId(this.organization?.countryId).pipe(
+      tap((zones: Zone[]) => (this.zonesMap = zonesToCollection(zones))),
+    );
+  }
+
+  getOrganizationGears(): Observable<unknown> {
+    return this.api.getCountryFishingGears(this.organization?.countryId).pipe(
+      tap((gears: Gear[]) => (this.gearList = Array.isArray(gears) ? gears : [])),
+    );
+  }
+
+  getOrganizationBoats(): Observable<unknown> {
+    return this.api.getUserBoatsByOrganization(this.userId, this.organizationId).pipe(
+      tap((boats: Boat[]) => {
+        this.boatList = Array.isArray(boats) ? boats : [];
+        this.selectedBoat = this.boatList[0]?._id;
+      }),
+    );
+  }
+
+  getOrganizationSpecies(): Observable<unknown> {
+    return this.api.getOrganizationSpecies(this.organizationId).pipe(
+      tap((species: OrganizationSpecie[]) => {
+        this.speciesList = Array.isArray(species) ? species : [];
+        this.speciesLoaded = true;
+        this.readTripWhenReady();
+      }),
+    );
+  }
+
+  private readTripWhenReady(): void {
+    if (!this.speciesLoaded || !this.questionsLoaded) return;
+    this.subscriptions.add(
+      this.api.getFishingById(this.fishingId).subscribe({
+        next: (detail: unknown) => {
+          this.loadFishing(detail);
+          this.closeLoader();
+        },
+        error: (error) => this.failed('Error getting fishing data =>', error),
+      }),
+    );
+  }
+
+  /** Merges the stored trip into the form. */
+  loadFishing(detail: unknown): void {
+    const merged = mergeTrip(detail, this.answersList, this.speciesList, this.gearList);
+    if (Array.isArray(detail) && detail.length > 0) {
+      if (merged.startDate) this.startDate = merged.startDate;
+      if (merged.endDate) this.endDate = merged.endDate;
+      if (merged.boatId) this.selectedBoat = merged.boatId;
+      if (merged.center) this.centerMap = merged.center;
+    }
+    this.answersList = merged.answers;
+    this.speciesToRegister = merged.entries;
+    this.flagQuestionLoaded = true;
+    this.changes.markForCheck();
+  }
+
+  private failed(text: string, error: unknown): void {
+    console.error(text, error);
+    this.closeLoader();
+  }
+
+  private openLoader(): void {
+    this.loaderOpen = true;
+    void this.ui.showIonicLoader(this.translation.translate('loading'));
+  }
+
+  private closeLoader(): void {
+    if (!this.loaderOpen) return;
+    this.loaderOpen = false;
+    void this.ui.dismissIonicLoader();
+  }
+
+  // ---- general answers ---------------------------------------------------
+
+  addAnswerInput(index: number): void {
+    this.answersList[index]?.answers.push({ answer: '', unit: '' });
+  }
+
+  // ---- dates ---------------------------------------------------------------
+
+  pickerValue(value: string): string {
+    return pickerText(value);
+  }
+
+  /** The picker's local text as the moment it names; an empty pick keeps the date held. */
+  setDate(which: 'startDate' | 'endDate', value: unknown): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    if (typeof text !== 'string' || Number.isNaN(Date.parse(text))) return;
+    this[which] = new Date(text).toISOString();
+  }
+
+  /** "MMM/DD/YYYY" with the translated month names. */
+  shownDate(value: string): string {
+    const time = Date.parse(value);
+    if (Number.isNaN(time)) return '';
+    const d = new Date(time);
+    return `${this.monthShortNames[d.getMonth()]}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+  }
+
+  // ---- species entries -----------------------------------------------------
+
+  speciesName(entry: EditEntry | undefined): string {
+    const specie = this.specieOf(entry?.species);
+    return String(specie?.name ?? entry?.species?.name ?? '');
+  }
+
+  speciesPhoto(entry: EditEntry | undefined): string {
+    return this.specieOf(entry?.species)?.photos?.[0] || 'assets/icon/fish-black.png';
+  }
+
+  private specieOf(record: OrganizationSpecie | undefined): Specie | undefined {
+    const specie = record?.specie;
+    return Array.isArray(specie) ? specie[0] : specie;
+  }
+
+  editSpecies(index: number): void {
+    const entry = this.speciesToRegister[index];
+    if (!entry) return;
+    this.currentSpecies = {
+      ...entry,
+      species: this.speciesList.find((s) => s.specieId === entry.storedSpecieId) ?? entry.species,
+      gear: this.gearList.find((g) => g._id === entry.gear?._id) ?? entry.gear,
+      zones: [...entry.zones],
+      weightText: entry.weight === null || entry.weight === undefined ? '' : String(entry.weight),
+    };
+    this.loadSpecieQuestions(entry.speciesAnswers);
+    this.loadFishingGearQuestions(entry.fishingGearAnswers);
+    const zoneId = entry.zones[0]?.zoneId;
+    this.selectedZone = zoneId
+      ? (this.zonesMap?.features.find((f) => f.zoneInformation._id === zoneId)?.zoneInformation as Zone | undefined)
+      : undefined;
+    this.mapSelection = [];
+    this.currentEditId = index;
+    this.isSpeciesFormOpen = true;
+  }
+
+  /** The working copy's all-species answers: blank ones, replaced by those given. */
+  loadSpecieQuestions(stored: QuestionAnswer[] = []): void {
+    if (!this.currentSpecies) return;
+    this.currentSpecies.speciesAnswers = mergeAnswers(this.speciesQuestionList.map(blankEntryAnswer), stored);
+  }
+
+  /** The working copy's gear answers for its gear: blank ones, replaced by those given (none after a change of gear). */
+  loadFishingGearQuestions(stored: QuestionAnswer[] = []): void {
+    if (!this.currentSpecies) return;
+    const gearId = this.currentSpecies.gear?._id;
+    const questions = this.fishingGearQuestionList.filter((q) => !!gearId && q.fishingGearId === gearId);
+    this.currentSpecies.fishingGearAnswers = mergeAnswers(questions.map(blankEntryAnswer), stored);
+  }
+
+  gearQuestions(): OrganizationQuestion[] {
+    const gearId = this.currentSpecies?.gear?._id;
+    return this.fishingGearQuestionList.filter((q) => !!gearId && q.fishingGearId === gearId);
+  }
+
+  changeGear(gearId: string): void {
+    if (!this.currentSpecies) return;
+    this.currentSpecies.gear = this.gearList.find((g) => g._id === gearId);
+    this.loadFishingGearQuestions();
+  }
+
+  /** A tap on the map: the zone it concerned becomes the working copy's zone. */
+  zoneSelected(list: unknown, before: string[]): void {
+    if (!Array.isArray(list)) return;
+    const id = tappedZone(before, list as ZoneRef[]);
+    const zone = this.zonesMap?.features.find((f) => f.zoneInformation._id === id)?.zoneInformation as Zone | undefined;
+    if (zone) this.selectedZone = zone;
+  }
+
+  /** The ids on the map's list before a tap (read when the tap arrives). */
+  mapSnapshot: string[] = [];
+
+  onMapSelection(list: unknown): void {
+    this.zoneSelected(list, this.mapSnapshot);
+    this.mapSnapshot = Array.isArray(list) ? (list as ZoneRef[]).map((z) => z._id) : [];
+  }
+
+  async registerEditSpecies(): Promise<void> {
+    const working = this.currentSpecies;
+    if (!working) return;
+    const stored = this.speciesToRegister[this.currentEditId];
+    const storedText = stored?.weight === null || stored?.weight === undefined ? '' : String(stored.weight);
+    const weightChanged = working.weightText.trim() !== storedText;
+    const weight = weightChanged ? wholeWeight(working.weightText) : stored?.weight;
+    if (!this.selectedZone || (weightChanged && weight === null)) {
+      await this.alert('Error', 'error-input-empty');
+      return;
+    }
+    const { weightText: _typed, ...entry } = working;
+    this.speciesToRegister[this.currentEditId] = { ...entry, weight, zones: [{ zoneId: this.selectedZone._id }] };
+    this.closeSubForm();
+    await this.alert('success', 'success-update-specie');
+  }
+
+  cancelRegister(): void {
+    this.closeSubForm();
+  }
+
+  private closeSubForm(): void {
+    this.isSpeciesFormOpen = false;
+    this.currentSpecies = undefined;
+    this.selectedZone = undefined;
+    this.currentEditId = -1;
+    this.mapSelection = [];
+    this.mapSnapshot = [];
+  }
+
+  removeSpecies(index: number): void {
+    if (index < 0 || index >= this.speciesToRegister.length) return;
+    this.speciesToRegister.splice(index, 1);
+    if (!this.isSpeciesFormOpen) return;
+    // The open sub-form keeps saving into the entry it was opened for.
+    if (index === this.currentEditId) this.closeSubForm();
+    else if (index < this.currentEditId) this.currentEditId -= 1;
+  }
+
+  // ---- save --------------------------------------------------------------
+
+  async registerFishing(): Promise<void> {
+    if (this.saving) return;
+    const t = (key: string) => this.translation.translate(key);
+    const alert = await this.alerts.create({
+      header: t('confirmy-form'),
+      message: t('confirm-message'),
+      buttons: [
+        { text: t('confirm-cancel'), role: 'cancel' },
+        { text: t('confirm-accept'), handler: () => this.sendUpdate() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Sends the edit; only an answer naming the saved trip leaves the form, anything else keeps it as it is. */
+  sendUpdate(): void {
+    if (this.saving || !this.organizationId) return;
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      void this.alert('warning', 'does-not-have-internet');
+      return;
+    }
+    const body = buildFishingUpdate({
+      boatId: this.selectedBoat,
+      organizationId: this.organizationId,
+      userId: this.userId,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      answers: this.answersList,
+      entries: this.speciesToRegister,
+    });
+    this.saving = true;
+    this.subscriptions.add(
+      this.api.updateFishing(this.organizationId, this.fishingId, body).subscribe({
+        next: (answer: unknown) => {
+          this.saving = false;
+          const id = savedTripId(answer);
+          if (id) {
+            if (!this.destroyed) this.state.go('root.orgHome.fishingHome', { fishingId: id });
+            return;
+          }
+          console.error('Error saving the fishing edit => answer without id', answer);
+          void this.alert('Error', 'fishing-edit-failed');
+        },
+        error: (error) => {
+          this.saving = false;
+          console.error('Error saving the fishing edit =>', error);
+          void this.alert(isQueuedOffline(error) ? 'warning' : 'Error', isQueuedOffline(error) ? 'does-not-have-internet' : 'fishing-edit-failed');
+        },
+      }),
+    );
+  }
+
+  private async alert(title: string, subtitle: string): Promise<void> {
+    if (this.destroyed) return;
+    const t = (key: string) => this.translation.translate(key);
+    const alert = await this.alerts.create({
+      header: title === 'Error' ? 'Error' : t(title),
+      subHeader: t(subtitle),
+      buttons: ['Ok'],
+    });
+    await alert.present();
+  }
+
+  trackByFn(index: number): number {
+    return index;
+  }
+}

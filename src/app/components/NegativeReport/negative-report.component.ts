@@ -1,7 +1,161 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { StateService } from '@uirouter/angular';
+import { Subscription, switchMap } from 'rxjs';
 
+import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
+import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
+import { isQueuedOffline } from '../../shared/services/resources/request.types';
+import { ResourcesService } from '../../shared/services/resources/resources.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import { MONTH_KEYS } from '../FishingEditForm/fishing-edit-form.logic';
+import { allFilled, blankReportAnswers, datePresentation, formatPicked, isPortQuestion, isUnanswered, reportQuestions } from './negative-report.logic';
+
+/**
+ * The report that a member did not fish: the organisation's negative-report
+ * questions, every one answered, sent once as one report.
+ */
 @Component({
-  standalone: false,
+  selector: 'negative-report',
   templateUrl: './negative-report.component.html',
+  styleUrls: ['./negative-report.component.scss'],
+  standalone: false,
 })
-export class NegativeReportComponent {}
+export class NegativeReportComponent implements OnInit, OnDestroy {
+  questionList: OrganizationQuestion[] = [];
+  answersList: QuestionAnswer[] = [];
+  readonly language: string;
+  readonly monthShortNames: string[];
+  organizationId?: string;
+
+  /** True once the questions arrived; "send" waits for them. */
+  questionsLoaded = false;
+  loadingQuestions = false;
+  sending = false;
+  /** The report went out: nothing more is sent from this screen. */
+  sent = false;
+
+  readonly isPortQuestion = isPortQuestion;
+  readonly datePresentation = datePresentation;
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  constructor(
+    private readonly api: ResourcesService,
+    private readonly currentOrganization: CurrentOrganizationService,
+    private readonly translation: TranslationService,
+    private readonly alerts: AlertController,
+    private readonly state: StateService,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    this.language = this.translation.getLanguage();
+    this.monthShortNames = MONTH_KEYS.map((key) => this.translation.translate(key));
+  }
+
+  ngOnInit(): void {
+    this.getOrganizationQuestions();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+  }
+
+  getOrganizationQuestions(): void {
+    this.loadingQuestions = true;
+    this.subscriptions.add(
+      this.currentOrganization
+        .whenLoaded()
+        .pipe(
+          switchMap((organization) => {
+            this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+            return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
+          }),
+        )
+        .subscribe({
+          next: (answer: unknown) => {
+            this.questionList = reportQuestions(answer);
+            this.answersList = blankReportAnswers(this.questionList);
+            this.questionsLoaded = true;
+            this.loadingQuestions = false;
+            this.changes.markForCheck();
+          },
+          error: (error) => {
+            this.loadingQuestions = false;
+            console.error('Error getting negative report questions =>', error);
+            this.changes.markForCheck();
+          },
+        }),
+    );
+  }
+
+  /** "send" is offered once the questions are there, every field holds a value and nothing is on its way. */
+  canSend(): boolean {
+    return this.questionsLoaded && !this.sending && !this.sent && allFilled(this.answersList);
+  }
+
+  label(question: OrganizationQuestion): string {
+    const local = question.local as Record<string, string> | undefined;
+    return local?.[this.language] ?? '';
+  }
+
+  pickedText(question: OrganizationQuestion, index: number): string {
+    return formatPicked(this.answersList[index]?.answers[0]?.answer, question.format, this.monthShortNames);
+  }
+
+  setPicked(index: number, value: unknown): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    const row = this.answersList[index]?.answers[0];
+    if (row && typeof text === 'string') row.answer = text;
+  }
+
+  async submitForm(): Promise<void> {
+    if (!this.questionsLoaded || this.sending || this.sent || !this.organizationId) return;
+    if (this.answersList.some(isUnanswered)) {
+      const alert = await this.alerts.create({ header: 'Error', subHeader: this.translation.translate('error-input-empty') });
+      await alert.present();
+      return;
+    }
+    this.sending = true;
+    const organizationId = this.organizationId;
+    this.subscriptions.add(
+      this.api.registerNegativeReport(organizationId, { questionAnswers: this.answersList }).subscribe({
+        next: () => {
+          this.sending = false;
+          this.sent = true;
+          void this.presentSuccess();
+        },
+        error: (error) => {
+          this.sending = false;
+          console.error('Error saving negative report questions =>', error);
+          void this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
+        },
+      }),
+    );
+  }
+
+  private async presentSuccess(): Promise<void> {
+    if (this.destroyed) return;
+    const t = (key: string) => this.translation.translate(key);
+    const alert = await this.alerts.create({
+      header: t('success'),
+      subHeader: t('success-uploaded-report'),
+      buttons: [{ text: t('save'), handler: () => this.goOverview() }],
+    });
+    await alert.present();
+  }
+
+  private async presentFailure(key: string): Promise<void> {
+    if (this.destroyed) return;
+    const alert = await this.alerts.create({ header: 'Error', subHeader: this.translation.translate(key), buttons: ['Ok'] });
+    await alert.present();
+  }
+
+  goOverview(): void {
+    this.state.go('root.orgHome.overview');
+  }
+
+  trackByFn(index: number): number {
+    return index;
+  }
+}

@@ -462,6 +462,13 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "verify": { en: "Verify", es: "Verificar" },
   "weight-unit": { en: "Unit", es: "Unidad" },
   "your-product-is-here": { en: "Your product is here", es: "Su producto está aquí" },
+  // Trip edit form, negative report, labels, scales and marketplace requests: failures told to the user.
+  "fishing-edit-failed": { en: "The changes could not be saved. Try again.", es: "No se pudieron guardar los cambios. Intente nuevamente." },
+  "negative-report-failed": { en: "The report could not be sent. Try again.", es: "No se pudo enviar el reporte. Intente nuevamente." },
+  "label-register-failed": { en: "The label could not be registered. Try again.", es: "No se pudo registrar la etiqueta. Intente nuevamente." },
+  "scale-session-failed": { en: "The scale could not be reached. Try again.", es: "No se pudo conectar con la balanza. Intente nuevamente." },
+  "scale-no-result": { en: "The scale did not report a weight.", es: "La balanza no informó un peso." },
+  "market-place-request-failed": { en: "The request could not be sent. Try again.", es: "No se pudo enviar la solicitud. Intente nuevamente." },
 
   // Web dashboard: collaborators, cameras, uploaders, statistics, revisions and request forms.
   "accepted": { en: "Accepted", es: "Aceptado" },

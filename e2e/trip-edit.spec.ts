@@ -1,0 +1,100 @@
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+
+import { EDIT_IDS, editDeclarationBody } from '../server/src/demo-edit';
+import { translations } from '../src/app/shared/services/translation/translations';
+import { AUTHORITY_ORG, alertShown, fault, goOffline, goOnline, logInCrew, requests, signIn, tapAlertButton, typeInto } from './helpers';
+
+/** The Spanish text of a key: the language step leaves the app in Spanish. */
+const es = (key: string) => translations[key].es;
+
+/** Posts the declaration with two entries of one species for the crew member; gives its id. */
+async function declareTrip(request: APIRequestContext): Promise<{ id: string; sid: string }> {
+  const sid = await signIn(request);
+  const answer = await request.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
+  expect(answer.ok()).toBe(true);
+  return { id: (await answer.json())._id, sid };
+}
+
+async function storedEntries(request: APIRequestContext, sid: string, id: string): Promise<[string, number, string][]> {
+  const detail = await (await request.get(`/api/get-fishing-by-id/${id}?_sid_=${sid}`)).json();
+  return detail[0].speciesData.map((e: any) => [e.species.specieId, e.species.weight, e.species.zones[0].zoneId]);
+}
+
+async function openEditForm(page: Page, id: string) {
+  await logInCrew(page);
+  await page.goto(`/#/org/${AUTHORITY_ORG}/my-fishing/${id}/fishing-edit`);
+  const form = page.locator('fishing-edit-form');
+  await expect(form.locator('.edit-entry')).toHaveCount(3);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return form;
+}
+
+/** Opens the second entry (the second one of the first species), changes its weight and zone, and keeps it. */
+async function editSecondEntry(page: Page) {
+  const form = page.locator('fishing-edit-form');
+  await form.locator('.edit-entry').nth(1).locator('.edit-entry-edit').click();
+  const sub = form.locator('.edit-sub-form');
+  // The entry's stored zone is the demo zone "151"; the map's first polygon is zone "152".
+  await expect(sub.locator('.edit-zone-legend')).toHaveText('Zone name: 151');
+  await typeInto(sub.locator('.edit-weight'), '480.7');
+  const polygons = sub.locator('.leaflet-overlay-pane path');
+  await expect(polygons.first()).toBeVisible();
+  await polygons.first().click();
+  await expect(sub.locator('.edit-zone-legend')).toHaveText('Zone name: 152');
+  await sub.locator('.edit-entry-save').click();
+  const done = await alertShown(page);
+  await expect(done).toContainText(es('success-update-specie'));
+  await tapAlertButton(page, 'Ok');
+  await expect(form.locator('.edit-entry').nth(1).locator('.edit-entry-weight')).toHaveText('480 (kg)');
+}
+
+async function save(page: Page) {
+  await page.locator('fishing-edit-form .edit-save').click();
+  const confirm = await alertShown(page);
+  await expect(confirm).toContainText(es('confirmy-form'));
+  // The next alert (a failure) may follow at once: tap without waiting for this one to go.
+  await confirm.locator('button').filter({ hasText: es('confirm-accept') }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test/reset')).ok()).toBe(true);
+});
+
+test('a changed weight and zone are saved, the other entries (two of one species) stay as they were', async ({ page, request }) => {
+  const { id, sid } = await declareTrip(request);
+  await openEditForm(page, id);
+  await editSecondEntry(page);
+  await save(page);
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/my-fishing/${id}$`));
+
+  const [put] = await requests(request, `/api/organizations/${AUTHORITY_ORG}/fishing-edit/${id}`);
+  expect(put.method).toBe('PUT');
+  const entries = await storedEntries(request, sid, id);
+  expect(entries[0]).toEqual([EDIT_IDS.species, 300, EDIT_IDS.zone]);
+  expect(entries[1]).toEqual([EDIT_IDS.species, 480, EDIT_IDS.zone]);
+  // Untouched, the stored 80.5 goes back as it is.
+  expect(entries[2]).toEqual([EDIT_IDS.otherSpecies, 80.5, EDIT_IDS.zone]);
+});
+
+test('a failing save is told and the form keeps the changes; nothing is stored', async ({ page, request }) => {
+  const { id, sid } = await declareTrip(request);
+  await openEditForm(page, id);
+  await editSecondEntry(page);
+  await fault(request, { path: `/api/organizations/${AUTHORITY_ORG}/fishing-edit/${id}`, mode: 'fail', status: 500 });
+  await save(page);
+  const failure = page.locator('ion-alert').filter({ hasText: es('fishing-edit-failed') });
+  await expect(failure).toBeVisible();
+  await failure.locator('button').filter({ hasText: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/fishing-edit$/);
+  await expect(page.locator('fishing-edit-form .edit-entry').nth(1).locator('.edit-entry-weight')).toHaveText('480 (kg)');
+  expect((await storedEntries(request, sid, id)).map((e) => e[1])).toEqual([300, 450, 80.5]);
+
+  // Without a connection "save" is refused before anything goes out.
+  await goOffline(page);
+  await save(page);
+  const offline = page.locator('ion-alert').filter({ hasText: es('does-not-have-internet') });
+  await expect(offline).toBeVisible();
+  await goOnline(page);
+  expect(await requests(request, `/api/organizations/${AUTHORITY_ORG}/fishing-edit/${id}`)).toHaveLength(1);
+});
