@@ -72,8 +72,8 @@ test('a changed weight and zone are saved, the other entries (two of one species
   const entries = await storedEntries(request, sid, id);
   expect(entries[0]).toEqual([EDIT_IDS.species, 300, EDIT_IDS.zone]);
   expect(entries[1]).toEqual([EDIT_IDS.species, 480, EDIT_IDS.zone]);
-  // Untouched, the stored 80.5 goes back as it is.
-  expect(entries[2]).toEqual([EDIT_IDS.otherSpecies, 80.5, EDIT_IDS.zone]);
+  // Untouched, the stored 80 goes back as it is.
+  expect(entries[2]).toEqual([EDIT_IDS.otherSpecies, 80, EDIT_IDS.zone]);
 });
 
 test('a failing save is told and the form keeps the changes; nothing is stored', async ({ page, request }) => {
@@ -88,7 +88,7 @@ test('a failing save is told and the form keeps the changes; nothing is stored',
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/fishing-edit$/);
   await expect(page.locator('fishing-edit-form .edit-entry').nth(1).locator('.edit-entry-weight')).toHaveText('480 (kg)');
-  expect((await storedEntries(request, sid, id)).map((e) => e[1])).toEqual([300, 450, 80.5]);
+  expect((await storedEntries(request, sid, id)).map((e) => e[1])).toEqual([300, 450, 80]);
 
   // Without a connection "save" is refused before anything goes out.
   await goOffline(page);

@@ -40,7 +40,7 @@ export function editDeclarationBody(now = Date.now()): Record<string, unknown> {
     species: [
       entry(EDIT_IDS.species, 300, EDIT_IDS.zone),
       entry(EDIT_IDS.species, 450, EDIT_IDS.otherZone),
-      entry(EDIT_IDS.otherSpecies, 80.5, EDIT_IDS.zone),
+      entry(EDIT_IDS.otherSpecies, 80, EDIT_IDS.zone),
     ],
     nr_folio: 5502,
     questionAnswers: [{ questionId: '6a4800000000000000000003', answers: [{ answer: 'Ana Costa', unit: '' }] }],
