@@ -219,8 +219,9 @@ test('a store filled with cached lists: the caches give way and the queued decla
   const queue = await storedQueue(page);
   expect(queue).toHaveLength(1);
   expect(queue![0].fishingData.nr_folio).toBe(7001);
-  expect(await stored(page, 'all-da-tvk-active')).toBeNull();
-  expect(await stored(page, 'all-tvk')).toBeNull();
+  // The padded caches were removed (the transport-trip screen may have fetched small ones again since).
+  expect(await stored(page, 'all-da-tvk-active') ?? '').not.toContain('"pad"');
+  expect(await stored(page, 'all-tvk') ?? '').not.toContain('"pad"');
   expect(await stored(page, 'all-tvk-active')).not.toBeNull();
   expect(await stored(page, QUEUE_STORAGE_KEY)).not.toBeNull();
 });
