@@ -192,3 +192,46 @@ export async function goOnline(page: Page): Promise<void> {
 export function isServerRequest(url: URL): boolean {
   return /^\/(api|auth)\//.test(url.pathname) || Number(url.port) === FOLIO_PORT;
 }
+
+// ---- transport trips and the new-DA form ------------------------------------------
+
+export const CREW_USER = '6a2000000000000000000001';
+export const CREW_VESSEL = '6a4900000000000000000001';
+
+/**
+ * Opens a transport trip for the signed-in crew member through the stand-in's
+ * API (as the transport-trip screen does) and keeps it in the web view's store
+ * under "tvkId" and "all-tvk-active" as that screen does. Gives the trip.
+ */
+export async function openTripByApi(page: Page, api: APIRequestContext): Promise<{ _id: string; nrFolio?: unknown }> {
+  const sid = await stored(page, 'sessionId');
+  expect(sid, 'a session id in the web view store').toBeTruthy();
+  const now = new Date();
+  const date = `${String(now.getUTCDate()).padStart(2, '0')}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-${now.getUTCFullYear()}`;
+  const answer = await api.post(`/api/new-tvk/${CREW_USER}/null?_sid_=${sid}`, {
+    data: { boatId: CREW_VESSEL, date, nrFolio: 100001, countryIds: [COUNTRY], rutCaptain: '12345678', nameCaptain: 'Tomás Lagos' },
+  });
+  expect(answer.ok()).toBe(true);
+  const trip = (await answer.json()) as { _id: string; nrFolio?: unknown };
+  await page.evaluate((t) => {
+    localStorage.setItem('tvkId', t._id);
+    localStorage.setItem('all-tvk-active', JSON.stringify([t]));
+  }, trip);
+  return trip;
+}
+
+/** Enters the new-DA form by its address and waits for step 1. */
+export async function openFishingForm(page: Page): Promise<Locator> {
+  await page.goto(`/#/org/${AUTHORITY_ORG}/fishing-form`);
+  const form = page.locator('fishing-form');
+  await expect(form.locator('#step1-next')).toBeVisible();
+  return form;
+}
+
+/** Taps an entry of the action sheet shown now and waits until the sheet is gone. */
+export async function tapSheetButton(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet').last();
+  await expect(sheet).toBeVisible();
+  await sheet.locator('button').filter({ hasText: text }).first().click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
