@@ -252,3 +252,54 @@ test('a full declaration online: three steps, preview, submission and the stored
   expect(await requests(request, `/api/new-da-tvk/${CREW_USER}/${record['_id']}`)).toHaveLength(1);
   expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
 });
+
+test('offline as on the phone: the declaration is queued, shown pending, and sent once when the connection returns', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await logInCrew(page);
+  const trip = await openTripByApi(page, request);
+  // An earlier online opening keeps the organisation's boats on the device.
+  const online = await openFishingForm(page);
+  await typeInto(online.locator('#boat-search'), 'lucer');
+  await expect(online.locator('.boat-suggestion')).toHaveCount(1);
+
+  // Offline from the start: the app lands on the transport-trip screen, then the form opens.
+  await goOffline(page);
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/comercial-trip$`));
+  const form = await openFishingForm(page);
+  await expect(form.locator('.no-internet')).toBeVisible();
+  await fillStep1(page, form, false);
+  await checkFisher(page, form, '22222222', 'Elena  Vidal');
+  await form.locator('#add-species').click();
+  await pickBySearch(page, form, 'eri', 'Erizo');
+  await expect(form.locator('.species-photo')).toHaveAttribute('src', 'assets/icon/fish-black.png');
+  await typeInto(form.locator('#species-weight'), '40');
+  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+
+  await form.locator('#save-fishing').click();
+  const preview = page.locator('.preview');
+  await expect(preview.locator('.preview-pending')).toHaveText('Sincronización Pendiente');
+  await preview.locator('#preview-submit').click();
+  await tapAlertButton(page, 'Confirmar');
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
+  // The queue as the phone keeps it (the native storage's web form).
+  const queued = JSON.parse((await stored(page, 'CapacitorStorage.tempFishingData')) ?? '[]');
+  expect(queued).toHaveLength(1);
+  expect(queued[0].fishingData).toMatchObject({ tvkId: trip._id, boatId: BOAT, areaId: AREA.aguaDulce, areaDepartureId: AREA.aguaDulce });
+  expect(queued[0].fishingData).not.toHaveProperty('rootAreaId');
+  expect(await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']))).toHaveLength(0);
+
+  await goOnline(page);
+  const path = `/api/organizations/${AUTHORITY_ORG}/fishing-registers/user/6a2000000000000000000004`;
+  await expect.poll(async () => (await activeTrip(page, request))['fishingTrips']?.length ?? 0, { timeout: 15_000 }).toBe(1);
+  const [record] = await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']));
+  expect(record).toMatchObject({ tvkId: trip._id, userId: '6a2000000000000000000004', nr_folio: 0 });
+  expect(record['species']).toEqual([
+    expect.objectContaining({ specieId: '6a4500000000000000000005', gearId: '6a4300000000000000000005', weight: 40, zones: [{ zoneId: '6a4200000000000000000001' }] }),
+  ]);
+  expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
+  await page.waitForTimeout(1000);
+  expect(await requests(request, path)).toHaveLength(1);
+});
