@@ -303,3 +303,85 @@ test('offline as on the phone: the declaration is queued, shown pending, and sen
   await page.waitForTimeout(1000);
   expect(await requests(request, path)).toHaveLength(1);
 });
+
+test('the checks of each step, the boat search as typed, the restricted species, and editing and deleting entries', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await logInCrew(page);
+  await openTripByApi(page, request);
+  const form = await openFishingForm(page);
+  const emptyAlert = async () => {
+    await expect(await alertShown(page)).toContainText('Por favor llena todos los campos para continuar.');
+    await tapAlertButton(page, 'Ok');
+  };
+
+  // Step 1: nothing chosen; the boat search takes the text literally and searches the whole list each time.
+  await form.locator('#step1-next').click();
+  await emptyAlert();
+  await typeInto(form.locator('#boat-search'), 'luc(e');
+  await expect(form.locator('.boat-suggestions')).toBeVisible();
+  await expect(form.locator('.boat-suggestion')).toHaveCount(0);
+  await typeInto(form.locator('#boat-search'), 'lucerx');
+  await expect(form.locator('.boat-suggestion')).toHaveCount(0);
+  await form.locator('#boat-search input').press('Backspace');
+  await expect(form.locator('.boat-suggestion')).toHaveText(['* 700101 - Lucero del Sur']);
+  await typeInto(form.locator('#boat-search'), '70010');
+  await expect(form.locator('.boat-suggestion')).toHaveCount(2);
+  await form.locator('#step1-next').click(); // no boat picked yet, no areas
+  await emptyAlert();
+  await fillStep1(page, form, false);
+
+  // Step 2: a national id that is not in the registry keeps the step.
+  await typeInto(form.locator('#rut-fisher'), '011111111');
+  await form.locator('#step2-next').click();
+  await expect(await alertShown(page)).toContainText('El RUT no se encuentra en el registro');
+  await tapAlertButton(page, 'Ok');
+  await expect(form.locator('#rut-fisher')).toBeVisible();
+  await checkFisher(page, form);
+
+  // Step 3: the restricted-species warning on the search path too; weight, gear and zone checks.
+  await form.locator('#add-species').click();
+  await typeInto(form.locator('#species-search'), 'loc');
+  await form.locator('.species-result', { hasText: 'Loco' }).click();
+  await expect(await alertShown(page)).toContainText('Esta especie está en veda pero puede ser elegida');
+  await tapAlertButton(page, 'Ok');
+  await form.locator('#species-continue').click();
+  await emptyAlert();
+  for (const weight of ['12.7', '-1']) {
+    await typeInto(form.locator('#species-weight'), weight);
+    await form.locator('#species-continue').click();
+    await expect(await alertShown(page)).toContainText('El peso debe ser un número entero mayor o igual a 0 en la unidad de la organización (kg)');
+    await tapAlertButton(page, 'Ok');
+  }
+  await typeInto(form.locator('#species-weight'), '10');
+  await choose(page, form.locator('#gear-select'), 'Palangre');
+  await form.locator('#species-continue').click(); // no zone yet
+  await emptyAlert();
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+  for (const [text, alias, weight] of [['jur', 'Jurel', '20'], ['eri', 'Erizo', '30']]) {
+    await form.locator('#add-another-specie').click();
+    await pickBySearch(page, form, text, alias);
+    await typeInto(form.locator('#species-weight'), weight);
+    await continueEntry(page, form);
+  }
+  const weights = form.locator('.species-card .card-weight');
+  await expect(weights).toHaveText(['Peso de la especie 10 (Kg)', 'Peso de la especie 20 (Kg)', 'Peso de la especie 30 (Kg)']);
+
+  // Edit the second entry, change its weight, cancel: the entry is as it was.
+  await form.locator('.species-card').nth(1).locator('.card-edit').click();
+  await expect(form.locator('.species-card')).toHaveCount(2);
+  await typeInto(form.locator('#species-weight'), '99');
+  await form.locator('#species-cancel').click();
+  await expect(weights).toHaveText(['Peso de la especie 10 (Kg)', 'Peso de la especie 20 (Kg)', 'Peso de la especie 30 (Kg)']);
+
+  // Edit the third, delete the first card meanwhile, save: the edited entry takes the change, in its own place.
+  await form.locator('.species-card').nth(2).locator('.card-edit').click();
+  await typeInto(form.locator('#species-weight'), '35');
+  await form.locator('.species-card').nth(0).locator('.card-delete').click();
+  await expect(form.locator('.species-card')).toHaveCount(1);
+  await form.locator('#species-save').click();
+  await expect(await alertShown(page)).toContainText('Especie actualizada.');
+  await tapAlertButton(page, 'Ok');
+  await expect(weights).toHaveText(['Peso de la especie 20 (Kg)', 'Peso de la especie 35 (Kg)']);
+  await expect(form.locator('.species-card .card-species')).toHaveText(['Especie Jurel', 'Especie Erizo']);
+});
