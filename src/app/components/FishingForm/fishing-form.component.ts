@@ -20,6 +20,7 @@ import { LoaderService } from '../../shared/services/loader.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
   FormEntry,
+  PreparedCategory,
   PreparedSpecie,
   QuestionGroups,
   addZone,
@@ -159,7 +160,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   testFilter: string[] = [];
 
   // ---- species ----
-  categoriesList: (SpeciesCategory & { species: PreparedSpecie[] })[] = [];
+  categoriesList: PreparedCategory[] = [];
   speciesFavorites: PreparedSpecie[] = [];
   searchSpeciesList: PreparedSpecie[] = [];
   searchSpeciesListTest: PreparedSpecie[] = [];
@@ -647,7 +648,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   /** A category header: its name in the current language (as a key), else its name translated in title case. */
-  categoryName(category: SpeciesCategory): string {
+  categoryName(category: PreparedCategory): string {
     const local = category.localName?.[this.language as 'en' | 'es'];
     return local ? this.translation.translate(local) : this.casePipe.titleCase(this.translation.translate(category.name));
   }

@@ -338,8 +338,11 @@ export interface PreparedSpecie extends Specie {
   favorite?: boolean;
 }
 
+/** A category of the catalogue with its prepared species. */
+export type PreparedCategory = Omit<SpeciesCategory, 'species'> & { species: PreparedSpecie[] };
+
 export interface Catalogue {
-  categories: (SpeciesCategory & { species: PreparedSpecie[] })[];
+  categories: PreparedCategory[];
   favorites: PreparedSpecie[];
   searchList: PreparedSpecie[];
 }
