@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { startStandIn } from '../server/src/testing';
 import { findChromium } from './chromium.mjs';
 import { parseSeedFile, replayQueuedDeclarations } from '../src/app/services/offline-bench';
+import { formEntryFigures } from './bench-form.mts';
 
 const root = new URL('..', import.meta.url).pathname;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -72,3 +73,4 @@ function largeSeeds(): void {
 await startUp();
 await queueReplay();
 largeSeeds();
+await formEntryFigures();
