@@ -596,12 +596,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const person = findFisher(this.persons, this.rutNuevoDA);
     if (person) {
       this.userIdRegister = person.userId;
-      const name = `${person.name}  ${person.lastname}`;
-      void this.alert(this.translation.translate('valid-rut'), name, [
-        { text: this.translation.translate('ok'), handler: () => this.inView(() => {
-          this.fisherName = `${person.name} ${person.lastname}`;
-          this.step = 3;
-        }) },
+      this.fisherName = `${person.name} ${person.lastname}`;
+      void this.alert(this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
+        { text: this.translation.translate('ok'), handler: () => this.inView(() => (this.step = 3)) },
       ]);
       return;
     }
