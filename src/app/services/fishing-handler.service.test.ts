@@ -269,7 +269,7 @@ describe('FishingHandlerService with a connection', () => {
   it('posts on behalf of the fisher, links with the stored "userid" and opens the trip detail', async () => {
     const { service, server, state, stored } = setup({ userid: JSON.stringify(CREW) });
     const data = declaration(1);
-    service.registerFishing(ORG, data, FISHER);
+    const outcome = service.registerFishing(ORG, data, FISHER);
     expect(server.posts[0]).toMatchObject({ organizationId: ORG, fishingData: { ...data, clientId: expect.any(String) }, userId: FISHER });
     answer(server.posts[0].answer, { _id: tripId(1) });
     await settle();
@@ -278,6 +278,7 @@ describe('FishingHandlerService with a connection', () => {
     await settle();
     expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingHome', { fishingId: tripId(1) });
     expect(stored()).toBeUndefined();
+    await expect(outcome).resolves.toBe('sent');
   });
 
   it('a second call with the same declaration while its post is in flight does nothing', async () => {
@@ -321,12 +322,23 @@ describe('FishingHandlerService with a connection', () => {
     expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
   });
 
+  it('a post that fails and cannot be kept on the device is reported as not stored, with no move', async () => {
+    const { service, server, state } = setup();
+    vi.spyOn(service.queue, 'enqueue').mockRejectedValue(new Error('QuotaExceededError'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const outcome = service.registerFishing(ORG, declaration(1));
+    server.posts[0].answer.error(new HttpAnswer(0, '', '/api/organizations'));
+    await expect(outcome).resolves.toBe('not-stored');
+    expect(state.go).not.toHaveBeenCalled();
+  });
+
   it.each([400, 404, 422])('a post refused for its content (%i) keeps the form, queues nothing and alerts', async (status) => {
     const { service, server, state, stored, alerts, alert } = setup();
     const data = declaration(1);
-    service.registerFishing(ORG, data);
+    const outcome = service.registerFishing(ORG, data);
     server.posts[0].answer.error(new HttpAnswer(status, '{"message":"bad"}', '/api/organizations'));
     await settle();
+    await expect(outcome).resolves.toBe('refused');
     expect(stored()).toBeUndefined();
     expect(state.go).not.toHaveBeenCalled();
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:error', message: 't:fishing-register-refused' }));
