@@ -173,6 +173,11 @@ describe('FishingFormComponent', () => {
     expect(form.fisherName).toBe('Diego Rojas');
     expect(form.dataModal?.organizationName).toBe('Marovia');
     expect(form.answersList[0].answers[0].answer).toBe('40');
+    // "Sincronización Pendiente" follows the web view's notices while the preview is open.
+    window.dispatchEvent(new Event('offline'));
+    expect(form.NetworkFlag).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    expect(form.NetworkFlag).toBe(true);
     form.ngOnDestroy();
   });
 
