@@ -167,6 +167,32 @@ describe('FishingFormComponent', () => {
     form.ngOnDestroy();
   });
 
+  it.each([
+    ['back', 0],
+    ['ok', 1],
+    [undefined, 0],
+  ])('an unknown diver number asks first; %s adds %i entries', async (button, added) => {
+    const diverQuestion = { _id: '5d1d13301801a336d0582226', type: 'number', fishingGearId: 'G1', local: { es: 'RPA buzo' } };
+    const { form, shown } = makeForm({ questions: [...QUESTIONS, diverQuestion] });
+    form.openSpeciesForm();
+    form.acceptFish();
+    Object.assign(form.currentSpecies, { weight: '12', gear: GEAR });
+    form.loadFishingGearQuestions();
+    form.currentSpecies.fishingGearAnswers[0].answers[0].answer = '999';
+    form.selectedZone.push({ _id: 'Z1', name: '152' });
+    const done = form.registerSpecies();
+    await flush();
+    const alert = shown.at(-1)!;
+    expect(alert.subHeader).toBe('t:diver-rpa-invalid');
+    if (button === 'ok') tap(alert, 't:ok');
+    else if (button) tap(alert, 't:back');
+    else alert.dismiss('backdrop');
+    await done;
+    expect(form.speciesToRegister).toHaveLength(added);
+    expect(form.isSpeciesFormOpen).toBe(added === 0);
+    form.ngOnDestroy();
+  });
+
   it('the preview names the checked fisher, and the weight sum carries the entries', async () => {
     const { form } = await readyToSubmit();
     form.openModal();
