@@ -215,9 +215,11 @@ export const QUEUE_STORAGE_KEY = 'CapacitorStorage.tempFishingData';
 /** Opens a transport trip for the signed-in user through the stand-in's API; gives the trip's id and folio. */
 export async function openTripThroughApi(api: APIRequestContext, sid: string, userId = CREW_USER_ID): Promise<{ _id: string; nrFolio: number }> {
   const folio = await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json();
+  const now = new Date();
+  const today = `${String(now.getDate()).padStart(2, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
   const trip = {
     rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: '6a4100000000000000000021', boatId: CREW_VESSEL,
-    codeRtl: 'TVK-1001', date: '05-03-2026', enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: folio,
+    codeRtl: 'TVK-1001', date: today, enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: folio,
     codCaptain: 'PNV', areaArrivalId: '',
   };
   const answer = await api.post(`/api/new-tvk/${userId}/null?_sid_=${sid}`, { data: trip });
@@ -324,4 +326,37 @@ export async function openBuiltPage(page: Page, prefix: string, files: Map<strin
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
   await page.goto(`/${prefix}/index.html${query}`);
   return errors;
+/** The demo crew member's user id (another name of `CREW_USER_ID`). */
+export const CREW_USER = CREW_USER_ID;
+
+/**
+ * Opens a transport trip for the signed-in crew member through the stand-in's
+ * API (as the transport-trip screen does) and keeps it in the web view's store
+ * under "tvkId" and "all-tvk-active" as that screen does. Gives the trip.
+ */
+export async function openTripByApi(page: Page, api: APIRequestContext): Promise<{ _id: string; nrFolio?: unknown }> {
+  const sid = await stored(page, 'sessionId');
+  expect(sid, 'a session id in the web view store').toBeTruthy();
+  const trip = await openTripThroughApi(api, sid!);
+  await page.evaluate((t) => {
+    localStorage.setItem('tvkId', t._id);
+    localStorage.setItem('all-tvk-active', JSON.stringify([t]));
+  }, trip);
+  return trip;
+}
+
+/** Enters the new-DA form by its address and waits for step 1. */
+export async function openFishingForm(page: Page): Promise<Locator> {
+  await page.goto(`/#/org/${AUTHORITY_ORG}/fishing-form`);
+  const form = page.locator('fishing-form');
+  await expect(form.locator('#step1-next')).toBeVisible();
+  return form;
+}
+
+/** Taps an entry of the action sheet shown now and waits until the sheet is gone. */
+export async function tapSheetButton(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet').last();
+  await expect(sheet).toBeVisible();
+  await sheet.locator('button').filter({ hasText: text }).first().click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }

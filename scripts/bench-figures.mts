@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { startStandIn } from '../server/src/testing';
 import { findChromium } from './chromium.mjs';
 import { parseSeedFile, queueCapacity, realisticDeclaration, replayQueuedDeclarations, timeToQueue } from '../src/app/services/offline-bench';
+import { formEntryFigures } from './bench-form.mts';
 
 const root = new URL('..', import.meta.url).pathname;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -84,3 +85,4 @@ await startUp();
 await queueReplay();
 await queueStorage();
 largeSeeds();
+await formEntryFigures();

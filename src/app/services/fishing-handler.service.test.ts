@@ -154,25 +154,38 @@ describe('FishingHandlerService without a connection', () => {
     const { service, state, stored, server } = setup({ connected: false, userid: JSON.stringify(CREW) });
     await service.ready;
     const data = declaration(1);
-    service.registerFishing(ORG, data, FISHER);
+    const outcome = service.registerFishing(ORG, data, FISHER);
     await settle();
-    expect(stored()).toEqual([{ organizationId: ORG, fishingData: data, userId: FISHER, declaredBy: CREW }]);
+    const own = { ...data, clientId: expect.any(String) };
+    expect(stored()).toEqual([{ organizationId: ORG, fishingData: own, userId: FISHER, declaredBy: CREW }]);
     expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
-    expect(service.getFishingRegisters()).toEqual([data]);
+    expect(service.getFishingRegisters()).toEqual([own]);
+    expect(data).not.toHaveProperty('clientId');
+    await expect(outcome).resolves.toBe('queued');
     expect(server.posts).toHaveLength(0);
   });
 
-  it('a second call with the same declaration while the first is handled adds nothing', async () => {
+  it('a second call with the same object while the first is handled adds nothing; a later one is a declaration of its own', async () => {
     const { service, stored, state } = setup({ connected: false });
     const data = declaration(1);
-    service.registerFishing(ORG, data);
-    service.registerFishing(ORG, data);
-    await settle();
-    service.registerFishing(ORG, data); // already queued: stored again, not added again
+    const first = service.registerFishing(ORG, data);
+    expect(service.registerFishing(ORG, data)).toBe(first);
     await settle();
     expect(stored()).toHaveLength(1);
-    expect(service.getFishingRegisters()).toEqual([data]);
+    service.registerFishing(ORG, data); // handed again once done: a new declaration, never a repeat of the first
+    await settle();
+    const records = stored() as QueuedDeclaration[];
+    expect(records).toHaveLength(2);
+    expect(records[0].fishingData.clientId).not.toBe(records[1].fishingData.clientId);
     expect(state.go).toHaveBeenCalledTimes(2);
+  });
+
+  it('a declaration the device cannot store is reported as not stored, and no screen opens', async () => {
+    const { service, state } = setup({ connected: false });
+    vi.spyOn(service.queue, 'enqueue').mockRejectedValue(new Error('QuotaExceededError'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.registerFishing(ORG, declaration(1))).resolves.toBe('not-stored');
+    expect(state.go).not.toHaveBeenCalled();
   });
 });
 
@@ -257,8 +270,8 @@ describe('FishingHandlerService with a connection', () => {
   it('posts on behalf of the fisher, links with the stored "userid" and opens the trip detail', async () => {
     const { service, server, state, stored } = setup({ userid: JSON.stringify(CREW) });
     const data = declaration(1);
-    service.registerFishing(ORG, data, FISHER);
-    expect(server.posts[0]).toMatchObject({ organizationId: ORG, fishingData: data, userId: FISHER });
+    const outcome = service.registerFishing(ORG, data, FISHER);
+    expect(server.posts[0]).toMatchObject({ organizationId: ORG, fishingData: { ...data, clientId: expect.any(String) }, userId: FISHER });
     answer(server.posts[0].answer, { _id: tripId(1) });
     await settle();
     expect(server.links[0]).toMatchObject({ userId: CREW, fishingTripId: tripId(1) });
@@ -266,6 +279,7 @@ describe('FishingHandlerService with a connection', () => {
     await settle();
     expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingHome', { fishingId: tripId(1) });
     expect(stored()).toBeUndefined();
+    await expect(outcome).resolves.toBe('sent');
   });
 
   it('a second call with the same declaration while its post is in flight does nothing', async () => {
@@ -291,7 +305,7 @@ describe('FishingHandlerService with a connection', () => {
     service.registerFishing(ORG, data, FISHER);
     server.posts[0].answer.error(failure);
     await settle();
-    expect(stored()).toEqual([{ organizationId: ORG, fishingData: data, userId: FISHER, declaredBy: CREW }]);
+    expect(stored()).toEqual([{ organizationId: ORG, fishingData: { ...data, clientId: expect.any(String) }, userId: FISHER, declaredBy: CREW }]);
     expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
     expect(server.links).toHaveLength(0);
     expect(alerts.create).not.toHaveBeenCalled();
@@ -311,12 +325,23 @@ describe('FishingHandlerService with a connection', () => {
     expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
   });
 
+  it('a post that fails and cannot be kept on the device is reported as not stored, with no move', async () => {
+    const { service, server, state } = setup();
+    vi.spyOn(service.queue, 'enqueue').mockRejectedValue(new Error('QuotaExceededError'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const outcome = service.registerFishing(ORG, declaration(1));
+    server.posts[0].answer.error(new HttpAnswer(0, '', '/api/organizations'));
+    await expect(outcome).resolves.toBe('not-stored');
+    expect(state.go).not.toHaveBeenCalled();
+  });
+
   it.each([400, 404, 422])('a post refused for its content (%i) keeps the form, queues nothing and alerts', async (status) => {
     const { service, server, state, stored, alerts, alert } = setup();
     const data = declaration(1);
-    service.registerFishing(ORG, data);
+    const outcome = service.registerFishing(ORG, data);
     server.posts[0].answer.error(new HttpAnswer(status, '{"message":"bad"}', '/api/organizations'));
     await settle();
+    await expect(outcome).resolves.toBe('refused');
     expect(stored()).toBeUndefined();
     expect(state.go).not.toHaveBeenCalled();
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:error', message: 't:fishing-register-refused' }));

@@ -29,6 +29,13 @@ export const EDITION_ID = new InjectionToken<string>('edition id', {
 export const RELOAD_FISHING_LIST = 'reload-fishing-list';
 
 /**
+ * How a declaration handed to `registerFishing` ended: sent to the server,
+ * queued on the device, refused by the server for its content, or not stored
+ * at all (the device could not keep it: the caller still holds the only copy).
+ */
+export type RegisterOutcome = 'sent' | 'queued' | 'refused' | 'not-stored';
+
+/**
  * The road of a DA declaration to the server. With a connection it is posted
  * at once, linked to the user's transport trips and its detail opened;
  * without one, or when the post gets no usable answer, it is queued on the
@@ -53,8 +60,8 @@ export class FishingHandlerService implements OnDestroy {
   readonly ready: Promise<void>;
 
   private connectListenerAdded = false;
-  /** Declarations being handled by `registerFishing`; a second call with one of them does nothing. */
-  private readonly inFlight = new WeakSet<object>();
+  /** Declarations being handled by `registerFishing`, with the outcome to come. */
+  private readonly inFlight = new WeakMap<object, Promise<RegisterOutcome>>();
 
   constructor() {
     this.queue = new DeclarationQueue({
@@ -95,19 +102,30 @@ export class FishingHandlerService implements OnDestroy {
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onlineListener);
   }
 
-  /** Declares one DA transfer: posts it with a connection, queues it without one. */
-  registerFishing(organizationId: string, fishingData: FishingRegister, userId?: string | null): void {
-    if (!fishingData || this.inFlight.has(fishingData)) return;
-    this.inFlight.add(fishingData);
-    fishingData.clientId ||= newClientId();
-    const record: QueuedDeclaration = { organizationId, fishingData };
+  /**
+   * Declares one DA transfer: posts it with a connection, queues it without
+   * one, and tells how it ended. The queue gets a copy of the declaration
+   * with a client id of its own, so that a declaration made later from the
+   * same object is never taken by the server for a repeat of this one. A
+   * second call with the same object while it is handled gives the same outcome.
+   */
+  registerFishing(organizationId: string, fishingData: FishingRegister, userId?: string | null): Promise<RegisterOutcome> {
+    if (!fishingData || typeof fishingData !== 'object') return Promise.resolve('not-stored');
+    const running = this.inFlight.get(fishingData);
+    if (running) return running;
+    const own: FishingRegister = { ...structuredClone(fishingData), clientId: newClientId() };
+    const record: QueuedDeclaration = { organizationId, fishingData: own };
     if (userId) record.userId = userId;
     const declaredBy = parseStoredUserId(readStoredText('userid'));
     if (declaredBy) record.declaredBy = declaredBy;
-    const flow = this.network.getNetworkStatus() ? this.sendNow(record) : this.queueForLater(record);
-    flow
-      .catch((error) => console.error('Error registering fishing =>', error))
+    const flow = (this.network.getNetworkStatus() ? this.sendNow(record) : this.queueForLater(record))
+      .catch((error): RegisterOutcome => {
+        console.error('Error registering fishing =>', error);
+        return 'not-stored';
+      })
       .finally(() => this.inFlight.delete(fishingData));
+    this.inFlight.set(fishingData, flow);
+    return flow;
   }
 
   /** The declarations not yet sent, oldest first. */
@@ -129,30 +147,31 @@ export class FishingHandlerService implements OnDestroy {
     return this.queue.replay();
   }
 
-  private async queueForLater(record: QueuedDeclaration): Promise<void> {
+  private async queueForLater(record: QueuedDeclaration): Promise<RegisterOutcome> {
     try {
       await this.queue.enqueue(record);
     } catch (error) {
       console.error('Error storing the declarations =>', error);
-      return;
+      return 'not-stored';
     }
     this.go('root.orgHome.fishingList');
+    return 'queued';
   }
 
-  private async sendNow(record: QueuedDeclaration): Promise<void> {
+  private async sendNow(record: QueuedDeclaration): Promise<RegisterOutcome> {
     const outcome = await this.queue.submit(record);
     switch (outcome.kind) {
       case 'sent':
         if (this.edition === 'tvk') this.go('root.orgHome.fishingHome', { fishingId: outcome.id });
-        return;
+        return 'sent';
       case 'queued':
         this.go('root.orgHome.fishingList');
-        return;
+        return 'queued';
       case 'queue-failed':
-        return;
+        return 'not-stored';
       case 'refused':
-        await this.tellRefused();
-        return;
+        await this.tellRefused().catch((error) => console.error('Error showing the refusal =>', error));
+        return 'refused';
     }
   }
 

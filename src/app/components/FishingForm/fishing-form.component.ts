@@ -1,7 +1,1012 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ActionSheetController, AlertButton, AlertController } from '@ionic/angular/lazy';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import { Observable, shareReplay } from 'rxjs';
 
+import { CustomSetup, customSetup } from '../../../assets/custom-setup';
+import { settings } from '../../settings';
+import { FishingHandlerService, RegisterOutcome } from '../../services/fishing-handler.service';
+import { NetworkService } from '../../services/network.service';
+import { OfflineManager } from '../../services/offline-manager.service';
+import { SeedFileError, SpeciesCategory } from '../../services/seed-files';
+import type { ZoneFeature, ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
+import type { AnswerRow, FishingRegister, QuestionAnswer } from '../../shared/models/declarations';
+import type { Area, AreaGroup, Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, Zone } from '../../shared/models/reference';
+import type { UserSummary } from '../../shared/models/session';
+import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
+import { readStoredText } from '../../shared/services/data.service';
+import { LoaderService } from '../../shared/services/loader.service';
+import { TranslationService } from '../../shared/services/translation/translation.service';
+import {
+  FormEntry,
+  PreparedCategory,
+  PreparedSpecie,
+  QuestionGroups,
+  addZone,
+  answerOf,
+  applyWeightSums,
+  boatFolio,
+  buildFishingRegister,
+  buildZoneCollection,
+  cardTypeAnswer,
+  chainAreaLevels,
+  checkStep1,
+  chooseArea,
+  classifyQuestions,
+  copyAnswers,
+  copyEntry,
+  diverCheck,
+  emptyEntry,
+  entryQuestions,
+  findFisher,
+  firstAnswer,
+  firstRow,
+  formatDay,
+  freshAnswers,
+  gearQuestions,
+  isRestricted,
+  localToday,
+  parseWeight,
+  pickedDay,
+  pickerText,
+  prepareCatalogue,
+  sameGear,
+  searchBoats,
+  searchEntries,
+  searchSpecies,
+  searchWanted,
+  searchZones,
+  storedTripId,
+  utcDay,
+  zoneLimit,
+  NO_DATE_DAY,
+} from './fishing-form.logic';
+import { checkSeed } from './seed-checks';
+
+addIcons({ checkmark, close });
+
+/** One species line of the preview. */
+interface PreviewSpecies {
+  name: string;
+  weight: unknown;
+  gearId: string;
+  state: string;
+  destiny: string;
+}
+
+/** What the preview shows, built each time it opens. */
+export interface TripPreview {
+  organizationName: string;
+  departure: { date: string };
+  arrival: { date: string };
+  species: PreviewSpecies[];
+  questionAnswers: QuestionAnswer[];
+}
+
+/** The date picker open now. */
+export interface DatePickerState {
+  target: 'start' | 'end' | 'answer';
+  value?: string;
+  min?: string;
+  max?: string;
+  row?: AnswerRow;
+}
+
+/** Kind of a search field: a general question of step 2, or an all-species question of the species form. */
+export type SearchKind = 'general' | 'specie';
+
+/**
+ * The new-DA declaration form: step 1 (dates, boat, areas), step 2 (folio,
+ * general questions, the fisher's national id), step 3 (species entries with
+ * weights, gears, answers and zones), then the preview and the hand-over to
+ * the declaration queue. Every reference list comes from the seed files, so
+ * the form works the same with and without a connection.
+ */
 @Component({
-  standalone: false,
+  selector: 'fishing-form',
   templateUrl: './fishing-form.component.html',
+  styleUrls: ['./fishing-form.component.scss'],
+  standalone: false,
 })
-export class FishingFormComponent {}
+export class FishingFormComponent implements OnInit, OnDestroy {
+  readonly customSetup: CustomSetup = customSetup;
+  readonly noEndDateOrganizationId = settings.noEndDateOrganizationId;
+  readonly isTvkRole: boolean;
+  readonly language: string;
+  readonly selectWord: string;
+
+  // ---- step 1 ----
+  step = 1;
+  startDate: string;
+  endDate: string;
+  readonly maxEnd: string;
+  minEnd: string;
+  disableDate = false;
+  readonly role: string | null;
+  boatList: Boat[] = [];
+  boatListTest: Boat[] = [];
+  inputboattvk = '';
+  inputTvkBool = false;
+  editFlag = true;
+  selectedBoat: string | null = null;
+  areasGroup: AreaGroup[] = [];
+  areasDeparture: Area[][] = [];
+  areas: Area[][] = [];
+  selectedAreaDeparture: string[] = [];
+  selectedArea: string[] = [];
+  areaBool = false;
+  nrFolio: number | string = 0;
+  orgData?: Organization;
+  country: Partial<Country> = {};
+  persons: RegistryPerson[] = [];
+  userData?: UserSummary | null;
+  flagQuestionLoaded = false;
+  centerMap: [number, number] = [-19.182263, -70.620825];
+  zoomMap = 7;
+  maxZone = zoneLimit(undefined);
+  appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+  /** Seed files that could not be used, each with what was wrong. */
+  seedProblems: string[] = [];
+
+  // ---- questions ----
+  groups: QuestionGroups = { questionList: [], specieQuestionList: [], speciesQuestionList: [], fishingGearQuestionList: [] };
+  answersList: QuestionAnswer[] = [];
+  /** Search text of each general search field, by question position and answer row. */
+  searchGeneralData: Record<string, string> = {};
+  /** Search text of each all-species question position (kept from one entry to the next). */
+  searchData: string[] = [];
+  sheetIsShowing = false;
+  testFilter: string[] = [];
+
+  // ---- species ----
+  categoriesList: PreparedCategory[] = [];
+  speciesFavorites: PreparedSpecie[] = [];
+  searchSpeciesList: PreparedSpecie[] = [];
+  searchSpeciesListTest: PreparedSpecie[] = [];
+  gearList: Gear[] = [];
+  zonesMap?: ZoneFeatureCollection;
+  zonesMapSearch: ZoneFeature[] = [];
+  speciesToRegister: FormEntry[] = [];
+  speciesToRegisterFiltered: FormEntry[] = [];
+  currentSpecies: FormEntry = emptyEntry();
+  isSpeciesFormOpen = false;
+  updating = false;
+  /** The entry of the list being edited; the form works on a copy until "save". */
+  private editing: FormEntry | null = null;
+  isShowingSpeciesView = false;
+  inputValue = '';
+  categorySelected: number | null = null;
+  showFavorites = false;
+  selectedZone: ZoneRef[] = [];
+  isShowingZonesSelector = false;
+  inputZone = '';
+  showSearchZone = false;
+  imageModalShow = false;
+  datePicker: DatePickerState | null = null;
+  image_modal = '';
+
+  // ---- fisher check, preview, submission ----
+  rutNuevoDA: string | number = '';
+  userIdRegister?: string;
+  /** The name of the fisher found by the last successful check. */
+  fisherName = '';
+  currentUserData?: UserSummary | null;
+  dataModal?: TripPreview;
+  modaltrip = false;
+  NetworkFlag = true;
+  reviewOption = 'species';
+  /** Set from the first tap on "submit" until the screen changes or the hand-over fails. */
+  submitting = false;
+  /** Set from the first tap on "confirm-accept". */
+  confirmed = false;
+
+  private firstSpecie?: PreparedSpecie;
+  private timerId?: ReturnType<typeof setInterval>;
+  private destroyed = false;
+  private readonly casePipe = new ChangeCasePipe();
+  private readonly onOnline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = true));
+  private readonly onOffline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = false));
+
+  constructor(
+    private readonly offline: OfflineManager,
+    private readonly fishingHandler: FishingHandlerService,
+    private readonly network: NetworkService,
+    private readonly loader: LoaderService,
+    private readonly translation: TranslationService,
+    private readonly alerts: AlertController,
+    private readonly sheets: ActionSheetController,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    const now = new Date().toISOString();
+    this.startDate = now;
+    this.endDate = now;
+    this.maxEnd = utcDay(now);
+    this.minEnd = utcDay(now);
+    this.role = readStoredText('role');
+    this.isTvkRole = this.role === settings.tvkRoleId;
+    this.language = this.translation.getLanguage();
+    this.selectWord = this.translation.translate('select');
+  }
+
+  ngOnInit(): void {
+    this.loader.show();
+    this.getUserData();
+    const organization = this.offline.getOrganizationData().pipe(shareReplay(1));
+    this.getOrgData(organization);
+    this.getCountry();
+    this.getPersons();
+    this.getCountryAreas();
+    this.loadCategories(organization);
+    this.getOrganizationZones();
+    this.appIsOnline = this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
+    window.addEventListener('online', this.onOnline);
+    window.addEventListener('offline', this.onOffline);
+    this.timerId = setInterval(() => this.timer(), 1000);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.timerId !== undefined) clearInterval(this.timerId);
+    window.removeEventListener('online', this.onOnline);
+    window.removeEventListener('offline', this.onOffline);
+  }
+
+  // ---- reference data ---------------------------------------------------------------
+
+  /**
+   * Subscribes to one read. A failure hides the loader and is logged; a seed
+   * file that cannot be read, or whose content the form cannot use, is named
+   * on screen, and the part of a list that can be used is still taken.
+   */
+  private read<T>(source: Observable<T>, next: (value: T) => void, prefix?: string, checkFile?: string): void {
+    source.subscribe({
+      next: (value) =>
+        this.inView(() => {
+          let usable = value;
+          if (checkFile) {
+            const checked = checkSeed(checkFile, value);
+            if (checked.problem) this.tellSeedProblem(checked.problem);
+            if (checked.value === undefined) return this.failed(new SeedFileError(checkFile, new Error(checked.problem)), prefix);
+            usable = checked.value;
+          }
+          try {
+            next(usable);
+          } catch (error) {
+            this.failed(checkFile ? new SeedFileError(checkFile, error) : error, prefix);
+          }
+        }),
+      error: (error: unknown) => this.inView(() => this.failed(error, prefix)),
+    });
+  }
+
+  private failed(error: unknown, prefix?: string): void {
+    this.loader.hide();
+    if (prefix) console.error(prefix, error);
+    else console.error(error);
+    if (error instanceof SeedFileError && !this.seedProblems.some((text) => text.includes(error.file))) this.tellSeedProblem(error.file);
+  }
+
+  private tellSeedProblem(what: string): void {
+    const text = `${this.translation.translate('seed-file-problem')} ${what}`;
+    if (!this.seedProblems.includes(text)) this.seedProblems = [...this.seedProblems, text];
+  }
+
+  getUserData(): void {
+    this.read(this.offline.getUserData(), (summary) => (this.userData = summary));
+  }
+
+  getOrgData(organization: Observable<Organization>): void {
+    this.read(
+      organization,
+      (org) => {
+        this.orgData = org;
+        this.maxZone = zoneLimit(org.maxZones);
+        try {
+          localStorage.setItem('org-data', JSON.stringify(org));
+        } catch (error) {
+          console.error('Error storing "org-data" =>', error);
+        }
+      },
+      undefined,
+      'organization.json',
+    );
+  }
+
+  getCountry(): void {
+    this.read(this.offline.getCountry(), (country) => (this.country = country ?? {}), undefined, 'country.json');
+  }
+
+  getPersons(): void {
+    this.read(this.offline.getExtendedPersons(), (persons) => (this.persons = persons), undefined, 'personsExtended.json');
+  }
+
+  getCountryAreas(): void {
+    this.read(
+      this.offline.getAreas(),
+      (groups) => {
+        this.areasGroup = chainAreaLevels(groups);
+        const top = () => [[...(this.areasGroup[0]?.areas ?? [])], ...this.areasGroup.slice(1).map(() => [] as Area[])];
+        this.areasDeparture = top();
+        this.areas = top();
+      },
+      'Error getting areas =>',
+      'area.json',
+    );
+  }
+
+  /** The species catalogue; then the questions, then the boats. */
+  loadCategories(organization: Observable<Organization>): void {
+    this.read(
+      this.offline.getSpecies(),
+      (categories) => {
+        const catalogue = prepareCatalogue(categories, this.language, this.network.getNetworkStatus());
+        this.categoriesList = catalogue.categories;
+        this.speciesFavorites = catalogue.favorites;
+        this.searchSpeciesListTest = catalogue.searchList;
+        this.searchSpeciesList = [];
+        this.firstSpecie = catalogue.categories[0]?.species[0];
+        this.currentSpecies.species = this.firstSpecie;
+        this.getOrganizationQuestions(organization);
+      },
+      undefined,
+      'species.json',
+    );
+  }
+
+  getOrganizationQuestions(organization: Observable<Organization>): void {
+    this.read(
+      this.offline.getQuestions(),
+      (questions) => {
+        this.groups = classifyQuestions(questions, settings);
+        this.searchData = questions.map(() => '');
+        this.answersList = freshAnswers(this.groups.questionList, true);
+        this.getBoatsTvk(organization);
+        this.flagQuestionLoaded = true;
+      },
+      undefined,
+      'question.json',
+    );
+  }
+
+  /** The organisation's boats (the organisation record is read once per form and shared). */
+  getBoatsTvk(organization: Observable<Organization>): void {
+    this.read(organization, (org) => {
+      this.read(this.offline.getBoatsDA(org._id), (boats) => {
+        this.boatList = Array.isArray(boats) ? boats : [];
+        this.boatListTest = [...this.boatList];
+        this.loader.hide();
+      }, 'Error getting boats =>');
+    });
+  }
+
+  getOrganizationZones(): void {
+    this.read(
+      this.offline.getZones(),
+      (zones: Zone[]) => {
+        this.getOrganizationCenter();
+        this.zonesMap = buildZoneCollection(zones);
+        this.zonesMapSearch = [...this.zonesMap.features];
+        this.getOrganizationGears();
+      },
+      'Error getting zones =>',
+      'zones.json',
+    );
+  }
+
+  getOrganizationCenter(): void {
+    const location = this.orgData?.location;
+    if (location) this.centerMap = [location.latitude || 0, location.longitude || 0];
+  }
+
+  getOrganizationGears(): void {
+    this.read(
+      this.offline.getGears(),
+      (gears) => {
+        this.gearList = gears.filter((gear) => gear && typeof gear === 'object');
+        this.currentSpecies.gear = '';
+      },
+      'Error getting gears =>',
+      'gears.json',
+    );
+  }
+
+  // ---- step 1 -------------------------------------------------------------------------
+
+  timer(): void {
+    this.minEnd = utcDay(this.startDate);
+    this.disableDate = this.minEnd !== NO_DATE_DAY;
+  }
+
+  get endDateAsked(): boolean {
+    return this.orgData?._id !== this.noEndDateOrganizationId;
+  }
+
+  get departureShown(): boolean {
+    return !!this.orgData?.departurePlace;
+  }
+
+  dateText(iso: string): string {
+    return pickerText(iso, (key) => this.translation.translate(key));
+  }
+
+  /** Opens the date picker for the start, the end, or a general "date" answer. */
+  openDatePicker(target: DatePickerState['target'], row?: AnswerRow): void {
+    if (target === 'start') this.datePicker = { target, value: utcDay(this.startDate), max: this.maxEnd };
+    else if (target === 'end') this.datePicker = { target, value: utcDay(this.endDate), min: this.minEnd, max: this.maxEnd };
+    else this.datePicker = { target, row, value: typeof row?.answer === 'string' ? row.answer : undefined };
+  }
+
+  /** A day picked: the dates stay UTC date-times; an answer takes the picker's text. */
+  pickDate(value: string | string[] | null | undefined): void {
+    const picker = this.datePicker;
+    if (!picker) return;
+    if (picker.target === 'start') this.startDate = pickedDay(value, this.startDate);
+    else if (picker.target === 'end') this.endDate = pickedDay(value, this.endDate);
+    else if (picker.row) picker.row.answer = Array.isArray(value) ? value[0] : (value ?? '');
+    this.datePicker = null;
+  }
+
+  changeEdit(): void {
+    this.editFlag = true;
+  }
+
+  boatTvkSearch(): void {
+    const found = searchBoats(this.boatList, this.inputboattvk ?? '');
+    this.inputTvkBool = found.shown;
+    this.boatListTest = found.boats;
+  }
+
+  boatRow(boat: Boat): string {
+    return `* ${boatFolio(boat)} - ${boat.name}`;
+  }
+
+  selectBoatTvkB(boat: Boat): void {
+    this.inputTvkBool = false;
+    this.inputboattvk = `${boat.name}, RPA ${boatFolio(boat)}`;
+    this.selectedBoat = boat._id;
+    this.editFlag = false;
+    this.boatTvkSearch();
+  }
+
+  loadAreas(level: number, departure: boolean): void {
+    if (departure) chooseArea(this.areasGroup, this.areasDeparture, this.selectedAreaDeparture, level);
+    else chooseArea(this.areasGroup, this.areas, this.selectedArea, level);
+  }
+
+  showAreas(): void {
+    this.areaBool = !this.areaBool;
+  }
+
+  testQuestionSelect(): boolean {
+    const fault = checkStep1(this.step1Input());
+    if (fault !== 'areas') return false;
+    this.showEmptyAlert();
+    return true;
+  }
+
+  private step1Input() {
+    return {
+      levels: this.areasGroup,
+      departureShown: this.departureShown,
+      departure: this.selectedAreaDeparture,
+      arrivalShown: this.areaBool,
+      arrival: this.selectedArea,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      endDateAsked: this.endDateAsked,
+      selectedBoat: this.selectedBoat,
+    };
+  }
+
+  validateDate(target: number): void {
+    if (this.testQuestionSelect()) return;
+    this.minEnd = utcDay(this.startDate);
+    const fault = checkStep1(this.step1Input());
+    if (fault === 'order') {
+      void this.alert(this.translation.translate('error'), this.translation.translate('arrival-before-departure'), ['Ok']);
+      return;
+    }
+    if (fault) {
+      this.showEmptyAlert();
+      return;
+    }
+    this.step = target;
+  }
+
+  showEmptyAlert(): void {
+    void this.alert('Error', this.translation.translate('error-input-empty'), ['Ok']);
+  }
+
+  setPage(target: number): void {
+    if (!this.areaBool) this.selectedArea = [];
+    this.minEnd = utcDay(this.startDate);
+    if (target === 3) {
+      this.validateRutTvk();
+      this.weightSum();
+      return;
+    }
+    this.step = target;
+  }
+
+  // ---- step 2: questions ------------------------------------------------------------
+
+  label(question: OrganizationQuestion | undefined): string {
+    return this.casePipe.titleCase(question?.local?.[this.language as 'en' | 'es'] ?? '');
+  }
+
+  addAnswerInput(idx: number): void {
+    this.answersList[idx]?.answers.push({ answer: '', unit: '' });
+  }
+
+  generalSearchKey(idx: number, idy: number): string {
+    return `${idx}-${idy}`;
+  }
+
+  search(question: OrganizationQuestion, kind: SearchKind, idx: number, idy: number): void {
+    if (this.sheetIsShowing) return;
+    this.sheetIsShowing = true;
+    setTimeout(() => this.inView(() => void this._search(question, kind, idx, idy)), 1000);
+  }
+
+  async _search(question: OrganizationQuestion, kind: SearchKind, idx: number, idy: number): Promise<void> {
+    const term = kind === 'general' ? this.searchGeneralData[this.generalSearchKey(idx, idy)] : this.searchData[idx];
+    const record = kind === 'general' ? this.answersList[idx] : this.currentSpecies.speciesAnswers[idx];
+    const answer = record?.answers?.[idy]?.answer;
+    const text = typeof term === 'string' ? term : '';
+    this.testFilter = searchWanted(text, answer) ? searchEntries(question.options, text) : [];
+    if (this.testFilter.length === 0) {
+      this.sheetIsShowing = false;
+      return;
+    }
+    await this.presentActionSheet(question, kind, idx, idy);
+  }
+
+  async presentActionSheet(question: OrganizationQuestion, kind: SearchKind, idx: number, idy: number): Promise<void> {
+    const pick = (entry: string) =>
+      this.inView(() => {
+        this.sheetIsShowing = false;
+        const record = kind === 'general' ? this.answersList[idx] : this.currentSpecies.speciesAnswers[idx];
+        if (record?.answers?.[idy]) record.answers[idy].answer = entry;
+        if (kind === 'general') this.searchGeneralData[this.generalSearchKey(idx, idy)] = entry;
+        else this.searchData[idx] = entry;
+      });
+    try {
+      const sheet = await this.sheets.create({
+        header: this.label(question),
+        cssClass: 'question-search-sheet',
+        buttons: [
+          ...this.testFilter.map((entry) => ({ text: entry, icon: 'checkmark', handler: () => pick(entry) })),
+          { text: 'Cancel', icon: 'close', role: 'cancel' },
+        ],
+      });
+      void sheet.onDidDismiss().then(({ role }) => {
+        if (role === 'cancel' || role === 'backdrop') this.inView(() => (this.sheetIsShowing = false));
+      });
+      await sheet.present();
+    } catch (error) {
+      this.sheetIsShowing = false;
+      console.error(error);
+    }
+  }
+
+  // ---- step 2: fisher check and weight sums -----------------------------------------
+
+  validateRutTvk(): void {
+    const person = findFisher(this.persons, this.rutNuevoDA);
+    if (person) {
+      this.userIdRegister = person.userId;
+      this.fisherName = `${person.name} ${person.lastname}`;
+      void this.alert(this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
+        { text: this.translation.translate('ok'), handler: () => this.inView(() => (this.step = 3)) },
+      ]);
+      return;
+    }
+    void this.alert(this.translation.translate('warning'), this.translation.translate('rut-not-found'), ['Ok']);
+  }
+
+  weightSum(): void {
+    applyWeightSums(this.groups.questionList, this.answersList, this.speciesToRegister);
+  }
+
+  // ---- step 3: species picker and form ----------------------------------------------
+
+  openSpeciesForm(): void {
+    this.editing = null;
+    this.updating = false;
+    this.currentSpecies = emptyEntry(this.firstSpecie);
+    this.isSpeciesFormOpen = true;
+    this.isShowingSpeciesView = true;
+    const last = this.speciesToRegister[this.speciesToRegister.length - 1];
+    if (last) {
+      this.currentSpecies.gear = this.gearList.find((gear) => sameGear(gear, last.gear)) ?? last.gear;
+      this.loadFishingGearQuestions();
+    }
+    this.speciesToRegisterFiltered = [...this.speciesToRegister];
+  }
+
+  showFishingView(): void {
+    this.isShowingSpeciesView = true;
+  }
+
+  hideFishingView(): void {
+    this.isShowingSpeciesView = false;
+    if (this.updating) this.cancelUpdate();
+    else this.cancelRegister();
+  }
+
+  toggleShowCategory(index: number): void {
+    this.showFavorites = false;
+    this.categorySelected = this.categorySelected === index ? null : index;
+  }
+
+  selectFavorite(): void {
+    this.showFavorites = !this.showFavorites;
+  }
+
+  /** A category header: its name in the current language (as a key), else its name translated in title case. */
+  categoryName(category: PreparedCategory): string {
+    const local = category.localName?.[this.language as 'en' | 'es'];
+    return local ? this.translation.translate(local) : this.casePipe.titleCase(this.translation.translate(category.name));
+  }
+
+  onInputSearch(): void {
+    const text = this.inputValue ?? '';
+    this.searchSpeciesList = text.length >= 2 ? searchSpecies(this.searchSpeciesListTest, text) : [];
+  }
+
+  get showingSearchResults(): boolean {
+    return (this.inputValue ?? '').length >= 2;
+  }
+
+  setCurrentSpecie(specie: PreparedSpecie): void {
+    this.currentSpecies.species = specie;
+    this.warnIfRestricted(specie);
+  }
+
+  setCurrentSpecieBySearch(specie: PreparedSpecie): void {
+    this.currentSpecies.species = specie;
+    this.inputValue = '';
+    this.searchSpeciesList = [];
+    this.warnIfRestricted(specie);
+    this.acceptFish();
+  }
+
+  private warnIfRestricted(specie: PreparedSpecie): void {
+    if (!isRestricted(specie, localToday())) return;
+    void this.alert(this.translation.translate('restricted-species'), this.translation.translate('restricted-species-text'), ['Ok']);
+  }
+
+  acceptFish(): void {
+    this.isSpeciesFormOpen = true;
+    this.isShowingSpeciesView = false;
+    this.showSearchZone = false;
+    this.loadSpecieQuestions();
+    this.loadSpeciesQuestions();
+  }
+
+  updateFish(): void {
+    this.isSpeciesFormOpen = true;
+    this.isShowingSpeciesView = false;
+  }
+
+  loadSpecieQuestions(): void {
+    const { specieQuestions } = entryQuestions(this.currentSpecies.species, this.groups);
+    this.currentSpecies.specieQuestions = specieQuestions;
+    this.currentSpecies.specieAnswers = freshAnswers(specieQuestions);
+  }
+
+  loadSpeciesQuestions(): void {
+    const { speciesQuestions } = entryQuestions(this.currentSpecies.species, this.groups);
+    this.currentSpecies.speciesQuestions = speciesQuestions;
+    this.currentSpecies.speciesAnswers = freshAnswers(speciesQuestions);
+  }
+
+  /** The gear changed: its questions, with the last entry's answers when it used the same gear. */
+  loadFishingGearQuestions(): void {
+    const entry = this.currentSpecies;
+    entry.fishingGearQuestions = gearQuestions(entry.gear, this.groups);
+    const last = this.speciesToRegister[this.speciesToRegister.length - 1];
+    entry.fishingGearAnswers =
+      last && entry.gear && sameGear(last.gear, entry.gear)
+        ? copyAnswers(last.fishingGearAnswers)
+        : freshAnswers(entry.fishingGearQuestions);
+  }
+
+  readonly compareFn = (a: unknown, b: unknown) => sameGear(a, b);
+
+  /** The weight hint: "0", two blanks and the organisation's unit (else the species' unit), in title case. */
+  get weightHint(): string {
+    return `0  ${this.casePipe.titleCase(this.weightUnit || this.currentSpecies.species?.unit || '')}`;
+  }
+
+  get weightUnit(): string {
+    return this.orgData?.metadata?.weight ?? '';
+  }
+
+  firstUnitHint(question: OrganizationQuestion): string {
+    const [first, second] = question.units ?? [];
+    return second ? `0 ${first}. ${this.translation.translate(second)}` : `0 ${first}`;
+  }
+
+  // ---- step 3: zones ------------------------------------------------------------------
+
+  showZonesSelector(): void {
+    this.isShowingZonesSelector = true;
+  }
+
+  hideZonesSelector(): void {
+    this.isShowingZonesSelector = false;
+  }
+
+  onInputSearchZones(): void {
+    const text = this.inputZone ?? '';
+    if (text.length < 2) return;
+    this.showSearchZone = true;
+    this.zonesMapSearch = searchZones(this.zonesMap, text);
+  }
+
+  onInputSearchFocusZones(): void {
+    this.onInputSearchZones();
+  }
+
+  zoneSelectedSearch(feature: ZoneFeature): void {
+    this.showSearchZone = false;
+    addZone(this.selectedZone, feature.zoneInformation, this.maxZone);
+  }
+
+  dropZoneSelected(index: number): void {
+    this.selectedZone.splice(index, 1);
+  }
+
+  get zonesShown(): ZoneRef[] {
+    return this.selectedZone.slice(0, 10);
+  }
+
+  // ---- step 3: entries ----------------------------------------------------------------
+
+  /** Asks for the diver check when it fails; resolves true to go on. */
+  validateDiverRpa(): Promise<boolean> {
+    const result = diverCheck(this.currentSpecies, this.persons, settings.diverQuestionId, settings.diverCategory);
+    if (result !== 'fail') return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      void this.alert(this.translation.translate('error'), this.translation.translate('diver-rpa-invalid'), [
+        { text: this.translation.translate('back'), role: 'cancel', handler: () => resolve(false) },
+        { text: this.translation.translate('ok'), handler: () => resolve(true) },
+      ]).then((alert) => alert?.onDidDismiss().then(() => resolve(false)));
+    });
+  }
+
+  /** The weight and gear checks shared by "continue" and "save"; shows the alert of the first fault. */
+  private entryFilled(needZones: boolean): boolean {
+    const weight = this.currentSpecies.weight;
+    const typed = weight !== null && weight !== undefined && String(weight).trim() !== '';
+    if (typed && parseWeight(weight) === null) {
+      void this.alert(this.translation.translate('error'), this.weightRuleText(), ['Ok']);
+      return false;
+    }
+    if (!typed || !this.currentSpecies.gear || (needZones && this.selectedZone.length === 0)) {
+      this.showEmptyAlert();
+      return false;
+    }
+    return true;
+  }
+
+  weightRuleText(): string {
+    return `${this.translation.translate('weight-whole-number')} (${this.weightUnit || this.currentSpecies.species?.unit || ''})`;
+  }
+
+  async registerSpecies(): Promise<void> {
+    if (!(await this.validateDiverRpa())) return;
+    this.inView(() => {
+      if (!this.entryFilled(true)) return;
+      const entry = this.currentSpecies;
+      entry.zones = this.selectedZone.map((zone) => ({ zoneId: zone._id }));
+      this.speciesToRegister = [...this.speciesToRegister, entry];
+      this.speciesToRegisterFiltered = [...this.speciesToRegister];
+      this.currentSpecies = emptyEntry();
+      this.isSpeciesFormOpen = false;
+      void this.alert(this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
+    });
+  }
+
+  cancelRegister(): void {
+    this.currentSpecies = emptyEntry();
+    this.isSpeciesFormOpen = false;
+    this.isShowingSpeciesView = false;
+  }
+
+  updateSpecieButton(entry: FormEntry): void {
+    if (this.isSpeciesFormOpen && !this.updating) this.cancelRegister();
+    this.editing = entry;
+    this.currentSpecies = copyEntry(entry);
+    this.speciesToRegisterFiltered = this.speciesToRegister.filter((item) => item !== entry);
+    this.isSpeciesFormOpen = true;
+    this.isShowingSpeciesView = false;
+    this.updating = true;
+  }
+
+  get updatingIdx(): number {
+    return this.editing ? this.speciesToRegister.indexOf(this.editing) : -1;
+  }
+
+  updateSpecies(): void {
+    if (!this.entryFilled(false)) return;
+    const at = this.updatingIdx;
+    if (at >= 0) {
+      const list = [...this.speciesToRegister];
+      list[at] = this.currentSpecies;
+      this.speciesToRegister = list;
+    }
+    this.endEdit();
+    void this.alert(this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
+  }
+
+  cancelUpdate(): void {
+    this.endEdit();
+  }
+
+  private endEdit(): void {
+    this.currentSpecies = emptyEntry();
+    this.isSpeciesFormOpen = false;
+    this.isShowingSpeciesView = false;
+    this.updating = false;
+    this.editing = null;
+    this.speciesToRegisterFiltered = [...this.speciesToRegister];
+  }
+
+  deleteSpecie(entry: FormEntry): void {
+    this.speciesToRegister = this.speciesToRegister.filter((item) => item !== entry);
+    this.speciesToRegisterFiltered = this.speciesToRegisterFiltered.filter((item) => item !== entry);
+  }
+
+  /** The card lines of an entry: resource status and destination answers. */
+  cardAnswers(entry: FormEntry): { label: string; answer: string }[] {
+    const lines: { label: string; answer: string }[] = [];
+    entry.speciesQuestions.forEach((question, i) => {
+      const record = entry.speciesAnswers[i];
+      if (!record || record.questionId !== question._id) return;
+      if (question._id === settings.resourceStatusQuestionId) {
+        lines.push({ label: this.casePipe.titleCase(question.local?.es ?? ''), answer: this.casePipe.titleCase(firstAnswer(record)) });
+      } else if (question._id === settings.destinationQuestionId) {
+        lines.push({ label: this.casePipe.titleCase(question.question ?? ''), answer: this.casePipe.titleCase(firstAnswer(record)) });
+      }
+    });
+    return lines;
+  }
+
+  cardType(entry: FormEntry): string | null {
+    return cardTypeAnswer(entry);
+  }
+
+  imageModalOpen(image: string): void {
+    this.image_modal = image;
+    this.imageModalShow = true;
+  }
+
+  closeImageModal(): void {
+    this.imageModalShow = false;
+  }
+
+  specieImage(specie: PreparedSpecie | undefined): string {
+    return specie?.photos?.[0] || 'assets/icon/fish-black.png';
+  }
+
+  // ---- preview and submission -------------------------------------------------------
+
+  openModal(): void {
+    this.currentUserData = this.userData;
+    this.weightSum();
+    let org: Partial<Organization> | null = null;
+    try {
+      org = JSON.parse(localStorage.getItem('org-data') ?? 'null');
+    } catch {
+      org = null;
+    }
+    this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
+    const format = this.country?.dateFormat;
+    this.dataModal = {
+      organizationName: org?.name || 'Organizacion',
+      departure: { date: formatDay(utcDay(this.startDate), format) },
+      arrival: { date: formatDay(utcDay(this.endDate), format) },
+      species: this.speciesToRegister.map((entry) => ({
+        name: entry.species?.specieAlias ?? '',
+        weight: entry.weight,
+        gearId: entry.gear && typeof entry.gear === 'object' ? entry.gear.name : '',
+        state: firstAnswer(answerOf(entry.speciesAnswers, settings.resourceStatusQuestionId)),
+        destiny: firstAnswer(answerOf(entry.speciesAnswers, settings.destinationQuestionId)),
+      })),
+      questionAnswers: this.answersList,
+    };
+    this.modaltrip = true;
+  }
+
+  closeModal(): void {
+    this.modaltrip = false;
+  }
+
+  /** The declaration as it stands now. */
+  buildRegister(): FishingRegister {
+    return buildFishingRegister({
+      tvkId: storedTripId(readStoredText('tvkId')),
+      selectedBoat: this.selectedBoat ?? '',
+      arrivalShown: this.areaBool,
+      selectedArea: this.selectedArea,
+      selectedAreaDeparture: this.selectedAreaDeparture,
+      departureShown: this.departureShown,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      countryId: this.orgData?.countryId,
+      entries: this.speciesToRegister,
+      nrFolio: this.nrFolio,
+      answers: this.answersList,
+    });
+  }
+
+  /** "submit": the confirmation, then the hand-over to the declaration queue. */
+  registerFishing(): void {
+    if (this.submitting) return;
+    if (this.fishingHandler.edition === 'tvk' && !storedTripId(readStoredText('tvkId'))) {
+      void this.alert(this.translation.translate('warning'), this.translation.translate('open-trip-first'), ['Ok']);
+      return;
+    }
+    this.submitting = true;
+    this.confirmed = false;
+    void this.alert(this.translation.translate('confirmy-form'), undefined, [
+      { text: this.translation.translate('confirm-cancel'), role: 'cancel' },
+      { text: this.translation.translate('confirm-accept'), role: 'confirm', handler: () => this.inView(() => this.confirm()) },
+    ], this.translation.translate('confirm-message')).then((alert) =>
+      alert?.onDidDismiss().then(({ role }) => {
+        if (role !== 'confirm') this.inView(() => (this.submitting = false));
+      }),
+    );
+  }
+
+  private confirm(): void {
+    if (this.confirmed) return;
+    this.confirmed = true;
+    const record = this.buildRegister();
+    this.modaltrip = false;
+    this.fishingHandler
+      .registerFishing(this.orgData?._id ?? '', record, this.userIdRegister)
+      .then((outcome) => this.inView(() => this.handed(outcome)));
+  }
+
+  /** The queue's outcome: the service changes the screen after "sent" and "queued"; else the form stays. */
+  private handed(outcome: RegisterOutcome): void {
+    if (outcome === 'sent' || outcome === 'queued') return;
+    this.submitting = false;
+    this.confirmed = false;
+    if (outcome === 'not-stored') {
+      void this.alert(this.translation.translate('error'), this.translation.translate('fishing-not-saved'), ['Ok']);
+    }
+  }
+
+  // ---- helpers ------------------------------------------------------------------------
+
+  private async alert(
+    header: string,
+    subHeader: string | undefined,
+    buttons: (string | AlertButton)[],
+    message?: string,
+  ): Promise<HTMLIonAlertElement | undefined> {
+    try {
+      const alert = await this.alerts.create({ header, subHeader, message, buttons, backdropDismiss: true });
+      await alert.present();
+      return alert;
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    }
+  }
+
+  /** Runs a change of view state unless the screen has ended, and asks for a redraw. */
+  private inView(change: () => unknown): void {
+    if (this.destroyed) return;
+    change();
+    this.changes.markForCheck();
+  }
+
+  trackIndex = (index: number) => index;
+  firstRow = firstRow;
+}

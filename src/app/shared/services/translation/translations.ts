@@ -876,6 +876,13 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "Yellowtail Snapper": { en: "Yellowtail Snapper", es: "Colirrubia" },
   "Zona de desembarque": { en: "Landing zone", es: "Zona de desembarque" },
 
+  // New-DA form: messages of its checks and of the hand-over.
+  "arrival-before-departure": { en: "The end date cannot be before the start date.", es: "La fecha de término no puede ser anterior a la fecha de inicio." },
+  "weight-whole-number": { en: "The weight must be a whole number of at least 0 in the organization's unit", es: "El peso debe ser un número entero mayor o igual a 0 en la unidad de la organización" },
+  "open-trip-first": { en: "There is no active TVK trip. Open a trip before declaring a transfer.", es: "No hay un viaje TVK activo. Abra un viaje antes de declarar un transbordo." },
+  "fishing-not-saved": { en: "The declaration could not be saved on this phone (its storage may be full). Nothing was sent; your data are still in the form.", es: "La declaración no se pudo guardar en este teléfono (su almacenamiento puede estar lleno). No se envió nada; sus datos siguen en el formulario." },
+  "seed-file-problem": { en: "Reference data could not be used:", es: "No se pudieron usar los datos de referencia:" },
+
   // Long texts; paragraphs are separated by a blank line (two line breaks).
   "about-us-text": { en: "Korvant puts this tool at your disposal so that you can declare your fishing operations simply and quickly, from your own phone.\n\nKorvant develops mobile and hardware technology for the fishing sector, to make the work at sea and the traceability of its products easier.", es: "Korvant pone a su disposición esta herramienta para que declare sus operaciones de pesca de forma simple y rápida, desde su propio celular.\n\nKorvant desarrolla tecnología móvil y de hardware para el sector pesquero, para facilitar el trabajo en el mar y la trazabilidad de sus productos." },
   "click-here-add-boat-text": { en: "Enter the name and the registration number of the boats that you use.", es: "Ingrese el nombre y el número de matrícula de los botes que utiliza." },

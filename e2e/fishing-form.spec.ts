@@ -1,0 +1,387 @@
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+
+import {
+  AUTHORITY_ORG,
+  COUNTRY,
+  CREW_USER,
+  alertShown,
+  choose,
+  goOffline,
+  goOnline,
+  logInCrew,
+  openFishingForm,
+  openTripByApi,
+  requests,
+  resetStandIn,
+  stored,
+  tapAlertButton,
+  tapSheetButton,
+  typeInto,
+} from './helpers';
+
+const AREA = {
+  solmar: '6a4100000000000000000001',
+  arvena: '6a4100000000000000000002',
+  bahiaLenta: '6a4100000000000000000012',
+  puntaFerro: '6a4100000000000000000013',
+  aguaDulce: '6a4100000000000000000025',
+  brisas: '6a4100000000000000000027',
+};
+const BOAT = '6a6100000000000000000001';
+const GEAR = { nets: '6a4300000000000000000001', diving: '6a4300000000000000000003' };
+const SPECIE = { jurel: '6a4500000000000000000001', loco: '6a4500000000000000000004' };
+const FISHER_USER = '6a2000000000000000000003';
+const Q = {
+  crew: '6a4800000000000000000003',
+  printedFolio: '6a4800000000000000000002',
+  transferType: '6a4800000000000000000001',
+  landingPoint: '6a4800000000000000000005',
+  totalWeight: '6a4800000000000000000004',
+  netType: '6a480000000000000000000a',
+  netLength: '6a480000000000000000000b',
+  diverNumber: '5d1d13301801a336d0582226',
+  destination: '5d30a107fc1994ae4cdb0696',
+  resourceStatus: '5d5b2ff55e91498b65958632',
+};
+
+const question = (form: Locator, id: string) => form.locator(`[data-question="${id}"]`);
+
+/** Step 1: the boat found by search, both cascades. */
+async function fillStep1(page: Page, form: Locator, arrival = true): Promise<void> {
+  await typeInto(form.locator('#boat-search'), 'lucer');
+  await expect(form.locator('.boat-suggestion')).toHaveText(['* 700101 - Lucero del Sur']);
+  await form.locator('.boat-suggestion').click();
+  await expect(form.locator('#boat-search input')).toHaveValue('Lucero del Sur, RPA 700101');
+  await choose(page, form.locator('#departure-0'), 'Solmar');
+  await choose(page, form.locator('#departure-1'), 'Bahia Lenta');
+  await choose(page, form.locator('#departure-2'), 'Agua Dulce');
+  if (arrival) {
+    await form.locator('#arrival-box').click();
+    await choose(page, form.locator('#arrival-0'), 'Arvena');
+    await choose(page, form.locator('#arrival-1'), 'Punta Ferro');
+    await choose(page, form.locator('#arrival-2'), 'Brisas');
+  }
+  await form.locator('#step1-next').click();
+  await expect(form.locator('#rut-fisher')).toBeVisible();
+}
+
+/** The fisher check with a national id found in the registry. */
+async function checkFisher(page: Page, form: Locator, rut = '11111111', name = 'Diego  Rojas'): Promise<void> {
+  await typeInto(form.locator('#rut-fisher'), rut);
+  await form.locator('#step2-next').click();
+  const alert = await alertShown(page);
+  await expect(alert).toContainText('RUT válido');
+  await expect(alert).toContainText(name);
+  await tapAlertButton(page, 'Aceptar');
+  await expect(form.locator('#add-species')).toBeVisible();
+}
+
+/** Opens the picker and takes a species from the search results. */
+async function pickBySearch(page: Page, form: Locator, text: string, alias: string): Promise<void> {
+  await typeInto(form.locator('#species-search'), text);
+  await form.locator('.species-result', { hasText: alias }).click();
+  await expect(form.locator('.species-name')).toHaveText(alias);
+}
+
+async function selectFirstZone(page: Page, form: Locator): Promise<void> {
+  await form.locator('#select-zone').click();
+  const polygons = page.locator('.zones-selector .leaflet-overlay-pane path');
+  await expect(polygons).toHaveCount(6);
+  await polygons.nth(0).click();
+  await expect(form.locator('.zones-footer .zone-name')).toHaveText(['152']);
+  // The seed organisation allows one zone: a second tap and a search pick change nothing.
+  await polygons.nth(1).click();
+  await typeInto(form.locator('#zone-search'), '15');
+  await expect(form.locator('.zone-result')).toHaveText(['* 152', '* 151', '* 153', '* 215', '* 15']);
+  await form.locator('.zone-result', { hasText: '* 151' }).click();
+  await expect(form.locator('.zones-footer .zone-name')).toHaveText(['152']);
+  await expect(form.locator('.zones-limit')).toHaveText('Máximo zonas: 1');
+  await form.locator('#zones-accept').click();
+  await expect(form.locator('.zones-box .zone-name')).toHaveText(['152']);
+}
+
+async function continueEntry(page: Page, form: Locator): Promise<void> {
+  await form.locator('#species-continue').click();
+  const alert = await alertShown(page);
+  await expect(alert).toContainText('Especie añadida.');
+  await tapAlertButton(page, 'Ok');
+}
+
+async function storedDeclarations(page: Page, api: APIRequestContext) {
+  const sid = await stored(page, 'sessionId');
+  const answer = await api.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Record<string, any>[];
+}
+
+async function activeTrip(page: Page, api: APIRequestContext) {
+  const sid = await stored(page, 'sessionId');
+  const answer = await api.get(`/api/last-tvk-by-user/${CREW_USER}?_sid_=${sid}`);
+  return ((await answer.json()) as Record<string, any>[])[0];
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+test('a full declaration online: three steps, preview, submission and the stored record', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await logInCrew(page);
+  const trip = await openTripByApi(page, request);
+  const form = await openFishingForm(page);
+  await expect(form.locator('.step-image')).toHaveAttribute('src', 'assets/imgs/1.png');
+  await fillStep1(page, form);
+
+  // Step 2: folio, general questions, fisher.
+  await expect(form.locator('.step-image')).toHaveAttribute('src', 'assets/imgs/2.png');
+  await expect(form.locator('.general-question .question-label')).toHaveText([
+    'Tripulante', 'Folio Impreso *', 'Tipo De Transferencia *', 'Fecha De Desembarque', 'Punto De Desembarque *', 'Peso Total', 'Código De Control',
+  ]);
+  await expect(question(form, '6a4800000000000000000013').locator('ion-input')).toHaveCount(0);
+  await typeInto(form.locator('#nr-folio'), '4711');
+  await typeInto(question(form, Q.crew).locator('ion-input'), 'Rosa Pinto');
+  await question(form, Q.crew).locator('.add-answer').click();
+  await typeInto(question(form, Q.crew).nth(1).locator('ion-input'), 'Tito Vera');
+  await typeInto(question(form, Q.printedFolio).locator('ion-input'), '889');
+  await choose(page, question(form, Q.transferType).locator('ion-select'), 'En Mar');
+  await typeInto(question(form, Q.landingPoint).locator('ion-input'), 'PLANTA');
+  await tapSheetButton(page, 'PLANTA - 79999999 - 502 - PLANTA FERRO CHICO');
+  await expect(question(form, Q.landingPoint).locator('ion-input input')).toHaveValue('PLANTA - 79999999 - 502 - PLANTA FERRO CHICO');
+  await checkFisher(page, form);
+
+  // Step 3, entry 1: jack mackerel by search, nets, a destination from the action sheet, one zone.
+  await expect(form.locator('.step-image')).toHaveAttribute('src', 'assets/imgs/3.png');
+  await form.locator('#add-species').click();
+  await pickBySearch(page, form, 'jur', 'Jurel');
+  await typeInto(form.locator('#species-weight'), '120');
+  await choose(page, form.locator('#gear-select'), 'Nets');
+  await choose(page, question(form, Q.netType).locator('ion-select'), 'Cerco');
+  await typeInto(question(form, Q.netLength).locator('ion-input'), '300');
+  await choose(page, question(form, Q.netLength).locator('.question-unit'), 'm');
+  await choose(page, question(form, Q.resourceStatus).locator('ion-select'), 'Entero');
+  await typeInto(question(form, Q.destination).locator('ion-input'), 'NORVIA');
+  await tapSheetButton(page, 'COMERCIALIZADORA - 76123456 - 1001 - PESQUERA NORVIA LTDA');
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+  await expect(form.locator('.species-card')).toHaveCount(1);
+  await expect(form.locator('.species-card .card-type')).toHaveText('Tipo: Cerco');
+
+  // Entry 2: abalone from its category (restricted), diving gear, diver folio checked.
+  await form.locator('#add-another-specie').click();
+  await form.locator('.category-head', { hasText: 'Mariscos' }).click();
+  await form.locator('.species-row', { hasText: 'Loco' }).click();
+  await expect(await alertShown(page)).toContainText('Esta especie está en veda pero puede ser elegida');
+  await tapAlertButton(page, 'Ok');
+  await form.locator('#species-accept').click();
+  await expect(form.locator('#gear-select')).toContainText('Nets');
+  await expect(question(form, Q.netLength).locator('ion-input input')).toHaveValue('300');
+  await choose(page, form.locator('#gear-select'), 'Diving Or Freediving');
+  await typeInto(form.locator('#species-weight'), '35');
+  await typeInto(question(form, Q.diverNumber).locator('ion-input'), '400101');
+  await form.locator('#species-continue').click();
+  await expect(await alertShown(page)).toContainText('El número RPA del buzo no está registrado como buzo');
+  await tapAlertButton(page, 'Atrás');
+  await expect(form.locator('.species-card')).toHaveCount(1);
+  await typeInto(question(form, Q.diverNumber).locator('ion-input'), '400202');
+  await expect(form.locator('.zones-box .zone-name')).toHaveText(['152']);
+  await continueEntry(page, form);
+  await expect(form.locator('.species-card')).toHaveCount(2);
+
+  // Preview.
+  await form.locator('#save-fishing').click();
+  const preview = page.locator('.preview');
+  const day = new Date().toISOString().slice(0, 10).split('-').reverse().join('-');
+  await expect(preview.locator('.preview-fisher')).toHaveText('Pescador Diego Rojas');
+  await expect(preview.locator('.preview-start')).toContainText(day);
+  await expect(preview.locator('.preview-end')).toContainText(day);
+  await expect(preview.locator('.preview-boat')).toContainText('Lucero del Sur, RPA 700101');
+  await expect(preview.locator('.preview-organization')).toContainText('Marovia');
+  await expect(preview.locator('.preview-pending')).toHaveCount(0);
+  await expect(preview.locator('.preview-answer')).toHaveText([
+    'Rosa Pinto', 'Tito Vera', '889', 'En Mar', 'Sin Respuesta', 'Planta - 79999999 - 502 - Planta Ferro Chico', '155', 'Sin Respuesta',
+  ]);
+  await expect(preview.locator('.preview-species-name')).toHaveText(['Jurel', 'Loco']);
+  await expect(preview.locator('.preview-species-weight')).toHaveText(['120', '35']);
+  await expect(preview.locator('.preview-species-gear')).toHaveText(['Nets', 'Diving Or Freediving']);
+  await expect(preview.locator('.preview-species-state')).toHaveText(['Entero', '']);
+  await expect(preview.locator('.preview-species-destiny')).toHaveText(['Comercializadora - 76123456 - 1001 - Pesquera Norvia Ltda', '']);
+
+  // Submission: the trip detail opens, the record is stored as typed.
+  await preview.locator('#preview-submit').click();
+  await expect(preview.locator('#preview-submit')).toHaveAttribute('aria-disabled', 'true');
+  const confirm = await alertShown(page);
+  await expect(confirm).toContainText('Revise su información');
+  await tapAlertButton(page, 'Confirmar');
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/my-fishing/[0-9a-f]{24}$`));
+  const posts = await requests(request, `/api/organizations/${AUTHORITY_ORG}/fishing-registers/user/${FISHER_USER}`);
+  expect(posts).toHaveLength(1);
+  const [record] = await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']));
+  expect(page.url()).toContain(record['_id']);
+  const startOfDay = new Date().toISOString().slice(0, 10);
+  expect(record).toMatchObject({
+    tvkId: trip._id,
+    boatId: BOAT,
+    areaId: AREA.brisas,
+    rootAreaId: AREA.arvena,
+    areaDepartureId: AREA.aguaDulce,
+    countryIds: [COUNTRY],
+    nr_folio: 4711,
+    userId: FISHER_USER,
+  });
+  expect(record['departure'].date).toMatch(new RegExp(`^${startOfDay}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$`));
+  expect(record['arrival'].date).toMatch(/Z$/);
+  const answers = Object.fromEntries(record['questionAnswers'].map((a: any) => [a.questionId, a.answers.map((r: any) => r.answer)]));
+  expect(answers).toMatchObject({
+    [Q.crew]: ['Rosa Pinto', 'Tito Vera'],
+    [Q.printedFolio]: ['889'],
+    [Q.transferType]: ['En mar'],
+    [Q.landingPoint]: ['PLANTA - 79999999 - 502 - PLANTA FERRO CHICO'],
+    [Q.totalWeight]: ['155'],
+  });
+  const [first, second] = record['species'];
+  expect(first).toMatchObject({ specieId: SPECIE.jurel, gearId: GEAR.nets, weight: 120, zones: [{ zoneId: '6a4200000000000000000001' }] });
+  expect(first.fishingGearQuestionAnswers).toEqual([
+    { questionId: Q.netType, answers: [{ answer: 'Cerco', unit: '' }] },
+    { questionId: Q.netLength, answers: [{ answer: '300', unit: 'm' }] },
+  ]);
+  expect(first.speciesQuestionAnswers).toContainEqual({ questionId: Q.destination, answers: [{ answer: 'COMERCIALIZADORA - 76123456 - 1001 - PESQUERA NORVIA LTDA', unit: '' }] });
+  expect(first.speciesQuestionAnswers).toContainEqual({ questionId: Q.resourceStatus, answers: [{ answer: 'ENTERO', unit: '' }] });
+  expect(second).toMatchObject({ specieId: SPECIE.loco, gearId: GEAR.diving, weight: 35, zones: [{ zoneId: '6a4200000000000000000001' }] });
+  expect(second.fishingGearQuestionAnswers).toContainEqual({ questionId: Q.diverNumber, answers: [{ answer: '400202', unit: '' }] });
+  // Linked once to the opened trip.
+  expect(await requests(request, `/api/new-da-tvk/${CREW_USER}/${record['_id']}`)).toHaveLength(1);
+  expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
+});
+
+test('offline as on the phone: the declaration is queued, shown pending, and sent once when the connection returns', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await logInCrew(page);
+  const trip = await openTripByApi(page, request);
+  // An earlier online opening keeps the organisation's boats on the device.
+  const online = await openFishingForm(page);
+  await typeInto(online.locator('#boat-search'), 'lucer');
+  await expect(online.locator('.boat-suggestion')).toHaveCount(1);
+
+  // Offline from the start: the app lands on the transport-trip screen, then the form opens.
+  await goOffline(page);
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/comercial-trip$`));
+  const form = await openFishingForm(page);
+  await expect(form.locator('.no-internet')).toBeVisible();
+  await fillStep1(page, form, false);
+  await checkFisher(page, form, '22222222', 'Elena  Vidal');
+  await form.locator('#add-species').click();
+  await pickBySearch(page, form, 'eri', 'Erizo');
+  await expect(form.locator('.species-photo')).toHaveAttribute('src', 'assets/icon/fish-black.png');
+  await typeInto(form.locator('#species-weight'), '40');
+  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+
+  await form.locator('#save-fishing').click();
+  const preview = page.locator('.preview');
+  await expect(preview.locator('.preview-pending')).toHaveText('Sincronización Pendiente');
+  await preview.locator('#preview-submit').click();
+  await tapAlertButton(page, 'Confirmar');
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
+  // The queue as the phone keeps it (the native storage's web form).
+  const queued = JSON.parse((await stored(page, 'CapacitorStorage.tempFishingData')) ?? '[]');
+  expect(queued).toHaveLength(1);
+  expect(queued[0].fishingData).toMatchObject({ tvkId: trip._id, boatId: BOAT, areaId: AREA.aguaDulce, areaDepartureId: AREA.aguaDulce });
+  expect(queued[0].fishingData).not.toHaveProperty('rootAreaId');
+  expect(await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']))).toHaveLength(0);
+
+  await goOnline(page);
+  const path = `/api/organizations/${AUTHORITY_ORG}/fishing-registers/user/6a2000000000000000000004`;
+  await expect.poll(async () => (await activeTrip(page, request))['fishingTrips']?.length ?? 0, { timeout: 15_000 }).toBe(1);
+  const [record] = await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']));
+  expect(record).toMatchObject({ tvkId: trip._id, userId: '6a2000000000000000000004', nr_folio: 0 });
+  expect(record['species']).toEqual([
+    expect.objectContaining({ specieId: '6a4500000000000000000005', gearId: '6a4300000000000000000005', weight: 40, zones: [{ zoneId: '6a4200000000000000000001' }] }),
+  ]);
+  expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
+  await page.waitForTimeout(1000);
+  expect(await requests(request, path)).toHaveLength(1);
+});
+
+test('the checks of each step, the boat search as typed, the restricted species, and editing and deleting entries', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await logInCrew(page);
+  await openTripByApi(page, request);
+  const form = await openFishingForm(page);
+  const emptyAlert = async () => {
+    await expect(await alertShown(page)).toContainText('Por favor llena todos los campos para continuar.');
+    await tapAlertButton(page, 'Ok');
+  };
+
+  // Step 1: nothing chosen; the boat search takes the text literally and searches the whole list each time.
+  await form.locator('#step1-next').click();
+  await emptyAlert();
+  await typeInto(form.locator('#boat-search'), 'luc(e');
+  await expect(form.locator('.boat-suggestions')).toBeVisible();
+  await expect(form.locator('.boat-suggestion')).toHaveCount(0);
+  await typeInto(form.locator('#boat-search'), 'lucerx');
+  await expect(form.locator('.boat-suggestion')).toHaveCount(0);
+  await form.locator('#boat-search input').press('Backspace');
+  await expect(form.locator('.boat-suggestion')).toHaveText(['* 700101 - Lucero del Sur']);
+  await typeInto(form.locator('#boat-search'), '70010');
+  await expect(form.locator('.boat-suggestion')).toHaveCount(2);
+  await form.locator('#step1-next').click(); // no boat picked yet, no areas
+  await emptyAlert();
+  await fillStep1(page, form, false);
+
+  // Step 2: a national id that is not in the registry keeps the step.
+  await typeInto(form.locator('#rut-fisher'), '011111111');
+  await form.locator('#step2-next').click();
+  await expect(await alertShown(page)).toContainText('El RUT no se encuentra en el registro');
+  await tapAlertButton(page, 'Ok');
+  await expect(form.locator('#rut-fisher')).toBeVisible();
+  await checkFisher(page, form);
+
+  // Step 3: the restricted-species warning on the search path too; weight, gear and zone checks.
+  await form.locator('#add-species').click();
+  await typeInto(form.locator('#species-search'), 'loc');
+  await form.locator('.species-result', { hasText: 'Loco' }).click();
+  await expect(await alertShown(page)).toContainText('Esta especie está en veda pero puede ser elegida');
+  await tapAlertButton(page, 'Ok');
+  await form.locator('#species-continue').click();
+  await emptyAlert();
+  for (const weight of ['12.7', '-1']) {
+    await typeInto(form.locator('#species-weight'), weight);
+    await form.locator('#species-continue').click();
+    await expect(await alertShown(page)).toContainText('El peso debe ser un número entero mayor o igual a 0 en la unidad de la organización (kg)');
+    await tapAlertButton(page, 'Ok');
+  }
+  await typeInto(form.locator('#species-weight'), '10');
+  await choose(page, form.locator('#gear-select'), 'Palangre');
+  await form.locator('#species-continue').click(); // no zone yet
+  await emptyAlert();
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+  for (const [text, alias, weight] of [['jur', 'Jurel', '20'], ['eri', 'Erizo', '30']]) {
+    await form.locator('#add-another-specie').click();
+    await pickBySearch(page, form, text, alias);
+    await typeInto(form.locator('#species-weight'), weight);
+    await continueEntry(page, form);
+  }
+  const weights = form.locator('.species-card .card-weight');
+  await expect(weights).toHaveText(['Peso de la especie 10 (Kg)', 'Peso de la especie 20 (Kg)', 'Peso de la especie 30 (Kg)']);
+
+  // Edit the second entry, change its weight, cancel: the entry is as it was.
+  await form.locator('.species-card').nth(1).locator('.card-edit').click();
+  await expect(form.locator('.species-card')).toHaveCount(2);
+  await typeInto(form.locator('#species-weight'), '99');
+  await form.locator('#species-cancel').click();
+  await expect(weights).toHaveText(['Peso de la especie 10 (Kg)', 'Peso de la especie 20 (Kg)', 'Peso de la especie 30 (Kg)']);
+
+  // Edit the third, delete the first card meanwhile, save: the edited entry takes the change, in its own place.
+  await form.locator('.species-card').nth(2).locator('.card-edit').click();
+  await typeInto(form.locator('#species-weight'), '35');
+  await form.locator('.species-card').nth(0).locator('.card-delete').click();
+  await expect(form.locator('.species-card')).toHaveCount(1);
+  await form.locator('#species-save').click();
+  await expect(await alertShown(page)).toContainText('Especie actualizada.');
+  await tapAlertButton(page, 'Ok');
+  await expect(weights).toHaveText(['Peso de la especie 20 (Kg)', 'Peso de la especie 35 (Kg)']);
+  await expect(form.locator('.species-card .card-species')).toHaveText(['Especie Jurel', 'Especie Erizo']);
+});

@@ -1,0 +1,266 @@
+import { Observable, of, throwError } from 'rxjs';
+
+import { SeedFileError } from '../../services/seed-files';
+import { FishingFormComponent } from './fishing-form.component';
+
+const ORG = { _id: '5bc5f270b0ea2500342edaca', name: 'Marovia', countryId: 'C1', metadata: { weight: 'kg' }, maxZones: 1, departurePlace: false };
+const GEAR = { _id: 'G1', organizationId: 'o', name: 'Longline' };
+const SPECIES = [
+  {
+    _id: 'cat', name: 'Peces', icon: '', organizationSpecie: [],
+    species: [{ _id: 'S1', name: 'Jack mackerel' }, { _id: 'S2', name: 'Hake', specieRestrictionLookup: [{ end: '2999-01-01' }] }],
+    countrySpecie: [[{ _id: 'k1', specieId: 'S1', countryId: 'C1', specieAlias: 'Jurel', unit: 't' }], []],
+  },
+];
+const QUESTIONS = [
+  { _id: 'total', type: 'number', weightSum: true, sortvalue: 1, local: { en: 'Total', es: 'Total' } },
+  { _id: 'price', type: 'number', all_species_dependent: true, units: ['kg'], sortvalue: 1, local: { en: 'Price', es: 'Precio' } },
+];
+const PERSONS = [{ rut: 11111111, userId: 'fisher', name: 'Diego', lastname: 'Rojas', folio: 1, category: 1 }];
+
+type Seeds = Record<string, unknown>;
+
+function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve('sent')) {
+  const read = (name: string, value: unknown) => () => {
+    const answer = name in seeds ? seeds[name] : value;
+    return answer instanceof Error ? throwError(() => answer) : of(answer);
+  };
+  const offline = {
+    getUserData: read('user', { name: 'Ana Costa' }),
+    getOrganizationData: vi.fn(read('organization', ORG)),
+    getCountry: read('country', { _id: 'C1', name: 'Marovia', dateFormat: 'DD-MM-YYYY' }),
+    getExtendedPersons: read('persons', PERSONS),
+    getAreas: read('areas', []),
+    getSpecies: read('species', SPECIES),
+    getQuestions: read('questions', QUESTIONS),
+    getZones: read('zones', [{ _id: 'Z1', countryId: 'C1', name: '152', coordinates: [] }]),
+    getGears: read('gears', [GEAR]),
+    getBoatsDA: read('boats', [{ _id: 'B1', name: 'Lucero del Sur' }]),
+  };
+  const handler = { edition: 'tvk', registerFishing: vi.fn(() => outcome) };
+  const network = { getNetworkStatus: () => true };
+  const loader = { show: vi.fn(), hide: vi.fn() };
+  const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'es' };
+  const shown: { header?: string; subHeader?: string; buttons: any[]; dismiss: (role?: string) => void }[] = [];
+  const alerts = {
+    create: vi.fn(async (options: any) => {
+      let onDismiss: (value: { role?: string }) => void = () => undefined;
+      const dismissed = new Promise<{ role?: string }>((resolve) => (onDismiss = resolve));
+      const entry = { ...options, dismiss: (role?: string) => onDismiss({ role }) };
+      shown.push(entry);
+      return { present: () => Promise.resolve(), onDidDismiss: () => dismissed };
+    }),
+  };
+  const sheets = { create: vi.fn() };
+  const changes = { markForCheck: vi.fn() };
+  const form = new FishingFormComponent(
+    offline as never, handler as never, network as never, loader as never, translation as never,
+    alerts as never, sheets as never, changes as never,
+  );
+  form.ngOnInit();
+  return { form, offline, handler, loader, shown };
+}
+
+/** Taps a button of an alert as the alert does: its handler, then the dismissal with its role. */
+function tap(alert: { buttons: any[]; dismiss: (role?: string) => void }, text: string) {
+  const button = alert.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+  const result = typeof button === 'object' ? button.handler?.() : undefined;
+  alert.dismiss(typeof button === 'object' ? button.role : undefined);
+  return result;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A form with one valid species entry, past the fisher check. */
+async function readyToSubmit(seeds: Seeds = {}, outcome?: Promise<string>) {
+  const made = makeForm(seeds, outcome);
+  const { form, shown } = made;
+  form.selectedBoat = 'B1';
+  form.rutNuevoDA = '11111111';
+  form.setPage(3);
+  await flush();
+  tap(shown.at(-1)!, 't:ok');
+  form.openSpeciesForm();
+  form.acceptFish();
+  form.currentSpecies.weight = 40;
+  form.currentSpecies.gear = GEAR;
+  form.selectedZone.push({ _id: 'Z1', name: '152' });
+  await form.registerSpecies();
+  return made;
+}
+
+describe('FishingFormComponent', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('tvkId', '6a7000000000000000000001');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the organisation seed once, hides the loader when the boats are in, and keeps "org-data"', () => {
+    const { form, offline, loader } = makeForm();
+    expect(offline.getOrganizationData).toHaveBeenCalledTimes(1);
+    expect(form.boatList.map((b) => b._id)).toEqual(['B1']);
+    expect(form.flagQuestionLoaded).toBe(true);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(localStorage.getItem('org-data')!)._id).toBe(ORG._id);
+    form.ngOnDestroy();
+  });
+
+  it('a malformed seed file is named on screen; the rest of the form loads', () => {
+    const { form, loader } = makeForm({ zones: new SeedFileError('zones.json', new SyntaxError('Unexpected token')), gears: { not: 'a list' } });
+    expect(form.seedProblems).toEqual(['t:seed-file-problem zones.json']);
+    expect(loader.hide).toHaveBeenCalled();
+    expect(form.zonesMap).toBeUndefined();
+    expect(form.flagQuestionLoaded).toBe(true);
+    form.ngOnDestroy();
+    const other = makeForm({ gears: { not: 'a list' }, persons: [PERSONS[0], { name: 'no rut' }] });
+    expect(other.form.seedProblems).toEqual(['t:seed-file-problem personsExtended.json: record 2 lacks "rut"', 't:seed-file-problem gears.json: not a list']);
+    expect(other.form.persons).toHaveLength(1);
+    other.form.ngOnDestroy();
+  });
+
+  it('refuses an arrival before the departure with its own message', async () => {
+    const { form, shown } = makeForm();
+    form.selectedBoat = 'B1';
+    form.startDate = '2026-12-02T10:00:00.000Z';
+    form.endDate = '2026-12-01T10:00:00.000Z';
+    form.validateDate(2);
+    await flush();
+    expect(shown.at(-1)?.subHeader).toBe('t:arrival-before-departure');
+    expect(form.step).toBe(1);
+    form.ngOnDestroy();
+  });
+
+  it('each general search field keeps its own text', async () => {
+    vi.useFakeTimers();
+    const made = makeForm({ questions: [{ _id: 'land', type: 'search', multiple: true, local: { es: 'Punto' }, options: [{ value: 'PLANTA NORTE' }, { value: 'MUELLE SUR' }] }] });
+    const { form } = made;
+    form.addAnswerInput(0);
+    form.searchGeneralData[form.generalSearchKey(0, 0)] = 'PLANTA';
+    form.searchGeneralData[form.generalSearchKey(0, 1)] = 'MUELLE';
+    form.search(form.groups.questionList[0], 'general', 0, 1);
+    vi.spyOn(form, 'presentActionSheet').mockResolvedValue(undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(form.testFilter).toEqual(['MUELLE SUR']);
+    form.ngOnDestroy();
+  });
+
+  it('"cancel" of an edit restores the entry; the second entry copies gear answers without sharing them', async () => {
+    const { form } = await readyToSubmit();
+    const [first] = form.speciesToRegister;
+    first.fishingGearAnswers = [{ questionId: 'g', answers: [{ answer: 'a' }] }];
+    form.openSpeciesForm();
+    expect(form.currentSpecies.gear).toEqual(GEAR);
+    expect(form.currentSpecies.fishingGearAnswers).toEqual(first.fishingGearAnswers);
+    form.currentSpecies.fishingGearAnswers[0].answers[0].answer = 'changed';
+    expect(first.fishingGearAnswers[0].answers[0].answer).toBe('a');
+    form.cancelRegister();
+
+    form.updateSpecieButton(first);
+    form.currentSpecies.weight = 99;
+    form.currentSpecies.speciesAnswers[0].answers[0].answer = '5';
+    form.cancelUpdate();
+    expect(form.speciesToRegister[0]).toBe(first);
+    expect(first.weight).toBe(40);
+    expect(first.speciesAnswers[0].answers[0].answer).toBe('');
+    form.ngOnDestroy();
+  });
+
+  it.each([
+    ['back', 0],
+    ['ok', 1],
+    [undefined, 0],
+  ])('an unknown diver number asks first; %s adds %i entries', async (button, added) => {
+    const diverQuestion = { _id: '5d1d13301801a336d0582226', type: 'number', fishingGearId: 'G1', local: { es: 'RPA buzo' } };
+    const { form, shown } = makeForm({ questions: [...QUESTIONS, diverQuestion] });
+    form.openSpeciesForm();
+    form.acceptFish();
+    Object.assign(form.currentSpecies, { weight: '12', gear: GEAR });
+    form.loadFishingGearQuestions();
+    form.currentSpecies.fishingGearAnswers[0].answers[0].answer = '999';
+    form.selectedZone.push({ _id: 'Z1', name: '152' });
+    const done = form.registerSpecies();
+    await flush();
+    const alert = shown.at(-1)!;
+    expect(alert.subHeader).toBe('t:diver-rpa-invalid');
+    if (button === 'ok') tap(alert, 't:ok');
+    else if (button) tap(alert, 't:back');
+    else alert.dismiss('backdrop');
+    await done;
+    expect(form.speciesToRegister).toHaveLength(added);
+    expect(form.isSpeciesFormOpen).toBe(added === 0);
+    form.ngOnDestroy();
+  });
+
+  it('the preview names the checked fisher, and the weight sum carries the entries', async () => {
+    const { form } = await readyToSubmit();
+    form.openModal();
+    expect(form.fisherName).toBe('Diego Rojas');
+    expect(form.dataModal?.organizationName).toBe('Marovia');
+    expect(form.answersList[0].answers[0].answer).toBe('40');
+    // "Sincronización Pendiente" follows the web view's notices while the preview is open.
+    window.dispatchEvent(new Event('offline'));
+    expect(form.NetworkFlag).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    expect(form.NetworkFlag).toBe(true);
+    form.ngOnDestroy();
+  });
+
+  it('hands one declaration to the queue however often "submit" and "confirm-accept" are tapped', async () => {
+    const { form, handler, shown } = await readyToSubmit({}, new Promise(() => undefined));
+    form.openModal();
+    form.registerFishing();
+    form.registerFishing();
+    await flush();
+    const confirm = shown.filter((a) => a.header === 't:confirmy-form');
+    expect(confirm).toHaveLength(1);
+    const accept = confirm[0].buttons.find((b: any) => b.text === 't:confirm-accept');
+    accept.handler();
+    accept.handler();
+    confirm[0].dismiss('confirm');
+    await flush();
+    expect(handler.registerFishing).toHaveBeenCalledTimes(1);
+    const [orgId, record, fisher] = handler.registerFishing.mock.calls[0] as unknown as [string, any, string];
+    expect([orgId, fisher, record.tvkId, record.species[0].weight]).toEqual([ORG._id, 'fisher', '6a7000000000000000000001', 40]);
+    expect(form.submitting).toBe(true);
+    expect(form.modaltrip).toBe(false);
+    form.ngOnDestroy();
+  });
+
+  it('without an active trip nothing is handed over: the user is told to open one', async () => {
+    localStorage.removeItem('tvkId');
+    const { form, handler, shown } = await readyToSubmit();
+    form.openModal();
+    form.registerFishing();
+    await flush();
+    expect(shown.at(-1)?.subHeader).toBe('t:open-trip-first');
+    expect(handler.registerFishing).not.toHaveBeenCalled();
+    expect(form.submitting).toBe(false);
+    form.ngOnDestroy();
+  });
+
+  it.each([
+    ['not-stored', 't:fishing-not-saved'],
+    ['refused', undefined],
+  ])('when the queue answers "%s" the form stays with its entries and can submit again', async (outcome, message) => {
+    const { form, handler, shown } = await readyToSubmit({}, Promise.resolve(outcome));
+    form.openModal();
+    form.registerFishing();
+    await flush();
+    tap(shown.at(-1)!, 't:confirm-accept');
+    await flush();
+    await flush();
+    if (message) expect(shown.at(-1)?.subHeader).toBe(message);
+    expect(form.speciesToRegister).toHaveLength(1);
+    expect(form.submitting).toBe(false);
+    form.registerFishing();
+    await flush();
+    tap(shown.at(-1)!, 't:confirm-accept');
+    expect(handler.registerFishing).toHaveBeenCalledTimes(2);
+    // Each hand-over is a record of its own.
+    const calls = handler.registerFishing.mock.calls as unknown as [string, object][];
+    expect(calls[0][1]).not.toBe(calls[1][1]);
+    form.ngOnDestroy();
+  });
+});
