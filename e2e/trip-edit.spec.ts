@@ -36,7 +36,12 @@ async function editSecondEntry(page: Page) {
   const sub = form.locator('.edit-sub-form');
   // The entry's stored zone is the demo zone "151"; the map's first polygon is zone "152".
   await expect(sub.locator('.edit-zone-legend')).toHaveText('Zone name: 151');
+  // A weight that is not whole is refused, as on the new-DA form.
   await typeInto(sub.locator('.edit-weight'), '480.7');
+  await sub.locator('.edit-entry-save').click();
+  await expect(await alertShown(page)).toContainText(es('weight-whole-number'));
+  await tapAlertButton(page, 'Ok');
+  await typeInto(sub.locator('.edit-weight'), '480');
   const polygons = sub.locator('.leaflet-overlay-pane path');
   await expect(polygons.first()).toBeVisible();
   await polygons.first().click();

@@ -89,14 +89,14 @@ describe('FishingEditFormComponent load', () => {
 describe('FishingEditFormComponent sub-form', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
-  it('an edited weight follows the whole-number rule and the tapped zone replaces the entry zone; others stay', async () => {
+  it('an edited whole weight and the tapped zone replace the entry ones; others stay', async () => {
     const { screen, presented } = makeScreen();
     screen.ngOnInit();
     screen.editSpecies(1);
     expect(screen.selectedZone?._id).toBe('z2');
     expect(screen.currentSpecies?.speciesAnswers).toEqual([{ questionId: 'qa', answers: [{ answer: 'fresh' }] }]);
     expect(screen.currentSpecies?.fishingGearAnswers).toEqual([{ questionId: 'qg', answers: [{ answer: '', unit: '' }] }]);
-    screen.currentSpecies!.weightText = '480.9';
+    screen.currentSpecies!.weightText = ' 480 ';
     screen.onMapSelection([{ _id: 'z1', name: '151' }]);
     await screen.registerEditSpecies();
     expect(screen.speciesToRegister.map((e) => [e.weight, e.zones[0].zoneId])).toEqual([[300, 'z1'], [480, 'z1'], [12.7, 'z1']]);
@@ -104,18 +104,20 @@ describe('FishingEditFormComponent sub-form', () => {
     expect(screen.isSpeciesFormOpen).toBe(false);
   });
 
-  it('an untouched weight stays as stored; a weight without a whole number or a missing zone is refused', async () => {
+  it('an untouched weight stays as stored; an edited weight that is not a whole number of at least 0, or a missing zone, is refused', async () => {
     const { screen, presented } = makeScreen();
     screen.ngOnInit();
     screen.editSpecies(2);
     await screen.registerEditSpecies();
     expect(screen.speciesToRegister[2].weight).toBe(12.7);
 
-    screen.editSpecies(0);
-    screen.currentSpecies!.weightText = '.5';
-    await screen.registerEditSpecies();
-    expect(presented.at(-1)).toMatchObject({ header: 'Error', subHeader: 't:error-input-empty' });
-    expect(screen.speciesToRegister[0].weight).toBe(300);
+    for (const typed of ['480.9', '-1', '.5', '', 'abc']) {
+      screen.editSpecies(0);
+      screen.currentSpecies!.weightText = typed;
+      await screen.registerEditSpecies();
+      expect(presented.at(-1)).toMatchObject({ header: 'Error', subHeader: 't:weight-whole-number' });
+      expect(screen.speciesToRegister[0].weight).toBe(300);
+    }
 
     screen.editSpecies(0);
     screen.selectedZone = undefined;

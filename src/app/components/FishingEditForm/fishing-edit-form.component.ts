@@ -23,9 +23,9 @@ import {
   savedTripId,
   splitQuestions,
   tappedZone,
-  wholeWeight,
   zonesToCollection,
 } from './fishing-edit-form.logic';
+import { parseWeight } from '../FishingForm/fishing-form.logic';
 
 /** The sub-form's copy of one entry, with the weight as typed. */
 interface WorkingEntry extends EditEntry {
@@ -347,8 +347,13 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     const stored = this.speciesToRegister[this.currentEditId];
     const storedText = stored?.weight === null || stored?.weight === undefined ? '' : String(stored.weight);
     const weightChanged = working.weightText.trim() !== storedText;
-    const weight = weightChanged ? wholeWeight(working.weightText) : stored?.weight;
-    if (!this.selectedZone || (weightChanged && weight === null)) {
+    // An edited weight follows the new-DA form's rule: a whole number of at least 0, else refused.
+    const weight = weightChanged ? parseWeight(working.weightText) : stored?.weight;
+    if (weightChanged && weight === null) {
+      await this.alert('Error', 'weight-whole-number');
+      return;
+    }
+    if (!this.selectedZone) {
       await this.alert('Error', 'error-input-empty');
       return;
     }

@@ -1,5 +1,5 @@
 import { OrganizationQuestion } from '../../shared/models';
-import { buildFishingUpdate, mergeTrip, savedTripId, splitQuestions, tappedZone, wholeWeight } from './fishing-edit-form.logic';
+import { buildFishingUpdate, mergeTrip, savedTripId, splitQuestions, tappedZone } from './fishing-edit-form.logic';
 
 const q = (id: string, extra: Partial<OrganizationQuestion> = {}) => ({ _id: id, question: id, type: 'text', ...extra }) as OrganizationQuestion;
 const SPECIES = [
@@ -62,20 +62,6 @@ describe('mergeTrip', () => {
     const [entry] = mergeTrip(detail([stored('s9', 5)]), blank, SPECIES as never, GEARS as never).entries;
     expect(entry).toMatchObject({ species: undefined, storedSpecieId: 's9', zones: [] });
   });
-});
-
-describe('wholeWeight', () => {
-  it.each([
-    ['12.7', 12],
-    ['12', 12],
-    [' 7kg', 7],
-    ['+3', 3],
-    ['-4', -4],
-    ['.5', null],
-    ['', null],
-    ['abc', null],
-    [15.9, 15],
-  ])('%j gives %j', (text, expected) => expect(wholeWeight(text)).toBe(expected));
 });
 
 describe('tappedZone', () => {

@@ -142,16 +142,6 @@ export function mergeTrip(
   };
 }
 
-/**
- * The whole-number weight of a typed text: an optional sign, then the
- * base-10 digits up to the first other character ("12.7" gives 12); null
- * when no digit follows the sign.
- */
-export function wholeWeight(text: unknown): number | null {
-  const match = /^[+-]?\d+/.exec(String(text ?? '').trim());
-  return match ? parseInt(match[0], 10) : null;
-}
-
 /** The zone a tap concerned: the one the tap added to the map's list, else the one it removed. */
 export function tappedZone(before: string[], after: ZoneRef[]): string | undefined {
   const now = after.map((z) => z._id);
