@@ -326,6 +326,8 @@ export async function openBuiltPage(page: Page, prefix: string, files: Map<strin
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
   await page.goto(`/${prefix}/index.html${query}`);
   return errors;
+}
+
 /** The demo crew member's user id (another name of `CREW_USER_ID`). */
 export const CREW_USER = CREW_USER_ID;
 
