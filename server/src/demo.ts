@@ -5,7 +5,7 @@ import { addDemoTripDeclaration } from './demo-declarations';
 import { loadOverviewDemo } from './demo-overview';
 import { loadEditDemoData } from './demo-edit';
 import { setPassword } from './sessions';
-import { loadDashboardDemo } from './demo-dashboard';
+import { DASHBOARD_LOGIN, loadDashboardDemo } from './demo-dashboard';
 
 /** Fixed ids shared with the app's settings and seed files. */
 export const IDS = {
@@ -32,6 +32,7 @@ export const DEMO_LOGINS = [
   { who: 'crew member, one membership (transport vessel)', email: 'crew@demo.test', phone: '+56911110001', password: 'crew-demo-1' },
   { who: 'user with two memberships (organisation chooser)', email: 'multi@demo.test', phone: '+56911110002', password: 'multi-demo-2' },
   { who: 'user without memberships', email: 'nomember@demo.test', phone: '+56911110005', password: 'none-demo-5' },
+  { ...DASHBOARD_LOGIN, phone: '+56911110013' },
 ];
 
 type Rec = Record<string, unknown>;
