@@ -211,6 +211,8 @@ test('a store filled with cached lists: the caches give way and the queued decla
   });
   expect(filled).toBeGreaterThan(1_000_000);
   await fault(request, { path: POSTS, method: 'POST', mode: 'close', count: 10 });
+  // The landing screen's trip lists fail, so it writes no smaller list over the full caches.
+  for (const path of ['/api/all-tvk-by-user/*', '/api/last-tvk-by-user/*']) await fault(request, { path, mode: 'fail', count: 10 });
   await page.reload();
   await expect.poll(async () => (await storedQueue(page))?.[0]?.fishingData?.clientId ?? null, { timeout: 15_000 }).not.toBeNull();
 
@@ -219,9 +221,8 @@ test('a store filled with cached lists: the caches give way and the queued decla
   const queue = await storedQueue(page);
   expect(queue).toHaveLength(1);
   expect(queue![0].fishingData.nr_folio).toBe(7001);
-  // The padded caches were removed (the transport-trip screen may have fetched small ones again since).
-  expect(await stored(page, 'all-da-tvk-active') ?? '').not.toContain('"pad"');
-  expect(await stored(page, 'all-tvk') ?? '').not.toContain('"pad"');
+  expect(await stored(page, 'all-da-tvk-active')).toBeNull();
+  expect(await stored(page, 'all-tvk')).toBeNull();
   expect(await stored(page, 'all-tvk-active')).not.toBeNull();
   expect(await stored(page, QUEUE_STORAGE_KEY)).not.toBeNull();
 });
