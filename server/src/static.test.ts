@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><html><head><title>x</title></head><body><script src="main.js"></script></body></html>');
   writeFileSync(join(staticDir, 'main.js'), 'console.log(1)');
   writeFileSync(join(staticDir, 'assets', 'data.json'), '{"a":1}');
+  writeFileSync(join(staticDir, 'app-worker.js'), "importScripts('./ngsw-worker.js');");
+  writeFileSync(join(staticDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: { '/index.html': 'aa', '/main.js': 'bb' } }));
   writeFileSync(join(root, 'secret.txt'), 'outside');
   server = await startStandIn({
     staticDir,
@@ -61,5 +64,17 @@ describe('the served app', () => {
     expect((await fetch(`${server.url}/tiles/5/10/x.png`)).status).toBe(404);
     expect(await (await fetch(`${server.url}/windmap/#current/wind`)).text()).toContain('Wind map');
     expect((await fetch(`${server.url}/map-images/marker-shadow.png`)).status).toBe(200);
+  });
+
+  it('serves the service worker at the root and its list uncached, with the hash of the page as served', async () => {
+    const worker = await fetch(`${server.url}/app-worker.js`);
+    expect(worker.headers.get('content-type')).toMatch(/javascript/);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    const list = await fetch(`${server.url}/ngsw.json?ngsw-cache-bust=0.5`);
+    expect(list.headers.get('cache-control')).toBe('no-cache');
+    const { hashTable } = await list.json();
+    const page = await (await fetch(`${server.url}/index.html`)).text();
+    expect(hashTable).toEqual({ '/index.html': createHash('sha1').update(page).digest('hex'), '/main.js': 'bb' });
+    expect((await fetch(`${server.url}/main.js`)).headers.get('cache-control')).toBeNull();
   });
 });

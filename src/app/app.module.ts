@@ -35,6 +35,7 @@ import { AppSetupService } from './services/app-setup.service';
 import { EventsManagerService as AppEventsManagerService } from './services/events-manager.service';
 import { nativeProviders } from './services/native-plugins';
 import { NetworkService } from './services/network.service';
+import { offlineFilesProviders } from './services/offline-files';
 import { FishingHandlerService } from './services/fishing-handler.service';
 import { OfflineManager } from './services/offline-manager.service';
 import { OfflineService } from './services/offline.service';
@@ -132,6 +133,7 @@ export const sharedServicesList = [
     provideZoneChangeDetection({ eventCoalescing: true }),
     ...nativeProviders,
     provideHttpClient(),
+    ...offlineFilesProviders(),
     ...servicesList,
     ...sharedServicesList,
     ...pipesList,
