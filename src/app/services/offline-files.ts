@@ -1,5 +1,6 @@
 import { isDevMode } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { Observable } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -18,11 +19,27 @@ export function keepsOwnFilesOffline(
   return !where.devMode && !where.native && where.serviceWorker && /^https?:$/.test(where.protocol);
 }
 
+/** How long after the page has loaded the worker is registered. */
+export const REGISTRATION_DELAY_MS = 5000;
+
 /**
- * The service worker of the web page, registered once the app is stable (at the
- * latest after 30 s) so that it never delays the first screen. A new version it
- * finds is used from the next start of the app on; nothing reloads the page.
+ * Fires once the page has loaded and then REGISTRATION_DELAY_MS have passed: by then the first
+ * screen is up and its lazily loaded parts are in, so the worker's download of every file of
+ * the app never competes with them.
+ */
+export function afterFirstScreen(win: Pick<Window, 'addEventListener' | 'setTimeout'> & { document: Pick<Document, 'readyState'> } = window): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const wait = () => win.setTimeout(() => subscriber.next(), REGISTRATION_DELAY_MS);
+    if (win.document.readyState === 'complete') wait();
+    else win.addEventListener('load', wait, { once: true });
+  });
+}
+
+/**
+ * The service worker of the web page, registered after the first screen so that it never
+ * delays it. A new version it finds is used from the next start of the app on; nothing
+ * reloads the page.
  */
 export function offlineFilesProviders() {
-  return [provideServiceWorker('app-worker.js', { enabled: keepsOwnFilesOffline(), registrationStrategy: 'registerWhenStable:30000' })];
+  return [provideServiceWorker('app-worker.js', { enabled: keepsOwnFilesOffline(), registrationStrategy: afterFirstScreen })];
 }
