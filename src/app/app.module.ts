@@ -1,8 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular/lazy';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { UIRouterModule } from '@uirouter/angular';
 
@@ -58,6 +57,7 @@ import { ModalService } from './shared/services/modal.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { S3UploaderService } from './shared/services/s3-uploader.service';
 import { TranslationService } from './shared/services/translation/translation.service';
+import { IonicSetupModule } from './shared/ionic/ionic-setup.module';
 
 /** The app's components: every screen, the signed-in root, the organisation chooser, the shell and the bottom bar. */
 export const componentsList = [
@@ -125,7 +125,8 @@ export const sharedServicesList = [
     BrowserModule,
     FormsModule,
     IonicStorageModule.forRoot(),
-    IonicModule.forRoot({}),
+    // Ionic's controls are custom elements (lazily loaded); no Angular proxies, no Angular router.
+    IonicSetupModule.forRoot({}),
     UIRouterModule.forRoot({ states, useHash: true, otherwise: { state: FALLBACK_STATE } }),
   ],
   providers: [
@@ -139,5 +140,6 @@ export const sharedServicesList = [
     ...pipesList,
   ],
   bootstrap: [MyApp],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}
