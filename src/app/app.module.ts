@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
@@ -124,7 +123,6 @@ export const sharedServicesList = [
   imports: [
     BrowserModule,
     FormsModule,
-    IonicStorageModule.forRoot(),
     // Ionic's controls are custom elements (lazily loaded); no Angular proxies, no Angular router.
     IonicSetupModule.forRoot({}),
     UIRouterModule.forRoot({ states, useHash: true, otherwise: { state: FALLBACK_STATE } }),
