@@ -4,10 +4,10 @@ import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The page's files by name (index.html, styles.css, main.js and its chunks), kept in memory. */
+/** The page's files by name (index.html, main.js and its chunks, the map library's leaflet.css that the map adds to the page), kept in memory. */
 export async function buildWidgetsPage(dir: string): Promise<Map<string, Uint8Array>> {
   const result = await build({
-    entryPoints: [join(dir, 'main.ts'), join(dir, 'styles.css')],
+    entryPoints: [join(dir, 'main.ts'), join(dir, 'leaflet.css')],
     bundle: true,
     splitting: true,
     format: 'esm',

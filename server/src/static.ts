@@ -113,7 +113,7 @@ function settingsScript(ctx: Ctx): string {
 const WORKER_MANIFEST = 'ngsw.json';
 
 /** Files without a hash in their name: the start page, the worker scripts and what they read. */
-const UNVERSIONED = new Set(['app-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'init-messages.js', 'manifest.json']);
+const UNVERSIONED = new Set(['app-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'init-messages.js', 'manifest.json', 'leaflet.css']);
 
 /**
  * The worker checks every file it keeps against the hash its list gives; the start page is
