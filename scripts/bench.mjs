@@ -7,13 +7,15 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildEnv } from './build-env.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist', 'app', 'browser');
 
 if (!process.argv.includes('--no-build')) {
   // The app, and beside it the blank Ionic app the first load is measured against (never shipped).
   for (const project of ['app', 'reference']) {
-    const build = spawnSync('npx', ['ng', 'build', project], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    const build = spawnSync('npx', ['ng', 'build', project], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv });
     if (build.status !== 0) {
       console.error(`production build of ${project} failed`);
       process.exit(1);
