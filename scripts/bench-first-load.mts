@@ -8,7 +8,8 @@ import { startStandIn, type RunningStandIn } from '../server/src/testing';
 /** What is on screen, visible and usable, when each start is over. */
 export const SCREENS = {
   introduction: ['introduction .swiper-slide-active', 'introduction .introduction-skip'],
-  // The transport-trip screen with its content (the signed-in root around it and the screen).
+  // The transport-trip screen with its content: the signed-in root around it and the screen (once the
+  // screen shows data, name here an element of that content so that the figure waits for it).
   tripScreen: ['home .top-bar .menu-button', '.comercial-trip-screen'],
   reference: ['reference-root ion-title', 'reference-root .reference-button'],
 };
@@ -71,7 +72,11 @@ export async function loadOnce(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { firstScreen?: unknown }).firstScreen, undefined, { timeout: 60_000, polling: 200 });
+    await page
+      .waitForFunction(() => (window as unknown as { firstScreen?: unknown }).firstScreen, undefined, { timeout: 60_000, polling: 200 })
+      .catch(() => {
+        throw new Error(`${url}: no visible ${screen.join(' and ')} after 60 s (see SCREENS in scripts/bench-first-load.mts)`);
+      });
     return (await page.evaluate(() => (window as unknown as { firstScreen: Load }).firstScreen)) as Load;
   } finally {
     await context.close();
