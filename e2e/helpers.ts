@@ -362,3 +362,29 @@ export async function tapSheetButton(page: Page, text: string): Promise<void> {
   await sheet.locator('button').filter({ hasText: text }).first().click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
+
+// ---- the web page's service worker ------------------------------------------------
+
+/**
+ * Waits until the service worker controls the page and keeps every file of the app's
+ * current version (specs that use it allow workers: test.use({ serviceWorkers: 'allow' })).
+ * After it, the browser context can go truly offline (context.setOffline) and the app
+ * still starts, as inside the phone's web view.
+ */
+export async function waitForOfflineFiles(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'no worker controls the page';
+          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json()) as { hashTable: Record<string, string> };
+          const missing: string[] = [];
+          for (const url of Object.keys(list.hashTable)) {
+            if (!(await caches.match(new URL(url.slice(1), document.baseURI).href))) missing.push(url);
+          }
+          return missing.length ? `${missing.length} files not kept yet, such as ${missing[0]}` : 'all kept';
+        }),
+      { timeout: 45_000, intervals: [500] },
+    )
+    .toBe('all kept');
+}

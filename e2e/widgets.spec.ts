@@ -37,6 +37,9 @@ const zone = (page: Page, i: number) => page.locator('.leaflet-overlay-pane path
 
 test('the map shows zone polygons over the stand-in tiles, and taps select zones up to the limit', async ({ page, baseURL }) => {
   await openHostPage(page);
+  // The map brings the library's style sheet with it (the page itself has none).
+  await expect(page.locator('link[rel="stylesheet"][href="leaflet.css"]')).toHaveCount(1);
+  await expect(page.locator('.leaflet-pane').first()).toHaveCSS('position', 'absolute');
 
   const tiles = page.locator('img.leaflet-tile-loaded');
   await expect(tiles.first()).toBeVisible();

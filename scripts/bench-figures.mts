@@ -1,51 +1,19 @@
 // Figures of the benchmark beyond bundle sizes (run by scripts/bench.mjs through tsx):
-// the start-up of the production build in Chromium against the stand-in, the
+// the first load of the production build beside a blank Ionic app (bench-first-load.mts), the
 // replay of a queue of stored declarations, and the parsing of large seed files.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from '@playwright/test';
 
-import { startStandIn } from '../server/src/testing';
 import { findChromium } from './chromium.mjs';
-import { parseSeedFile, queueCapacity, realisticDeclaration, replayQueuedDeclarations, timeToQueue } from '../src/app/services/offline-bench';
+import { firstLoad } from './bench-first-load.mts';
 import { formEntryFigures } from './bench-form.mts';
+import { parseSeedFile, queueCapacity, realisticDeclaration, replayQueuedDeclarations, timeToQueue } from '../src/app/services/offline-bench';
 
 const root = new URL('..', import.meta.url).pathname;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function startUp(runs = 5): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Start-up: skipped (no chromium on PATH or in CHROMIUM_PATH)');
-    return;
-  }
-  const server = await startStandIn({ staticDir: join(root, 'dist', 'app', 'browser'), testControls: false });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
-  const signedOut: number[] = [];
-  const appReady: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const page = await browser.newPage();
-      const started = performance.now();
-      await page.goto(server.url + '/');
-      await page.locator('ion-app *').first().waitFor({ state: 'attached' });
-      appReady.push(performance.now() - started);
-      await page.locator('introduction .swiper-slide').first().waitFor({ state: 'visible' });
-      signedOut.push(performance.now() - started);
-      await page.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  console.log(`Start-up in Chromium (median of ${runs}, fresh profile, stand-in on 127.0.0.1)`);
-  console.log(`  app rendered          ${ms(median(appReady))}`);
-  console.log(`  introduction visible  ${ms(median(signedOut))}`);
-}
 
 async function queueReplay(): Promise<void> {
   console.log('Replay of stored declarations (fake server answering on the next turn)');
@@ -81,7 +49,9 @@ function largeSeeds(): void {
   }
 }
 
-await startUp();
+const executablePath = findChromium();
+if (executablePath) await firstLoad(executablePath, join(root, 'dist', 'app', 'browser'), join(root, 'dist', 'reference', 'browser'));
+else console.log('First load: skipped (no chromium on PATH or in CHROMIUM_PATH)');
 await queueReplay();
 await queueStorage();
 largeSeeds();

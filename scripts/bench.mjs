@@ -1,20 +1,25 @@
 #!/usr/bin/env node
 // Benchmark (not a test): builds the app for production and prints the size
 // of the initial bundle (raw and gzip, JavaScript and CSS) and the largest
-// lazy chunks. Further figures are added by the sections below.
+// lazy chunks, then the figures of bench-figures.mts (first load beside a blank Ionic app, ...).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildEnv } from './build-env.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist', 'app', 'browser');
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) {
-    console.error('production build failed');
-    process.exit(1);
+  // The app, and beside it the blank Ionic app the first load is measured against (never shipped).
+  for (const project of ['app', 'reference']) {
+    const build = spawnSync('npx', ['ng', 'build', project], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv });
+    if (build.status !== 0) {
+      console.error(`production build of ${project} failed`);
+      process.exit(1);
+    }
   }
 }
 
@@ -29,7 +34,7 @@ const initialJs = new Set(
   [...index.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]),
 );
 const initialCss = new Set([...index.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1]));
-const jsFiles = readdirSync(dist).filter((f) => f.endsWith('.js') && statSync(join(dist, f)).isFile());
+const jsFiles = readdirSync(dist).filter((f) => f.endsWith('.js') && !/worker/.test(f) && statSync(join(dist, f)).isFile());
 
 const sum = (list) => list.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip }), { raw: 0, gzip: 0 });
 const js = sum([...initialJs].map(sizeOf));

@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildEnv } from './build-env.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = join(root, 'dist', 'app', 'browser', 'index.html');
 
@@ -27,7 +29,7 @@ function buildNeeded() {
 
 if (buildNeeded()) {
   console.log('[start] building the app (npx ng build)...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit', env: buildEnv, shell: process.platform === 'win32' });
   if (build.status !== 0) {
     console.error('[start] the build failed; fix it and run npm start again.');
     process.exit(build.status ?? 1);

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildEnv } from './build-env.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'test-results', 'summary');
 rmSync(out, { recursive: true, force: true });
@@ -60,7 +62,7 @@ if (existsSync(join(root, 'server', 'vitest.config.ts'))) {
   countVitest('server tests', serverReport);
 }
 
-const built = run('production build', npx, ['ng', 'build']);
+const built = run('production build', npx, ['ng', 'build'], buildEnv);
 if (!built) totals.failed += 1;
 
 if (built && existsSync(join(root, 'server', 'src', 'main.ts'))) {

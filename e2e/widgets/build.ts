@@ -1,17 +1,17 @@
 // Bundles the widgets' test host page from `dir` (this folder): JIT-compiled Angular,
 // code-split so that the widgets still fetch their libraries on first use.
 import { type Plugin, build } from 'esbuild';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * The page's files by name (index.html, styles.css, main.js and its chunks), kept in memory.
- * A page whose components await promises is built for es2016, so that async functions become
- * promise chains that zone.js follows (as the app's own build does).
+ * The page's files by name (index.html, main.js and its chunks, the page's styles.css and the map
+ * library's leaflet.css that the map adds to the page, where the page has them), kept in memory. A page whose components await promises is built for
+ * es2016, so that async functions become promise chains that zone.js follows (as the app's own build does).
  */
 export async function buildWidgetsPage(dir: string, target = 'es2022', plugins: Plugin[] = []): Promise<Map<string, Uint8Array>> {
   const result = await build({
-    entryPoints: [join(dir, 'main.ts'), join(dir, 'styles.css')],
+    entryPoints: [join(dir, 'main.ts'), ...['styles.css', 'leaflet.css'].map((name) => join(dir, name)).filter((path) => existsSync(path))],
     bundle: true,
     splitting: true,
     format: 'esm',

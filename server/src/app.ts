@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressAnswers } from './compression';
 import { CONTROL_PREFIX, Controls } from './controls';
 import { isId, Store } from './db';
 import { loadDemoData } from './demo';
@@ -96,6 +97,7 @@ export function buildStandIn(options: AppOptions): StandInApps {
 
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 } });
   configureJson(app);
+  compressAnswers(app);
   const controls = options.testControls ? new Controls() : undefined;
   controls?.install(app, 'main');
 

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptsGzip } from './compression';
 import { startStandIn, type RunningStandIn } from './testing';
 
 const root = mkdtempSync(join(tmpdir(), 'stand-in-static-'));
@@ -13,6 +15,8 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><html><head><title>x</title></head><body><script src="main.js"></script></body></html>');
   writeFileSync(join(staticDir, 'main.js'), 'console.log(1)');
   writeFileSync(join(staticDir, 'assets', 'data.json'), '{"a":1}');
+  writeFileSync(join(staticDir, 'app-worker.js'), "importScripts('./ngsw-worker.js');");
+  writeFileSync(join(staticDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: { '/index.html': 'aa', '/main.js': 'bb' } }));
   writeFileSync(join(root, 'secret.txt'), 'outside');
   server = await startStandIn({
     staticDir,
@@ -61,5 +65,53 @@ describe('the served app', () => {
     expect((await fetch(`${server.url}/tiles/5/10/x.png`)).status).toBe(404);
     expect(await (await fetch(`${server.url}/windmap/#current/wind`)).text()).toContain('Wind map');
     expect((await fetch(`${server.url}/map-images/marker-shadow.png`)).status).toBe(200);
+  });
+
+  it('serves the service worker at the root and its list uncached, with the hash of the page as served', async () => {
+    const worker = await fetch(`${server.url}/app-worker.js`);
+    expect(worker.headers.get('content-type')).toMatch(/javascript/);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    const list = await fetch(`${server.url}/ngsw.json?ngsw-cache-bust=0.5`);
+    expect(list.headers.get('cache-control')).toBe('no-cache');
+    const { hashTable } = await list.json();
+    const page = await (await fetch(`${server.url}/index.html`)).text();
+    expect(hashTable).toEqual({ '/index.html': createHash('sha1').update(page).digest('hex'), '/main.js': 'bb' });
+    expect((await fetch(`${server.url}/main.js`)).headers.get('cache-control')).toBeNull();
+  });
+});
+
+describe('compression', () => {
+  it('compresses the app files and the answers for clients that accept it', async () => {
+    writeFileSync(join(staticDir, 'large.js'), `console.log(${JSON.stringify('x'.repeat(20_000))});`);
+    const { request } = await import('node:http');
+    const get = (path: string, encoding?: string) =>
+      new Promise<{ encoding?: string; length: number }>((resolve, reject) => {
+        const url = new URL(path, server.url);
+        request(url, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (response) => {
+          let length = 0;
+          response.on('data', (data: Buffer) => (length += data.length));
+          response.on('end', () => resolve({ encoding: response.headers['content-encoding'], length }));
+        })
+          .on('error', reject)
+          .end();
+      });
+    const gzip = await get('/large.js', 'gzip');
+    expect(gzip.encoding).toBe('gzip');
+    expect(gzip.length).toBeLessThan(1_000);
+    expect(await get('/large.js')).toEqual({ encoding: undefined, length: 20_000 + 'console.log("");'.length });
+    expect((await get('/', 'br')).encoding).toBe(undefined); // a small page is sent as it is
+  });
+});
+
+describe('acceptsGzip', () => {
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['br', false],
+    [undefined, false],
+  ])('%s -> %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { Ctx } from './app';
 import { HttpError } from './http';
@@ -108,6 +109,31 @@ function settingsScript(ctx: Ctx): string {
   return `<script>window.serverDomain=${json(main)};window.__appSettings=${json(settings)};</script>`;
 }
 
+/** The service worker's list of the app's files and their hashes. */
+const WORKER_MANIFEST = 'ngsw.json';
+
+/** Files without a hash in their name: the start page, the worker scripts and what they read. */
+const UNVERSIONED = new Set(['app-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'init-messages.js', 'manifest.json', 'leaflet.css']);
+
+/**
+ * The worker checks every file it keeps against the hash its list gives; the start page is
+ * served with the stand-in's settings in it, so the list names the hash of the page as served.
+ * A list that is not JSON is passed on as it is (the worker then refuses it, as it would anyway).
+ */
+export function workerManifest(text: string, servedIndex: string): string {
+  let manifest: { hashTable?: Record<string, string> };
+  try {
+    manifest = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const table = manifest.hashTable;
+  if (!table || typeof table !== 'object') return text;
+  const hash = createHash('sha1').update(servedIndex, 'utf8').digest('hex');
+  if ('/index.html' in table) table['/index.html'] = hash;
+  return JSON.stringify(manifest);
+}
+
 export function injectSettings(html: string, script: string): string {
   const at = html.search(/<script[\s>]/i);
   if (at >= 0) return html.slice(0, at) + script + html.slice(at);
@@ -165,6 +191,12 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyR
       const html = injectSettings(readFileSync(file, 'utf8'), settingsScript(ctx));
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     }
+    if (file === join(root, WORKER_MANIFEST)) {
+      const manifest = workerManifest(readFileSync(file, 'utf8'), injectSettings(readFileSync(join(root, 'index.html'), 'utf8'), settingsScript(ctx)));
+      return reply.type(MIME['.json']).header('cache-control', 'no-cache').send(manifest);
+    }
+    // The files that name the current version are asked for again every time; the others carry their hash.
+    if (UNVERSIONED.has(relative(root, file).split(sep).join('/'))) reply.header('cache-control', 'no-cache');
     return reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream').send(readFileSync(file));
   };
 }

@@ -1,9 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular/lazy';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
@@ -36,6 +34,7 @@ import { AppSetupService } from './services/app-setup.service';
 import { EventsManagerService as AppEventsManagerService } from './services/events-manager.service';
 import { nativeProviders } from './services/native-plugins';
 import { NetworkService } from './services/network.service';
+import { offlineFilesProviders } from './services/offline-files';
 import { FishingHandlerService } from './services/fishing-handler.service';
 import { OfflineManager } from './services/offline-manager.service';
 import { OfflineService } from './services/offline.service';
@@ -60,6 +59,7 @@ import { ModalService } from './shared/services/modal.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { S3UploaderService } from './shared/services/s3-uploader.service';
 import { TranslationService } from './shared/services/translation/translation.service';
+import { IonicSetupModule } from './shared/ionic/ionic-setup.module';
 
 /** The app's components: every screen, the signed-in root, the organisation chooser, the shell and the bottom bar. */
 export const componentsList = [
@@ -133,8 +133,8 @@ export const sharedServicesList = [
   imports: [
     BrowserModule,
     FormsModule,
-    IonicStorageModule.forRoot(),
-    IonicModule.forRoot({}),
+    // Ionic's controls are custom elements (lazily loaded); no Angular proxies, no Angular router.
+    IonicSetupModule.forRoot({}),
     UIRouterModule.forRoot({ states, useHash: true, otherwise: { state: FALLBACK_STATE } }),
   ],
   providers: [
@@ -142,10 +142,12 @@ export const sharedServicesList = [
     provideZoneChangeDetection({ eventCoalescing: true }),
     ...nativeProviders,
     provideHttpClient(),
+    ...offlineFilesProviders(),
     ...servicesList,
     ...sharedServicesList,
     ...pipesList,
   ],
   bootstrap: [MyApp],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

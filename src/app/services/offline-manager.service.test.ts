@@ -231,3 +231,15 @@ describe('OfflineManager cached lists', () => {
     expect(store.sessionId).toBe('s1');
   });
 });
+
+describe('FRAMEWORK_STORAGE', () => {
+  it('opens Ionic Storage on first use and keeps text values in it', async () => {
+    TestBed.configureTestingModule({});
+    const storage = TestBed.inject(FRAMEWORK_STORAGE);
+    expect(await storage.get('never-set')).toBeNull();
+    await storage.set('all-da-tvk-boats', '[{"_id":"b1"}]');
+    expect(await storage.get('all-da-tvk-boats')).toBe('[{"_id":"b1"}]');
+    // Ionic Storage's default database, where stored data of earlier versions are.
+    expect(Object.keys(localStorage).some((key) => key.startsWith('_ionicstorage/_ionickv/'))).toBe(true);
+  });
+});

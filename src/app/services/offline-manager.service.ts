@@ -1,7 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
-import { Storage } from '@ionic/storage-angular';
 import { Observable, catchError, from, map, tap, throwError } from 'rxjs';
 
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
@@ -18,30 +16,29 @@ export interface KeyValueStorage {
 }
 
 /**
- * The framework key-value storage: the app module's Ionic Storage (which a
- * logout of the web-view store does not clear), else the native preferences.
+ * The framework key-value storage: Ionic Storage with its default configuration
+ * (which a logout of the web-view store does not clear), fetched and opened on
+ * first use so that it stays out of the start-up. A failed opening is tried
+ * again on the next use.
  */
 export const FRAMEWORK_STORAGE = new InjectionToken<KeyValueStorage>('framework key-value storage', {
   providedIn: 'root',
   factory: () => {
-    const ionicStorage = inject(Storage, { optional: true });
-    if (!ionicStorage) {
-      return {
-        get: async (key) => (await Preferences.get({ key })).value,
-        set: (key, value) => Preferences.set({ key, value }),
-      };
-    }
-    let created: Promise<unknown> | undefined;
-    const ready = () => (created ??= ionicStorage.create());
+    let opened: Promise<{ get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<unknown> }> | undefined;
+    const ready = () =>
+      (opened ??= import('@ionic/storage-angular')
+        .then(({ Storage }) => new Storage(null as never).create())
+        .catch((error: unknown) => {
+          opened = undefined;
+          throw error;
+        }));
     return {
       get: async (key) => {
-        await ready();
-        const value: unknown = await ionicStorage.get(key);
+        const value: unknown = await (await ready()).get(key);
         return value === null || value === undefined ? null : String(value);
       },
       set: async (key, value) => {
-        await ready();
-        await ionicStorage.set(key, value);
+        await (await ready()).set(key, value);
       },
     };
   },

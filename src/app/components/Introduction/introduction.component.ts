@@ -1,11 +1,15 @@
 import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { UIService } from '../../services/ui.service';
 
 export const DEFAULT_LOGO = 'assets/imgs/dastrel.png';
+
+/** The slides control, fetched when the introduction is first shown (a signed-in start never needs it). */
+function loadSlidesControl() {
+  return import('./slides-control');
+}
 
 interface Slide {
   image: string;
@@ -30,6 +34,9 @@ export class IntroductionComponent implements AfterViewInit, OnDestroy {
   readonly logo = this.palette.logo || DEFAULT_LOGO;
   readonly slides: Slide[];
   private swiper?: Swiper;
+  private destroyed = false;
+  private slidesFailed = false;
+  private readonly slidesControl = loadSlidesControl();
 
   constructor(
     private readonly ui: UIService,
@@ -48,16 +55,26 @@ export class IntroductionComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.zone.runOutsideAngular(() => {
-      this.swiper = new Swiper(this.slidesElement.nativeElement, {
-        modules: [Pagination],
-        pagination: { el: this.pagerElement.nativeElement, clickable: false },
-        allowTouchMove: true,
-      });
-    });
+    this.slidesControl.then(
+      ({ Swiper, Pagination }) => {
+        if (this.destroyed) return;
+        this.zone.runOutsideAngular(() => {
+          this.swiper = new Swiper(this.slidesElement.nativeElement, {
+            modules: [Pagination],
+            pagination: { el: this.pagerElement.nativeElement, clickable: false },
+            allowTouchMove: true,
+          });
+        });
+      },
+      (error) => {
+        this.slidesFailed = true;
+        console.error('The slides control could not be loaded =>', error);
+      },
+    );
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
   }
 
@@ -69,6 +86,8 @@ export class IntroductionComponent implements AfterViewInit, OnDestroy {
   /** The next button: the next slide, or the access screen on the last one. */
   nextNew(): void {
     const swiper = this.swiper;
+    // The slides control is still being fetched: the first slide stays (without it, next opens the access screen).
+    if (!swiper && !this.slidesFailed) return;
     if (swiper && !swiper.isEnd) {
       this.lockSwipes(false);
       swiper.slideNext();

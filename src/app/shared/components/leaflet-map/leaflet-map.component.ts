@@ -30,8 +30,20 @@ type LeafletModule = typeof Leaflet;
 
 let leafletLoading: Promise<LeafletModule> | undefined;
 
-/** The map library, fetched the first time a map is shown. */
+/** The map library's style sheet (a file of the build beside the app's own), added to the page with the library. */
+export const LEAFLET_STYLESHEET = 'leaflet.css';
+
+function addLeafletStylesheet(doc: Document = document): void {
+  if (doc.querySelector(`link[href="${LEAFLET_STYLESHEET}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = LEAFLET_STYLESHEET;
+  doc.head.appendChild(link);
+}
+
+/** The map library and its style sheet, fetched the first time a map is shown. */
 export function loadLeaflet(): Promise<LeafletModule> {
+  addLeafletStylesheet();
   leafletLoading ??= import('leaflet/dist/leaflet-src.esm.js').then((mod) => {
     const lib = mod as unknown as LeafletModule;
     // The default icon's images are not where a bundler leaves the stylesheet.
