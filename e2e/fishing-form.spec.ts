@@ -314,6 +314,15 @@ test('the checks of each step, the boat search as typed, the restricted species,
     await tapAlertButton(page, 'Ok');
   };
 
+  // The start date's picker opens over the form and closes with "cancel", leaving the day as it was.
+  const startText = await form.locator('#start-date').textContent();
+  await form.locator('#start-date').click();
+  const picker = page.locator('ion-modal.date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('.datetime-buttons ion-button').first().click();
+  await expect(page.locator('ion-modal.date-modal ion-datetime')).toHaveCount(0);
+  await expect(form.locator('#start-date')).toHaveText(startText ?? '');
+
   // Step 1: nothing chosen; the boat search takes the text literally and searches the whole list each time.
   await form.locator('#step1-next').click();
   await emptyAlert();

@@ -1,7 +1,7 @@
-import { DOCUMENT } from '@angular/common';
-import { Directive, ElementRef, HostListener, Injector, ModuleWithProviders, NgModule, NgZone, forwardRef, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Directive, ElementRef, HostListener, Injector, ModuleWithProviders, NgModule, NgZone, forwardRef, inject, provideAppInitializer } from '@angular/core';
 import { MaxValidator, MinValidator, NG_VALIDATORS, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { AngularDelegate, ConfigToken, ValueAccessor, raf, setIonicClasses } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken, IonModal as IonModalBase, ValueAccessor, raf, setIonicClasses } from '@ionic/angular/common';
 import { type IonicConfig, setupConfig } from '@ionic/core';
 import { defineCustomElements } from '@ionic/core/loader';
 
@@ -108,7 +108,21 @@ export class IonMaxValidator extends MaxValidator {}
 })
 export class IonMinValidator extends MinValidator {}
 
-const DECLARATIONS = [IonBooleanAccessor, IonNumericAccessor, IonSelectAccessor, IonTextAccessor, IonMaxValidator, IonMinValidator];
+/**
+ * An inline ion-modal whose content is an ng-template: the content is rendered while the modal is
+ * open (or always, with keepContentsMounted), as Ionic's own modal component does.
+ */
+@Component({
+  selector: 'ion-modal',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (isCmpOpen || keepContentsMounted) {
+    <div class="ion-delegate-host ion-page"><ng-container [ngTemplateOutlet]="template"></ng-container></div>
+  }`,
+})
+export class IonInlineModal extends IonModalBase {}
+
+const DECLARATIONS = [IonInlineModal, IonBooleanAccessor, IonNumericAccessor, IonSelectAccessor, IonTextAccessor, IonMaxValidator, IonMinValidator];
 
 /** Defines Ionic's controls, each one's code fetched when first used, with change detection through the zone. */
 function defineIonicControls(): Promise<void> | void {
@@ -133,7 +147,7 @@ function defineIonicControls(): Promise<void> | void {
   } as Parameters<typeof defineCustomElements>[1]);
 }
 
-@NgModule({ declarations: DECLARATIONS, exports: DECLARATIONS })
+@NgModule({ declarations: DECLARATIONS, imports: [NgTemplateOutlet], exports: DECLARATIONS })
 export class IonicSetupModule {
   static forRoot(config: IonicConfig = {}): ModuleWithProviders<IonicSetupModule> {
     return {
