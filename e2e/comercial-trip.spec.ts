@@ -1,23 +1,31 @@
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import {
   AUTHORITY_ORG,
   FOLIO_PORT,
   alertShown,
+  chooseAreas,
   choose,
   clearRequests,
+  confirmFinishTrip,
   fault,
+  fillNewTrip,
+  finishTripDialog as finishDialog,
   goOffline,
   goOnline,
   logInCrew,
   longPress,
+  newTripDialog as newDialog,
+  pickArrivalToday,
   requests,
   requestsUnder,
   resetStandIn,
+  shownFolio,
   signIn,
   storeBeforeStart,
   stored,
   tapAlertButton,
+  tripsScreen as screen,
 } from './helpers';
 
 const CREW_USER = '6a2000000000000000000001';
@@ -25,40 +33,6 @@ const CREW_VESSEL = '6a4900000000000000000001';
 const COUNTRY = '6a1000000000000000000001';
 const COVE_ROJA = '6a4100000000000000000021';
 const COVE_AZUL = '6a4100000000000000000022';
-
-const screen = (page: Page) => page.locator('comercial-trip');
-const newDialog = (page: Page) => page.locator('.new-tvk-dialog');
-const finishDialog = (page: Page) => page.locator('.finish-tvk-dialog');
-
-/** The folio shown in the new-trip dialog (the disabled field's placeholder), once it has arrived. */
-async function shownFolio(page: Page): Promise<string> {
-  const field = newDialog(page).locator('.folio-field');
-  await expect(field).toHaveAttribute('placeholder', /^\d+$/);
-  return (await field.getAttribute('placeholder'))!;
-}
-
-/** Fills the new-trip dialog as a crew member does: boat, captain and the three departure levels. */
-async function fillNewTrip(page: Page, rut = '12345678', captain = 'Tomás Lagos'): Promise<void> {
-  const dialog = newDialog(page);
-  await choose(page, dialog.locator('.boat-select'), 'TVK-1001 - Estrella de Nevra');
-  await dialog.locator('.rut-captain').pressSequentially(rut);
-  await dialog.locator('.name-captain').pressSequentially(captain);
-  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Roja']);
-}
-
-async function chooseAreas(page: Page, dialog: Locator, names: string[]): Promise<void> {
-  for (const [level, name] of names.entries()) await choose(page, dialog.locator(`.area-select[data-level="${level}"]`), name);
-}
-
-async function openTripThroughScreen(page: Page): Promise<string> {
-  await screen(page).locator('.new-tvk').click();
-  const folio = await shownFolio(page);
-  await fillNewTrip(page);
-  await newDialog(page).locator('.send-button').click();
-  await expect(newDialog(page)).toHaveCount(0);
-  await expect(screen(page).locator('.tvk-active')).toBeVisible();
-  return folio;
-}
 
 async function nextFolio(api: APIRequestContext): Promise<number> {
   return (await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json()) as number;
@@ -150,20 +124,11 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
 
   // The arrival day is picked in the calendar: today (the stand-in refuses an arrival before the departure).
   await expect(finish.locator('.arrival-date')).toHaveText(/Feb\/25\/2019/);
-  await finish.locator('.arrival-date').click();
-  const calendar = page.locator('.date-layer ion-datetime');
-  const [day, month, year] = await page.evaluate(() => [new Date().getDate(), new Date().getMonth() + 1, new Date().getFullYear()]);
-  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
-  await calendar.getByRole('button', { name: 'Listo' }).click();
-  await expect(page.locator('.date-layer')).toHaveCount(0);
-  const arrivalDay = `${String(day).padStart(2, '0')}-${String(month).padStart(2, '0')}-${year}`;
-  await expect(finish.locator('.arrival-date')).toHaveText(new RegExp(`/${String(day).padStart(2, '0')}/`));
+  const arrivalDay = await pickArrivalToday(page);
+  await expect(finish.locator('.arrival-date')).toHaveText(new RegExp(`/${arrivalDay.slice(0, 2)}/`));
   await finish.locator('.landfall-notice').fill('AR-77');
   await chooseAreas(page, finish, ['Solmar', 'Puerto Nevra', 'Caleta Azul']);
-  await finish.locator('.send-button').click();
-  await expect(await alertShown(page)).toContainText('finalizar este viaje TVK');
-  await tapAlertButton(page, 'Aceptar');
-  await expect(finish).toHaveCount(0);
+  await confirmFinishTrip(page);
   await expect(trips.locator('.tvk-blank')).toBeVisible();
   await expect(trips.locator('.new-tvk')).toBeVisible();
   expect(await stored(page, 'tvkId')).toBeNull();

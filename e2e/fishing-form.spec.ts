@@ -4,17 +4,25 @@ import {
   AUTHORITY_ORG,
   COUNTRY,
   CREW_USER,
+  acceptZones,
   alertShown,
+  checkFisher,
   choose,
+  confirmPreview,
+  continueEntry,
+  fillFormStep1,
+  formQuestion as question,
   goOffline,
   goOnline,
   logInCrew,
   openFishingForm,
   openTripByApi,
+  pickSpeciesBySearch,
   requests,
   resetStandIn,
   stored,
   tapAlertButton,
+  tapFirstZone,
   tapSheetButton,
   typeInto,
 } from './helpers';
@@ -44,51 +52,9 @@ const Q = {
   resourceStatus: '5d5b2ff55e91498b65958632',
 };
 
-const question = (form: Locator, id: string) => form.locator(`[data-question="${id}"]`);
-
-/** Step 1: the boat found by search, both cascades. */
-async function fillStep1(page: Page, form: Locator, arrival = true): Promise<void> {
-  await typeInto(form.locator('#boat-search'), 'lucer');
-  await expect(form.locator('.boat-suggestion')).toHaveText(['* 700101 - Lucero del Sur']);
-  await form.locator('.boat-suggestion').click();
-  await expect(form.locator('#boat-search input')).toHaveValue('Lucero del Sur, RPA 700101');
-  await choose(page, form.locator('#departure-0'), 'Solmar');
-  await choose(page, form.locator('#departure-1'), 'Bahia Lenta');
-  await choose(page, form.locator('#departure-2'), 'Agua Dulce');
-  if (arrival) {
-    await form.locator('#arrival-box').click();
-    await choose(page, form.locator('#arrival-0'), 'Arvena');
-    await choose(page, form.locator('#arrival-1'), 'Punta Ferro');
-    await choose(page, form.locator('#arrival-2'), 'Brisas');
-  }
-  await form.locator('#step1-next').click();
-  await expect(form.locator('#rut-fisher')).toBeVisible();
-}
-
-/** The fisher check with a national id found in the registry. */
-async function checkFisher(page: Page, form: Locator, rut = '11111111', name = 'Diego  Rojas'): Promise<void> {
-  await typeInto(form.locator('#rut-fisher'), rut);
-  await form.locator('#step2-next').click();
-  const alert = await alertShown(page);
-  await expect(alert).toContainText('RUT válido');
-  await expect(alert).toContainText(name);
-  await tapAlertButton(page, 'Aceptar');
-  await expect(form.locator('#add-species')).toBeVisible();
-}
-
-/** Opens the picker and takes a species from the search results. */
-async function pickBySearch(page: Page, form: Locator, text: string, alias: string): Promise<void> {
-  await typeInto(form.locator('#species-search'), text);
-  await form.locator('.species-result', { hasText: alias }).click();
-  await expect(form.locator('.species-name')).toHaveText(alias);
-}
-
+/** The first zone, with the seed organisation's limit of one zone checked on the way. */
 async function selectFirstZone(page: Page, form: Locator): Promise<void> {
-  await form.locator('#select-zone').click();
-  const polygons = page.locator('.zones-selector .leaflet-overlay-pane path');
-  await expect(polygons).toHaveCount(6);
-  await polygons.nth(0).click();
-  await expect(form.locator('.zones-footer .zone-name')).toHaveText(['152']);
+  const polygons = await tapFirstZone(page, form);
   // The seed organisation allows one zone: a second tap and a search pick change nothing.
   await polygons.nth(1).click();
   await typeInto(form.locator('#zone-search'), '15');
@@ -96,15 +62,7 @@ async function selectFirstZone(page: Page, form: Locator): Promise<void> {
   await form.locator('.zone-result', { hasText: '* 151' }).click();
   await expect(form.locator('.zones-footer .zone-name')).toHaveText(['152']);
   await expect(form.locator('.zones-limit')).toHaveText('Máximo zonas: 1');
-  await form.locator('#zones-accept').click();
-  await expect(form.locator('.zones-box .zone-name')).toHaveText(['152']);
-}
-
-async function continueEntry(page: Page, form: Locator): Promise<void> {
-  await form.locator('#species-continue').click();
-  const alert = await alertShown(page);
-  await expect(alert).toContainText('Especie añadida.');
-  await tapAlertButton(page, 'Ok');
+  await acceptZones(form);
 }
 
 async function storedDeclarations(page: Page, api: APIRequestContext) {
@@ -130,7 +88,7 @@ test('a full declaration online: three steps, preview, submission and the stored
   const trip = await openTripByApi(page, request);
   const form = await openFishingForm(page);
   await expect(form.locator('.step-image')).toHaveAttribute('src', 'assets/imgs/1.png');
-  await fillStep1(page, form);
+  await fillFormStep1(page, form);
 
   // Step 2: folio, general questions, fisher.
   await expect(form.locator('.step-image')).toHaveAttribute('src', 'assets/imgs/2.png');
@@ -152,7 +110,7 @@ test('a full declaration online: three steps, preview, submission and the stored
   // Step 3, entry 1: jack mackerel by search, nets, a destination from the action sheet, one zone.
   await expect(form.locator('.step-image')).toHaveAttribute('src', 'assets/imgs/3.png');
   await form.locator('#add-species').click();
-  await pickBySearch(page, form, 'jur', 'Jurel');
+  await pickSpeciesBySearch(form, 'jur', 'Jurel');
   await typeInto(form.locator('#species-weight'), '120');
   await choose(page, form.locator('#gear-select'), 'Nets');
   await choose(page, question(form, Q.netType).locator('ion-select'), 'Cerco');
@@ -268,10 +226,10 @@ test('offline as on the phone: the declaration is queued, shown pending, and sen
   await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/comercial-trip$`));
   const form = await openFishingForm(page);
   await expect(form.locator('.no-internet')).toBeVisible();
-  await fillStep1(page, form, false);
+  await fillFormStep1(page, form, false);
   await checkFisher(page, form, '22222222', 'Elena  Vidal');
   await form.locator('#add-species').click();
-  await pickBySearch(page, form, 'eri', 'Erizo');
+  await pickSpeciesBySearch(form, 'eri', 'Erizo');
   await expect(form.locator('.species-photo')).toHaveAttribute('src', 'assets/icon/fish-black.png');
   await typeInto(form.locator('#species-weight'), '40');
   await choose(page, form.locator('#gear-select'), 'Hand Gathering');
@@ -281,8 +239,7 @@ test('offline as on the phone: the declaration is queued, shown pending, and sen
   await form.locator('#save-fishing').click();
   const preview = page.locator('.preview');
   await expect(preview.locator('.preview-pending')).toHaveText('Sincronización Pendiente');
-  await preview.locator('#preview-submit').click();
-  await tapAlertButton(page, 'Confirmar');
+  await confirmPreview(page);
   await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
   // The queue as the phone keeps it (the native storage's web form).
   const queued = JSON.parse((await stored(page, 'CapacitorStorage.tempFishingData')) ?? '[]');
@@ -337,7 +294,7 @@ test('the checks of each step, the boat search as typed, the restricted species,
   await expect(form.locator('.boat-suggestion')).toHaveCount(2);
   await form.locator('#step1-next').click(); // no boat picked yet, no areas
   await emptyAlert();
-  await fillStep1(page, form, false);
+  await fillFormStep1(page, form, false);
 
   // Step 2: a national id that is not in the registry keeps the step.
   await typeInto(form.locator('#rut-fisher'), '011111111');
@@ -369,7 +326,7 @@ test('the checks of each step, the boat search as typed, the restricted species,
   await continueEntry(page, form);
   for (const [text, alias, weight] of [['jur', 'Jurel', '20'], ['eri', 'Erizo', '30']]) {
     await form.locator('#add-another-specie').click();
-    await pickBySearch(page, form, text, alias);
+    await pickSpeciesBySearch(form, text, alias);
     await typeInto(form.locator('#species-weight'), weight);
     await continueEntry(page, form);
   }

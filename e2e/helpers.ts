@@ -140,9 +140,7 @@ export async function openAccess(page: Page): Promise<Locator> {
 /** Logs in on the access screen as a user would. */
 export async function logIn(page: Page, login: string = CREW.email, password: string = CREW.password): Promise<Locator> {
   const access = await openAccess(page);
-  await typeInto(access.locator('#login-email'), login);
-  await typeInto(access.locator('#login-password'), password);
-  await access.locator('#login-button').click();
+  await submitLogIn(access, login, password);
   return access;
 }
 
@@ -195,9 +193,13 @@ export function isServerRequest(url: URL): boolean {
 
 // ---- gestures ---------------------------------------------------------------------
 
-/** Presses on an element (near its right edge, clear of the side panel) for `ms` milliseconds, then lets go. */
+/**
+ * Presses on an element (near its right edge, clear of the side panel) for `ms` milliseconds, then lets go;
+ * once the loading ring, whose veil takes every touch, is gone, as a user waits for it.
+ */
 export async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
   await expect(target).toBeVisible();
+  await expect(page.locator('.loader-app-layer')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2);
   await page.mouse.down();
@@ -387,4 +389,159 @@ export async function waitForOfflineFiles(page: Page): Promise<void> {
       { timeout: 45_000, intervals: [500] },
     )
     .toBe('all kept');
+}
+
+/** Types the log-in and password into the access screen shown and taps "log in". */
+export async function submitLogIn(access: Locator, login: string, password: string): Promise<void> {
+  await typeInto(access.locator('#login-email'), login);
+  await typeInto(access.locator('#login-password'), password);
+  await access.locator('#login-button').click();
+}
+
+// ---- the transport-trip screen ----------------------------------------------------
+
+export const tripsScreen = (page: Page) => page.locator('comercial-trip');
+export const newTripDialog = (page: Page) => page.locator('.new-tvk-dialog');
+export const finishTripDialog = (page: Page) => page.locator('.finish-tvk-dialog');
+
+/** The folio shown in the new-trip dialog (the disabled field's placeholder), once it has arrived. */
+export async function shownFolio(page: Page): Promise<string> {
+  const field = newTripDialog(page).locator('.folio-field');
+  await expect(field).toHaveAttribute('placeholder', /^\d+$/);
+  return (await field.getAttribute('placeholder'))!;
+}
+
+/** Chooses the area levels of a dialog's cascade, from the region down. */
+export async function chooseAreas(page: Page, dialog: Locator, names: string[]): Promise<void> {
+  for (const [level, name] of names.entries()) await choose(page, dialog.locator(`.area-select[data-level="${level}"]`), name);
+}
+
+/** Fills the new-trip dialog as a crew member does: boat, captain and the three departure levels. */
+export async function fillNewTrip(page: Page, rut = '12345678', captain = 'Tomás Lagos'): Promise<void> {
+  const dialog = newTripDialog(page);
+  await choose(page, dialog.locator('.boat-select'), 'TVK-1001 - Estrella de Nevra');
+  await dialog.locator('.rut-captain').pressSequentially(rut);
+  await dialog.locator('.name-captain').pressSequentially(captain);
+  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Roja']);
+}
+
+/** Opens a transport trip through the screen's dialog; gives the folio it was opened under. */
+export async function openTripThroughScreen(page: Page): Promise<string> {
+  await tripsScreen(page).locator('.new-tvk').click();
+  const folio = await shownFolio(page);
+  await fillNewTrip(page);
+  await newTripDialog(page).locator('.send-button').click();
+  await expect(newTripDialog(page)).toHaveCount(0);
+  await expect(tripsScreen(page).locator('.tvk-active')).toBeVisible();
+  return folio;
+}
+
+/** Picks today as the arrival day in the finish dialog's calendar; gives it as the server gets it (DD-MM-YYYY). */
+export async function pickArrivalToday(page: Page): Promise<string> {
+  await finishTripDialog(page).locator('.arrival-date').click();
+  const calendar = page.locator('.date-layer ion-datetime');
+  const [day, month, year] = await page.evaluate(() => [new Date().getDate(), new Date().getMonth() + 1, new Date().getFullYear()]);
+  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await calendar.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.locator('.date-layer')).toHaveCount(0);
+  return `${String(day).padStart(2, '0')}-${String(month).padStart(2, '0')}-${year}`;
+}
+
+/** Sends the finish dialog filled in and confirms; waits until the dialog is gone. */
+export async function confirmFinishTrip(page: Page): Promise<void> {
+  await finishTripDialog(page).locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('finalizar este viaje TVK');
+  await tapAlertButton(page, 'Aceptar');
+  await expect(finishTripDialog(page)).toHaveCount(0);
+}
+
+/** Finishes the active trip through the screen: long press, arrival today, the notice, the arrival areas. Gives the arrival day. */
+export async function finishTripThroughScreen(page: Page, notice: string, arrival = ['Solmar', 'Puerto Nevra', 'Caleta Azul']): Promise<string> {
+  await longPress(page, tripsScreen(page).locator('.tvk-active'));
+  const dialog = finishTripDialog(page);
+  await expect(dialog).toBeVisible();
+  const arrivalDay = await pickArrivalToday(page);
+  await dialog.locator('.landfall-notice').fill(notice);
+  await chooseAreas(page, dialog, arrival);
+  await confirmFinishTrip(page);
+  return arrivalDay;
+}
+
+// ---- the new-DA form --------------------------------------------------------------
+
+/** The block of one question of the form, by the question's id. */
+export const formQuestion = (form: Locator, id: string) => form.locator(`[data-question="${id}"]`);
+
+/** Step 1: the boat found by search, the departure cascade and, when asked, the arrival one. */
+export async function fillFormStep1(page: Page, form: Locator, arrival = true): Promise<void> {
+  await typeInto(form.locator('#boat-search'), 'lucer');
+  await expect(form.locator('.boat-suggestion')).toHaveText(['* 700101 - Lucero del Sur']);
+  await form.locator('.boat-suggestion').click();
+  await expect(form.locator('#boat-search input')).toHaveValue('Lucero del Sur, RPA 700101');
+  await choose(page, form.locator('#departure-0'), 'Solmar');
+  await choose(page, form.locator('#departure-1'), 'Bahia Lenta');
+  await choose(page, form.locator('#departure-2'), 'Agua Dulce');
+  if (arrival) {
+    await form.locator('#arrival-box').click();
+    await choose(page, form.locator('#arrival-0'), 'Arvena');
+    await choose(page, form.locator('#arrival-1'), 'Punta Ferro');
+    await choose(page, form.locator('#arrival-2'), 'Brisas');
+  }
+  await form.locator('#step1-next').click();
+  await expect(form.locator('#rut-fisher')).toBeVisible();
+}
+
+/** Step 2's fisher check with a national id found in the registry; ends on step 3. */
+export async function checkFisher(page: Page, form: Locator, rut = '11111111', name = 'Diego  Rojas'): Promise<void> {
+  await typeInto(form.locator('#rut-fisher'), rut);
+  await form.locator('#step2-next').click();
+  const alert = await alertShown(page);
+  await expect(alert).toContainText('RUT válido');
+  await expect(alert).toContainText(name);
+  await tapAlertButton(page, 'Aceptar');
+  await expect(form.locator('#add-species')).toBeVisible();
+}
+
+/** Opens the species picker's search and takes a species from its results. */
+export async function pickSpeciesBySearch(form: Locator, text: string, alias: string): Promise<void> {
+  await typeInto(form.locator('#species-search'), text);
+  await form.locator('.species-result', { hasText: alias }).click();
+  await expect(form.locator('.species-name')).toHaveText(alias);
+}
+
+/** Opens the zone map and taps its first zone (without accepting). */
+export async function tapFirstZone(page: Page, form: Locator): Promise<Locator> {
+  await form.locator('#select-zone').click();
+  const polygons = page.locator('.zones-selector .leaflet-overlay-pane path');
+  await expect(polygons).toHaveCount(6);
+  await polygons.nth(0).click();
+  await expect(form.locator('.zones-footer .zone-name')).toHaveText(['152']);
+  return polygons;
+}
+
+/** Accepts the zones chosen on the map. */
+export async function acceptZones(form: Locator): Promise<void> {
+  await form.locator('#zones-accept').click();
+  await expect(form.locator('.zones-box .zone-name')).toHaveText(['152']);
+}
+
+/** Gives the entry being filled in the first zone of the map. */
+export async function selectFirstZone(page: Page, form: Locator): Promise<void> {
+  await tapFirstZone(page, form);
+  await acceptZones(form);
+}
+
+/** Adds the species entry being filled in ("continue") and taps away the confirmation. */
+export async function continueEntry(page: Page, form: Locator): Promise<void> {
+  await form.locator('#species-continue').click();
+  const alert = await alertShown(page);
+  await expect(alert).toContainText('Especie añadida.');
+  await tapAlertButton(page, 'Ok');
+}
+
+/** Submits the preview shown and confirms the review alert. */
+export async function confirmPreview(page: Page): Promise<void> {
+  await page.locator('.preview #preview-submit').click();
+  await expect(await alertShown(page)).toContainText('Revise su información');
+  await tapAlertButton(page, 'Confirmar');
 }
