@@ -101,6 +101,28 @@ describe('compression', () => {
     expect(await get('/large.js')).toEqual({ encoding: undefined, length: 20_000 + 'console.log("");'.length });
     expect((await get('/', 'br')).encoding).toBe(undefined); // a small page is sent as it is
   });
+
+  it('sends a file compressed once per version: a changed file goes out changed', async () => {
+    const { gunzipSync } = await import('node:zlib');
+    const { request } = await import('node:http');
+    const get = () =>
+      new Promise<string>((resolve, reject) => {
+        request(new URL('/assets/list.json', server.url), { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+          const parts: Buffer[] = [];
+          response.on('data', (data: Buffer) => parts.push(data));
+          response.on('end', () => resolve(gunzipSync(Buffer.concat(parts)).toString()));
+        })
+          .on('error', reject)
+          .end();
+      });
+    const first = JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ id: i })));
+    writeFileSync(join(staticDir, 'assets', 'list.json'), first);
+    expect(await get()).toBe(first);
+    expect(await get()).toBe(first);
+    const second = JSON.stringify(Array.from({ length: 600 }, (_, i) => ({ id: -i })));
+    writeFileSync(join(staticDir, 'assets', 'list.json'), second);
+    expect(await get()).toBe(second);
+  });
 });
 
 describe('acceptsGzip', () => {

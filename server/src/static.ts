@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { Ctx } from './app';
 import { HttpError } from './http';
+import { addVary, compressesTo, gzippedOnce } from './compression';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -169,6 +170,7 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyR
     return reply.type('image/png').send(image(file));
   });
 
+  const gzipped = gzippedOnce();
   return async (request, reply) => {
     const root = resolve(ctx.options.staticDir!);
     let path: string;
@@ -197,6 +199,12 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyR
     }
     // The files that name the current version are asked for again every time; the others carry their hash.
     if (UNVERSIONED.has(relative(root, file).split(sep).join('/'))) reply.header('cache-control', 'no-cache');
-    return reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream').send(readFileSync(file));
+    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const version = statSync(file);
+    if (compressesTo(type, version.size, request.headers['accept-encoding'])) {
+      addVary(reply);
+      return reply.type(type).header('content-encoding', 'gzip').send(gzipped(file, version, () => readFileSync(file)));
+    }
+    return reply.type(type).send(readFileSync(file));
   };
 }
