@@ -1,4 +1,4 @@
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
 import { SeedFileError } from '../../services/seed-files';
 import { FishingFormComponent } from './fishing-form.component';
@@ -20,7 +20,7 @@ const PERSONS = [{ rut: 11111111, userId: 'fisher', name: 'Diego', lastname: 'Ro
 
 type Seeds = Record<string, unknown>;
 
-function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve('sent')) {
+function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve('sent'), adjust?: (offline: Record<string, any>) => void) {
   const read = (name: string, value: unknown) => () => {
     const answer = name in seeds ? seeds[name] : value;
     return answer instanceof Error ? throwError(() => answer) : of(answer);
@@ -37,6 +37,7 @@ function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve(
     getGears: read('gears', [GEAR]),
     getBoatsDA: read('boats', [{ _id: 'B1', name: 'Lucero del Sur' }]),
   };
+  adjust?.(offline);
   const handler = { edition: 'tvk', registerFishing: vi.fn(() => outcome) };
   const network = { getNetworkStatus: () => true };
   const loader = { show: vi.fn(), hide: vi.fn() };
@@ -104,6 +105,34 @@ describe('FishingFormComponent', () => {
     expect(form.flagQuestionLoaded).toBe(true);
     expect(loader.hide).toHaveBeenCalledTimes(1);
     expect(JSON.parse(localStorage.getItem('org-data')!)._id).toBe(ORG._id);
+    form.ngOnDestroy();
+  });
+
+  it('asks for every seed file once on entry; the chains still take the answers in their order', () => {
+    const reads: string[] = [];
+    const species = new Subject<unknown>();
+    const zones = new Subject<unknown>();
+    const counted = (name: string, source: Observable<unknown>) => defer(() => (reads.push(name), source));
+    const { form, offline, loader } = makeForm({}, undefined, (offline) => {
+      offline.getOrganizationData = vi.fn(() => counted('organization', throwError(() => new SeedFileError('organization.json', 'gone', 0))));
+      offline.getSpecies = () => counted('species', species);
+      offline.getQuestions = () => counted('questions', of(QUESTIONS));
+      offline.getZones = () => counted('zones', zones);
+      offline.getGears = () => counted('gears', of([GEAR]));
+    });
+    expect([...reads].sort()).toEqual(['gears', 'organization', 'questions', 'species', 'zones']);
+    // The questions and the gears are in, but wait for the species and the zones.
+    expect([form.flagQuestionLoaded, form.gearList.length]).toEqual([false, 0]);
+    species.next(SPECIES);
+    species.complete();
+    zones.next([{ _id: 'Z1', countryId: 'C1', name: '152', coordinates: [] }]);
+    zones.complete();
+    expect([form.flagQuestionLoaded, form.gearList.length, form.zonesMap?.features.length]).toEqual([true, 1, 1]);
+    // The boat read takes the organisation's failure without reading the file again.
+    expect(reads.filter((name) => name === 'organization')).toHaveLength(1);
+    expect(offline.getOrganizationData).toHaveBeenCalledTimes(1);
+    expect(form.boatList).toEqual([]);
+    expect(loader.hide).toHaveBeenCalled();
     form.ngOnDestroy();
   });
 

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActionSheetController, AlertButton, AlertController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { Observable, shareReplay } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
@@ -62,6 +62,7 @@ import {
   zoneLimit,
   NO_DATE_DAY,
 } from './fishing-form.logic';
+import { readNow } from './read-now';
 import { checkSeed } from './seed-checks';
 
 addIcons({ checkmark, close });
@@ -232,13 +233,19 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.loader.show();
     this.getUserData();
-    const organization = this.offline.getOrganizationData().pipe(shareReplay(1));
+    // Every seed file the form needs is asked for now, each once; the two chains below
+    // (species, questions, boats; zones, gears) still take the answers in their order.
+    const organization = readNow(this.offline.getOrganizationData());
+    const species = readNow(this.offline.getSpecies());
+    const questions = readNow(this.offline.getQuestions());
+    const zones = readNow(this.offline.getZones());
+    const gears = readNow(this.offline.getGears());
     this.getOrgData(organization);
     this.getCountry();
     this.getPersons();
     this.getCountryAreas();
-    this.loadCategories(organization);
-    this.getOrganizationZones();
+    this.loadCategories(organization, species, questions);
+    this.getOrganizationZones(zones, gears);
     this.appIsOnline = this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
     window.addEventListener('online', this.onOnline);
     window.addEventListener('offline', this.onOffline);
@@ -336,9 +343,13 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   /** The species catalogue; then the questions, then the boats. */
-  loadCategories(organization: Observable<Organization>): void {
+  loadCategories(
+    organization: Observable<Organization>,
+    species: Observable<SpeciesCategory[]> = this.offline.getSpecies(),
+    questions: Observable<OrganizationQuestion[]> = this.offline.getQuestions(),
+  ): void {
     this.read(
-      this.offline.getSpecies(),
+      species,
       (categories) => {
         const catalogue = prepareCatalogue(categories, this.language, this.network.getNetworkStatus());
         this.categoriesList = catalogue.categories;
@@ -347,16 +358,19 @@ export class FishingFormComponent implements OnInit, OnDestroy {
         this.searchSpeciesList = [];
         this.firstSpecie = catalogue.categories[0]?.species[0];
         this.currentSpecies.species = this.firstSpecie;
-        this.getOrganizationQuestions(organization);
+        this.getOrganizationQuestions(organization, questions);
       },
       undefined,
       'species.json',
     );
   }
 
-  getOrganizationQuestions(organization: Observable<Organization>): void {
+  getOrganizationQuestions(
+    organization: Observable<Organization>,
+    questions: Observable<OrganizationQuestion[]> = this.offline.getQuestions(),
+  ): void {
     this.read(
-      this.offline.getQuestions(),
+      questions,
       (questions) => {
         this.groups = classifyQuestions(questions, settings);
         this.searchData = questions.map(() => '');
@@ -380,14 +394,15 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     });
   }
 
-  getOrganizationZones(): void {
+  /** The zones; then the gears. */
+  getOrganizationZones(zones: Observable<Zone[]> = this.offline.getZones(), gears: Observable<Gear[]> = this.offline.getGears()): void {
     this.read(
-      this.offline.getZones(),
-      (zones: Zone[]) => {
+      zones,
+      (list: Zone[]) => {
         this.getOrganizationCenter();
-        this.zonesMap = buildZoneCollection(zones);
+        this.zonesMap = buildZoneCollection(list);
         this.zonesMapSearch = [...this.zonesMap.features];
-        this.getOrganizationGears();
+        this.getOrganizationGears(gears);
       },
       'Error getting zones =>',
       'zones.json',
@@ -399,9 +414,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     if (location) this.centerMap = [location.latitude || 0, location.longitude || 0];
   }
 
-  getOrganizationGears(): void {
+  getOrganizationGears(gears: Observable<Gear[]> = this.offline.getGears()): void {
     this.read(
-      this.offline.getGears(),
+      gears,
       (gears) => {
         this.gearList = gears.filter((gear) => gear && typeof gear === 'object');
         this.currentSpecies.gear = '';
