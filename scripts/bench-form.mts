@@ -1,7 +1,10 @@
-// Benchmark figure of the new-DA form with seed files of the real registry's sizes: the time
-// from entering the form to step 1 being usable (loader gone) in Chromium against the stand-in,
-// beside the time to parse the same seed files once in that page; the seed reads per form
-// entry; and the fisher check over the large registry. Run from bench-figures.mts.
+// Benchmark figure of the new-DA form with seed files of the real registry's sizes, in Chromium
+// against the stand-in: the time from entering the form to step 1 being filled (the boats, the
+// last read of step 1, are in and the form asks the loader to go) and to the loader being gone
+// (the loader service delivers every hide 100 ms after the call, by design), beside the time to
+// fetch and to parse the same seed files once in that page; the seed reads per form entry; and
+// the fisher check over the large registry. Run from bench-figures.mts, or alone:
+// npx tsx scripts/bench-form.mts (after a production build).
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +38,8 @@ export async function formEntryFigures(runs = 3): Promise<void> {
   const server = await startStandIn({ staticDir: site, testControls: false });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   const entries: number[] = [];
+  const filled: number[] = [];
+  const fetches: number[] = [];
   const parses: number[] = [];
   let mostReads = 0;
   try {
@@ -50,36 +55,64 @@ export async function formEntryFigures(runs = 3): Promise<void> {
       }, sid);
       await page.goto(server.url + '/');
       await page.waitForURL(/comercial-trip$/, { timeout: 30_000 });
+      // The trip screen's own seed reads are over before the form's are counted.
+      await page.waitForLoadState('networkidle');
 
       const reads = new Map<string, number>();
       page.on('request', (request) => {
         const file = /\/assets\/offline\/([^/?]+)/.exec(request.url())?.[1];
         if (file) reads.set(file, (reads.get(file) ?? 0) + 1);
       });
-      // Timed inside the page: from the change of address to the removal of the loader that the
-      // form shows while it reads (it goes once the boats are in, the last read of step 1).
-      entries.push(
-        await page.evaluate(
-          (org) =>
-            new Promise<number>((resolve, reject) => {
-              const started = performance.now();
-              let shown = false;
-              const observer = new MutationObserver(() => {
-                const showing = !!document.querySelector('.loader-app-layer');
-                if (showing) shown = true;
-                else if (shown && document.querySelector('fishing-form #step1-next')) {
-                  observer.disconnect();
-                  resolve(performance.now() - started);
+      // Timed inside the page, from the change of address: to the removal of the loader that the
+      // form shows while it reads, and to the form's call that asks for it, which is when the
+      // 100 ms timer of the loader service that removes it was started.
+      const times = await page.evaluate(
+        (org) =>
+          new Promise<{ gone: number; filled: number }>((resolve, reject) => {
+            const started = performance.now();
+            const plain = window.setTimeout;
+            let firing: number | undefined;
+            window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+              if (delay !== 100 || typeof handler !== 'function') return plain(handler, delay, ...rest);
+              const at = performance.now();
+              return plain(() => {
+                firing = at;
+                try {
+                  (handler as (...a: unknown[]) => void)(...rest);
+                } finally {
+                  queueMicrotask(() => (firing = undefined));
                 }
-              });
-              observer.observe(document.body, { childList: true, subtree: true });
-              setTimeout(() => reject(new Error('the form did not finish loading')), 60_000);
-              location.hash = `#/org/${org}/fishing-form`;
-            }),
-          ORG,
-        ),
+              }, delay);
+            }) as typeof window.setTimeout;
+            let shown = false;
+            const observer = new MutationObserver(() => {
+              const showing = !!document.querySelector('.loader-app-layer');
+              if (showing) shown = true;
+              else if (shown && document.querySelector('fishing-form #step1-next')) {
+                const gone = performance.now() - started;
+                observer.disconnect();
+                window.setTimeout = plain;
+                resolve({ gone, filled: (firing ?? performance.now() - 100) - started });
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            plain(() => reject(new Error('the form did not finish loading')), 60_000);
+            location.hash = `#/org/${org}/fishing-form`;
+          }),
+        ORG,
       );
+      entries.push(times.gone);
+      filled.push(times.filled);
+      await page.waitForLoadState('networkidle');
       mostReads = Math.max(mostReads, ...reads.values());
+
+      fetches.push(
+        await page.evaluate(async (files) => {
+          const t0 = performance.now();
+          await Promise.all(files.map((f) => fetch(`./assets/offline/${f}`, { cache: 'no-store' }).then((r) => r.text())));
+          return performance.now() - t0;
+        }, FORM_FILES),
+      );
 
       parses.push(
         await page.evaluate(async (files) => {
@@ -104,10 +137,16 @@ export async function formEntryFigures(runs = 3): Promise<void> {
   rmSync(work, { recursive: true, force: true });
 
   const entry = median(entries);
+  const ready = median(filled);
   const parse = median(parses);
+  const times = (n: number) => `${(n / parse).toFixed(2)} x one parse`;
   console.log(`New-DA form with large seed files (median of ${runs}, Chromium, stand-in on 127.0.0.1)`);
-  console.log(`  entry to step 1 usable       ${ms(entry).padStart(8)}`);
-  console.log(`  parse of its seed files once ${ms(parse).padStart(8)}  (entry = ${(entry / parse).toFixed(2)} x one parse)`);
-  console.log(`  most reads of one seed file per entry: ${mostReads}`);
+  console.log(`  entry to step 1 filled (loader asked to go) ${ms(ready).padStart(8)}  (${times(ready)})`);
+  console.log(`  entry to step 1 usable (loader gone)        ${ms(entry).padStart(8)}  (${times(entry)}; the loader goes 100 ms after it is asked to)`);
+  console.log(`  fetch of its seed files at once             ${ms(median(fetches)).padStart(8)}  (transfer, gunzip and text, no parse)`);
+  console.log(`  parse of its seed files once                ${ms(parse).padStart(8)}`);
+  console.log(`  most reads of one seed file per form entry: ${mostReads}`);
   console.log(`  fisher check, ${persons.length} registry persons, last one: ${fisherCheck.toFixed(2)} ms (${found ? 'found' : 'not found'})`);
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) await formEntryFigures(Number(process.env['BENCH_RUNS'] ?? 3));
