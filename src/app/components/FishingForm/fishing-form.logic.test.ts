@@ -311,6 +311,7 @@ describe('the species catalogue and the seed checks', () => {
     ['organization.json', { name: 'x' }, undefined, 'organization.json: lacks "_id"'],
     ['country.json', [], undefined, 'country.json: not a record'],
     ['gears.json', [{ _id: 'g', name: 'n' }], [{ _id: 'g', name: 'n' }], undefined],
+    ['gears.json', [7, { _id: 'g' }, { _id: 'h', name: 'n' }], [{ _id: 'h', name: 'n' }], 'gears.json: record 1 not an object'],
   ])('%s %j', (file, value, usable, problem) => {
     expect(checkSeed(file, value)).toEqual({ ...(usable ? { value: usable } : {}), ...(problem ? { problem } : {}) });
   });

@@ -27,19 +27,32 @@ export interface SeedCheck<T> {
 export function checkSeed<T>(file: string, value: T): SeedCheck<T> {
   if (LIST_FILES.has(file)) {
     if (!Array.isArray(value)) return { problem: `${file}: not a list` };
+    // One pass without copying for the usual sound file (the persons file holds tens of
+    // thousands of records); the list is filtered only when a record is faulty.
     const fields = RECORD_FIELDS[file] ?? [];
-    let problem: string | undefined;
-    const kept = value.filter((record: Record<string, unknown> | null, i: number) => {
-      const fault =
-        !record || typeof record !== 'object'
-          ? 'not an object'
-          : fields.find((field) => record[field] === undefined || record[field] === null);
-      if (fault && !problem) problem = `${file}: record ${i + 1} ${fault === 'not an object' ? fault : `lacks "${fault}"`}`;
-      return !fault;
-    });
-    return problem ? { value: kept as T, problem } : { value };
+    let first = -1;
+    let fault: string | undefined;
+    for (let i = 0; i < value.length && first < 0; i++) {
+      fault = recordFault(value[i], fields);
+      if (fault) first = i;
+    }
+    if (first < 0) return { value };
+    const problem = `${file}: record ${first + 1} ${fault === NOT_AN_OBJECT ? fault : `lacks "${fault}"`}`;
+    return { value: value.filter((record) => !recordFault(record, fields)) as T, problem };
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return { problem: `${file}: not a record` };
   if (file === 'organization.json' && typeof (value as { _id?: unknown })._id !== 'string') return { problem: `${file}: lacks "_id"` };
   return { value };
+}
+
+const NOT_AN_OBJECT = 'not an object';
+
+/** What is wrong with one record of a list file: not an object, or the first field it lacks. */
+function recordFault(record: unknown, fields: readonly string[]): string | undefined {
+  if (!record || typeof record !== 'object') return NOT_AN_OBJECT;
+  for (const field of fields) {
+    const held = (record as Record<string, unknown>)[field];
+    if (held === undefined || held === null) return field;
+  }
+  return undefined;
 }
