@@ -8,9 +8,9 @@ import { startStandIn, type RunningStandIn } from '../server/src/testing';
 /** What is on screen, visible and usable, when each start is over. */
 export const SCREENS = {
   introduction: ['introduction .swiper-slide-active', 'introduction .introduction-skip'],
-  // The transport-trip screen with its content: the signed-in root around it and the screen (once the
-  // screen shows data, name here an element of that content so that the figure waits for it).
-  tripScreen: ['home .top-bar .menu-button', '.comercial-trip-screen'],
+  // The transport-trip screen with its content: the signed-in root around it and the demo crew member's
+  // trips listed (they come from the server, so the figure waits for the user, the trips and their answers).
+  tripScreen: ['home .top-bar .menu-button', '.comercial-trip-screen .tvk-list .tvk-row'],
   reference: ['reference-root ion-title', 'reference-root .reference-button'],
 };
 
