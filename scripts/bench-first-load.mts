@@ -8,9 +8,9 @@ import { startStandIn, type RunningStandIn } from '../server/src/testing';
 /** What is on screen, visible and usable, when each start is over. */
 export const SCREENS = {
   introduction: ['introduction .swiper-slide-active', 'introduction .introduction-skip'],
-  // The transport-trip screen with its content: the signed-in root around it and the screen (once the
-  // screen shows data, name here an element of that content so that the figure waits for it).
-  tripScreen: ['home .top-bar .menu-button', '.comercial-trip-screen'],
+  // The transport-trip screen with its content: the signed-in root around it and the demo crew member's
+  // trips listed (they come from the server, so the figure waits for the user, the trips and their answers).
+  tripScreen: ['home .top-bar .menu-button', '.comercial-trip-screen .tvk-list .tvk-row'],
   reference: ['reference-root ion-title', 'reference-root .reference-button'],
 };
 
@@ -56,7 +56,7 @@ export async function loadOnce(
   url: string,
   screen: string[],
   cpu: number,
-  options: { store?: Record<string, string>; serviceWorkers?: 'allow' | 'block' } = {},
+  options: { store?: Record<string, string>; serviceWorkers?: 'allow' | 'block'; latencyMs?: number } = {},
 ): Promise<Load> {
   const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? 'block' });
   try {
@@ -70,6 +70,9 @@ export async function loadOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (options.latencyMs) {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: options.latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url);
     await page
@@ -121,6 +124,21 @@ export async function firstLoad(executablePath: string, appDir: string, referenc
       }
       console.log(`First load, CPU slowdown ${cpu}, phone viewport, gzip, cache disabled (median of ${runs}, spread; ratio app/reference)`);
       console.log(`  ${''.padEnd(32)} ${'first screen visible'.padEnd(26)} ${'JS+CSS before it'.padEnd(28)} requests`);
+      console.log(row('blank Ionic app (reference)', figures.reference));
+      console.log(row('first start: introduction', figures.introduction, figures.reference));
+      console.log(row('stored session: transport trip', figures.tripScreen, figures.reference));
+    }
+
+    // A phone's network: every request waits a round trip, so requests that wait on each other add up.
+    const latencyMs = 100;
+    for (const cpu of [4, 1]) {
+      const figures = { reference: [] as Load[], introduction: [] as Load[], tripScreen: [] as Load[] };
+      for (let i = 0; i < runs; i++) {
+        figures.reference.push(await loadOnce(browser, `${reference.url}/`, SCREENS.reference, cpu, { latencyMs }));
+        figures.introduction.push(await loadOnce(browser, `${app.url}/`, SCREENS.introduction, cpu, { latencyMs }));
+        figures.tripScreen.push(await loadOnce(browser, `${app.url}/`, SCREENS.tripScreen, cpu, { store, latencyMs }));
+      }
+      console.log(`First load with ${latencyMs} ms round trips, CPU slowdown ${cpu} (median of ${runs}, spread; ratio app/reference)`);
       console.log(row('blank Ionic app (reference)', figures.reference));
       console.log(row('first start: introduction', figures.introduction, figures.reference));
       console.log(row('stored session: transport trip', figures.tripScreen, figures.reference));

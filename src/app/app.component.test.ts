@@ -11,12 +11,15 @@ import { UIService } from './services/ui.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { TranslationService } from './shared/services/translation/translation.service';
 
-async function start(check: Observable<unknown>): Promise<{ fixture: ComponentFixture<MyApp>; app: MyApp; element: HTMLElement }> {
+async function start(
+  check: Observable<unknown>,
+  ready: () => Promise<unknown> = () => Promise.resolve('dom'),
+): Promise<{ fixture: ComponentFixture<MyApp>; app: MyApp; element: HTMLElement }> {
   TestBed.configureTestingModule({
     declarations: [MyApp],
     schemas: [NO_ERRORS_SCHEMA],
     providers: [
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: Platform, useValue: { ready } },
       { provide: STATUS_BAR, useValue: { hide: vi.fn(async () => undefined) } },
       { provide: SPLASH_SCREEN, useValue: { hide: vi.fn(async () => undefined) } },
       { provide: NATIVE_STORAGE, useValue: {} },
@@ -59,6 +62,28 @@ describe('MyApp start-up', () => {
     TestBed.resetTestingModule();
     const answered = await start(of({ name: 'Ana' }));
     expect(placed(answered.element)).toEqual(['root']);
+  });
+
+  it('the session is asked once while the platform gets ready, and its answer placed only once it is', async () => {
+    localStorage.setItem('sessionId', 's-1');
+    let asked = 0;
+    let platformReady!: (value: unknown) => void;
+    const ready = new Promise((resolve) => (platformReady = resolve));
+    const check = new Observable<unknown>((subscriber) => {
+      asked++;
+      subscriber.next({ name: 'Ana' });
+      subscriber.complete();
+    });
+    const pending = start(check, () => ready);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toBe(1);
+    platformReady('dom');
+    const { fixture, app, element } = await pending;
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(asked).toBe(1);
+    expect(app.sessionId).toBe('s-1');
+    expect(placed(element)).toEqual(['root']);
   });
 
   it('a stored session that the server refuses (401) ends on the device and the access screen shows; queued declarations stay', async () => {

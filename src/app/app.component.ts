@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, Inject, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/lazy';
+import { ReplaySubject, take } from 'rxjs';
 
 import { AppSetupService } from './services/app-setup.service';
 import { FishingHandlerService } from './services/fishing-handler.service';
@@ -33,6 +34,9 @@ export class MyApp {
   notificationData: NotificationData = {};
   languageSelected: string;
 
+  /** The server's answer about the session (or its failure), kept for whoever reads it later. */
+  private readonly sessionAnswer = new ReplaySubject<unknown>(1);
+
   constructor(
     private readonly platform: Platform,
     @Inject(STATUS_BAR) private readonly statusBar: { hide(): Promise<void> },
@@ -52,6 +56,8 @@ export class MyApp {
     inject(FishingHandlerService);
     this.languageSelected = readStore('_lang_') || 'en';
     this.translation.setLanguage(this.languageSelected);
+    // The server is asked about the session while the platform gets ready; its answer is read once it is.
+    this.currentUser.getData().subscribe(this.sessionAnswer);
     this.platform
       .ready()
       .then(() => this.onPlatformReady())
@@ -84,7 +90,7 @@ export class MyApp {
    * ends on the device and the access screen shows.
    */
   private checkSession(): void {
-    this.currentUser.getData().subscribe({
+    this.sessionAnswer.pipe(take(1)).subscribe({
       next: () => {
         this.sessionId = readStore('sessionId');
         this.hideSplash();

@@ -20,6 +20,8 @@ const answer = (value: Answer): Observable<unknown> =>
 interface Setup {
   online?: boolean;
   user?: Answer;
+  /** The user in session that the start-up confirmed. */
+  known?: string;
   active?: Answer;
   all?: Answer;
   folio?: Answer;
@@ -61,6 +63,7 @@ function makeScreen(setup: Setup = {}) {
     translation as never,
     alerts as never,
     { markForCheck: () => undefined } as never,
+    { getUserId: () => setup.known } as never,
   );
   screen.ngOnInit();
   const setOnline = (value: boolean) => (online = value);
@@ -107,6 +110,21 @@ describe('ComercialTripComponent start', () => {
     const { screen } = makeScreen({ active });
     expect(screen.tvkActive).toEqual([]);
     expect(localStorage.getItem('tvkId')).toBe(expected);
+  });
+
+  it.each([
+    ['online with the user confirmed at start-up: the trips are asked before the user answer, once', true, USER, 1],
+    ['offline: the trips wait for the kept user', false, USER, 0],
+    ['online, no user confirmed at start-up: the trips wait for the user answer', true, undefined, 0],
+  ])('%s', (_case, online, known, early) => {
+    const user = new Subject<unknown>();
+    const { offline } = makeScreen({ online, known, user: user.asObservable() });
+    expect(offline.getTvkActive).toHaveBeenCalledTimes(early);
+    expect(offline.getTvks).toHaveBeenCalledTimes(early);
+    user.next(summary);
+    expect(offline.getTvkActive).toHaveBeenCalledTimes(1);
+    expect(offline.getTvks).toHaveBeenCalledTimes(1);
+    expect(offline.getTvkActive).toHaveBeenCalledWith(USER);
   });
 
   it('without user data (offline, nothing cached) starts neither list nor the boats', () => {

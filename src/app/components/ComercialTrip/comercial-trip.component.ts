@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager, CACHE_KEYS } from '../../services/offline-manager.service';
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
+import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -86,6 +87,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private userLoaded = false;
   private orgLoaded = false;
   private folioTicket = 0;
+  /** The user whose trips the start asked for. */
+  private tripsAskedFor?: string;
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number };
   private stopFollowingOnline?: () => void;
@@ -97,6 +100,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     private readonly translation: TranslationService,
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
+    private readonly currentUser?: CurrentUserService,
   ) {}
 
   ngOnInit(): void {
@@ -154,13 +158,16 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   // ---- loads -----------------------------------------------------------------
 
   getUserData(): void {
+    // Online, the start-up has just confirmed the user in session: the trips are asked at once, not after
+    // one more answer about the same user.
+    const known = this.offline.getNetworkStatus() ? this.currentUser?.getUserId() : undefined;
+    if (known) this.askTrips(known);
     this.watch(this.offline.getUserData()).subscribe({
       next: (summary) => {
         this.userData = summary ?? null;
         if (!summary) return;
         this.userLoaded = true;
-        this.getLastTvkActive();
-        this.getAllTvkByUser();
+        this.askTrips(this.userId());
         this.getUserBoats();
       },
       error: (error) => console.error('Error getting the user data =>', error),
@@ -224,8 +231,15 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     });
   }
 
-  getLastTvkActive(): void {
-    const userId = this.userId();
+  /** The active trip and every trip of a user, once per user at start. */
+  private askTrips(userId: string | undefined): void {
+    if (!userId || userId === this.tripsAskedFor) return;
+    this.tripsAskedFor = userId;
+    this.getLastTvkActive(userId);
+    this.getAllTvkByUser(userId);
+  }
+
+  getLastTvkActive(userId = this.userId()): void {
     if (!userId) return;
     this.watch(this.offline.getTvkActive(userId)).subscribe({
       next: (answer) => {
@@ -247,8 +261,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     });
   }
 
-  getAllTvkByUser(): void {
-    const userId = this.userId();
+  getAllTvkByUser(userId = this.userId()): void {
     if (!userId) return;
     this.watch(this.offline.getTvks(userId)).subscribe({
       next: (answer) => {

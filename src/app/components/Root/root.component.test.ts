@@ -1,4 +1,4 @@
-import { of, throwError } from 'rxjs';
+import { from, of, throwError } from 'rxjs';
 
 import { settings } from '../../settings';
 import { OrganizationsManager } from '../OrganizationsManager/organizations-manager.component';
@@ -16,6 +16,7 @@ const membership = (organizationId: string, roleId: string, type = 'user') => ({
 function session(roles: unknown) {
   return {
     getData: vi.fn(() => throwError(() => new Error('no user'))),
+    getUserId: vi.fn((): string | undefined => undefined),
     getOrganizationsRoles: vi.fn(() => (roles instanceof Error ? throwError(() => roles) : of(roles))),
     hardReset: vi.fn(),
   };
@@ -55,6 +56,26 @@ describe('RootComponent landing decision', () => {
       expect(state.go).not.toHaveBeenCalled();
     },
   );
+
+  it('waits for the user in session unless the start-up already knows it, then refreshes it alongside the memberships', () => {
+    let answer!: (value: unknown) => void;
+    const pending = new Promise((resolve) => (answer = resolve));
+    const unknown = session([membership('org1', 'r')]);
+    unknown.getData = vi.fn(() => from(pending)) as never;
+    new RootComponent(unknown as never, { go: vi.fn() } as never, null).ngOnInit();
+    expect(unknown.getData).toHaveBeenCalledTimes(1);
+    expect(unknown.getOrganizationsRoles).not.toHaveBeenCalled();
+    answer({});
+
+    const known = session([membership('org1', 'r')]);
+    known.getUserId.mockReturnValue('u1');
+    known.getData = vi.fn(() => from(new Promise(() => undefined))) as never;
+    const state = { go: vi.fn() };
+    new RootComponent(known as never, state as never, null).ngOnInit();
+    expect(known.getData).toHaveBeenCalledTimes(1);
+    expect(known.getOrganizationsRoles).toHaveBeenCalledTimes(1);
+    expect(state.go).toHaveBeenCalledWith('root.orgHome.comercialTrip', { orgId: 'org1' });
+  });
 
   it('no membership ends the session; the router-placed inner root decides nothing', () => {
     const user = session([]);

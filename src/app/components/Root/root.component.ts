@@ -56,6 +56,12 @@ export class RootComponent implements OnInit {
 
   ngOnInit(): void {
     if (this.outer) return;
+    if (this.currentUser.getUserId()) {
+      // The start-up has just confirmed the user in session: the refresh need not hold the landing back.
+      this.currentUser.getData().subscribe({ error: () => undefined });
+      this.loadRoles();
+      return;
+    }
     this.currentUser.getData().subscribe({
       next: () => this.loadRoles(),
       error: () => this.loadRoles(),
