@@ -72,8 +72,10 @@ test.describe('start-up without a session', () => {
     // The access screen and its background fill the whole screen, not just the height of the form.
     const viewport = page.viewportSize()!;
     await expect(page.locator('access')).toBeVisible();
-    const box = await page.locator('access .access-page').boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(viewport.height - 1);
+    // Measured once the screen has settled (it may still be laying out right after it appears).
+    await expect
+      .poll(async () => (await page.locator('access .access-page').boundingBox())?.height ?? 0)
+      .toBeGreaterThanOrEqual(viewport.height - 1);
 
     // The loading line: every message once, in order, then a blank; delays of 400 to 1399 ms.
     await expect
