@@ -50,16 +50,6 @@ export function requireArray(body: Json, field: string): unknown[] {
   return value;
 }
 
-/** A field holding {date: ISO-8601 text}, as declarations carry their departure and arrival. */
-export function requireDateRecord(body: Json, field: string): string {
-  const value = body[field] as Json | undefined;
-  const date = value && typeof value === 'object' ? value['date'] : undefined;
-  if (typeof date !== 'string' || Number.isNaN(Date.parse(date))) {
-    throw new HttpError(400, `Field "${field}" must hold "date", an ISO-8601 date-time`, { field });
-  }
-  return date;
-}
-
 export function params(request: FastifyRequest): Record<string, string> {
   return request.params as Record<string, string>;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
@@ -183,24 +183,30 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyR
     let file = resolve(root, '.' + path);
     // Nothing outside the app's own folder is served.
     if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      if (extname(path) !== '') throw new HttpError(404, `No file ${path}`);
-      file = join(root, 'index.html');
-      if (!existsSync(file)) throw new HttpError(404, 'The app is not built');
+    const index = join(root, 'index.html');
+    let version = statSync(file, { throwIfNoEntry: false });
+    if (version?.isDirectory()) {
+      file = join(file, 'index.html');
+      version = statSync(file, { throwIfNoEntry: false });
     }
-    if (file === join(root, 'index.html')) {
-      const html = injectSettings(readFileSync(file, 'utf8'), settingsScript(ctx));
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    if (!version) {
+      if (extname(path) !== '') throw new HttpError(404, `No file ${path}`);
+      file = index;
+      version = statSync(file, { throwIfNoEntry: false });
+      if (!version) throw new HttpError(404, 'The app is not built');
+    }
+    // The start page as served: with the stand-in's settings, which the worker's list must hash too.
+    const servedIndex = () => injectSettings(readFileSync(index, 'utf8'), settingsScript(ctx));
+    if (file === index) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(servedIndex());
     }
     if (file === join(root, WORKER_MANIFEST)) {
-      const manifest = workerManifest(readFileSync(file, 'utf8'), injectSettings(readFileSync(join(root, 'index.html'), 'utf8'), settingsScript(ctx)));
+      const manifest = workerManifest(readFileSync(file, 'utf8'), servedIndex());
       return reply.type(MIME['.json']).header('cache-control', 'no-cache').send(manifest);
     }
     // The files that name the current version are asked for again every time; the others carry their hash.
     if (UNVERSIONED.has(relative(root, file).split(sep).join('/'))) reply.header('cache-control', 'no-cache');
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const version = statSync(file);
     if (compressesTo(type, version.size, request.headers['accept-encoding'])) {
       addVary(reply);
       return reply.type(type).header('content-encoding', 'gzip').send(gzipped(file, version, () => readFileSync(file)));

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
 import type { Doc, Store } from '../db';
+import { normalEmail } from '../emails';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, requireText, type Json } from '../http';
 import { membershipsOf } from '../reference';
 import { hashPassword, requireUser } from '../sessions';
 import { userByEmail } from './account';
 
-const normalEmail = (email: string) => email.trim().toLowerCase();
 const EMAIL = /^[^\s@"]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
 /** An open invitation, or 404 (unknown, or already answered). */

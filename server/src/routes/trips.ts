@@ -39,12 +39,11 @@ const RESERVED = new Set(['_id', 'userId', 'status', 'fishingTrips', 'lastTvkId'
 export const RUT_CAPTAIN_MAX = 8;
 
 /**
- * The fields an opening needs besides the boat: the date, the folio, the
- * captain (id number of 1 to 8 characters and name), the departure cove and
- * at least one country. A body without them is refused with 400.
+ * The fields an opening needs besides the boat and the date (checked before):
+ * the folio, the captain (id number of 1 to 8 characters and name), the
+ * departure cove and at least one country. A body without them is refused with 400.
  */
 function checkOpening(body: Json): void {
-  requireText(body, 'date');
   const folio = body['nrFolio'];
   if (!(typeof folio === 'number' && Number.isFinite(folio)) && !(typeof folio === 'string' && folio.trim() !== '')) {
     throw new HttpError(400, 'Missing field "nrFolio"', { field: 'nrFolio' });
