@@ -9,7 +9,6 @@ import { OfflineManager } from '../../services/offline-manager.service';
 import { UserSummary } from '../../shared/models';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
-import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 
 /** One entry of the side menu: its text (already translated) and the state it opens. */
@@ -106,17 +105,10 @@ export class HomeComponent implements OnInit {
   }
 
   /**
-   * Signs out: the device is cleared by the logout whatever its outcome, and
-   * the app starts afresh, also when the server could not be told (held for
-   * lack of connection, or failed), so no cleared store stays under the shell.
+   * Signs out: the hard reset tells the server, clears the device whatever the
+   * outcome and starts the app afresh, also when the server could not be told
+   * (held for lack of connection, or failed), so no cleared store stays under the shell.
    */
   logout(): void {
-    this.currentUser.logout().subscribe({
-      next: () => this.currentUser.hardReset(),
-      error: (error) => {
-        if (!isQueuedOffline(error)) console.error('Error in logout =>', error);
-        this.currentUser.hardReset();
-      },
-    });
-  }
-}
+    this.currentUser.hardReset();
+  }}

@@ -1,6 +1,7 @@
 import { of, throwError } from 'rxjs';
 
-import { ProfileComponent, landingState } from './profile.component';
+import { landingState } from '../Root/root.component';
+import { ProfileComponent } from './profile.component';
 
 describe('ProfileComponent', () => {
   it.each([

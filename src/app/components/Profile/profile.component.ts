@@ -5,11 +5,7 @@ import { Subscription } from 'rxjs';
 import { customSetup } from '../../../assets/custom-setup';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
-
-/** The edition's landing screen, where the profile's "home" leads. */
-export function landingState(edition: string): string {
-  return edition === 'tvk' ? 'root.orgHome.comercialTrip' : 'root.orgHome.overview';
-}
+import { landingState } from '../Root/root.component';
 
 /** The profile: the shared profile editor inside the bottom bar. */
 @Component({
@@ -45,6 +41,7 @@ export class ProfileComponent implements OnDestroy {
 
   /** The organisation of the address stays. */
   goHome(): void {
+    // "home" leads to the edition's landing screen.
     void this.state.go(landingState(customSetup.app.name));
   }
 }

@@ -7,8 +7,8 @@ import { Membership } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 
 /** Landing state of the edition, in which an organisation's screens open. */
-export function landingState(): string {
-  return customSetup.app.name === 'tvk' ? 'root.orgHome.comercialTrip' : 'root.orgHome.overview';
+export function landingState(edition: string = customSetup.app.name): string {
+  return edition === 'tvk' ? 'root.orgHome.comercialTrip' : 'root.orgHome.overview';
 }
 
 /** Stores the role id that the declaration screens read, at once, so that the screen opened next finds it. */

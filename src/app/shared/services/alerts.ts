@@ -26,6 +26,11 @@ export function refusedOffline(
   translate: (key: string) => string,
 ): boolean {
   if (!isQueuedOffline(error)) return false;
-  presentAlert(alerts, translate('warning'), translate('does-not-have-internet'), ['Ok']);
+  tellOffline(alerts, translate);
   return true;
+}
+
+/** Says that a write needs a connection ("warning", "does-not-have-internet"). */
+export function tellOffline(alerts: Pick<AlertController, 'create'>, translate: (key: string) => string): void {
+  presentAlert(alerts, translate('warning'), translate('does-not-have-internet'), ['Ok']);
 }

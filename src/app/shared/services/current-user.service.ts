@@ -3,6 +3,7 @@ import { Observable, map } from 'rxjs';
 
 import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
+import { isQueuedOffline } from './resources/request.types';
 import { ResourcesService } from './resources/resources.service';
 
 /** The summary of a user record: the person's or organisation's name, the record and its type. */
@@ -114,7 +115,12 @@ export class CurrentUserService {
       reloaded = true;
       this.reloadPage();
     };
-    this.logout().subscribe({ next: reload, error: reload, complete: reload });
+    const failed = (error: unknown) => {
+      // A logout held for lack of connection is no fault: the device is signed out already.
+      if (!isQueuedOffline(error)) console.error('Error in logout =>', error);
+      reload();
+    };
+    this.logout().subscribe({ next: reload, error: failed, complete: reload });
   }
 
   protected reloadPage(): void {

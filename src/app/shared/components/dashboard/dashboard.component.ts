@@ -6,7 +6,7 @@ import { CurrentOrganizationService } from '../../services/current-organization.
 import { CurrentUserService } from '../../services/current-user.service';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { markOnAnswer } from '../mark-on-answer';
+import { markOnAnswer } from '../../screen-state';
 import {
   DashboardModule,
   DashboardSuperModule,

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { Calls, fakeService } from '../../../../testing/fake-api';
 import { OfflineResponse } from '../../services/resources/request.types';
 import { KorvantAccess } from './korv-access.component';
-import { MAX_PHOTO_BYTES } from './korv-access.logic';
+import { MAX_PHOTO_BYTES } from '../korvant-profile/korvant-profile.logic';
 
 function makeCard(answers: Record<string, unknown>, options: { online?: boolean; user?: Record<string, unknown> } = {}) {
   const calls: Calls = {};

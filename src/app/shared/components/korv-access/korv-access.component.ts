@@ -12,7 +12,7 @@ import { isQueuedOffline } from '../../services/resources/request.types';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { markOnAnswer } from '../mark-on-answer';
+import { markOnAnswer } from '../../screen-state';
 import {
   User,
   collaboratorMemberships,

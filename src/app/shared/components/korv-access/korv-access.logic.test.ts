@@ -1,5 +1,4 @@
 import {
-  MAX_PHOTO_BYTES,
   User,
   collaboratorMemberships,
   emailTaken,
@@ -11,6 +10,7 @@ import {
   photoProblem,
   registrationProblem,
 } from './korv-access.logic';
+import { MAX_PHOTO_BYTES } from '../korvant-profile/korvant-profile.logic';
 
 function user(fields: Partial<User>): User {
   return Object.assign(new User(), {

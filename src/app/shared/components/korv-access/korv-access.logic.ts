@@ -1,5 +1,6 @@
 import { isRegistrationEmail } from '../../../components/Access/access.logic';
 import { OrganizationRequest } from '../../models/dashboard';
+import { MAX_PHOTO_BYTES, photoObjectKey } from '../korvant-profile/korvant-profile.logic';
 
 /**
  * The e-mail test of the sign-in card, for log-in and registration alike: a
@@ -99,8 +100,6 @@ export function membershipRequest(user: User, defaultRol: string | undefined): O
 }
 
 /** Largest photo accepted, in bytes (decimal millions). */
-export const MAX_PHOTO_BYTES = 50_000_000;
-
 /** Picture types a profile photo may have, with the extension of their object key. */
 export const PHOTO_TYPES: Readonly<Record<string, string>> = Object.freeze({
   'image/png': 'png',
@@ -118,8 +117,7 @@ export function photoProblem(file: { size: number; type: string }): 'File too bi
 
 /** The photo's object key: epoch milliseconds, a whole random number up to 10,000,000, "." and the type's extension. */
 export function photoKey(type: string, now: number = Date.now(), random: number = Math.random()): string {
-  const extension = PHOTO_TYPES[type] ?? 'bin';
-  return `${now}${Math.round(random * 10_000_000)}.${extension}`;
+  return photoObjectKey(now, random, PHOTO_TYPES[type] ?? 'bin');
 }
 
 /**

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
-import { presentAlert, refusedOffline } from '../../services/alerts';
+import { presentAlert, refusedOffline, tellOffline } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService, UploadResult } from '../../services/s3-uploader.service';
@@ -183,7 +183,6 @@ export class KorvantProfile implements OnDestroy {
   }
 
   private sayOffline(): void {
-    const t = (key: string) => this.translation.translate(key);
-    presentAlert(this.alerts, t('warning'), t('does-not-have-internet'), ['Ok']);
+    tellOffline(this.alerts, (key) => this.translation.translate(key));
   }
 }
