@@ -2,6 +2,7 @@ import { type APIRequestContext, type Page, expect, test } from '@playwright/tes
 
 import {
   AUTHORITY_ORG,
+  CREW_USER_ID,
   FOLIO_PORT,
   alertShown,
   chooseAreas,
@@ -28,7 +29,6 @@ import {
   tripsScreen as screen,
 } from './helpers';
 
-const CREW_USER = '6a2000000000000000000001';
 const CREW_VESSEL = '6a4900000000000000000001';
 const COUNTRY = '6a1000000000000000000001';
 const COVE_ROJA = '6a4100000000000000000021';
@@ -87,7 +87,7 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   await send.click();
   await expect(dialog).toHaveCount(0);
 
-  const [opened] = await requests(request, `/api/new-tvk/${CREW_USER}/null`);
+  const [opened] = await requests(request, `/api/new-tvk/${CREW_USER_ID}/null`);
   expect(Object.keys(opened.body as object)).toEqual([
     'rutCaptain', 'codeCaptain', 'nameCaptain', 'zarpe', 'boatId', 'codeRtl', 'date', 'enrollmentId', 'countryIds', 'fishingTrips', 'nrFolio', 'codCaptain', 'areaArrivalId',
   ]);
@@ -102,7 +102,7 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   await expect(trips.locator('.finish-tvk')).toHaveText('Finalizar TVK');
   const tvkId = await stored(page, 'tvkId');
   expect(tvkId).toMatch(/^[0-9a-f]{24}$/);
-  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER));
+  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER_ID));
 
   // With a trip active the middle button opens the new-DA form; the side menu's home entry leads back.
   await page.locator('.quick-middle').click();
@@ -140,7 +140,7 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   await expect(trips.locator('.tvk-row').first().locator('.tvk-folio')).toHaveText(`Número de folio : ${folio}`);
   // The stand-in keeps the trip finished, with its notice and arrival area.
   const sid = await signIn(request);
-  const all = (await (await request.get(`/api/all-tvk-by-user/${CREW_USER}?_sid_=${sid}`)).json()) as Record<string, unknown>[];
+  const all = (await (await request.get(`/api/all-tvk-by-user/${CREW_USER_ID}?_sid_=${sid}`)).json()) as Record<string, unknown>[];
   expect(all.find((t) => t['_id'] === tvkId)).toMatchObject({
     status: 'finished', nrFolio: Number(folio), zarpe: COVE_ROJA, arrival: { landfallNotice: 'AR-77', areaArrivalId: COVE_AZUL },
   });
@@ -198,7 +198,7 @@ test('offline as on the phone: the banner, the cached trip and list, both dialog
   await expect(trips.locator('.tvk-active .tvk-folio')).toHaveText(folio);
   await expect(trips.locator('.tvk-row')).toHaveCount(2);
   await expect.poll(() => stored(page, 'tvkId')).toBe(tvkId);
-  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER));
+  expect(await stored(page, 'userid')).toBe(JSON.stringify(CREW_USER_ID));
 
   // Finishing is refused offline, by the footer button and by the long press.
   await trips.locator('.finish-tvk').click();
@@ -253,11 +253,11 @@ test('faults: a failed opening keeps the dialog and says so, a failed folio bloc
   await expect(dialog.locator('.send-button')).toBeDisabled();
   await expect(dialog).toHaveCount(0);
   await expect(trips.locator('.tvk-active .tvk-folio')).toHaveText(`Número de folio : ${folio}`);
-  const sent = await requests(request, `/api/new-tvk/${CREW_USER}/null`);
+  const sent = await requests(request, `/api/new-tvk/${CREW_USER_ID}/null`);
   expect(sent).toHaveLength(2);
   expect(sent[1].body).toMatchObject({ nrFolio: Number(folio), rutCaptain: '12345678', nameCaptain: 'Tomás Lagos', zarpe: COVE_ROJA });
   const sid = await signIn(request);
-  const active = (await (await request.get(`/api/last-tvk-by-user/${CREW_USER}?_sid_=${sid}`)).json()) as unknown[];
+  const active = (await (await request.get(`/api/last-tvk-by-user/${CREW_USER_ID}?_sid_=${sid}`)).json()) as unknown[];
   expect(active).toHaveLength(1);
 });
 
@@ -276,7 +276,7 @@ test('a fresh start at an address inside the organisation loads it once, with no
 });
 
 test('a stored session that the server no longer knows ends on the device; the access screen shows and queued declarations stay', async ({ page }) => {
-  const queued = JSON.stringify([{ organizationId: AUTHORITY_ORG, fishingData: { nr_folio: 1 }, userId: CREW_USER }]);
+  const queued = JSON.stringify([{ organizationId: AUTHORITY_ORG, fishingData: { nr_folio: 1 }, userId: CREW_USER_ID }]);
   await storeBeforeStart(page, { sessionId: 'ffffffffffffffffffffffff', _lang_: 'es', 'all-tvk-active': '[]', 'CapacitorStorage.tempFishingData': queued });
   await page.goto('/');
   await expect(page.locator('access #login-button')).toBeVisible();
@@ -284,5 +284,5 @@ test('a stored session that the server no longer knows ends on the device; the a
   expect(await stored(page, 'sessionId')).toBeNull();
   expect(await stored(page, 'all-tvk-active')).toBeNull();
   const kept = JSON.parse((await stored(page, 'CapacitorStorage.tempFishingData')) ?? 'null');
-  expect(kept).toEqual([expect.objectContaining({ userId: CREW_USER, fishingData: expect.objectContaining({ nr_folio: 1 }) })]);
+  expect(kept).toEqual([expect.objectContaining({ userId: CREW_USER_ID, fishingData: expect.objectContaining({ nr_folio: 1 }) })]);
 });

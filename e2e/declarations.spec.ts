@@ -22,6 +22,7 @@ import {
   storeQueue,
   stored,
   storedQueue,
+  tripAtServer,
 } from './helpers';
 
 const DEMO_DECLARATION = '6a6600000000000000000002';
@@ -32,11 +33,6 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 /** The crew member's declarations at the server, by client id. */
 async function serverDeclarations(api: APIRequestContext, sid: string): Promise<any[]> {
   return (await (await api.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
-}
-
-async function tripOf(api: APIRequestContext, sid: string, tripId: string): Promise<any> {
-  const trips = (await (await api.get(`/api/all-tvk-by-user/${CREW_USER_ID}?_sid_=${sid}`)).json()) as any[];
-  return trips.find((t) => t._id === tripId);
 }
 
 /** Queues declarations of the crew member while offline, as the app stores them, and restarts the app. */
@@ -133,7 +129,7 @@ test('fault run: three queued offline, the second post failing, the third answer
 
   const atServer = (await serverDeclarations(request, sid)).filter((d) => clientIds.includes(d.clientId));
   expect(atServer.map((d) => d.clientId).sort()).toEqual([...clientIds].sort());
-  const linked = (await tripOf(request, sid, trip._id)).fishingTrips as string[];
+  const linked = (await tripAtServer(request, sid, trip._id)).fishingTrips as string[];
   expect(atServer.every((d) => linked.includes(d._id))).toBe(true);
   expect(atServer.every((d) => d.tvkId === trip._id)).toBe(true);
 

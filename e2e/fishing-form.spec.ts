@@ -3,7 +3,7 @@ import { type APIRequestContext, type Locator, type Page, expect, test } from '@
 import {
   AUTHORITY_ORG,
   COUNTRY,
-  CREW_USER,
+  CREW_USER_ID,
   acceptZones,
   alertShown,
   checkFisher,
@@ -74,7 +74,7 @@ async function storedDeclarations(page: Page, api: APIRequestContext) {
 
 async function activeTrip(page: Page, api: APIRequestContext) {
   const sid = await stored(page, 'sessionId');
-  const answer = await api.get(`/api/last-tvk-by-user/${CREW_USER}?_sid_=${sid}`);
+  const answer = await api.get(`/api/last-tvk-by-user/${CREW_USER_ID}?_sid_=${sid}`);
   return ((await answer.json()) as Record<string, any>[])[0];
 }
 
@@ -207,7 +207,7 @@ test('a full declaration online: three steps, preview, submission and the stored
   expect(second).toMatchObject({ specieId: SPECIE.loco, gearId: GEAR.diving, weight: 35, zones: [{ zoneId: '6a4200000000000000000001' }] });
   expect(second.fishingGearQuestionAnswers).toContainEqual({ questionId: Q.diverNumber, answers: [{ answer: '400202', unit: '' }] });
   // Linked once to the opened trip.
-  expect(await requests(request, `/api/new-da-tvk/${CREW_USER}/${record['_id']}`)).toHaveLength(1);
+  expect(await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${record['_id']}`)).toHaveLength(1);
   expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
 });
 

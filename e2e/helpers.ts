@@ -330,9 +330,6 @@ export async function openBuiltPage(page: Page, prefix: string, files: Map<strin
   return errors;
 }
 
-/** The demo crew member's user id (another name of `CREW_USER_ID`). */
-export const CREW_USER = CREW_USER_ID;
-
 /**
  * Opens a transport trip for the signed-in crew member through the stand-in's
  * API (as the transport-trip screen does) and keeps it in the web view's store
@@ -544,4 +541,10 @@ export async function confirmPreview(page: Page): Promise<void> {
   await page.locator('.preview #preview-submit').click();
   await expect(await alertShown(page)).toContainText('Revise su información');
   await tapAlertButton(page, 'Confirmar');
+}
+
+/** The crew member's transport trip as the stand-in holds it. */
+export async function tripAtServer(api: APIRequestContext, sid: string, tripId: string): Promise<any> {
+  const trips = (await (await api.get(`/api/all-tvk-by-user/${CREW_USER_ID}?_sid_=${sid}`)).json()) as any[];
+  return trips.find((t) => t._id === tripId);
 }

@@ -25,6 +25,7 @@ import {
   submitLogIn,
   tripsScreen,
   typeInto,
+  tripAtServer,
 } from './helpers';
 
 const TRANSFER_TYPE = '6a4800000000000000000001';
@@ -40,11 +41,6 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 async function appDeclarations(api: APIRequestContext, sid: string): Promise<any[]> {
   const all = (await (await api.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
   return all.filter((d) => d.clientId);
-}
-
-async function tripAtServer(api: APIRequestContext, sid: string, tripId: string): Promise<any> {
-  const trips = (await (await api.get(`/api/all-tvk-by-user/${CREW_USER_ID}?_sid_=${sid}`)).json()) as any[];
-  return trips.find((t) => t._id === tripId);
 }
 
 /** A species' share (two decimals) in every amount the crew member has declared, from the stand-in's records. */

@@ -13,10 +13,10 @@ import {
   resetStandIn,
   tapAlertButton,
   typeInto,
+  CREW_USER_ID,
 } from './helpers';
 
 const CREW_VESSEL = '6a4900000000000000000001';
-const CREW_USER = '6a2000000000000000000001';
 
 /** Taps a button of the alert shown when the tap opens the next alert at once. */
 async function tapInAlert(page: Page, text: string): Promise<void> {
@@ -48,7 +48,7 @@ test.describe('overview', () => {
     await expect.poll(() => legend.count()).toBeGreaterThanOrEqual(3);
     await screen.locator('.legend-handle').click();
     await expect(screen.locator('.legend')).toHaveClass(/shown/);
-    const report = await requests(request, `/api/organizations/${AUTHORITY_ORG}/user/${CREW_USER}/fishing-report`);
+    const report = await requests(request, `/api/organizations/${AUTHORITY_ORG}/user/${CREW_USER_ID}/fishing-report`);
     expect(report.map((r) => r.query['daysInterval'])).toEqual(['7']);
 
     await screen.locator('.tab-wind').click();
@@ -252,7 +252,7 @@ test.describe('marketplace purchases', () => {
     await expect(screen.locator('.purchase-status')).toHaveText('Verificado');
 
     await screen.locator('.tab-1').click();
-    const first = (await requests(request, `/api/purchases-by-fisher/${CREW_USER}/6a1000000000000000000001`)).length;
+    const first = (await requests(request, `/api/purchases-by-fisher/${CREW_USER_ID}/6a1000000000000000000001`)).length;
     expect(first).toBeGreaterThan(0);
     await expect(screen.locator('.purchase-name').first()).not.toBeEmpty();
     await screen.locator('.purchase-accept').first().click();
@@ -260,7 +260,7 @@ test.describe('marketplace purchases', () => {
     const accepted = await requests(request, '/api/purchases-by-fisher/6a6400000000000000000001');
     expect(accepted.map((r) => [r.method, r.status])).toEqual([['PUT', 200]]);
     // The tap reaches the list too: the waiting list is read at once and after the answer.
-    await expect.poll(async () => (await requests(request, `/api/purchases-by-fisher/${CREW_USER}/6a1000000000000000000001`)).length).toBe(first + 2);
+    await expect.poll(async () => (await requests(request, `/api/purchases-by-fisher/${CREW_USER_ID}/6a1000000000000000000001`)).length).toBe(first + 2);
     await screen.locator('.tab-2').click();
     await screen.locator('.purchase-list').click();
     await expect(screen.locator('.purchase-item')).toHaveCount(2);
