@@ -11,8 +11,8 @@ import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { MONTH_KEYS } from '../FishingForm/fishing-form.logic';
 import {
-  MONTH_KEYS,
   RUT_CAPTAIN_MAX,
   boatLabel,
   buildArrivalBody,
@@ -72,7 +72,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   landfallNotice?: string;
   modalTvk = false;
   closeTvk = false;
-  nrFolioTvk: number | string = '';
   appIsOnline = webViewOnline();
 
   /** The last folio request failed: the dialog says so and cannot be sent. */
@@ -313,7 +312,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: (folio) => {
         if (ticket !== this.folioTicket) return;
         this.comercialTrip.nrFolio = folio;
-        this.nrFolioTvk = folio;
         this.folioFailed = !hasFolio(folio);
       },
       error: (error) => {
@@ -321,7 +319,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         console.error('Error getting the folio =>', error);
         // No folio is made up on the device: without one the trip cannot be sent.
         this.comercialTrip.nrFolio = '';
-        this.nrFolioTvk = '';
         this.folioFailed = true;
       },
     });
@@ -384,7 +381,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.modalTvk = false;
         this.pickingDate = null;
         this.comercialTrip = newTripRecord();
-        this.nrFolioTvk = '';
         const tripId = (created as TvkRecord | null)?._id;
         if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
         this.getBoatsTvk();

@@ -10,9 +10,6 @@ export { chainAreaGroups };
 /** Most characters of the captain's national id number. */
 export const RUT_CAPTAIN_MAX = 8;
 
-/** Translation keys of the short month names, January first. */
-export const MONTH_KEYS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
-
 /** The record the new-trip dialog starts from; its date is the given instant. */
 export function newTripRecord(now: Date = new Date()): TvkRecord {
   return {

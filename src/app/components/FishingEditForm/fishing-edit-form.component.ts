@@ -13,9 +13,6 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
   EditEntry,
-  MONTH_KEYS,
-  blankEntryAnswer,
-  blankGeneralAnswer,
   buildFishingUpdate,
   mergeAnswers,
   mergeTrip,
@@ -25,7 +22,7 @@ import {
   tappedZone,
   zonesToCollection,
 } from './fishing-edit-form.logic';
-import { parseWeight } from '../FishingForm/fishing-form.logic';
+import { DEFAULT_SPECIES_PICTURE, MONTH_KEYS, freshAnswers, parseWeight } from '../FishingForm/fishing-form.logic';
 
 /** The sub-form's copy of one entry, with the weight as typed. */
 interface WorkingEntry extends EditEntry {
@@ -154,7 +151,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
         this.questionList = split.general;
         this.speciesQuestionList = split.allSpecies;
         this.fishingGearQuestionList = split.gear;
-        this.answersList = split.general.map(blankGeneralAnswer);
+        this.answersList = freshAnswers(split.general, true);
         this.questionsLoaded = true;
         this.readTripWhenReady();
       }),
@@ -271,7 +268,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   speciesPhoto(entry: EditEntry | undefined): string {
-    return this.specieOf(entry?.species)?.photos?.[0] || 'assets/icon/fish-black.png';
+    return this.specieOf(entry?.species)?.photos?.[0] || DEFAULT_SPECIES_PICTURE;
   }
 
   private specieOf(record: OrganizationSpecie | undefined): Specie | undefined {
@@ -303,7 +300,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   /** The working copy's all-species answers: blank ones, replaced by those given. */
   loadSpecieQuestions(stored: QuestionAnswer[] = []): void {
     if (!this.currentSpecies) return;
-    this.currentSpecies.speciesAnswers = mergeAnswers(this.speciesQuestionList.map(blankEntryAnswer), stored);
+    this.currentSpecies.speciesAnswers = mergeAnswers(freshAnswers(this.speciesQuestionList), stored);
   }
 
   /** The working copy's gear answers for its gear: blank ones, replaced by those given (none after a change of gear). */
@@ -311,7 +308,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     if (!this.currentSpecies) return;
     const gearId = this.currentSpecies.gear?._id;
     const questions = this.fishingGearQuestionList.filter((q) => !!gearId && q.fishingGearId === gearId);
-    this.currentSpecies.fishingGearAnswers = mergeAnswers(questions.map(blankEntryAnswer), stored);
+    this.currentSpecies.fishingGearAnswers = mergeAnswers(freshAnswers(questions), stored);
   }
 
   gearQuestions(): OrganizationQuestion[] {

@@ -1,9 +1,6 @@
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { Gear, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Zone } from '../../shared/models';
 
-/** Translation keys of the month short names, January first. */
-export const MONTH_KEYS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
-
 /** One species entry of the edit form. */
 export interface EditEntry {
   /** The organisation's species record of the entry; absent when the organisation no longer lists it. */
@@ -34,16 +31,6 @@ export function splitQuestions(questions: OrganizationQuestion[]): {
     allSpecies: list.filter((q) => !!q.all_species_dependent),
     gear: list.filter((q) => !!q.fishingGearId),
   };
-}
-
-/** A blank answer of a general question. */
-export function blankGeneralAnswer(question: OrganizationQuestion): QuestionAnswer {
-  return { questionId: question._id, answers: [{ answer: '', unit: '' }] };
-}
-
-/** A blank answer of a sub-form question; `unit` only when the question carries a unit list. */
-export function blankEntryAnswer(question: OrganizationQuestion): QuestionAnswer {
-  return { questionId: question._id, answers: [Array.isArray(question.units) ? { answer: '', unit: '' } : { answer: '' }] };
 }
 
 /** Each blank answer replaced, whole, by the stored answer of the same question; stored answers of other questions dropped. */

@@ -19,6 +19,7 @@ import { readStoredText } from '../../shared/services/data.service';
 import { LoaderService } from '../../shared/services/loader.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
+  DEFAULT_SPECIES_PICTURE,
   FormEntry,
   PreparedCategory,
   PreparedSpecie,
@@ -41,7 +42,6 @@ import {
   entryQuestions,
   findFisher,
   firstAnswer,
-  firstRow,
   formatDay,
   freshAnswers,
   gearQuestions,
@@ -192,7 +192,6 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   userIdRegister?: string;
   /** The name of the fisher found by the last successful check. */
   fisherName = '';
-  currentUserData?: UserSummary | null;
   dataModal?: TripPreview;
   modaltrip = false;
   NetworkFlag = true;
@@ -904,13 +903,12 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   specieImage(specie: PreparedSpecie | undefined): string {
-    return specie?.photos?.[0] || 'assets/icon/fish-black.png';
+    return specie?.photos?.[0] || DEFAULT_SPECIES_PICTURE;
   }
 
   // ---- preview and submission -------------------------------------------------------
 
   openModal(): void {
-    this.currentUserData = this.userData;
     this.weightSum();
     let org: Partial<Organization> | null = null;
     try {
@@ -1021,7 +1019,4 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     change();
     this.changes.markForCheck();
   }
-
-  trackIndex = (index: number) => index;
-  firstRow = firstRow;
 }

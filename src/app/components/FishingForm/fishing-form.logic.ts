@@ -347,7 +347,8 @@ export interface Catalogue {
   searchList: PreparedSpecie[];
 }
 
-export const OFFLINE_FISH_PHOTO = 'assets/icon/fish-black.png';
+/** The picture of a species without a photo of its own (and of every species offline). */
+export const DEFAULT_SPECIES_PICTURE = 'assets/icon/fish-black.png';
 
 /** Prepares the species catalogue (copies; the seed records stay as read). */
 export function prepareCatalogue(input: readonly SpeciesCategory[], language: string, online: boolean): Catalogue {
@@ -366,7 +367,7 @@ export function prepareCatalogue(input: readonly SpeciesCategory[], language: st
               legalData: country.legalData,
             }
           : { ...specie, specieAlias: specie.name ?? '', unit: 'unit' };
-        if (!online) prepared.photos = [OFFLINE_FISH_PHOTO];
+        if (!online) prepared.photos = [DEFAULT_SPECIES_PICTURE];
         for (const use of category.organizationSpecie ?? []) {
           if (use?.favorite === true && use.specieId === specie._id) {
             prepared.favorite = true;

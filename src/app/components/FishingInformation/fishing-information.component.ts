@@ -5,6 +5,7 @@ import type { FishingInformationEntry, FishingTripDetail } from '../../shared/mo
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
+import { isNotFound } from '../MyFishing/my-fishing.logic';
 import { SpeciesCard, formatShare, shareValues, speciesCards, speciesShare } from './fishing-information.logic';
 
 /** The doughnut of one species: the rest of the totals, then the species' share. */
@@ -74,8 +75,7 @@ export class FishingInformationComponent implements OnInit {
       },
       error: (error: unknown) => {
         console.error('Error getting fishing data =>', error);
-        const status = (error as { status?: unknown } | null)?.status;
-        this.problem = status === 400 || status === 403 || status === 404 ? 'not-found' : 'unreadable';
+        this.problem = isNotFound(error) ? 'not-found' : 'unreadable';
       },
     });
   }

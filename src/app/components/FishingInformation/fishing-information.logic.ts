@@ -1,7 +1,7 @@
 // Pure parts of the species information: the cards of a trip and each species' share.
 
 import type { FishingInformationEntry, FishingTripDetail } from '../../shared/models/declarations';
-import { DEFAULT_SPECIES_PICTURE } from '../MyFishing/my-fishing.logic';
+import { DEFAULT_SPECIES_PICTURE } from '../FishingForm/fishing-form.logic';
 
 export interface SpeciesCard {
   speciesName: string;

@@ -10,7 +10,7 @@ import { LoaderService } from '../../shared/services/loader.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { AnswerBlock, SpeciesLine, TripView, answerBlocks, generalQuestions, tripView } from './my-fishing.logic';
+import { AnswerBlock, SpeciesLine, TripView, answerBlocks, generalQuestions, isNotFound, tripView } from './my-fishing.logic';
 
 /** What the screen can say instead of the trip. */
 export type TripProblem = 'not-found' | 'unreadable';
@@ -181,10 +181,4 @@ export class MyFishingComponent implements OnInit, OnDestroy {
       console.error('Error opening root.orgHome.comercialTrip =>', error),
     );
   }
-}
-
-/** A refusal that says the trip is not there (or not the user's): 400, 403, 404. */
-function isNotFound(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return status === 400 || status === 403 || status === 404;
 }

@@ -4,8 +4,8 @@ import type { LocalizedText } from '../../shared/models/common';
 import type { FishingTripDetail, FishingTripSpecies, QuestionAnswer } from '../../shared/models/declarations';
 import type { OrganizationQuestion, Zone } from '../../shared/models/reference';
 import { formatLocalDate } from '../FishingList/fishing-list.logic';
+import { DEFAULT_SPECIES_PICTURE } from '../FishingForm/fishing-form.logic';
 
-export const DEFAULT_SPECIES_PICTURE = 'assets/icon/fish-black.png';
 
 export interface SpeciesLine {
   speciesName: string;
@@ -148,4 +148,10 @@ export function tripView(
 export function totalWeight(lines: readonly { amount: number }[]): number {
   const sum = lines.reduce((total, line) => total + (Number.isFinite(line.amount) ? line.amount : 0), 0);
   return Math.round(sum * 1e6) / 1e6;
+}
+
+/** A refusal that says the trip is not there (or not the user's): 400, 403, 404. */
+export function isNotFound(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === 400 || status === 403 || status === 404;
 }

@@ -8,8 +8,8 @@ import { CurrentOrganizationService } from '../../shared/services/current-organi
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { MONTH_KEYS } from '../FishingEditForm/fishing-edit-form.logic';
-import { allFilled, blankReportAnswers, datePresentation, formatPicked, isPortQuestion, isUnanswered, reportQuestions } from './negative-report.logic';
+import { MONTH_KEYS, freshAnswers } from '../FishingForm/fishing-form.logic';
+import { allFilled, datePresentation, formatPicked, isPortQuestion, isUnanswered, reportQuestions } from './negative-report.logic';
 
 /**
  * The report that a member did not fish: the organisation's negative-report
@@ -75,7 +75,7 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
         .subscribe({
           next: (answer: unknown) => {
             this.questionList = reportQuestions(answer);
-            this.answersList = blankReportAnswers(this.questionList);
+            this.answersList = freshAnswers(this.questionList, true);
             this.questionsLoaded = true;
             this.loadingQuestions = false;
             this.changes.markForCheck();

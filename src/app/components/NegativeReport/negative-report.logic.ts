@@ -1,4 +1,5 @@
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
+import { firstAnswer } from '../FishingForm/fishing-form.logic';
 
 /** The questions as the form shows them: in the server's order, "number" asked as text. */
 export function reportQuestions(answer: unknown): OrganizationQuestion[] {
@@ -8,24 +9,14 @@ export function reportQuestions(answer: unknown): OrganizationQuestion[] {
     .map((q) => (q.type === 'number' ? { ...q, type: 'text' } : q));
 }
 
-/** One fresh answer record per question: one row, `answer` and `unit` empty. */
-export function blankReportAnswers(questions: OrganizationQuestion[]): QuestionAnswer[] {
-  return questions.map((q) => ({ questionId: q._id, answers: [{ answer: '', unit: '' }] }));
-}
-
-function firstValue(answer: QuestionAnswer): string {
-  const value = answer?.answers?.[0]?.answer;
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** True when a record's first answer holds nothing but blanks: such a report is refused. */
 export function isUnanswered(answer: QuestionAnswer): boolean {
-  return firstValue(answer).trim() === '';
+  return firstAnswer(answer).trim() === '';
 }
 
 /** Every field holds something (as a required field counts it: a blank is something). */
 export function allFilled(answers: QuestionAnswer[]): boolean {
-  return answers.every((a) => firstValue(a) !== '');
+  return answers.every((a) => firstAnswer(a) !== '');
 }
 
 /** The port question carries the text "port"; it is shown without a label. */
