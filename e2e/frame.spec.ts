@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, signIn, storeBeforeStart } from './helpers';
+import { AUTHORITY_ORG, CREW_USER_ID, clearRequests, requestsUnder, signIn, storeBeforeStart } from './helpers';
 
 const MESSAGES = ['Loading files..', 'Loading setup..', 'Verifing internet connection..', 'Loading assets..', 'Setting maps..', 'Updating data..', ' '];
 
@@ -141,6 +141,23 @@ test.describe('start-up with a stored session', () => {
     expect(roleReads).toHaveLength(1);
     await expect(page.locator('ion-app')).toContainText('Logout');
     expect(await page.evaluate(() => localStorage.getItem('_lang_'))).toBe('en');
+  });
+
+  test('asks who is in session once before the trip lists, which go out beside the memberships, each once', async ({ page, request }) => {
+    const sessionId = await signIn(request);
+    await storeBeforeStart(page, { sessionId, _lang_: 'en' });
+    await clearRequests(request);
+    await page.goto('/');
+    await expect(page.locator('.comercial-trip-screen .tvk-list')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const log = (await requestsUnder(request)).filter((r) => r.server === 'main' && /^\/(api|auth)\//.test(r.path)).map((r) => r.path);
+    const tripLists = [`/api/last-tvk-by-user/${CREW_USER_ID}`, `/api/all-tvk-by-user/${CREW_USER_ID}`];
+    const firstList = Math.min(...tripLists.map((path) => log.indexOf(path)));
+    expect(firstList, log.join('\n')).toBeGreaterThan(0);
+    expect(log.slice(0, firstList).filter((path) => path === '/auth/me'), log.join('\n')).toHaveLength(1);
+    // Not held back by the landing decision: asked before the shell it opens loads the organisation.
+    expect(log.slice(0, firstList), log.join('\n')).not.toContain(`/api/organizations/${AUTHORITY_ORG}`);
+    for (const path of tripLists) expect(log.filter((p) => p === path), path).toHaveLength(1);
   });
 
   test('keeps the signed-in root and Spanish texts when the stand-in cannot be reached', async ({ page, request }) => {

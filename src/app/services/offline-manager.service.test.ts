@@ -223,6 +223,46 @@ describe('OfflineManager cached lists', () => {
     expect(await firstValueFrom(store.getTvkActive('u'))).toEqual(trips);
   });
 
+  it('an early read of the trip lists is handed, once, to the next ask of that user while fresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const requests: string[] = [];
+      const answer = (name: string) => (userId: string) => (requests.push(`${name} ${userId}`), of([{ _id: `${name}-${requests.length}` }]));
+      const { store } = setup({ rest: { getLastTvk: answer('active'), getalltvk: answer('all') } });
+      store.readTripsEarly('u1');
+      expect(requests).toEqual(['active u1', 'all u1']);
+      expect(JSON.parse(localStorage.getItem('all-tvk-active')!)).toEqual([{ _id: 'active-1' }]);
+      expect(await firstValueFrom(store.getTvkActive('u1'))).toEqual([{ _id: 'active-1' }]);
+      expect(await firstValueFrom(store.getTvks('u1'))).toEqual([{ _id: 'all-2' }]);
+      expect(requests).toHaveLength(2);
+      // Taken once: the next ask goes to the server.
+      expect(await firstValueFrom(store.getTvkActive('u1'))).toEqual([{ _id: 'active-3' }]);
+
+      // Another user, or an early read gone stale, is asked anew.
+      store.readTripsEarly('u1');
+      expect(await firstValueFrom(store.getTvkActive('u2'))).toEqual([{ _id: 'active-6' }]);
+      vi.setSystemTime(Date.now() + 10_000);
+      expect(await firstValueFrom(store.getTvks('u1'))).toEqual([{ _id: 'all-7' }]);
+
+      store.appIsOnline = false;
+      requests.length = 0;
+      store.readTripsEarly('u1');
+      expect(requests).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an early read that fails gives its error to the screen that takes it, and the cache stays', async () => {
+    localStorage.setItem('all-tvk', '[]');
+    const failure = new HttpAnswer(500, 'down', '/api/all-tvk-by-user/u1');
+    const getalltvk = vi.fn(() => throwError(() => failure));
+    const { store } = setup({ rest: { getLastTvk: () => of([]), getalltvk } });
+    store.readTripsEarly('u1');
+    await expect(firstValueFrom(store.getTvks('u1'))).rejects.toBe(failure);
+    expect(localStorage.getItem('all-tvk')).toBe('[]');
+  });
+
   it('getSessionId reads "sessionId" and keeps a copy', async () => {
     const { store } = setup();
     localStorage.setItem('sessionId', 's1');

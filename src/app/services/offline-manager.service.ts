@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { Observable, catchError, from, map, tap, throwError } from 'rxjs';
+import { Observable, catchError, from, map, shareReplay, tap, throwError } from 'rxjs';
 
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
 import type { UserSummary } from '../shared/models/session';
@@ -53,6 +53,9 @@ export const CACHE_KEYS = {
   userData: 'user-data',
   boatsDa: 'all-da-tvk-boats',
 } as const;
+
+/** How long an early read of the trip lists stays good for the screen it was made for. */
+const EARLY_READ_MS = 10_000;
 
 /** An answer worth keeping: not null, absent, false, zero or empty text (an empty list is kept). */
 function isPresent(value: unknown): boolean {
@@ -150,11 +153,42 @@ export class OfflineManager implements OnDestroy {
   // Cached lists: online from the server (keeping a present answer), offline from the device.
 
   getTvks(userId: string): Observable<any> {
-    return this.cachedList(CACHE_KEYS.tvks, () => this.resources.getalltvk(userId));
+    return this.takeEarlyRead(CACHE_KEYS.tvks, userId) ?? this.tripList(CACHE_KEYS.tvks, userId);
   }
 
   getTvkActive(userId: string): Observable<any> {
-    return this.cachedList(CACHE_KEYS.tvkActive, () => this.resources.getLastTvk(userId));
+    return this.takeEarlyRead(CACHE_KEYS.tvkActive, userId) ?? this.tripList(CACHE_KEYS.tvkActive, userId);
+  }
+
+  /**
+   * Asks for a user's active trip and all trips now, for the transport-trip screen about to open
+   * (the signed-in root calls it as soon as the start-up knows the user, beside the memberships).
+   * The next `getTvkActive` / `getTvks` of that user within a few seconds takes the answer, or
+   * the error, of these requests instead of asking again; later ones ask anew.
+   */
+  readTripsEarly(userId: string): void {
+    if (!this.appIsOnline || !userId) return;
+    const started = Date.now();
+    for (const key of [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks]) {
+      const answer = this.tripList(key, userId).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+      answer.subscribe({ error: () => undefined });
+      this.earlyReads.set(key, { userId, answer, started });
+    }
+  }
+
+  private readonly earlyReads = new Map<string, { userId: string; answer: Observable<any>; started: number }>();
+
+  private tripList(key: typeof CACHE_KEYS.tvks | typeof CACHE_KEYS.tvkActive, userId: string): Observable<any> {
+    return this.cachedList(key, () => (key === CACHE_KEYS.tvks ? this.resources.getalltvk(userId) : this.resources.getLastTvk(userId)));
+  }
+
+  /** The early read of a list, once, while it is fresh and for the same user; else nothing. */
+  private takeEarlyRead(key: string, userId: string): Observable<any> | undefined {
+    const early = this.earlyReads.get(key);
+    if (!early) return undefined;
+    this.earlyReads.delete(key);
+    const fresh = Date.now() - early.started < EARLY_READ_MS;
+    return fresh && early.userId === userId && this.appIsOnline ? early.answer : undefined;
   }
 
   getDATvk(userId: string): Observable<any> {

@@ -57,7 +57,7 @@ describe('RootComponent landing decision', () => {
     },
   );
 
-  it('waits for the user in session unless the start-up already knows it, then refreshes it alongside the memberships', () => {
+  it('waits for the user in session unless the start-up already knows it; then it asks the trip lists beside the memberships', () => {
     let answer!: (value: unknown) => void;
     const pending = new Promise((resolve) => (answer = resolve));
     const unknown = session([membership('org1', 'r')]);
@@ -69,10 +69,11 @@ describe('RootComponent landing decision', () => {
 
     const known = session([membership('org1', 'r')]);
     known.getUserId.mockReturnValue('u1');
-    known.getData = vi.fn(() => from(new Promise(() => undefined))) as never;
+    const offline = { readTripsEarly: vi.fn() };
     const state = { go: vi.fn() };
-    new RootComponent(known as never, state as never, null).ngOnInit();
-    expect(known.getData).toHaveBeenCalledTimes(1);
+    new RootComponent(known as never, state as never, null, offline as never).ngOnInit();
+    expect(known.getData).not.toHaveBeenCalled();
+    expect(offline.readTripsEarly).toHaveBeenCalledWith('u1');
     expect(known.getOrganizationsRoles).toHaveBeenCalledTimes(1);
     expect(state.go).toHaveBeenCalledWith('root.orgHome.comercialTrip', { orgId: 'org1' });
   });

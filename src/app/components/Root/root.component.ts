@@ -4,6 +4,7 @@ import { StateService } from '@uirouter/angular';
 import { customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { Membership } from '../../shared/models';
+import { OfflineManager } from '../../services/offline-manager.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 
 /** Landing state of the edition, in which an organisation's screens open. */
@@ -52,13 +53,16 @@ export class RootComponent implements OnInit {
     private readonly state: StateService,
     /** The signed-in root that holds this one, when this one is the router's. */
     @Optional() @SkipSelf() private readonly outer: RootComponent | null,
+    @Optional() private readonly offline?: OfflineManager | null,
   ) {}
 
   ngOnInit(): void {
     if (this.outer) return;
-    if (this.currentUser.getUserId()) {
-      // The start-up has just confirmed the user in session: the refresh need not hold the landing back.
-      this.currentUser.getData().subscribe({ error: () => undefined });
+    const userId = this.currentUser.getUserId();
+    if (userId) {
+      // The start-up has just confirmed the user in session: no second read of it. The landing screen's
+      // trip lists are asked beside the memberships, not after them.
+      if (customSetup.app.name === 'tvk') this.offline?.readTripsEarly(userId);
       this.loadRoles();
       return;
     }

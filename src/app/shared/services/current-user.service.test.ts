@@ -65,6 +65,27 @@ describe('CurrentUserService.getData', () => {
     expect(service.getUserLanguage()).toBe('es');
   });
 
+  it('callers that ask while a read is under way share its one request, answer or error; the next call asks again', async () => {
+    const { service, http } = setup();
+    const early = firstValueFrom(service.getData());
+    const late = firstValueFrom(service.getData());
+    http.expectOne(() => true).flush(JSON.stringify([ana]));
+    expect((await early).userData).toEqual(ana);
+    expect((await late).userData).toEqual(ana);
+
+    const failures = [firstValueFrom(service.getData()), firstValueFrom(service.getData())].map((read) => read.catch((e: any) => e.status));
+    http.expectOne(() => true).flush('', { status: 401, statusText: 'Unauthorized' });
+    expect(await Promise.all(failures)).toEqual([401, 401]);
+
+    // A caller that gives up does not end the read for the others.
+    const leaving = service.getData().subscribe();
+    const staying = firstValueFrom(service.getData());
+    leaving.unsubscribe();
+    http.expectOne(() => true).flush(JSON.stringify([cooperative]));
+    expect((await staying).name).toBe('Coop Sur');
+    http.verify();
+  });
+
   it('reads the memberships afresh each time', async () => {
     const { service, http } = setup();
     const memberships = [{ _id: 'm1', organizationId: 'o1', roleId: 'r1', userId: 'u1' }];

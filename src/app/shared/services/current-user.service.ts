@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, finalize, map, share } from 'rxjs';
 
 import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
@@ -22,22 +22,39 @@ export function summarize(record: SessionUser | Partial<SessionUser>): UserSumma
 export class CurrentUserService {
   /** The record of the last `getData` that succeeded; kept through a logout until the page reloads. */
   currentUserData?: SessionUser | Partial<SessionUser>;
+  /** The request about the user in session that is under way, joined by every caller that asks meanwhile. */
+  private sessionRead?: Observable<UserSummary>;
 
   constructor(
     private readonly resources: ResourcesService,
     protected readonly data: Data,
   ) {}
 
-  /** Asks the server for the user in session and delivers its summary; a failure leaves the kept record as it was. */
+  /**
+   * Asks the server for the user in session and delivers its summary; a failure leaves the kept record as it was.
+   * Callers that ask while a request is under way join it (start-up, the signed-in root, the shell and the
+   * first screen all ask within moments): each gets that request's answer or error. Once it has ended, the
+   * next call asks again.
+   */
   getData(): Observable<UserSummary> {
-    return this.resources.getUserInSession().pipe(
-      map((answer) => {
-        const first = Array.isArray(answer) ? answer[0] : undefined;
-        const record: SessionUser | Partial<SessionUser> = first && typeof first === 'object' ? first : {};
-        this.currentUserData = record;
-        return summarize(record);
-      }),
-    );
+    return defer(() => {
+      if (!this.sessionRead) {
+        const read: Observable<UserSummary> = this.resources.getUserInSession().pipe(
+          map((answer) => {
+            const first = Array.isArray(answer) ? answer[0] : undefined;
+            const record: SessionUser | Partial<SessionUser> = first && typeof first === 'object' ? first : {};
+            this.currentUserData = record;
+            return summarize(record);
+          }),
+          finalize(() => {
+            if (this.sessionRead === read) this.sessionRead = undefined;
+          }),
+          share(),
+        );
+        this.sessionRead = read;
+      }
+      return this.sessionRead;
+    });
   }
 
   getUserId(): string | undefined {
