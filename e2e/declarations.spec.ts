@@ -23,6 +23,7 @@ import {
   stored,
   storedQueue,
   tripAtServer,
+  uploadDeclarations,
 } from './helpers';
 
 const DEMO_DECLARATION = '6a6600000000000000000002';
@@ -221,4 +222,24 @@ test('a store filled with cached lists: the caches give way and the queued decla
   expect(await stored(page, 'all-tvk')).toBeNull();
   expect(await stored(page, 'all-tvk-active')).not.toBeNull();
   expect(await stored(page, QUEUE_STORAGE_KEY)).not.toBeNull();
+});
+
+test('with 1,000 uploaded declarations the DA list draws its first page of cards, and the next one as the user scrolls', async ({ page, request }) => {
+  await logInCrew(page);
+  const sid = (await stored(page, 'sessionId'))!;
+  const trip = await openTripThroughApi(request, sid);
+  await uploadDeclarations(request, sid, trip._id, 1000);
+  await page.locator('.quick-right').click();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
+  const cards = page.locator('fishing-list .uploaded-card');
+  await expect(cards.first()).toContainText(`RPA N° ${trip.nrFolio}`);
+  // The server's last first: the last copy (folio 7000 + 999) heads the list.
+  await expect(cards.first()).toContainText('Nr Folio Marovia: 7999');
+  await expect(cards).toHaveCount(30);
+  await expect(cards.last()).toContainText('Nr Folio Marovia: 7970');
+
+  await cards.first().hover();
+  for (let turn = 0; turn < 40 && (await cards.count()) < 60; turn++) await page.mouse.wheel(0, 1500);
+  await expect(cards).toHaveCount(60);
+  await expect(cards.nth(30)).toContainText('Nr Folio Marovia: 7969');
 });

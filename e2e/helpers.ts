@@ -250,6 +250,14 @@ export function declarationFor(tvkId: string, n: number): Record<string, unknown
   };
 }
 
+/** Stores `count` declarations of the session's user at the stand-in, linked to a trip (test control, see server/README.md). */
+export async function uploadDeclarations(api: APIRequestContext, sid: string, tvkId: string, count: number): Promise<string[]> {
+  const { clientId: _clientId, ...declaration } = declarationFor(tvkId, 0);
+  const answer = await api.post('/__test/declarations', { data: { sid, organizationId: AUTHORITY_ORG, declaration, count }, timeout: 60_000 });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json()).ids;
+}
+
 /** Writes the stored declaration queue as the app stores it (read by the app at its next start). */
 export async function storeQueue(page: Page, records: unknown[]): Promise<void> {
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [QUEUE_STORAGE_KEY, JSON.stringify(records)] as const);

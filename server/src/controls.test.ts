@@ -90,6 +90,24 @@ describe('test controls', () => {
     expect(answer.body).toEqual([]);
   });
 
+  it('uploads copies of a declaration, each linked to the user\'s trip; refuses a bad request', async () => {
+    const trip = (await call(url, `/api/new-tvk/${DEMO.crew.userId}/null`, { body: tripBody({ date: '01-03-2026' }), sid })).body;
+    const declaration = {
+      tvkId: trip._id, boatId: DEMO.crewVessel, departure: { date: '2026-03-01T10:00:00.000Z' }, arrival: { date: '2026-03-02T18:30:00.000Z' },
+      countryIds: ['6a1000000000000000000001'], nr_folio: 500, questionAnswers: [],
+      species: [{ specieId: DEMO.specie, gearId: DEMO.gear, weight: 10, zones: [{ zoneId: DEMO.zone }], speciesQuestionAnswers: [] }],
+    };
+    const seeded = await call(url, '/__test/declarations', { body: { sid, organizationId: DEMO.org, declaration, count: 25 } });
+    expect(seeded.status).toBe(200);
+    expect(new Set(seeded.body.ids).size).toBe(25);
+    const listed = (await call(url, `/api/all-da/tvk/${DEMO.crew.userId}`, { sid })).body.filter((e: any) => e.tvkId === trip._id);
+    expect(listed.map((e: any) => e.fishingTrips.nr_folio)).toEqual(Array.from({ length: 25 }, (_, n) => 500 + n));
+
+    expect((await call(url, '/__test/declarations', { body: { sid, organizationId: DEMO.org, count: 2 } })).status).toBe(400);
+    const refused = await call(url, '/__test/declarations', { body: { sid: 'nobody', organizationId: DEMO.org, declaration, count: 1 } });
+    expect(refused.status).toBe(401);
+  });
+
   it('is absent when the stand-in does not run for tests', async () => {
     const plain = await startStandIn({ testControls: false });
     try {

@@ -141,5 +141,36 @@ export class Controls {
       return { ok: true };
     });
     app.get(`${CONTROL_PREFIX}/mail`, async () => ({ mail: mail() }));
+    app.post(`${CONTROL_PREFIX}/declarations`, async (request) => uploadDeclarations(app, (request.body ?? {}) as Json));
   }
+}
+
+/**
+ * Stores `count` copies of a declaration as the signed-in user of `sid` and links each to the
+ * user's transport trip, through the app's own operations (so every check applies); copy n gets
+ * `nr_folio` + n and a client id of its own. For lists of many uploaded declarations.
+ */
+async function uploadDeclarations(app: FastifyInstance, body: Json): Promise<Json> {
+  const { sid, organizationId, declaration } = body;
+  const count = Number(body['count'] ?? 1);
+  if (typeof sid !== 'string' || typeof organizationId !== 'string' || !declaration || typeof declaration !== 'object') {
+    throw new HttpError(400, 'Fields "sid", "organizationId" and "declaration" (a record) are needed');
+  }
+  if (!Number.isInteger(count) || count < 1 || count > 5000) throw new HttpError(400, 'Field "count" must be a whole number from 1 to 5000');
+  const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => {
+    const answer = await app.inject({ method, url: `${url}?_sid_=${encodeURIComponent(sid)}`, payload });
+    if (answer.statusCode !== 200) throw new HttpError(answer.statusCode, `${method} ${url} answered ${answer.statusCode}: ${answer.body}`);
+    return answer.json();
+  };
+  const userId = (await call('GET', '/auth/me'))[0]._id as string;
+  const template = declaration as Json;
+  const folio = Number(template['nr_folio'] ?? 0);
+  const ids: string[] = [];
+  for (let n = 0; n < count; n++) {
+    const copy = { ...template, nr_folio: folio + n, clientId: `uploaded-${Date.now()}-${n}` };
+    const stored = await call('POST', `/api/organizations/${organizationId}/fishing-registers`, copy);
+    await call('PUT', `/api/new-da-tvk/${userId}/${stored._id}`, {});
+    ids.push(stored._id as string);
+  }
+  return { ok: true, ids };
 }

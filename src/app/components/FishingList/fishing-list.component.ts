@@ -7,7 +7,7 @@ import type { DaListEntry, UserSummary } from '../../shared/models';
 import { EventsManagerService } from '../../shared/services/events-manager.service';
 import { LoaderService } from '../../shared/services/loader.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
-import { QueuedCard, UploadedCard, queuedCards, uploadedCards } from './fishing-list.logic';
+import { QueuedCard, UploadedCard, cardsDrawn, queuedCards, uploadedCards } from './fishing-list.logic';
 
 /**
  * The one handler of "reload-fishing-list" for the whole app session, and the
@@ -45,6 +45,8 @@ export class FishingListComponent implements OnInit, OnDestroy {
   appIsOnline = true;
   /** A read of the uploaded declarations is under way. */
   loadingUploaded = false;
+  /** Pages of cards drawn: one at first, one more each time the user scrolls to the end. */
+  pagesShown = 1;
 
   private stopFollowingOnline?: () => void;
 
@@ -119,6 +121,18 @@ export class FishingListComponent implements OnInit, OnDestroy {
         this.loader.hide();
       },
     });
+  }
+
+  /** The cards of each group that are drawn. */
+  get drawn(): { pending: number; uploaded: number; more: boolean } {
+    return cardsDrawn(this.localFishingList.length, this.fishingList.length, this.pagesShown);
+  }
+
+  /** The user scrolled to the end of the drawn cards: the next page is drawn, then the scroll control listens again. */
+  showMoreCards(event: Event): void {
+    this.pagesShown += 1;
+    const control = event.target as (EventTarget & { complete?: () => Promise<void> }) | null;
+    control?.complete?.().catch((error: unknown) => console.error('Error ending the page load =>', error));
   }
 
   selectTab(option: number): void {

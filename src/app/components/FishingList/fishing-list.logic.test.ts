@@ -1,4 +1,4 @@
-import { formatLocalDate, queuedCards, uploadedCards } from './fishing-list.logic';
+import { CARDS_PER_PAGE, cardsDrawn, formatLocalDate, queuedCards, uploadedCards } from './fishing-list.logic';
 import { inTimeZone } from '../../../testing/time-zone';
 
 describe('dates shown on a device at UTC', () => {
@@ -66,4 +66,21 @@ describe('DA list cards', () => {
     expect(uploadedCards(null)).toEqual([]);
     expect(uploadedCards([{ nrFolio: 1 }] as never)).toEqual([]);
   });
+});
+
+describe('cards drawn a page at a time', () => {
+  it.each([
+    ['nothing at all', 0, 0, 1, { pending: 0, uploaded: 0, more: false }],
+    ['fewer than a page', 2, 5, 1, { pending: 2, uploaded: 5, more: false }],
+    ['exactly a page', 10, 20, 1, { pending: 10, uploaded: 20, more: false }],
+    ['1,000 uploaded, first page', 0, 1000, 1, { pending: 0, uploaded: 30, more: true }],
+    ['1,000 uploaded, two pages', 0, 1000, 2, { pending: 0, uploaded: 60, more: true }],
+    ['pending first, the rest of the page uploaded', 12, 1000, 1, { pending: 12, uploaded: 18, more: true }],
+    ['more pending than a page', 45, 3, 1, { pending: 30, uploaded: 0, more: true }],
+    ['the last page, short', 5, 50, 2, { pending: 5, uploaded: 50, more: false }],
+  ])('%s', (_case, pending, uploaded, pages, expected) => {
+    expect(cardsDrawn(pending, uploaded, pages)).toEqual(expected);
+  });
+
+  it('a page is 30 cards', () => expect(CARDS_PER_PAGE).toBe(30));
 });

@@ -1,4 +1,4 @@
-// Pure parts of the DA list: display dates and the cards of both groups.
+// Pure parts of the DA list: display dates, the cards of both groups and how many of them are drawn.
 
 import type { DaListEntry, FishingRegister } from '../../shared/models/declarations';
 
@@ -74,4 +74,18 @@ export function uploadedCards(entries: readonly DaListEntry[] | null | undefined
       };
     })
     .reverse();
+}
+
+/** Cards drawn at first, and added each time the user scrolls to the end of the list. */
+export const CARDS_PER_PAGE = 30;
+
+/**
+ * How many cards of each group the first `pages` pages of the list hold (the pending ones come
+ * first), and whether any are left to draw.
+ */
+export function cardsDrawn(pending: number, uploaded: number, pages: number): { pending: number; uploaded: number; more: boolean } {
+  const shown = Math.max(0, pages) * CARDS_PER_PAGE;
+  const drawnPending = Math.min(pending, shown);
+  const drawnUploaded = Math.min(uploaded, shown - drawnPending);
+  return { pending: drawnPending, uploaded: drawnUploaded, more: drawnPending + drawnUploaded < pending + uploaded };
 }
