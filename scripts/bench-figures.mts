@@ -1,6 +1,7 @@
 // Figures of the benchmark beyond bundle sizes (run by scripts/bench.mjs through tsx):
-// the first load of the production build beside a blank Ionic app (bench-first-load.mts), the
-// replay of a queue of stored declarations, and the parsing of large seed files.
+// the first load of the production build beside a blank Ionic app, with and without the
+// web-dashboard module (bench-first-load.mts), the DA list and the new-DA form opened by a tap
+// (bench-screens.mts), the replay of a queue of stored declarations, and the parsing of large seed files.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { findChromium } from './chromium.mjs';
 import { firstLoad } from './bench-first-load.mts';
 import { formEntryFigures } from './bench-form.mts';
+import { screenFigures } from './bench-screens.mts';
 import { parseSeedFile, queueCapacity, realisticDeclaration, replayQueuedDeclarations, timeToQueue } from '../src/app/services/offline-bench';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -50,8 +52,10 @@ function largeSeeds(): void {
 }
 
 const executablePath = findChromium();
-if (executablePath) await firstLoad(executablePath, join(root, 'dist', 'app', 'browser'), join(root, 'dist', 'reference', 'browser'));
-else console.log('First load: skipped (no chromium on PATH or in CHROMIUM_PATH)');
+if (executablePath) {
+  await firstLoad(executablePath, join(root, 'dist', 'app', 'browser'), join(root, 'dist', 'reference', 'browser'));
+  await screenFigures(executablePath, join(root, 'dist', 'app', 'browser'));
+} else console.log('First load and screens: skipped (no chromium on PATH or in CHROMIUM_PATH)');
 await queueReplay();
 await queueStorage();
 largeSeeds();

@@ -1,6 +1,8 @@
 // First load of the app beside a blank Ionic app (bench/reference), both served compressed by the
 // stand-in, in Chromium with a phone viewport, the cache disabled and a fresh profile per run.
 // Runs alternate between the apps; each figure is the median of the runs, with its spread (min-max).
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 
 import { startStandIn, type RunningStandIn } from '../server/src/testing';
@@ -14,7 +16,7 @@ export const SCREENS = {
   reference: ['reference-root ion-title', 'reference-root .reference-button'],
 };
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const CREW = { email: 'crew@demo.test', password: 'crew-demo-1' };
 
 interface Load {
@@ -26,7 +28,7 @@ interface Load {
   requests: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Records, inside the page, when every element named is visible, and what was loaded by then.
@@ -56,7 +58,7 @@ export async function loadOnce(
   url: string,
   screen: string[],
   cpu: number,
-  options: { store?: Record<string, string>; serviceWorkers?: 'allow' | 'block'; latencyMs?: number } = {},
+  options: { store?: Record<string, string>; serviceWorkers?: 'allow' | 'block'; latencyMs?: number; thenImport?: string } = {},
 ): Promise<Load> {
   const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? 'block' });
   try {
@@ -80,6 +82,15 @@ export async function loadOnce(
       .catch(() => {
         throw new Error(`${url}: no visible ${screen.join(' and ')} after 60 s (see SCREENS in scripts/bench-first-load.mts)`);
       });
+    if (options.thenImport) {
+      // Once the screen is shown, a module of the app's files is fetched and run as well.
+      await page.evaluate(`import(${JSON.stringify(options.thenImport)}).then(() => {
+        const at = performance.now();
+        const files = performance.getEntriesByType('resource');
+        const loaded = files.filter((f) => f.responseEnd <= at && /\\.(js|css)(\\?|$)/.test(new URL(f.name).pathname));
+        window.firstScreen = { ms: at, bytes: loaded.reduce((sum, f) => sum + f.transferSize, 0), requests: 1 + files.length };
+      })`);
+    }
     return (await page.evaluate(() => (window as unknown as { firstScreen: Load }).firstScreen)) as Load;
   } finally {
     await context.close();
@@ -153,8 +164,49 @@ export async function firstLoad(executablePath: string, appDir: string, referenc
     console.log(`First start with and without the service worker (CPU slowdown 4, median of ${runs}; ratio with/without)`);
     console.log(row('introduction, worker blocked', worker.block));
     console.log(row('introduction, worker registered', worker.allow, worker.block));
+
+    await dashboardFirstLoad(browser, app.url, appDir, runs);
   } finally {
     await browser.close();
     await Promise.all([app.close(), reference.close()]);
+  }
+}
+
+/** The file that holds the web-dashboard components (found by a compiled selector), and whether the first load fetches it. */
+export function dashboardFile(appDir: string): { file: string; initial: boolean } | undefined {
+  const index = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const initial = new Set([...index.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const marker = /selectors:\[\[[`"']korv-access[`"']\]\]/;
+  const file = readdirSync(appDir).find((f) => f.endsWith('.js') && marker.test(readFileSync(join(appDir, f), 'utf8')));
+  return file ? { file, initial: initial.has(file) } : undefined;
+}
+
+/**
+ * The first start with and without the web-dashboard module. While the dashboard components are
+ * part of the first bundle, only "with" can be measured (it is today's first load); once they
+ * are in a module of their own, "without" is the first load and "with" adds that module to it.
+ */
+async function dashboardFirstLoad(browser: Browser, url: string, appDir: string, runs: number): Promise<void> {
+  const found = dashboardFile(appDir);
+  console.log(`First start with and without the web-dashboard module (CPU slowdown 4, median of ${runs}; ratio with/without)`);
+  if (!found) {
+    console.log('  not measured: no file of the build holds the web-dashboard components');
+    return;
+  }
+  const loads = { with: [] as Load[], without: [] as Load[] };
+  for (let i = 0; i < runs; i++) {
+    if (found.initial) {
+      loads.with.push(await loadOnce(browser, `${url}/`, SCREENS.introduction, 4));
+    } else {
+      loads.without.push(await loadOnce(browser, `${url}/`, SCREENS.introduction, 4));
+      loads.with.push(await loadOnce(browser, `${url}/`, SCREENS.introduction, 4, { thenImport: `./${found.file}` }));
+    }
+  }
+  if (found.initial) {
+    console.log(row('introduction, with the module', loads.with));
+    console.log(`  without it: cannot be measured yet, the dashboard components are in the first bundle (${found.file})`);
+  } else {
+    console.log(row('introduction, without the module', loads.without));
+    console.log(row('introduction, then the module', loads.with, loads.without));
   }
 }
