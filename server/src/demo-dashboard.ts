@@ -1,5 +1,5 @@
 import type { Store } from './db';
-import { setPassword } from './sessions';
+import { demoPasswordHash, setPasswordHash } from './sessions';
 
 /** Fixed ids of the web-dashboard demo records. */
 export const DASHBOARD_IDS = {
@@ -33,7 +33,7 @@ export function loadDashboardDemo(store: Store): void {
       _id: ids.collaboratorPerson, name: 'Diego', lastname: 'Rivas', emails: [DASHBOARD_LOGIN.email], phones: ['+56911110013'], legalData: [],
     });
     store.insert('users', { _id: ids.collaboratorUser, type: 'person', language: 'en', personId: ids.collaboratorPerson, timestamp: 1704067200000 });
-    setPassword(store, ids.collaboratorUser, DASHBOARD_LOGIN.password);
+    setPasswordHash(store, ids.collaboratorUser, demoPasswordHash(DASHBOARD_LOGIN.password));
     store.insertMany('memberships', [
       { _id: '6a6000000000000000000d01', userId: ids.collaboratorUser, organizationId: ids.authorityOrg, roleId: ids.staffRole },
       { _id: '6a6000000000000000000d02', userId: ids.collaboratorUser, organizationId: ids.islandOrg, roleId: ids.fisherRole },

@@ -4,7 +4,7 @@ import type { Store } from './db';
 import { addDemoTripDeclaration } from './demo-declarations';
 import { loadOverviewDemo } from './demo-overview';
 import { loadEditDemoData } from './demo-edit';
-import { setPassword } from './sessions';
+import { demoPasswordHash, setPasswordHash } from './sessions';
 import { DASHBOARD_LOGIN, loadDashboardDemo } from './demo-dashboard';
 
 /** Fixed ids shared with the app's settings and seed files. */
@@ -152,9 +152,9 @@ export function loadDemoData(store: Store, seedDir: string): void {
       user(IDS.multiUser, IDS.multiPerson),
       user(IDS.noMemberUser, IDS.noMemberPerson, 'en'),
     ]);
-    setPassword(store, IDS.crewUser, 'crew-demo-1');
-    setPassword(store, IDS.multiUser, 'multi-demo-2');
-    setPassword(store, IDS.noMemberUser, 'none-demo-5');
+    setPasswordHash(store, IDS.crewUser, demoPasswordHash('crew-demo-1'));
+    setPasswordHash(store, IDS.multiUser, demoPasswordHash('multi-demo-2'));
+    setPasswordHash(store, IDS.noMemberUser, demoPasswordHash('none-demo-5'));
 
     const memberships: Rec[] = [
       membership(IDS.crewUser, IDS.authorityOrg, IDS.tvkRole),

@@ -84,3 +84,17 @@ export function countryOfRecord(record: Json): string | undefined {
   const legal = (record['legalData'] as Json[] | undefined)?.[0];
   return (record['countryId'] as string | undefined) ?? (legal?.['countryId'] as string | undefined);
 }
+
+/** Ids of the areas of every area group, kept until the area groups change. */
+export function areaIds(store: Store): ReadonlySet<string> {
+  return store.derived('areaGroups', 'areaIds', (groups) => {
+    const ids = new Set<string>();
+    for (const group of groups) for (const area of (group['areas'] as Json[] | undefined) ?? []) ids.add(String(area['_id']));
+    return ids;
+  });
+}
+
+/** The folio numbers that stored transport trips carry, kept until the trips change. */
+export function tripFolios(store: Store): ReadonlySet<number> {
+  return store.derived('tvks', 'folios', (trips) => new Set(trips.map((t) => Number(t['nrFolio'])).filter(Number.isSafeInteger)));
+}

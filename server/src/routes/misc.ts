@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
+import { requireDay } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, requireString, type Json } from '../http';
 import { requireMember } from '../reference';
 import { requireUser } from '../sessions';
@@ -48,7 +49,8 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
         ...(body['organizationId'] !== undefined ? { organizationId: body['organizationId'] } : {}),
         personId: user['personId'],
         userId,
-        date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString().slice(0, 10),
+        // The feedback screen sends the day as "YYYY-MM-DD"; any other real day is taken too.
+        date: body['date'] === undefined || body['date'] === null ? new Date().toISOString().slice(0, 10) : requireDay(body, 'date').text,
         timestamp: Date.now(),
       }),
     );
