@@ -37,7 +37,7 @@ export interface AppOptions {
   s3?: { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string };
   /** Print mails (recovery codes, membership notices) to the console; they are always kept for the test controls. */
   printMail?: boolean;
-  /** Limits on wrong passwords, recovery codes and recovery mails (tests shorten the lock). */
+  /** Limits on wrong passwords, recovery codes, recovery mails and public writes (tests change them). */
   limits?: Partial<Limits>;
 }
 
@@ -56,7 +56,7 @@ export interface Ctx {
   /** Origin of the main server and of the folio service, known once they listen. */
   origin: { main: string; folio: string };
   sendMail(mail: Omit<Mail, 'time'>): void;
-  /** Counts wrong passwords and codes and recovery mails; locks answer 429. */
+  /** Counts wrong passwords and codes, recovery mails and public writes; locks answer 429. */
   guard: Guard;
 }
 
