@@ -75,3 +75,12 @@ export function requireFreeEmails(store: Store, emails: readonly unknown[], owne
   }
   return out;
 }
+
+export function userOfPerson(store: Store, personId: string): Doc | undefined {
+  return store.find('users', (u) => u['personId'] === personId)[0];
+}
+
+export function userByEmail(store: Store, email: string): Doc | undefined {
+  const person = emailOwner(store, email);
+  return person ? userOfPerson(store, person._id) : undefined;
+}

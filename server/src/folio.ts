@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { configureJson } from './json';
 import type { Controls } from './controls';
 import type { Store } from './db';
-import { tripFolios } from './reference';
+import { tripFolios } from './records';
 
 /** First folio handed out; the demo data's finished trip carries the one before it. */
 export const FIRST_FOLIO = 100001;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDS, SEED_IDS } from './demo/ids';
 import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
@@ -20,12 +21,12 @@ function declaration(extra: Record<string, unknown> = {}, entry: Record<string, 
       {
         specieId: DEMO.specie, gearId: DEMO.gear, weight: 120, zones: [{ zoneId: DEMO.zone }],
         specieQuestionAnswers: [], fishingGearQuestionAnswers: [],
-        speciesQuestionAnswers: [{ questionId: '5d5b2ff55e91498b65958632', answers: [{ answer: 'ENTERO', unit: '' }] }],
+        speciesQuestionAnswers: [{ questionId: SEED_IDS.questions.resourceStatus, answers: [{ answer: 'ENTERO', unit: '' }] }],
         ...entry,
       },
     ],
     nr_folio: 0,
-    questionAnswers: [{ questionId: '6a4800000000000000000001', answers: [{ answer: 'En mar', unit: '' }] }],
+    questionAnswers: [{ questionId: SEED_IDS.questions.transferType, answers: [{ answer: 'En mar', unit: '' }] }],
     ...extra,
   };
 }
@@ -221,7 +222,7 @@ describe("persons' e-mails", () => {
     expect((await login(url, 'ANA.COSTA@demo.test', DEMO.crew.password)).userId).toBe(DEMO.crew.userId);
     // Now taken for everyone else.
     const taken = await call(url, '/api/updatePerson', {
-      method: 'PUT', body: { _id: '6a3000000000000000000002', emails: [DEMO.multi.email, 'ana.costa@demo.test'] }, sid: multi,
+      method: 'PUT', body: { _id: IDS.multiPerson, emails: [DEMO.multi.email, 'ana.costa@demo.test'] }, sid: multi,
     });
     expect(taken.status).toBe(409);
   });

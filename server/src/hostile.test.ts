@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDS, SEED_IDS } from './demo/ids';
 import { nestsDeeperThan } from './json';
 import { hashPassword, verifyPassword } from './sessions';
 import { call, DEMO, login, tripBody, type Answer } from './test-client';
@@ -38,7 +39,7 @@ const registration = (change: Record<string, unknown> = {}) => ({
   name: 'Eva', lastname: 'Mora', emails: ['eva@demo.test'], photo: '', password: 'eva-pass-1', ...change,
 });
 const membershipRequest = (change: Record<string, unknown> = {}) => ({
-  name: 'Omar', lastname: 'Vega', phone: '+56911119999', country: '6a1000000000000000000001', organizationId: DEMO.org,
+  name: 'Omar', lastname: 'Vega', phone: '+56911119999', country: IDS.country, organizationId: DEMO.org,
   email: 'omar@demo.test', password: 'omar-pass-1', passwordAgain: 'omar-pass-1', ...change,
 });
 const register = (body: unknown) => call(url, '/auth/register-person-with-email-password', { body });
@@ -185,7 +186,7 @@ describe('persons', () => {
     // A photo stored before (another storage address) comes back unchanged with every save.
     store().replace('persons', { ...store().get('persons', DEMO.crew.personId)!, photo: 'http://old.test/p.png' });
     expect((await updatePerson({ photo: 'http://old.test/p.png' })).status).toBe(200);
-    const answer = await register(registration({ phone: '+56911119999', invitationId: '6a6700000000000000000d01', photo: PHOTO }));
+    const answer = await register(registration({ phone: '+56911119999', invitationId: IDS.invitation, photo: PHOTO }));
     expect(answer.status).toBe(200);
   });
 });
@@ -240,7 +241,7 @@ describe('transport trips', () => {
       expect((await finish(body)).status, name).toBe(400);
     }
     expect(store().get('tvks', opened.body._id)).toMatchObject({ status: 'active' });
-    expect((await finish({ landfallNotice: 'AR-1', date: today(), areaArrivalId: '6a4100000000000000000021' })).status).toBe(200);
+    expect((await finish({ landfallNotice: 'AR-1', date: today(), areaArrivalId: SEED_IDS.cove })).status).toBe(200);
   });
 
   it('get folios from the folio service that no stored trip carries, also after a reset', async () => {
@@ -262,10 +263,10 @@ describe('declarations, comments and boats', () => {
     boatId: DEMO.multiVessel,
     departure: { date: '2026-03-01T10:00:00.000Z' },
     arrival: { date: '2026-03-02T18:30:00.000Z' },
-    countryIds: ['6a1000000000000000000001'],
+    countryIds: [IDS.country],
     species: [{ specieId: DEMO.specie, gearId: DEMO.gear, weight: 120, zones: [{ zoneId: DEMO.zone }], specieQuestionAnswers: [], speciesQuestionAnswers: [], fishingGearQuestionAnswers: [], ...entry }],
     nr_folio: 0,
-    questionAnswers: [{ questionId: '6a4800000000000000000001', answers: [{ answer: 'En mar', unit: '' }] }],
+    questionAnswers: [{ questionId: SEED_IDS.questions.transferType, answers: [{ answer: 'En mar', unit: '' }] }],
     ...extra,
   });
 
@@ -356,6 +357,15 @@ describe('guessing and recovery mails per account', () => {
     expect((await byEmail(DEMO.crew.email, DEMO.crew.password)).status).toBe(200);
     expect((await byEmail('nobody-last@demo.test', 'x')).status).toBe(401);
     expect((await byEmail(DEMO.multi.email, DEMO.multi.password)).status).toBe(429);
+  });
+
+  it('ends every check it began: right recovery codes and passwords, many times over, lock nothing', async () => {
+    await call(guarded.url, '/api/recover-password/send', { body: { user: { email: DEMO.crew.email } } });
+    const code = (guarded.apps.ctx.store.all('mail').at(-1) as { code: number }).code;
+    for (let i = 0; i < 14; i++) {
+      expect((await call(guarded.url, '/api/check-code-recover-password-email', { body: { email: DEMO.crew.email, code } })).status).toBe(200);
+      expect((await byEmail(DEMO.multi.email, DEMO.multi.password)).status).toBe(200);
+    }
   });
 
   it('caps recovery mails per account, whatever the spelling of its address', async () => {

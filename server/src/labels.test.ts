@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EDIT_IDS, editDeclarationBody } from './demo-edit';
+import { editDeclarationBody } from './demo/edit';
+import { EDIT_IDS } from './demo/ids';
 import { POLLS_TO_WEIGH } from './routes/labels';
 import { call, DEMO, login } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';

@@ -45,8 +45,9 @@ export async function verifyPassword(password: string, stored: string | undefine
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, N, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p });
-  return stored !== undefined && timingSafeEqual(actual, expected);
+  // A stored hash whose parameters scrypt refuses matches nothing.
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p }).catch(() => undefined);
+  return stored !== undefined && !!actual && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 /**
@@ -107,13 +108,6 @@ export function findSession(store: Store, sessionId: string | undefined): Doc | 
     return undefined;
   }
   return session;
-}
-
-/** The signed-in user's id; 401 when the request names no open session. */
-export function requireUser(store: Store, request: FastifyRequest): string {
-  const session = findSession(store, requestSessionId(request));
-  if (!session) throw new HttpError(401, 'A session is required: log in again');
-  return String(session['userId']);
 }
 
 export function setSessionCookie(reply: FastifyReply, sessionId: string): void {

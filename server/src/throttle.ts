@@ -37,10 +37,11 @@ interface Entry {
   lockedUntil: number;
 }
 
-/** A check of a secret that has begun: it ends as a failure or as a pass. */
+/** A check of a secret that has begun: it ends as a failure or as a pass (every way out must end it). */
 export interface Attempt {
   failed(): void;
-  passed(): void;
+  /** A pass forgets the account's failures unless told to keep them (recovery codes count across codes). */
+  passed(options?: { forget?: boolean }): void;
 }
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60000));
@@ -94,7 +95,7 @@ export class Guard {
       return entry;
     });
     let done = false;
-    const end = (failed: boolean) => {
+    const end = (failed: boolean, forget = true) => {
       if (done) return;
       done = true;
       const at = Date.now();
@@ -107,12 +108,12 @@ export class Guard {
             entry.failures = 0;
             entry.since = at;
           }
-        } else if (!isAddress(keys[i]) && entry.lockedUntil <= at) {
+        } else if (forget && !isAddress(keys[i]) && entry.lockedUntil <= at) {
           entry.failures = 0;
         }
       });
     };
-    return { failed: () => end(true), passed: () => end(false) };
+    return { failed: () => end(true), passed: ({ forget = true } = {}) => end(false, forget) };
   }
 
   /** Takes one use of a key's allowance of `allowed` per windowMs; 429 with Retry-After when it is used up. */

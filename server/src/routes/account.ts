@@ -1,11 +1,12 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
 import { limitedText, TEXT_MAX } from '../checks';
 import { isId } from '../db';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
-import { emailOwner, normalEmail, requireEmail, requireFreeEmails } from '../emails';
+import { emailOwner, normalEmail, requireEmail, requireFreeEmails, userByEmail, userOfPerson } from '../emails';
+import { requireNoPendingRequest, requireUser } from '../guards';
 import { membershipsOf } from '../reference';
 import { addressKey, type Attempt } from '../throttle';
 import {
@@ -15,7 +16,6 @@ import {
   hashPassword,
   openSession,
   requestSessionId,
-  requireUser,
   setPasswordHash,
   setSessionCookie,
 } from '../sessions';
@@ -25,15 +25,6 @@ const RECOVERY_ATTEMPTS = 5;
 const PASSWORD_CHECK_LIFETIME_MS = 10 * 60 * 1000;
 
 const normalPhone = (phone: string) => phone.replace(/[\s\-().]/g, '');
-
-function userOfPerson(store: Store, personId: string): Doc | undefined {
-  return store.find('users', (u) => u['personId'] === personId)[0];
-}
-
-export function userByEmail(store: Store, email: string): Doc | undefined {
-  const person = emailOwner(store, email);
-  return person ? userOfPerson(store, person._id) : undefined;
-}
 
 function personsByPhone(store: Store, phone: string): Doc[] {
   const wanted = normalPhone(phone);
@@ -125,15 +116,8 @@ function checkRecovery(ctx: Ctx, request: FastifyRequest, email: unknown, code: 
     else store.replace('recoveries', { ...recovery, attempts });
     throw new HttpError(400, 'Invalid or expired code', { details: 'Invalid or expired code' });
   }
+  guard.passed({ forget: false });
   return recovery;
-}
-
-/** 409 when a request of this e-mail to this organisation already awaits approval. */
-export function requireNoPendingRequest(store: Store, email: string, organizationId: string, details?: string): void {
-  const pending = store.find('organizationRequests', (r) => r['email'] === email && r['organizationId'] === organizationId && r['approvalStatus'] === 'PENDING');
-  if (pending.length > 0) {
-    throw new HttpError(409, 'A request of this e-mail to this organisation awaits approval', details ? { details } : {});
-  }
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {

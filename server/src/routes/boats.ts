@@ -1,28 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
 import { limitedText, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
-import { isMember, registryRow, requireMember, requireOrganization } from '../reference';
-import { requireUser } from '../sessions';
-
-/** A boat that was not removed (the boats screen removes one by sending it back with status 0). */
-export const isActiveBoat = (boat: Doc) => boat['status'] !== 0;
-
-/** A transport vessel: its registry row carries the vessel's registry code. */
-export function isTransportVessel(boat: Doc): boolean {
-  const row = registryRow(boat);
-  return !!row && (row['codRLT'] !== undefined || row['Cd_RLT'] !== undefined);
-}
-
-export function userBoats(store: Store, userId: string, organizationId: string): Doc[] {
-  return store.find('boats', (b) => b['userId'] === userId && b['organizationId'] === organizationId && isActiveBoat(b));
-}
-
-/** 403 unless the caller may name params.userId: only the signed-in user's own records are open. */
-export function requireSelf(sessionUserId: string, userId: string): void {
-  if (sessionUserId !== userId) throw new HttpError(403, "You can read and change only your own records");
-}
+import { isMember, requireMember, requireOrganization, requireSelf, requireUser } from '../guards';
+import { isActiveBoat, isTransportVessel, userBoats } from '../records';
+import { registryRow } from '../reference';
 
 const BOAT_FIELDS = ['name', 'status', 'photo', 'legalData', 'cameras', 'organizationId'] as const;
 

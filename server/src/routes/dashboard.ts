@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
 import { limitedText, TEXT_MAX } from '../checks';
-import { normalEmail, requireEmail } from '../emails';
+import { normalEmail, requireEmail, userByEmail } from '../emails';
+import { requireNoPendingRequest, requireUser } from '../guards';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
 import { membershipsOf } from '../reference';
-import { hashPassword, requireUser } from '../sessions';
-import { requireNoPendingRequest, userByEmail } from './account';
+import { hashPassword } from '../sessions';
 
 /** An open invitation, or 404 (unknown, or already answered). */
 function openInvitation(store: Store, invitationId: string): Doc {

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { isId, type Doc, type Store } from '../db';
 import { checkAmount, checkAnswerList, flatZones, limitedText, requireArrivalInstantNotBefore, requireInstantRecord, requireReferenced, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, type Json } from '../http';
-import { expandBoat, isMember, requireMember, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
-import { requireUser } from '../sessions';
-import { requireSelf } from './boats';
-import { activeTripsOf, listedTrip, tripsOf } from './trips';
+import { isMember, requireMember, requireSelf, requireUser } from '../guards';
+import { activeTripsOf, listedTrip, tripsOf } from '../records';
+import { expandBoat, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
 
 /** The fields of a declaration as the new-DA form and the queue send them; others are dropped. */
 const DECLARATION_FIELDS = new Set([

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { newId, type Doc, type Store } from '../db';
 import { limitedText, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
-import { requireUser } from '../sessions';
+import { requireUser } from '../guards';
 
 /** Polls of a weighing session after which the scale reports its amount. */
 export const POLLS_TO_WEIGH = 3;

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { requireDay } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, requireString, type Json } from '../http';
-import { requireMember } from '../reference';
-import { requireUser } from '../sessions';
-import { requireSelf } from './boats';
+import { requireMember, requireSelf, requireUser } from '../guards';
 
 const PURCHASE_LISTS: Record<string, string> = {
   'purchases-by-fisher': 'waiting',

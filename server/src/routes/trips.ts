@@ -1,30 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
 import { dayOf, limitedText, requireArrivalNotBefore, requireDay, requireReferenced, TEXT_MAX } from '../checks';
 import { isId } from '../db';
 import { bodyObject, HttpError, params, publicDoc, requireArray, requireIdField, type Json } from '../http';
-import { areaIds, expandBoat, tripFolios } from '../reference';
-import { requireUser } from '../sessions';
-import { isActiveBoat, isTransportVessel, requireSelf } from './boats';
-
-export const ACTIVE = 'active';
-export const FINISHED = 'finished';
-
-/** The user's transport trips, oldest first. */
-export function tripsOf(store: Store, userId: string): Doc[] {
-  return store.find('tvks', (t) => t['userId'] === userId);
-}
-
-/** The user's active trips, the most recently opened first. */
-export function activeTripsOf(store: Store, userId: string): Doc[] {
-  return tripsOf(store, userId).filter((t) => t['status'] === ACTIVE).reverse();
-}
-
-/** A trip as the lists show it: `boatId` expanded into the boat record. */
-export function listedTrip(store: Store, trip: Doc): Json {
-  return { ...publicDoc(trip), boatId: expandBoat(store, trip['boatId']) };
-}
+import { requireSelf, requireUser } from '../guards';
+import { ACTIVE, activeTripsOf, FINISHED, isActiveBoat, isTransportVessel, listedTrip, tripFolios, tripsOf } from '../records';
+import { areaIds } from '../reference';
 
 function ownTrip(store: Store, userId: string, tripId: string): Doc {
   const trip = store.get('tvks', tripId);
