@@ -50,11 +50,13 @@ test.describe('log-in', () => {
   test('by phone whose person check finds no person, or fails: the session is dropped and the overlay shows', async ({ page, request }) => {
     // First the person check answers that nobody has the phone.
     await page.route('**/api/find-person-phone-exists/**', (route) => route.fulfill({ json: false }));
+    // The stand-in's log masks session ids: the one sent is read from the page's request.
+    const logout = page.waitForRequest('**/auth/logout**');
     const access = await logIn(page, '+56911110001', 'crew-demo-1');
     await expect(access.locator('#login-incorrect')).toBeVisible();
     await expect.poll(() => stored(page, 'sessionId')).toBe('');
     await expect.poll(async () => (await requests(request, '/auth/logout')).length).toBe(1);
-    const [opened] = (await requests(request, '/auth/logout')).map((r) => String(r.query['_sid_']));
+    const opened = new URL((await logout).url()).searchParams.get('_sid_');
     expect((await request.get(`/auth/me?_sid_=${opened}`)).status()).toBe(401);
     await expect(access.locator('#login-password input')).toHaveValue('');
 
@@ -77,15 +79,17 @@ test('password recovery with the mailed code, then a log-in with the new passwor
   const access = await openAccess(page);
   await access.locator('.forget-password').click();
   await typeInto(access.locator('#recovery-email'), 'crew@demo.test');
+  // The stand-in's log masks recovery codes: the codes sent are read from the page's requests.
+  const requested = Promise.all(['**/api/save-code-recover-password-email**', '**/api/recover-password/send**'].map((path) => page.waitForRequest(path)));
   await access.locator('#recovery-send').click();
   await expect(access.locator('#recovery-code')).toBeVisible();
 
-  const [saved] = await requests(request, '/api/save-code-recover-password-email');
-  const [send] = await requests(request, '/api/recover-password/send');
-  const body = send.body as { user: { email: string }; code: number };
+  const [saved, send] = (await requested).map((sent) => sent.postDataJSON());
+  const body = send as { user: { email: string }; code: number };
   expect(body.user).toEqual({ email: 'crew@demo.test' });
   expect(typeof body.code).toBe('number');
-  expect((saved.body as { code: number }).code).toBe(body.code);
+  expect((saved as { code: number }).code).toBe(body.code);
+  expect((await requests(request, '/api/recover-password/send'))[0].body).toEqual({ user: { email: 'crew@demo.test' }, code: '***' });
 
   // A wrong code keeps the view.
   await typeInto(access.locator('#recovery-code'), '1');
@@ -211,6 +215,7 @@ test('two memberships open the chooser, whose row opens that organisation with i
 });
 
 test('no membership ends the session at the server and starts again signed out', async ({ page, request }) => {
+  const sent = page.waitForRequest('**/auth/logout**');
   await logIn(page, 'nomember@demo.test', 'none-demo-5');
   await expect(page.locator('introduction')).toBeVisible();
   expect(await stored(page, 'sessionId')).toBeFalsy();
@@ -219,7 +224,9 @@ test('no membership ends the session at the server and starts again signed out',
   expect(logouts).toHaveLength(1);
   const [logout] = logouts;
   expect(logout.status).toBe(200);
-  expect((await request.get(`/auth/me?_sid_=${String(logout.query['_sid_'])}`)).status()).toBe(401);
+  const ended = new URL((await sent).url()).searchParams.get('_sid_');
+  expect(ended).toMatch(/^[0-9a-f]{24}$/);
+  expect((await request.get(`/auth/me?_sid_=${ended}`)).status()).toBe(401);
 });
 
 test('side menu: user block, edition entries, logout ending the session at the server', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
 import {
   AUTHORITY_ORG,
@@ -29,10 +30,10 @@ import {
   tripsScreen as screen,
 } from './helpers';
 
-const CREW_VESSEL = '6a4900000000000000000001';
-const COUNTRY = '6a1000000000000000000001';
-const COVE_ROJA = '6a4100000000000000000021';
-const COVE_AZUL = '6a4100000000000000000022';
+const CREW_VESSEL = IDS.crewVessel;
+const COUNTRY = IDS.country;
+const COVE_ROJA = SEED_IDS.cove;
+const COVE_AZUL = SEED_IDS.otherCove;
 
 async function nextFolio(api: APIRequestContext): Promise<number> {
   return (await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json()) as number;

@@ -1,12 +1,13 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
+import { IDS } from '../server/src/demo/ids';
 import { join } from 'node:path';
 
 import { AUTHORITY_ORG, NO_MEMBER, alertShown, clearRequests, fault, mailedCode, openBuiltPage, requests, resetStandIn, signIn, tapAlertButton } from './helpers';
 import { buildDashboardPage } from './dashboard/build';
 
 const STAFF = { email: 'staff@demo.test', password: 'staff-demo-3' };
-const INVITATION = '6a6700000000000000000d01';
-const BAY_ORG = '5b2005e1ba28c77e1b86f95d';
+const INVITATION = IDS.invitation;
+const BAY_ORG = IDS.noEndDateOrg;
 let files: Map<string, Uint8Array>;
 
 test.beforeAll(async ({}, testInfo) => {
@@ -331,7 +332,7 @@ test.describe('sign-in card', () => {
 
     const [sent] = await requests(request, '/api/organization-new-request');
     expect(sent.status).toBe(200);
-    expect(sent.body).toMatchObject({ name: 'Eva', email: 'eva@demo.test', organizationId: BAY_ORG, country: '6a1000000000000000000001', defaultRol: 'organization-collaborator', license: '' });
+    expect(sent.body).toMatchObject({ name: 'Eva', email: 'eva@demo.test', organizationId: BAY_ORG, country: IDS.country, defaultRol: 'organization-collaborator', license: '' });
     expect(sent.body).not.toHaveProperty('passwordAgain');
     await expect.poll(async () => (await requests(request, '/api/organization-request/send')).length).toBe(1);
     // The form empties once the notice mail has gone out.
@@ -346,6 +347,6 @@ test.describe('sign-in card', () => {
     await card(page).getByRole('button', { name: 'Accept invitation' }).click();
     await expect(card(page).locator('.organization-row .organization-name')).toHaveText(['Cooperativa Bahía Lenta']);
     const [accepted] = await requests(request, '/api/allocate-user-by-invitation');
-    expect(accepted.body).toEqual({ userId: '6a2000000000000000000005', invitationId: INVITATION });
+    expect(accepted.body).toEqual({ userId: IDS.noMemberUser, invitationId: INVITATION });
   });
 });

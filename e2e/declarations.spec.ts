@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { IDS } from '../server/src/demo/ids';
 
 import {
   AUTHORITY_ORG,
@@ -26,7 +27,7 @@ import {
   uploadDeclarations,
 } from './helpers';
 
-const DEMO_DECLARATION = '6a6600000000000000000002';
+const DEMO_DECLARATION = IDS.tripDeclaration;
 const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
 
 test.beforeEach(async ({ request }) => resetStandIn(request));

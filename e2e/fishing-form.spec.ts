@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
 import {
   AUTHORITY_ORG,
@@ -35,21 +36,21 @@ const AREA = {
   aguaDulce: '6a4100000000000000000025',
   brisas: '6a4100000000000000000027',
 };
-const BOAT = '6a6100000000000000000001';
-const GEAR = { nets: '6a4300000000000000000001', diving: '6a4300000000000000000003' };
-const SPECIE = { jurel: '6a4500000000000000000001', loco: '6a4500000000000000000004' };
-const FISHER_USER = '6a2000000000000000000003';
+const BOAT = IDS.fishingBoat;
+const GEAR = { nets: SEED_IDS.gear, diving: '6a4300000000000000000003' };
+const SPECIE = { jurel: SEED_IDS.specie, loco: '6a4500000000000000000004' };
+const FISHER_USER = IDS.fisherUser;
 const Q = {
-  crew: '6a4800000000000000000003',
-  printedFolio: '6a4800000000000000000002',
-  transferType: '6a4800000000000000000001',
-  landingPoint: '6a4800000000000000000005',
-  totalWeight: '6a4800000000000000000004',
+  crew: SEED_IDS.questions.crewMember,
+  printedFolio: SEED_IDS.questions.printedFolio,
+  transferType: SEED_IDS.questions.transferType,
+  landingPoint: SEED_IDS.questions.landingPoint,
+  totalWeight: SEED_IDS.questions.totalWeight,
   netType: '6a480000000000000000000a',
   netLength: '6a480000000000000000000b',
   diverNumber: '5d1d13301801a336d0582226',
-  destination: '5d30a107fc1994ae4cdb0696',
-  resourceStatus: '5d5b2ff55e91498b65958632',
+  destination: SEED_IDS.questions.destination,
+  resourceStatus: SEED_IDS.questions.resourceStatus,
 };
 
 /** The first zone, with the seed organisation's limit of one zone checked on the way. */
@@ -197,14 +198,14 @@ test('a full declaration online: three steps, preview, submission and the stored
     [Q.totalWeight]: ['155'],
   });
   const [first, second] = record['species'];
-  expect(first).toMatchObject({ specieId: SPECIE.jurel, gearId: GEAR.nets, weight: 120, zones: [{ zoneId: '6a4200000000000000000001' }] });
+  expect(first).toMatchObject({ specieId: SPECIE.jurel, gearId: GEAR.nets, weight: 120, zones: [{ zoneId: SEED_IDS.zone }] });
   expect(first.fishingGearQuestionAnswers).toEqual([
     { questionId: Q.netType, answers: [{ answer: 'Cerco', unit: '' }] },
     { questionId: Q.netLength, answers: [{ answer: '300', unit: 'm' }] },
   ]);
   expect(first.speciesQuestionAnswers).toContainEqual({ questionId: Q.destination, answers: [{ answer: 'COMERCIALIZADORA - 76123456 - 1001 - PESQUERA NORVIA LTDA', unit: '' }] });
   expect(first.speciesQuestionAnswers).toContainEqual({ questionId: Q.resourceStatus, answers: [{ answer: 'ENTERO', unit: '' }] });
-  expect(second).toMatchObject({ specieId: SPECIE.loco, gearId: GEAR.diving, weight: 35, zones: [{ zoneId: '6a4200000000000000000001' }] });
+  expect(second).toMatchObject({ specieId: SPECIE.loco, gearId: GEAR.diving, weight: 35, zones: [{ zoneId: SEED_IDS.zone }] });
   expect(second.fishingGearQuestionAnswers).toContainEqual({ questionId: Q.diverNumber, answers: [{ answer: '400202', unit: '' }] });
   // Linked once to the opened trip.
   expect(await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${record['_id']}`)).toHaveLength(1);
@@ -252,9 +253,9 @@ test('offline as on the phone: the declaration is queued, shown pending, and sen
   const path = `/api/organizations/${AUTHORITY_ORG}/fishing-registers/user/6a2000000000000000000004`;
   await expect.poll(async () => (await activeTrip(page, request))['fishingTrips']?.length ?? 0, { timeout: 15_000 }).toBe(1);
   const [record] = await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']));
-  expect(record).toMatchObject({ tvkId: trip._id, userId: '6a2000000000000000000004', nr_folio: 0 });
+  expect(record).toMatchObject({ tvkId: trip._id, userId: IDS.otherFisherUser, nr_folio: 0 });
   expect(record['species']).toEqual([
-    expect.objectContaining({ specieId: '6a4500000000000000000005', gearId: '6a4300000000000000000005', weight: 40, zones: [{ zoneId: '6a4200000000000000000001' }] }),
+    expect.objectContaining({ specieId: '6a4500000000000000000005', gearId: '6a4300000000000000000005', weight: 40, zones: [{ zoneId: SEED_IDS.zone }] }),
   ]);
   expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
   await page.waitForTimeout(1000);

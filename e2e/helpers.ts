@@ -4,12 +4,13 @@
  * and its request log, and going offline as the phone's web view does.
  */
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
+import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
-export const AUTHORITY_ORG = '5bc5f270b0ea2500342edaca';
-export const ISLAND_ORG = '5b7238541226545327706c84';
-export const TVK_ROLE = '5cded6225dc9b85234ef643e';
-export const FISHER_ROLE = '6a0000000000000000000f01';
-export const COUNTRY = '6a1000000000000000000001';
+export const AUTHORITY_ORG = IDS.authorityOrg;
+export const ISLAND_ORG = IDS.islandOrg;
+export const TVK_ROLE = IDS.tvkRole;
+export const FISHER_ROLE = IDS.fisherRole;
+export const COUNTRY = IDS.country;
 
 /** The demo accounts (README). */
 export const CREW = { email: 'crew@demo.test', phone: '+56911110001', password: 'crew-demo-1' };
@@ -209,8 +210,8 @@ export async function longPress(page: Page, target: Locator, ms = 900): Promise<
 
 // ---- transport trips and the declaration queue ------------------------------------
 
-export const CREW_USER_ID = '6a2000000000000000000001';
-export const CREW_VESSEL = '6a4900000000000000000001';
+export const CREW_USER_ID = IDS.crewUser;
+export const CREW_VESSEL = IDS.crewVessel;
 /** Where the web build's native storage keeps the declaration queue (Capacitor Preferences on the web). */
 export const QUEUE_STORAGE_KEY = 'CapacitorStorage.tempFishingData';
 
@@ -220,7 +221,7 @@ export async function openTripThroughApi(api: APIRequestContext, sid: string, us
   const now = new Date();
   const today = `${String(now.getDate()).padStart(2, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
   const trip = {
-    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: '6a4100000000000000000021', boatId: CREW_VESSEL,
+    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: SEED_IDS.cove, boatId: CREW_VESSEL,
     codeRtl: 'TVK-1001', date: today, enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: folio,
     codCaptain: 'PNV', areaArrivalId: '',
   };
@@ -239,13 +240,13 @@ export function declarationFor(tvkId: string, n: number): Record<string, unknown
     arrival: { date: '2026-03-02T18:30:00.000Z' },
     species: [
       {
-        specieId: '6a4500000000000000000001', gearId: '6a4300000000000000000001', specieQuestionAnswers: [], fishingGearQuestionAnswers: [],
-        speciesQuestionAnswers: [{ questionId: '5d5b2ff55e91498b65958632', answers: [{ answer: 'ENTERO', unit: '' }] }],
-        weight: 100 * n, zones: [{ zoneId: '6a4200000000000000000001' }],
+        specieId: SEED_IDS.specie, gearId: SEED_IDS.gear, specieQuestionAnswers: [], fishingGearQuestionAnswers: [],
+        speciesQuestionAnswers: [{ questionId: SEED_IDS.questions.resourceStatus, answers: [{ answer: 'ENTERO', unit: '' }] }],
+        weight: 100 * n, zones: [{ zoneId: SEED_IDS.zone }],
       },
     ],
     nr_folio: 7000 + n,
-    questionAnswers: [{ questionId: '6a4800000000000000000001', answers: [{ answer: 'En mar', unit: '' }] }],
+    questionAnswers: [{ questionId: SEED_IDS.questions.transferType, answers: [{ answer: 'En mar', unit: '' }] }],
     clientId: `e2e-${tvkId}-${n}`,
   };
 }

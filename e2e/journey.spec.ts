@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
 import {
   AUTHORITY_ORG,
@@ -28,9 +29,9 @@ import {
   tripAtServer,
 } from './helpers';
 
-const TRANSFER_TYPE = '6a4800000000000000000001';
-const RESOURCE_STATUS = '5d5b2ff55e91498b65958632';
-const SPECIE = { jurel: '6a4500000000000000000001', erizo: '6a4500000000000000000005' };
+const TRANSFER_TYPE = SEED_IDS.questions.transferType;
+const RESOURCE_STATUS = SEED_IDS.questions.resourceStatus;
+const SPECIE = { jurel: SEED_IDS.specie, erizo: '6a4500000000000000000005' };
 const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
 
 const inOrg = (path: string) => new RegExp(`#/org/${AUTHORITY_ORG}/${path}$`);
@@ -206,7 +207,7 @@ test('a new crew member\'s journey: start, log-in, a trip opened, declarations o
   const atServer = await appDeclarations(request, sid);
   expect(atServer.map((d) => d.clientId).sort()).toEqual([online.clientId, offlineClientId].sort());
   const offline = atServer.find((d) => d.clientId === offlineClientId);
-  expect(offline).toMatchObject({ tvkId: tripId, nr_folio: 4712, userId: '6a2000000000000000000004', createdBy: CREW_USER_ID });
+  expect(offline).toMatchObject({ tvkId: tripId, nr_folio: 4712, userId: IDS.otherFisherUser, createdBy: CREW_USER_ID });
   expect(offline.species).toEqual([expect.objectContaining({ specieId: SPECIE.erizo, weight: 55 })]);
   expect(atServer.every((d) => d.tvkId === tripId)).toBe(true);
   expect((await tripAtServer(request, sid, tripId)).fishingTrips).toEqual([online._id, offline._id]);

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { IDS } from '../server/src/demo/ids';
 
 import {
   AUTHORITY_ORG,
@@ -16,7 +17,7 @@ import {
   CREW_USER_ID,
 } from './helpers';
 
-const CREW_VESSEL = '6a4900000000000000000001';
+const CREW_VESSEL = IDS.crewVessel;
 
 /** Taps a button of the alert shown when the tap opens the next alert at once. */
 async function tapInAlert(page: Page, text: string): Promise<void> {
@@ -117,7 +118,7 @@ test.describe('profile', () => {
     await expect(editor.locator('.profile-success')).toContainText('Updated profile', { timeout: 20_000 });
     const [put] = await requests(request, '/api/updatePerson');
     const body = put.body as { name: string; photo: string; emails: string[] };
-    expect(body).toMatchObject({ _id: '6a3000000000000000000001', name: 'Anita', emails: ['crew@demo.test'] });
+    expect(body).toMatchObject({ _id: IDS.crewPerson, name: 'Anita', emails: ['crew@demo.test'] });
     expect(body.photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tvk-uploads\/\d+\.png$/);
     const stored = await request.get(body.photo);
     expect(stored.ok()).toBe(true);
@@ -166,7 +167,7 @@ test.describe('information screens', () => {
     await tapAlertButton(page, 'Ok');
     const [comment] = await requests(request, '/api/usercomments');
     expect(comment.status).toBe(200);
-    expect(comment.body).toEqual({ comment: 'The map is great', organizationId: AUTHORITY_ORG, personId: '6a3000000000000000000001', date: new Date().toISOString().slice(0, 10) });
+    expect(comment.body).toEqual({ comment: 'The map is great', organizationId: AUTHORITY_ORG, personId: IDS.crewPerson, date: new Date().toISOString().slice(0, 10) });
     await expect(feedback.locator('.comment-area textarea')).toHaveValue('');
     await feedback.locator('.back-line').click();
     await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));

@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { EDIT_IDS, editDeclarationBody } from '../server/src/demo-edit';
+import { editDeclarationBody } from '../server/src/demo/edit';
+import { EDIT_IDS } from '../server/src/demo/ids';
 import { translations } from '../src/app/shared/services/translation/translations';
 import { AUTHORITY_ORG, alertShown, fault, goOffline, goOnline, logInCrew, requests, signIn, tapAlertButton, typeInto } from './helpers';
 

@@ -1,7 +1,8 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
 
-import { EDIT_IDS, editDeclarationBody } from '../server/src/demo-edit';
+import { editDeclarationBody } from '../server/src/demo/edit';
+import { EDIT_IDS, IDS } from '../server/src/demo/ids';
 import { translations } from '../src/app/shared/services/translation/translations';
 import { AUTHORITY_ORG, CREW, fault, requests, signIn } from './helpers';
 import { buildWidgetsPage } from './widgets/build';
@@ -98,5 +99,5 @@ test('a marketplace request goes out with the typed phone and the owner id', asy
   await expect(page.locator('.extras-market-progress')).toHaveText(en('Request-in-progress'));
   await expect(page.locator('.extras-market-phone')).toHaveCount(0);
   const [sent] = await requests(request, '/api/market-place-request');
-  expect(sent.body).toEqual({ userPhone: '+56 9 5555 0101', userId: '6a2000000000000000000001', fishingTripIdRequest: trip });
+  expect(sent.body).toEqual({ userPhone: '+56 9 5555 0101', userId: IDS.crewUser, fishingTripIdRequest: trip });
 });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { compressAnswers } from './compression';
 import { CONTROL_PREFIX, Controls } from './controls';
 import { isId, Store } from './db';
+import type { AppOptions, Ctx } from './context';
 import { loadDemoData } from './demo';
 import { buildFolioApp } from './folio';
 import { HttpError } from './http';
@@ -18,47 +19,11 @@ import { miscRoutes } from './routes/misc';
 import { placeRoutes } from './routes/places';
 import { tripRoutes } from './routes/trips';
 import { staticRoutes } from './static';
-import { DEFAULT_LIMITS, Guard, type Limits } from './throttle';
+import { DEFAULT_LIMITS, Guard } from './throttle';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PROJECT_ROOT = resolve(here, '..', '..');
 export const DEFAULT_SEED_DIR = resolve(PROJECT_ROOT, 'src', 'assets', 'offline');
-
-export interface AppOptions {
-  /** SQLite file, or ':memory:' (tests). */
-  dbPath: string;
-  /** Adds the test controls under /__test and the request log. */
-  testControls: boolean;
-  /** The built app to serve (index.html and its files); nothing is served when absent. */
-  staticDir?: string;
-  /** The app's seed files, read when the demo data are created. */
-  seedDir?: string;
-  /** Object storage that the served app's settings point to. */
-  s3?: { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string };
-  /** Print mails (recovery codes, membership notices) to the console; they are always kept for the test controls. */
-  printMail?: boolean;
-  /** Limits on wrong passwords, recovery codes and recovery mails (tests shorten the lock). */
-  limits?: Partial<Limits>;
-}
-
-export interface Mail {
-  to: string;
-  subject: string;
-  text: string;
-  code?: number;
-  time: number;
-}
-
-/** What every route module gets. */
-export interface Ctx {
-  store: Store;
-  options: AppOptions;
-  /** Origin of the main server and of the folio service, known once they listen. */
-  origin: { main: string; folio: string };
-  sendMail(mail: Omit<Mail, 'time'>): void;
-  /** Counts wrong passwords and codes and recovery mails; locks answer 429. */
-  guard: Guard;
-}
 
 export interface StandInApps {
   app: FastifyInstance;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDS } from './demo/ids';
 import { call, DEMO, login } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
@@ -133,14 +134,14 @@ describe('accounts', () => {
     const { sid } = await login(url, DEMO.crew.email, DEMO.crew.password);
     const update = {
       _id: DEMO.crew.personId, name: 'Ana María', lastname: 'Costa', emails: [DEMO.crew.email], phones: ['+56900000000'],
-      legalData: [{ countryId: '6a1000000000000000000001', items: [{ data: { license: 'LIC-2002' } }] }],
+      legalData: [{ countryId: IDS.country, items: [{ data: { license: 'LIC-2002' } }] }],
     };
     expect((await call(url, '/api/updatePerson', { method: 'PUT', body: update, sid })).status).toBe(200);
     const person = (await call(url, '/auth/me', { sid })).body[0].person;
     expect(person.name).toBe('Ana María');
     expect(person.legalData[0].items[0].data).toEqual({ license: 'LIC-2002', Cd_RLT: 'TVK-1001' });
     expect((await call(url, '/api/find-person-phone-exists/%2B56900000000', { sid })).body).toHaveLength(1);
-    const other = { ...update, _id: '6a3000000000000000000002' };
+    const other = { ...update, _id: IDS.multiPerson };
     expect((await call(url, '/api/updatePerson', { method: 'PUT', body: other, sid })).status).toBe(403);
     const taken = { ...update, emails: [DEMO.multi.email] };
     expect((await call(url, '/api/updatePerson', { method: 'PUT', body: taken, sid })).status).toBe(409);
@@ -148,7 +149,7 @@ describe('accounts', () => {
 
   it('serves the lists of the membership request before log-in', async () => {
     const countries = (await call(url, '/api/countries/favorites')).body;
-    expect(countries.map((c: any) => [c._id, c.dateFormat])).toEqual([['6a1000000000000000000001', 'DD-MM-YYYY']]);
+    expect(countries.map((c: any) => [c._id, c.dateFormat])).toEqual([[IDS.country, 'DD-MM-YYYY']]);
     const orgs = (await call(url, `/api/organizations-by-country/${countries[0]._id}`)).body.map((o: any) => o._id);
     expect(orgs).toEqual(expect.arrayContaining([DEMO.org, DEMO.islandOrg]));
     const groups = (await call(url, `/api/area/get-all-areas/countryId/${countries[0]._id}`)).body;
@@ -159,7 +160,7 @@ describe('accounts', () => {
 
   it('takes a membership request before log-in without keeping the password', async () => {
     const request = {
-      name: 'Omar', lastname: 'Vera', phone: '+56922220000', country: '6a1000000000000000000001', organizationId: DEMO.islandOrg,
+      name: 'Omar', lastname: 'Vera', phone: '+56922220000', country: IDS.country, organizationId: DEMO.islandOrg,
       license: '', email: 'omar@demo.test', password: 'pw-1', passwordAgain: 'pw-1',
     };
     const answer = await call(url, '/api/organization-request', { body: request });

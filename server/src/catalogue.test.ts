@@ -4,15 +4,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 // The app's own request catalogue and URL rules: every request below is built exactly as the app builds it.
 import { buildSpec, endpointCatalogue } from '../../src/app/shared/services/resources/endpoints';
 import { buildQuery, processUrl } from '../../src/app/shared/services/resources/url';
+import { IDS, SEED_IDS } from './demo/ids';
 import { DEMO, login } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
 type OperationName = keyof typeof endpointCatalogue;
 
-const COUNTRY = '6a1000000000000000000001';
-const TVK_ROLE = '5cded6225dc9b85234ef643e';
-const RESOURCE_STATUS_QUESTION = '5d5b2ff55e91498b65958632';
-const DEMO_DECLARATION = '6a6600000000000000000001';
+const COUNTRY = IDS.country;
+const TVK_ROLE = IDS.tvkRole;
+const RESOURCE_STATUS_QUESTION = SEED_IDS.questions.resourceStatus;
+const DEMO_DECLARATION = IDS.demoDeclaration;
 
 let server: RunningStandIn;
 let sid = '';
@@ -237,7 +238,7 @@ describe("the app's own requests", () => {
 
     const folio = await (await fetch(`${server.folioUrl}/api/get-nr-folio-tvk`)).json();
     const record = {
-      rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: '6a4100000000000000000021', boatId: DEMO.crewVessel,
+      rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: SEED_IDS.cove, boatId: DEMO.crewVessel,
       codeRtl: 'TVK-1001', date: '05-03-2026', enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: folio, codCaptain: 'PNV', areaArrivalId: '',
     };
     const trip = await ok('newTvk', record, user, 'null');
@@ -296,7 +297,7 @@ describe("the app's own requests", () => {
     expect(edited._id).toBe(own._id);
     expect((await ok('getFishingById', own._id))[0]._id.fishingData.startDate).toBe('2026-03-01T09:00:00.000Z');
 
-    await ok('finalizedTvk', trip._id, { landfallNotice: 'AR-1', areaArrivalId: '6a4100000000000000000021', date: '07-03-2026' });
+    await ok('finalizedTvk', trip._id, { landfallNotice: 'AR-1', areaArrivalId: SEED_IDS.cove, date: '07-03-2026' });
     expect(await ok('getLastTvk', user)).toEqual([]);
   });
 
@@ -335,8 +336,8 @@ describe("the app's own requests", () => {
     }));
 
     await ok('registerUserComment', { comment: 'Todo bien', organizationId: DEMO.org, personId: DEMO.crew.personId, date: '2026-03-05' });
-    await ok('registerNegativeReport', DEMO.org, { questionAnswers: [{ questionId: '6a6200000000000000000002', answers: [{ answer: 'weather', unit: '' }] }] });
-    expect(await ok('getReportsByOrgIdAndUserId', DEMO.org)).toEqual([expect.objectContaining({ questionAnswers: [expect.objectContaining({ questionId: '6a6200000000000000000002' })] })]);
+    await ok('registerNegativeReport', DEMO.org, { questionAnswers: [{ questionId: IDS.negativeQuestions[1], answers: [{ answer: 'weather', unit: '' }] }] });
+    expect(await ok('getReportsByOrgIdAndUserId', DEMO.org)).toEqual([expect.objectContaining({ questionAnswers: [expect.objectContaining({ questionId: IDS.negativeQuestions[1] })] })]);
 
     const waiting = await ok('GetPurchaseByFsher', user, COUNTRY);
     expect(waiting.length).toBe(2);

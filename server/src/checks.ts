@@ -42,11 +42,12 @@ export function dayOf(value: unknown): number | undefined {
   return at === undefined ? undefined : utcDay(at);
 }
 
-/** A day text field; 400 unless it names a real day. */
+/** A day text field; 400 unless it names a real day between 2000 and a year from now. */
 export function requireDay(body: Json, field: string): { text: string; day: number } {
   const text = body[field];
   const day = dayOf(text);
   if (day === undefined) throw new HttpError(400, `Field "${field}" must be a date such as 31-12-2026`, { field });
+  requireSaneDate(day, field);
   return { text: text as string, day };
 }
 
@@ -116,15 +117,59 @@ export function requireReferenced(store: Store, coll: string, value: unknown, fi
   return doc;
 }
 
-/** A field holding {date: ISO-8601 text}, as declarations carry their departure and arrival; gives the instant. */
+/**
+ * A field holding {date: ISO-8601 text}, as declarations carry their departure and arrival; gives
+ * the instant, which must lie between 2000 and a year from now.
+ */
 export function requireInstantRecord(body: Json, field: string): number {
   const value = body[field] as Json | undefined;
-  const at = value && typeof value === 'object' ? isoInstant(value['date']) : undefined;
+  const at = value && typeof value === 'object' && !Array.isArray(value) ? isoInstant(value['date']) : undefined;
   if (at === undefined) throw new HttpError(400, `Field "${field}" must hold "date", an ISO-8601 date-time`, { field });
+  requireSaneDate(at, field);
   return at;
+}
+
+/** 400 when an arrival instant lies before the departure, to the minute (the form's date-time pickers). */
+export function requireArrivalInstantNotBefore(departure: number, arrival: number, field: string): void {
+  if (Math.floor(arrival / 60000) < Math.floor(departure / 60000)) {
+    throw new HttpError(400, `Field "${field}" falls before the departure`, { field });
+  }
 }
 
 /** The UTC day (its midnight, in ms) of an instant. */
 export function utcDay(at: number): number {
   return Math.floor(at / DAY_MS) * DAY_MS;
+}
+
+/** Most characters of the text fields, by use; every text of a body has at most MAX_TEXT (json.ts). */
+export const TEXT_MAX = {
+  /** Names of persons, boats and captains; codes, licences, notices, ids typed by hand. */
+  name: 200,
+  phone: 50,
+  password: 200,
+  /** Addresses of stored objects (photos). */
+  address: 2000,
+} as const;
+
+/**
+ * A text field of at most max characters. Required: a text that is not blank; else absent or
+ * null (undefined is given back) or a text. 400 names the field.
+ */
+export function limitedText(body: Json, field: string, max: number, { required = false } = {}): string | undefined {
+  const value = body[field];
+  if (!required && (value === undefined || value === null)) return undefined;
+  if (typeof value !== 'string' || (required && value.trim() === '')) throw new HttpError(400, `Missing field "${field}"`, { field });
+  if (value.length > max) throw new HttpError(400, `Field "${field}" holds at most ${max} characters`, { field });
+  return value;
+}
+
+/** The earliest day a trip or a declaration may name, and how far ahead of today the latest lies. */
+const EARLIEST_DAY = Date.UTC(2000, 0, 1);
+const LATEST_AHEAD_MS = 366 * DAY_MS;
+
+/** 400 unless an instant (or a day's midnight) lies between 2000 and a year from now. */
+export function requireSaneDate(at: number, field: string): void {
+  if (at < EARLIEST_DAY || at > Date.now() + LATEST_AHEAD_MS) {
+    throw new HttpError(400, `Field "${field}" must lie between the year 2000 and a year from now`, { field });
+  }
 }

@@ -62,7 +62,7 @@ describe('test controls', () => {
     expect(active.map((t: any) => t.nrFolio)).toEqual([9]);
   });
 
-  it('logs method, path, query and body, with passwords masked', async () => {
+  it('logs method, path, query and body, with passwords, session ids and recovery codes masked', async () => {
     await call(url, '/__test/requests', { method: 'DELETE' });
     await call(url, '/auth/login-with-email-password', { body: { email: DEMO.crew.email, password: DEMO.crew.password } });
     await call(url, lastTvk, { sid, query: { daysInterval: '7' } });
@@ -74,8 +74,20 @@ describe('test controls', () => {
       ['folio', 'GET', '/api/get-nr-folio-tvk', 200],
     ]);
     expect(log[0].body).toEqual({ email: DEMO.crew.email, password: '***' });
-    expect(log[1].query).toEqual({ daysInterval: '7', _sid_: sid });
+    expect(log[1].query).toEqual({ daysInterval: '7', _sid_: '***' });
     expect((await call(url, '/__test/requests', { query: { path: lastTvk } })).body.requests).toHaveLength(1);
+
+    // A recovery code beside its e-mail is a secret; a label's code is not.
+    await call(url, '/api/check-code-recover-password-email', { body: { email: DEMO.crew.email, code: 123456 } });
+    await call(url, '/api/organization-request', { body: { email: 'new@demo.test', code: 123456, repeatPassword: 'x', name: 'N' } });
+    await call(url, '/api/label/main-code', { body: { fishingTripId: DEMO.crewVessel, specieId: DEMO.specie, code: 'AB12' }, sid });
+    const bodies = (await call(url, '/__test/requests')).body.requests.slice(3).map((r: any) => r.body);
+    expect(bodies).toEqual([
+      { email: DEMO.crew.email, code: '***' },
+      { email: 'new@demo.test', code: '***', repeatPassword: '***', name: 'N' },
+      { fishingTripId: DEMO.crewVessel, specieId: DEMO.specie, code: 'AB12' },
+    ]);
+    expect(JSON.stringify((await call(url, '/__test/requests')).body)).not.toContain(sid);
   });
 
   it('resets to the demo data', async () => {

@@ -25,15 +25,27 @@ export interface LoggedRequest {
 
 export const CONTROL_PREFIX = '/__test';
 const SECRET_FIELDS = new Set(['password', 'passwordAgain', 'repeatPassword']);
+const MASK = '***';
 
+/**
+ * A logged body with its secrets masked: passwords, and recovery codes (a `code` beside an
+ * `email` or a `user`; the codes of labels are no secrets and stay).
+ */
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object') {
+    const record = value as Json;
+    const recovery = 'email' in record || 'user' in record;
     const out: Json = {};
-    for (const [key, inner] of Object.entries(value as Json)) out[key] = SECRET_FIELDS.has(key) ? '***' : redact(inner);
+    for (const [key, inner] of Object.entries(record)) out[key] = SECRET_FIELDS.has(key) || (recovery && key === 'code') ? MASK : redact(inner);
     return out;
   }
   return value;
+}
+
+/** A logged query with the session id masked. */
+function redactQuery(query: Json): Json {
+  return '_sid_' in query ? { ...query, _sid_: MASK } : { ...query };
 }
 
 function pathOf(url: string): string {
@@ -66,7 +78,7 @@ export class Controls {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request.url);
       if (path.startsWith(CONTROL_PREFIX)) return;
-      const entry: LoggedRequest = { server, method: request.method, path, query: { ...(request.query as Json) }, body: undefined, time: Date.now() };
+      const entry: LoggedRequest = { server, method: request.method, path, query: redactQuery((request.query ?? {}) as Json), body: undefined, time: Date.now() };
       entries.set(request, entry);
       this.log.push(entry);
       const rule = this.take(request.method, path);

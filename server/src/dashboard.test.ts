@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DASHBOARD_IDS, DASHBOARD_LOGIN, INVITED_EMAIL } from './demo-dashboard';
+import { DASHBOARD_LOGIN, IDS, INVITED_EMAIL } from './demo/ids';
 import { call, DEMO, login } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
@@ -14,14 +14,14 @@ beforeEach(() => server.reset());
 
 const request = {
   name: 'Eva', lastname: 'Mora', phone: '+56911119999', email: 'eva+crew@demo.test', password: 'eva-pass-1',
-  organizationId: DASHBOARD_IDS.bayOrg, license: '', country: DASHBOARD_IDS.country, defaultRol: 'organization-collaborator',
+  organizationId: IDS.noEndDateOrg, license: '', country: IDS.country, defaultRol: 'organization-collaborator',
 };
 
 describe('membership requests of the new-account view', () => {
   it('keeps a request with the role of its key and only the hash of the password', async () => {
     const answer = await call(url, '/api/organization-new-request', { body: request });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ email: 'eva+crew@demo.test', organizationId: DASHBOARD_IDS.bayOrg, roleId: DASHBOARD_IDS.staffRole, approvalStatus: 'PENDING' });
+    expect(answer.body).toMatchObject({ email: 'eva+crew@demo.test', organizationId: IDS.noEndDateOrg, roleId: IDS.staffRole, approvalStatus: 'PENDING' });
     expect(JSON.stringify(answer.body)).not.toContain('eva-pass-1');
     const kept = server.apps.ctx.store.all('organizationRequests');
     expect(kept).toHaveLength(1);
@@ -47,18 +47,18 @@ describe('membership requests of the new-account view', () => {
 
 describe('invitations', () => {
   it('shows an open invitation to a visitor without its addressee, and hides answered ones', async () => {
-    const open = await call(url, `/api/invitations/${DASHBOARD_IDS.invitation}`);
+    const open = await call(url, `/api/invitations/${IDS.invitation}`);
     expect(open.status).toBe(200);
-    expect(open.body).toMatchObject({ organizationId: DASHBOARD_IDS.bayOrg, role: { key: 'organization-collaborator' }, organization: { countries: [{ countryId: DASHBOARD_IDS.country }] } });
+    expect(open.body).toMatchObject({ organizationId: IDS.noEndDateOrg, role: { key: 'organization-collaborator' }, organization: { countries: [{ countryId: IDS.country }] } });
     expect(JSON.stringify(open.body)).not.toContain(INVITED_EMAIL);
-    expect((await call(url, `/api/invitations/${DASHBOARD_IDS.usedInvitation}`)).status).toBe(404);
+    expect((await call(url, `/api/invitations/${IDS.usedInvitation}`)).status).toBe(404);
     expect((await call(url, '/api/invitations/not-an-id')).status).toBe(400);
   });
 
   it('lets the addressee take it up once, and nobody else', async () => {
     const invited = await login(url, INVITED_EMAIL, DEMO.none.password);
     const other = await login(url, DASHBOARD_LOGIN.email, DASHBOARD_LOGIN.password);
-    const body = { userId: invited.userId, invitationId: DASHBOARD_IDS.invitation };
+    const body = { userId: invited.userId, invitationId: IDS.invitation };
     expect((await call(url, '/api/allocate-user-by-invitation', { body })).status).toBe(401);
     expect((await call(url, '/api/allocate-user-by-invitation', { body, sid: other.sid })).status).toBe(403);
     const stranger = await call(url, '/api/allocate-user-by-invitation', { body: { ...body, userId: other.userId }, sid: other.sid });
@@ -68,7 +68,7 @@ describe('invitations', () => {
     const accepted = await call(url, '/api/allocate-user-by-invitation', { body, sid: invited.sid });
     expect(accepted.status).toBe(200);
     const roles = await call(url, '/api/me/roles', { sid: invited.sid });
-    expect(roles.body.map((m: { organizationId: string; role: { key: string } }) => [m.organizationId, m.role.key])).toEqual([[DASHBOARD_IDS.bayOrg, 'organization-collaborator']]);
+    expect(roles.body.map((m: { organizationId: string; role: { key: string } }) => [m.organizationId, m.role.key])).toEqual([[IDS.noEndDateOrg, 'organization-collaborator']]);
     expect((await call(url, '/api/allocate-user-by-invitation', { body, sid: invited.sid })).status).toBe(404);
   });
 });

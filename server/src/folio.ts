@@ -2,13 +2,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { configureJson } from './json';
 import type { Controls } from './controls';
 import type { Store } from './db';
+import { tripFolios } from './records';
 
 /** First folio handed out; the demo data's finished trip carries the one before it. */
 export const FIRST_FOLIO = 100001;
 
 /**
  * The folio-number service: a GET of either path answers one bare JSON number, the next folio.
- * Both paths draw from one counter kept in the database, so no answer repeats, across restarts too.
+ * Both paths draw from one counter kept in the database, so no answer repeats, across restarts too;
+ * a number that a stored trip already carries is passed over.
  */
 export function buildFolioApp(store: Store, controls?: Controls): FastifyInstance {
   const app = Fastify({ logger: false });
@@ -26,7 +28,11 @@ export function buildFolioApp(store: Store, controls?: Controls): FastifyInstanc
     return undefined;
   });
 
-  const nextFolio = () => store.next('folio', FIRST_FOLIO);
+  const nextFolio = () => {
+    let folio = store.next('folio', FIRST_FOLIO);
+    while (tripFolios(store).has(folio)) folio = store.next('folio', FIRST_FOLIO);
+    return folio;
+  };
   for (const path of ['/api/get-nr-folio-tvk', '/api/get-last-folio-marovia']) {
     app.get(path, async (_request, reply) => reply.type('application/json').send(JSON.stringify(nextFolio())));
   }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDS, SEED_IDS } from './demo/ids';
 import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
@@ -20,12 +21,12 @@ function declaration(extra: Record<string, unknown> = {}, entry: Record<string, 
       {
         specieId: DEMO.specie, gearId: DEMO.gear, weight: 120, zones: [{ zoneId: DEMO.zone }],
         specieQuestionAnswers: [], fishingGearQuestionAnswers: [],
-        speciesQuestionAnswers: [{ questionId: '5d5b2ff55e91498b65958632', answers: [{ answer: 'ENTERO', unit: '' }] }],
+        speciesQuestionAnswers: [{ questionId: SEED_IDS.questions.resourceStatus, answers: [{ answer: 'ENTERO', unit: '' }] }],
         ...entry,
       },
     ],
     nr_folio: 0,
-    questionAnswers: [{ questionId: '6a4800000000000000000001', answers: [{ answer: 'En mar', unit: '' }] }],
+    questionAnswers: [{ questionId: SEED_IDS.questions.transferType, answers: [{ answer: 'En mar', unit: '' }] }],
     ...extra,
   };
 }
@@ -120,6 +121,10 @@ describe('values a server must not take on trust', () => {
       ['a departure that is no date', declaration({ departure: { date: 'garbage' } }), 400],
       ['a day that does not exist', declaration({ arrival: { date: '2026-02-30T10:00:00.000Z' } }), 400],
       ['an arrival on a day before the departure', declaration({ arrival: { date: '2026-02-28T10:00:00.000Z' } }), 400],
+      ['an arrival four hours before the departure, on its day', declaration({ arrival: { date: '2026-03-01T06:00:00.000Z' } }), 400],
+      ['an arrival a minute before the departure', declaration({ arrival: { date: '2026-03-01T09:59:00.000Z' } }), 400],
+      ['a departure in 1900', declaration({ departure: { date: '1900-03-01T10:00:00.000Z' } }), 400],
+      ['an arrival in 9999', declaration({ arrival: { date: '9999-12-31T10:00:00.000Z' } }), 400],
       ['a negative weight', declaration({}, { weight: -5 }), 400],
       ['a weight that is not whole', declaration({}, { weight: 12.5 }), 400],
       ['a weight too large to store', JSON.stringify(declaration({}, { weight: 1 })).replace('"weight":1', '"weight":1e999'), 400],
@@ -146,13 +151,14 @@ describe('values a server must not take on trust', () => {
     expect(count('fishingRegisters')).toBe(before);
   });
 
-  it('takes what the forms send: a weight of 0 or none, a same-day arrival earlier in the day, a boat of the organisation', async () => {
+  it('takes what the forms send: a weight of 0 or none, an arrival in the minute of the departure, a boat of the organisation', async () => {
     const trip = await openTrip(crew, DEMO.crew.userId, DEMO.crewVessel);
     const registryVessel = server.apps.ctx.store.find('boats', (b) => b['organizationId'] === DEMO.org && b['userId'] !== DEMO.crew.userId)[0];
     for (const body of [
       declaration({}, { weight: 0 }),
       declaration({}, { weight: null }),
-      declaration({ arrival: { date: '2026-03-01T08:00:00.000Z' }, tvkId: trip._id }),
+      declaration({ arrival: { date: '2026-03-01T10:00:00.000Z' }, tvkId: trip._id }),
+      declaration({ departure: { date: '2026-03-01T10:00:40.000Z' }, arrival: { date: '2026-03-01T10:00:10.000Z' } }),
       declaration({ boatId: registryVessel._id }),
     ]) {
       expect((await call(url, declarationsPath, { body, sid: crew })).status).toBe(200);
@@ -216,7 +222,7 @@ describe("persons' e-mails", () => {
     expect((await login(url, 'ANA.COSTA@demo.test', DEMO.crew.password)).userId).toBe(DEMO.crew.userId);
     // Now taken for everyone else.
     const taken = await call(url, '/api/updatePerson', {
-      method: 'PUT', body: { _id: '6a3000000000000000000002', emails: [DEMO.multi.email, 'ana.costa@demo.test'] }, sid: multi,
+      method: 'PUT', body: { _id: IDS.multiPerson, emails: [DEMO.multi.email, 'ana.costa@demo.test'] }, sid: multi,
     });
     expect(taken.status).toBe(409);
   });

@@ -29,30 +29,44 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
-/** True when a parsed value holds a number JSON cannot carry back (1e999 parses as Infinity and would be stored as null). */
-function holdsNonFiniteNumber(value: unknown): boolean {
+/** The longest text (value or member name) a request body may hold; the routes set lower limits by use. */
+export const MAX_TEXT = 5000;
+
+/**
+ * Why a parsed body cannot be stored as it is, undefined when it can: a number JSON cannot carry
+ * back (1e999 parses as Infinity and would be stored as null), or a text longer than MAX_TEXT.
+ */
+function valueFault(value: unknown): string | undefined {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const next = pending.pop();
     if (typeof next === 'number') {
-      if (!Number.isFinite(next)) return true;
+      if (!Number.isFinite(next)) return 'The body holds a number too large to store';
+    } else if (typeof next === 'string') {
+      if (next.length > MAX_TEXT) return `The body holds a text longer than ${MAX_TEXT} characters`;
     } else if (next && typeof next === 'object') {
-      pending.push(...(Array.isArray(next) ? next : Object.values(next)));
+      if (Array.isArray(next)) pending.push(...next);
+      else {
+        for (const [key, inner] of Object.entries(next)) {
+          if (key.length > MAX_TEXT) return `The body holds a text longer than ${MAX_TEXT} characters`;
+          pending.push(inner);
+        }
+      }
     }
   }
-  return false;
+  return undefined;
 }
 
-/**
- * Shared behaviour of both instances: JSON error answers, and bodies read only when sent as
- * application/json (415 otherwise, so that a cross-site form cannot post to the API), no deeper
- * than MAX_BODY_DEPTH and with finite numbers only.
- */
 /** A refusal of the body while it is read: answered like Fastify's own parse errors (404 first for an unknown path). */
 function bodyRefusal(message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code: 'FST_BODY_REFUSED', name: 'BodyRefused' }) as FastifyError;
 }
 
+/**
+ * Shared behaviour of both instances: JSON error answers, and bodies read only when sent as
+ * application/json (415 otherwise, so that a cross-site form cannot post to the API), no deeper
+ * than MAX_BODY_DEPTH, with finite numbers and texts of at most MAX_TEXT characters only.
+ */
 export function configureJson(app: FastifyInstance): void {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
@@ -62,7 +76,8 @@ export function configureJson(app: FastifyInstance): void {
     if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return done(bodyRefusal(`The body nests lists and objects deeper than ${MAX_BODY_DEPTH} levels`), undefined);
     jsonParser(request, text, (error, value) => {
       if (error) return done(error, undefined);
-      if (holdsNonFiniteNumber(value)) return done(bodyRefusal('The body holds a number too large to store'), undefined);
+      const fault = valueFault(value);
+      if (fault) return done(bodyRefusal(fault), undefined);
       return done(null, value);
     });
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EDIT_IDS, editDeclarationBody } from './demo-edit';
+import { editDeclarationBody } from './demo/edit';
+import { EDIT_IDS } from './demo/ids';
 import { POLLS_TO_WEIGH } from './routes/labels';
 import { call, DEMO, login } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
@@ -82,15 +83,22 @@ describe('scale sessions', () => {
 });
 
 describe('marketplace requests', () => {
-  it('names the trip owner; a stranger, a wrong owner and a missing phone are refused', async () => {
+  it('names the trip owner; a stranger, a wrong owner, a missing phone and a second pending request are refused', async () => {
     expect((await call(url, `/api/get-userid-by-fihshingtripid/${trip}`, { sid })).body).toEqual([{ userId: DEMO.crew.userId }]);
     expect((await call(url, `/api/get-userid-by-fihshingtripid/${trip}`, { sid: multi })).status).toBe(403);
     const body = { userPhone: '+569 1234', userId: DEMO.crew.userId, fishingTripIdRequest: trip };
-    expect((await call(url, '/api/market-place-request', { body, sid })).status).toBe(200);
+    const refused: [string, unknown, string | undefined, number][] = [
+      ['a stranger', body, multi, 403],
+      ['a wrong owner', { ...body, userId: DEMO.fisher }, sid, 400],
+      ['no phone', { ...body, userPhone: undefined }, sid, 400],
+      ['a phone of 51 characters', { ...body, userPhone: '1'.repeat(51) }, sid, 400],
+    ];
+    for (const [name, sent, who, status] of refused) expect((await call(url, '/api/market-place-request', { body: sent, sid: who })).status, name).toBe(status);
+    expect(server.apps.ctx.store.all('marketPlaceRequests')).toHaveLength(0);
+    // Sent before the owner was read: no userId.
     expect((await call(url, '/api/market-place-request', { body: { userPhone: '1', fishingTripIdRequest: trip }, sid })).status).toBe(200);
-    expect((await call(url, '/api/market-place-request', { body, sid: multi })).status).toBe(403);
-    expect((await call(url, '/api/market-place-request', { body: { ...body, userId: DEMO.fisher }, sid })).status).toBe(400);
-    expect((await call(url, '/api/market-place-request', { body: { ...body, userPhone: undefined }, sid })).status).toBe(400);
-    expect(server.apps.ctx.store.all('marketPlaceRequests')).toHaveLength(2);
+    const again = await call(url, '/api/market-place-request', { body, sid });
+    expect(again.status).toBe(409);
+    expect(server.apps.ctx.store.all('marketPlaceRequests')).toMatchObject([{ userPhone: '1', userId: DEMO.crew.userId, status: 'pending' }]);
   });
 });

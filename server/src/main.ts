@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildStandIn, PROJECT_ROOT } from './app';
-import { DEMO_LOGINS } from './demo';
+import { DEMO_LOGINS } from './demo/ids';
 import { listen } from './listen';
 import { DEFAULT_S3_CREDENTIALS, startLocalS3, type LocalS3 } from './s3';
 

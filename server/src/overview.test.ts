@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IDS } from './demo';
-import { OVERVIEW_IDS } from './demo-overview';
+import { IDS } from './demo/ids';
 import { call, DEMO, login } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
@@ -45,7 +44,7 @@ describe('overview demo data', () => {
     expect(org.partners.length).toBeGreaterThan(0);
     expect(org.partners.every((p) => p.name && p.photo)).toBe(true);
     const boats = (await get(`/api/boats-by-user-by-organization/${DEMO.crew.userId}/organization/${IDS.authorityOrg}`)).body as any[];
-    expect(boats.map((b) => b._id)).toEqual([DEMO.crewVessel, OVERVIEW_IDS.crewFishingBoat]);
+    expect(boats.map((b) => b._id)).toEqual([DEMO.crewVessel, IDS.crewFishingBoat]);
     expect(boats[0].photo).toBeTruthy();
     expect(boats[0].legalData[0].items[0].data).toMatchObject({ license: 'LIC-3101', Cd_RLT: 'TVK-1001' });
     expect(boats[1].legalData[0].items[0].data.license).toBe('LIC-2207');

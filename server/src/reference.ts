@@ -1,7 +1,5 @@
 import type { Doc, Store } from './db';
-import { HttpError, publicDoc, type Json } from './http';
-
-export const AUTHORITY_ORGANIZATION_ID = '5bc5f270b0ea2500342edaca';
+import { publicDoc, type Json } from './http';
 
 export interface SpeciesInfo {
   specie: Json;
@@ -51,27 +49,9 @@ export function registryFishers(store: Store): Set<string> {
   return store.derived('registryFishers', 'ids', (docs) => new Set(docs.flatMap((d) => (d['userIds'] as string[] | undefined) ?? [])));
 }
 
-export function isMember(store: Store, userId: string, organizationId: string): boolean {
-  if (organizationId === AUTHORITY_ORGANIZATION_ID && registryFishers(store).has(userId)) return true;
-  return membershipsOf(store, userId).some((m) => m['organizationId'] === organizationId);
-}
-
 /** A user with an account record, or a registry fisher. */
 export function userExists(store: Store, userId: string): boolean {
   return !!store.get('users', userId) || registryFishers(store).has(userId);
-}
-
-export function requireOrganization(store: Store, organizationId: string): Doc {
-  const org = store.get('organizations', organizationId);
-  if (!org) throw new HttpError(404, `Unknown organisation ${organizationId}`);
-  return org;
-}
-
-/** 403 unless the user is a member of the organisation. */
-export function requireMember(store: Store, userId: string, organizationId: string): Doc {
-  const org = requireOrganization(store, organizationId);
-  if (!isMember(store, userId, organizationId)) throw new HttpError(403, 'You are not a member of this organisation');
-  return org;
 }
 
 /** The first registry row of a record's legal data. */
@@ -83,4 +63,13 @@ export function registryRow(record: Json | undefined): Json | undefined {
 export function countryOfRecord(record: Json): string | undefined {
   const legal = (record['legalData'] as Json[] | undefined)?.[0];
   return (record['countryId'] as string | undefined) ?? (legal?.['countryId'] as string | undefined);
+}
+
+/** Ids of the areas of every area group, kept until the area groups change. */
+export function areaIds(store: Store): ReadonlySet<string> {
+  return store.derived('areaGroups', 'areaIds', (groups) => {
+    const ids = new Set<string>();
+    for (const group of groups) for (const area of (group['areas'] as Json[] | undefined) ?? []) ids.add(String(area['_id']));
+    return ids;
+  });
 }

@@ -108,3 +108,82 @@ describe('local object storage', () => {
     expect((await preflight('http://evil.test')).status).toBe(403);
   });
 });
+
+describe('local object storage: what it checks before and while it reads a body', () => {
+  /** A client whose requests are changed just before they are sent (after signing), or before signing ('build'). */
+  function tampering(
+    change: (request: { headers: Record<string, string>; body?: unknown }) => void,
+    extra: Record<string, unknown> = {},
+    step: 'build' | 'deserialize' = 'deserialize',
+  ): S3Client {
+    const tampered = new S3Client({
+      region: s3.region,
+      endpoint: s3.endpoint,
+      forcePathStyle: true,
+      credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey },
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+      maxAttempts: 1,
+      ...extra,
+    });
+    const middleware = (next: (args: unknown) => Promise<unknown>) => async (args: unknown) => {
+      change((args as { request: { headers: Record<string, string>; body?: unknown } }).request);
+      return next(args);
+    };
+    // The two steps have their own overloads.
+    if (step === 'build') tampered.middlewareStack.add(middleware as never, { step, priority: 'low' });
+    else tampered.middlewareStack.add(middleware as never, { step, priority: 'low' });
+    return tampered;
+  }
+
+  /** A PUT of only its head: the gate must answer without waiting for the body. */
+  function headOnly(headers: Record<string, string>): Promise<number> {
+    const { hostname, port } = new URL(s3.endpoint);
+    return new Promise((resolve, reject) => {
+      const sent = request({ host: hostname, port, method: 'PUT', path: `/${s3.bucket}/big.bin`, headers }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+        sent.destroy();
+      });
+      sent.on('error', reject);
+      sent.flushHeaders();
+    });
+  }
+
+  const keys = async () => ((await client().send(new ListObjectsV2Command({ Bucket: s3.bucket }))).Contents ?? []).map((o) => o.Key);
+  const status = (error: { $metadata?: { httpStatusCode?: number } }) => error.$metadata?.httpStatusCode;
+
+  it.each([
+    ['an unsigned write declaring 70 MB, before its body is sent', () => headOnly({ 'content-length': String(70 * 1024 * 1024) }), 403],
+    ['a write with a malformed Authorization header', () => headOnly({ 'content-length': '5', authorization: 'AWS4-HMAC-SHA256 nonsense' }), 403],
+    [
+      'a signed write declaring more than 64 MB',
+      () => tampering((r) => void (r.headers['content-length'] = String(64 * 1024 * 1024 + 1)), {}, 'build').send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'big.bin', Body: 'abc' })),
+      413,
+    ],
+    [
+      'a signed write whose body is not the one its hash names',
+      () => tampering((r) => void (r.body = 'forged')).send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'swapped.txt', Body: 'signed' })),
+      403,
+    ],
+    [
+      'a write signed 20 minutes ago',
+      () => tampering(() => undefined, { systemClockOffset: -20 * 60 * 1000 }).send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'late.txt', Body: 'x' })),
+      403,
+    ],
+  ])('refuses %s and stores nothing', async (_case, send, expected) => {
+    const answer = await send().then(
+      (value) => (typeof value === 'number' ? value : 200),
+      (error) => status(error),
+    );
+    expect(answer).toBe(expected);
+    expect(await keys()).not.toEqual(expect.arrayContaining(['big.bin']));
+    expect(await keys()).not.toContain('swapped.txt');
+    expect(await keys()).not.toContain('late.txt');
+  });
+
+  it('still takes a write signed a minute ago whose body matches its hash', async () => {
+    await tampering(() => undefined, { systemClockOffset: -60 * 1000 }).send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'recent.txt', Body: 'ok' }));
+    expect(await keys()).toContain('recent.txt');
+  });
+});

@@ -60,11 +60,11 @@ const AUTHORIZATION = /^AWS4-HMAC-SHA256 Credential=([^/,\s]+)\/(\d{8})\/([^/,\s
 
 /**
  * Why a request carries no valid signature version 4 of the credentials in its Authorization
- * header (undefined when it does). The payload hash it names is checked against the body.
+ * header (undefined when it does), read from its head alone: a signature older than 15 minutes
+ * (or dated ahead) is refused. The payload hash it signs is checked against the body by payloadFault.
  */
 export function signatureFault(
   request: { method: string; url: string; headers: IncomingHttpHeaders },
-  body: Buffer,
   credentials: S3Credentials,
   now = Date.now(),
 ): string | undefined {
@@ -81,7 +81,6 @@ export function signatureFault(
   if (!signed.includes('host') || !signed.includes('x-amz-date') || !signed.includes('x-amz-content-sha256')) return 'Required headers are not signed';
   const payloadHash = request.headers['x-amz-content-sha256'];
   if (typeof payloadHash !== 'string') return 'Missing x-amz-content-sha256';
-  if (payloadHash !== 'UNSIGNED-PAYLOAD' && payloadHash !== sha256(body)) return 'The body does not match its signed hash';
   const q = request.url.indexOf('?');
   const path = q < 0 ? request.url : request.url.slice(0, q);
   let query: string;
@@ -103,6 +102,13 @@ export function signatureFault(
   return timingSafeEqual(expected, Buffer.from(signature, 'hex')) ? undefined : 'The signature does not match';
 }
 
+/** Why a signed request's body does not match the payload hash it signs (undefined when it does, or when it signs none). */
+export function payloadFault(headers: IncomingHttpHeaders, body: Buffer): string | undefined {
+  const payloadHash = headers['x-amz-content-sha256'];
+  if (payloadHash === 'UNSIGNED-PAYLOAD') return undefined;
+  return payloadHash === sha256(body) ? undefined : 'The body does not match its signed hash';
+}
+
 /** The path's bucket and key, decoded; undefined when a segment is malformed or climbs ("." or ".."). */
 export function bucketAndKey(url: string): { bucket: string; key: string } | undefined {
   const path = url.split('?')[0];
@@ -118,6 +124,10 @@ export function bucketAndKey(url: string): { bucket: string; key: string } | und
   return { bucket: segments[0] ?? '', key: segments.slice(1).join('/') };
 }
 
+/**
+ * The body, up to MAX_BODY bytes; undefined once it grows beyond: the rest is then read and
+ * dropped, so that the caller can still be answered.
+ */
 function readBody(request: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -125,17 +135,18 @@ function readBody(request: IncomingMessage): Promise<Buffer | undefined> {
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
+        chunks.length = 0;
         resolve(undefined);
-        request.destroy();
       } else chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('end', () => resolve(size > MAX_BODY ? undefined : Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
 
-function s3Error(response: ServerResponse, status: number, code: string, message: string, cors: Record<string, string>): void {
-  response.writeHead(status, { 'content-type': 'application/xml', ...cors });
+/** An error answer; a request whose body is not read any further also closes its connection. */
+function s3Error(response: ServerResponse, status: number, code: string, message: string, cors: Record<string, string>, close = false): void {
+  response.writeHead(status, { 'content-type': 'application/xml', ...cors, ...(close ? { connection: 'close' } : {}) });
   response.end(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`);
 }
 
@@ -179,14 +190,21 @@ export async function startLocalS3(host: string, port: number, dataDir: string, 
     }
     const target = bucketAndKey(url);
     if (!target) return s3Error(response, 400, 'InvalidURI', 'The key is malformed or climbs out of the bucket', cors);
-    if (target.bucket !== BUCKET) return s3Error(response, 403, 'AccessDenied', 'Only the app bucket is served', cors);
-    const body = await readBody(request);
-    if (!body) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors);
+    if (target.bucket !== BUCKET) return s3Error(response, 403, 'AccessDenied', 'Only the app bucket is served', cors, true);
+    // Everything that can be told from the head is checked before a byte of the body is read.
     const readsObject = (method === 'GET' || method === 'HEAD') && target.key !== '' && !url.includes('?');
+    const declared = request.headers['content-length'];
+    const hasBody = (declared !== undefined && declared !== '0') || request.headers['transfer-encoding'] !== undefined;
+    if (readsObject && hasBody) return s3Error(response, 400, 'InvalidRequest', 'A read carries no body', cors, true);
     if (!readsObject) {
-      const fault = signatureFault({ method, url, headers: request.headers }, body, credentials);
-      if (fault) return s3Error(response, 403, 'AccessDenied', fault, cors);
+      const fault = signatureFault({ method, url, headers: request.headers }, credentials);
+      if (fault) return s3Error(response, 403, 'AccessDenied', fault, cors, true);
     }
+    if (declared !== undefined && !(Number(declared) <= MAX_BODY)) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors, true);
+    const body = await readBody(request);
+    if (!body) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors, true);
+    const mismatch = readsObject ? undefined : payloadFault(request.headers, body);
+    if (mismatch) return s3Error(response, 403, 'AccessDenied', mismatch, cors);
     const headers: IncomingHttpHeaders = { ...request.headers, 'content-length': String(body.length) };
     for (const name of ['authorization', 'origin', 'expect', 'transfer-encoding']) delete headers[name];
     const upstream = httpRequest({ host: '127.0.0.1', port: inner, method, path: url, headers }, (answer) => {

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Doc, Store } from './db';
 import { HttpError } from './http';
@@ -8,38 +8,61 @@ const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
+/** scrypt on the thread pool: hashing never holds up the requests of other callers. */
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))));
+}
+
+const formatHash = (salt: Buffer, hash: Buffer) => ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  return formatHash(salt, await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+const demoHashes = new Map<string, string>();
+
+/**
+ * The hash of a demo account's password, computed once per process: the demo data are loaded
+ * inside one transaction (at the first start and at each test reset), which cannot wait.
+ */
+export function demoPasswordHash(password: string): string {
+  let hash = demoHashes.get(password);
+  if (!hash) {
+    const salt = randomBytes(16);
+    hash = formatHash(salt, scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+    demoHashes.set(password, hash);
+  }
+  return hash;
 }
 
 // Checked against when the account does not exist, so that a wrong e-mail costs as long as a wrong password.
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+let dummyHash: Promise<string> | undefined;
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
-  const parts = (stored ?? DUMMY_HASH).split('$');
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const parts = (stored ?? (await (dummyHash ??= hashPassword(randomBytes(12).toString('hex'))))).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, N, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p });
-  return stored !== undefined && timingSafeEqual(actual, expected);
+  // A stored hash whose parameters scrypt refuses matches nothing.
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p }).catch(() => undefined);
+  return stored !== undefined && !!actual && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 /**
- * Sets a user's password and ends the user's sessions but keepSessionId (the one that changed
- * it, if any): whoever knew the old password is signed out everywhere else.
+ * Stores a user's password hash and ends the user's sessions but keepSessionId (the one that
+ * changed it, if any): whoever knew the old password is signed out everywhere else.
  */
-export function setPassword(store: Store, userId: string, password: string, keepSessionId?: string): void {
-  const doc = { _id: userId, hash: hashPassword(password) };
+export function setPasswordHash(store: Store, userId: string, hash: string, keepSessionId?: string): void {
+  const doc = { _id: userId, hash };
   store.transaction(() => {
     if (!store.replace('credentials', doc)) store.insert('credentials', doc);
     for (const session of store.find('sessions', (s) => s['userId'] === userId && s._id !== keepSessionId)) store.remove('sessions', session._id);
   });
 }
 
-export function checkPassword(store: Store, userId: string | undefined, password: string): boolean {
+export function checkPassword(store: Store, userId: string | undefined, password: string): Promise<boolean> {
   const stored = userId ? (store.get('credentials', userId)?.['hash'] as string | undefined) : undefined;
   return verifyPassword(password, stored);
 }
@@ -85,13 +108,6 @@ export function findSession(store: Store, sessionId: string | undefined): Doc | 
     return undefined;
   }
   return session;
-}
-
-/** The signed-in user's id; 401 when the request names no open session. */
-export function requireUser(store: Store, request: FastifyRequest): string {
-  const session = findSession(store, requestSessionId(request));
-  if (!session) throw new HttpError(401, 'A session is required: log in again');
-  return String(session['userId']);
 }
 
 export function setSessionCookie(reply: FastifyReply, sessionId: string): void {

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import type { Ctx } from './app';
+import type { Ctx } from './context';
 import { HttpError } from './http';
 import { addVary, compressesTo, gzippedOnce } from './compression';
 

@@ -1,3 +1,5 @@
+import { DEMO_LOGINS, IDS, SEED_IDS } from './demo/ids';
+
 /** A small HTTP client for the stand-in's own tests. */
 export interface Answer {
   status: number;
@@ -43,25 +45,28 @@ export async function login(base: string, email: string, password: string): Prom
   return { sid: answer.body.session._id, userId: answer.body.session.userId, cookie };
 }
 
+const [crew, multi, none] = DEMO_LOGINS;
+
+/** The demo data's accounts and records that the stand-in's tests use. */
 export const DEMO = {
-  org: '5bc5f270b0ea2500342edaca',
-  islandOrg: '5b7238541226545327706c84',
-  crew: { email: 'crew@demo.test', phone: '+56911110001', password: 'crew-demo-1', userId: '6a2000000000000000000001', personId: '6a3000000000000000000001' },
-  multi: { email: 'multi@demo.test', phone: '+56911110002', password: 'multi-demo-2', userId: '6a2000000000000000000002' },
-  none: { email: 'nomember@demo.test', phone: '+56911110005', password: 'none-demo-5', userId: '6a2000000000000000000005' },
-  crewVessel: '6a4900000000000000000001',
-  multiVessel: '6a4900000000000000000002',
-  fisher: '6a2000000000000000000003',
-  specie: '6a4500000000000000000001',
-  gear: '6a4300000000000000000001',
-  zone: '6a4200000000000000000001',
+  org: IDS.authorityOrg,
+  islandOrg: IDS.islandOrg,
+  crew: { email: crew.email, phone: crew.phone, password: crew.password, userId: IDS.crewUser, personId: IDS.crewPerson },
+  multi: { email: multi.email, phone: multi.phone, password: multi.password, userId: IDS.multiUser },
+  none: { email: none.email, phone: none.phone, password: none.password, userId: IDS.noMemberUser },
+  crewVessel: IDS.crewVessel,
+  multiVessel: IDS.multiVessel,
+  fisher: IDS.fisherUser,
+  specie: SEED_IDS.specie,
+  gear: SEED_IDS.gear,
+  zone: SEED_IDS.zone,
 };
 
 /** A complete opening body of a transport trip for the demo crew member; fields can be replaced. */
 export function tripBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: '6a4100000000000000000021', boatId: DEMO.crewVessel,
-    codeRtl: 'TVK-1001', date: '05-03-2026', enrollmentId: 3101, countryIds: ['6a1000000000000000000001'], fishingTrips: [],
+    rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: SEED_IDS.cove, boatId: DEMO.crewVessel,
+    codeRtl: 'TVK-1001', date: '05-03-2026', enrollmentId: 3101, countryIds: [IDS.country], fishingTrips: [],
     nrFolio: 1, codCaptain: 'PNV', areaArrivalId: '',
     ...overrides,
   };

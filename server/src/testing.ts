@@ -1,4 +1,5 @@
-import { buildStandIn, type AppOptions, type StandInApps } from './app';
+import { buildStandIn, type StandInApps } from './app';
+import type { AppOptions } from './context';
 import { listen } from './listen';
 
 export interface StartOptions extends Partial<AppOptions> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDS, SEED_IDS } from './demo/ids';
 import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
@@ -22,17 +23,17 @@ function declaration(tvkId: string | null, weight: number, nrFolio: number) {
     tvkId,
     boatId: DEMO.crewVessel,
     departure: { date: '2026-03-01T10:00:00.000Z' },
-    countryIds: ['6a1000000000000000000001'],
+    countryIds: [IDS.country],
     arrival: { date: '2026-03-02T18:30:00.000Z' },
     species: [
       {
         specieId: DEMO.specie, gearId: DEMO.gear, specieQuestionAnswers: [], fishingGearQuestionAnswers: [],
-        speciesQuestionAnswers: [{ questionId: '5d5b2ff55e91498b65958632', answers: [{ answer: 'ENTERO', unit: '' }] }],
+        speciesQuestionAnswers: [{ questionId: SEED_IDS.questions.resourceStatus, answers: [{ answer: 'ENTERO', unit: '' }] }],
         weight, zones: [{ zoneId: DEMO.zone }],
       },
     ],
     nr_folio: nrFolio,
-    questionAnswers: [{ questionId: '6a4800000000000000000001', answers: [{ answer: 'En mar', unit: '' }] }],
+    questionAnswers: [{ questionId: SEED_IDS.questions.transferType, answers: [{ answer: 'En mar', unit: '' }] }],
   };
 }
 
@@ -86,7 +87,7 @@ describe('transport trip and declarations', () => {
     const info = (await call(url, `/api/fishinginformation/specie/${DEMO.specie}`, { sid })).body;
     expect(info.find((e: any) => e.specie.specieId === DEMO.specie)).toMatchObject({ totalAmount: 1500 + 800 + 1200, specie: { specieAlias: { specieAlias: 'Jurel' } } });
 
-    const finish = await call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body: { landfallNotice: 'AR-1', areaArrivalId: '6a4100000000000000000022', date: '07-03-2026' }, sid });
+    const finish = await call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body: { landfallNotice: 'AR-1', areaArrivalId: SEED_IDS.otherCove, date: '07-03-2026' }, sid });
     expect(finish.status).toBe(200);
     expect((await call(url, `/api/last-tvk-by-user/${user}`, { sid })).body).toEqual([]);
     const all = (await call(url, `/api/all-tvk-by-user/${user}`, { sid })).body;
@@ -165,12 +166,12 @@ describe('transport trip state and validation', () => {
     const blank = await call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body: { landfallNotice: '  ', date: '07-03-2026' }, sid });
     expect(blank.status).toBe(400);
     expect((await call(url, `/api/last-tvk-by-user/${user}`, { sid })).body).toHaveLength(1);
-    const body = { landfallNotice: 'AR-9', areaArrivalId: '6a4100000000000000000022', date: '07-03-2026' };
+    const body = { landfallNotice: 'AR-9', areaArrivalId: SEED_IDS.otherCove, date: '07-03-2026' };
     expect((await call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body, sid })).status).toBe(200);
     const kept = (await trips()).find((t) => t._id === trip._id);
     expect(kept).toMatchObject({
-      status: 'finished', nrFolio: 21, date: '05-03-2026', zarpe: '6a4100000000000000000021', boatId: { name: 'Estrella de Nevra' },
-      areaArrivalId: '6a4100000000000000000022', arrival: { landfallNotice: 'AR-9', areaArrivalId: '6a4100000000000000000022', date: '07-03-2026' },
+      status: 'finished', nrFolio: 21, date: '05-03-2026', zarpe: SEED_IDS.cove, boatId: { name: 'Estrella de Nevra' },
+      areaArrivalId: SEED_IDS.otherCove, arrival: { landfallNotice: 'AR-9', areaArrivalId: SEED_IDS.otherCove, date: '07-03-2026' },
     });
   });
 });
@@ -198,9 +199,9 @@ describe('screens of the signed-in app', () => {
     expect(boat.body).toMatchObject({ userId: user, status: 1 });
     await call(url, '/api/boats', { method: 'PUT', body: { ...boat.body, status: 0 }, sid });
     const mine = await get(`/api/boats-by-user-by-organization/${user}/organization/${DEMO.org}`);
-    expect(mine.map((b: any) => b._id)).toEqual([DEMO.crewVessel, '6a6100000000000000000011']);
+    expect(mine.map((b: any) => b._id)).toEqual([DEMO.crewVessel, IDS.crewFishingBoat]);
 
-    const negative = await call(url, `/api/organizations/${DEMO.org}/negative-report`, { body: { questionAnswers: [{ questionId: '6a6200000000000000000001', answers: [{ answer: '2026-02', unit: '' }] }] }, sid });
+    const negative = await call(url, `/api/organizations/${DEMO.org}/negative-report`, { body: { questionAnswers: [{ questionId: IDS.negativeQuestions[0], answers: [{ answer: '2026-02', unit: '' }] }] }, sid });
     expect(negative.status).toBe(200);
     expect(await get(`/api/organizations/${DEMO.org}/get-negative-report`)).toHaveLength(1);
     expect((await call(url, '/api/usercomments', { body: { comment: 'Hola', organizationId: DEMO.org, personId: DEMO.crew.personId, date: '2026-03-01' }, sid })).status).toBe(200);

@@ -1,11 +1,14 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
+import { limitedText, TEXT_MAX } from '../checks';
+import { isId } from '../db';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
-import { emailOwner, normalEmail, requireFreeEmails } from '../emails';
+import { emailOwner, normalEmail, requireEmail, requireFreeEmails, userByEmail, userOfPerson } from '../emails';
+import { requireNoPendingRequest, requireUser } from '../guards';
 import { membershipsOf } from '../reference';
-import { addressKey } from '../throttle';
+import { addressKey, type Attempt } from '../throttle';
 import {
   checkPassword,
   clearSessionCookie,
@@ -13,8 +16,7 @@ import {
   hashPassword,
   openSession,
   requestSessionId,
-  requireUser,
-  setPassword,
+  setPasswordHash,
   setSessionCookie,
 } from '../sessions';
 
@@ -23,15 +25,6 @@ const RECOVERY_ATTEMPTS = 5;
 const PASSWORD_CHECK_LIFETIME_MS = 10 * 60 * 1000;
 
 const normalPhone = (phone: string) => phone.replace(/[\s\-().]/g, '');
-
-function userOfPerson(store: Store, personId: string): Doc | undefined {
-  return store.find('users', (u) => u['personId'] === personId)[0];
-}
-
-export function userByEmail(store: Store, email: string): Doc | undefined {
-  const person = emailOwner(store, email);
-  return person ? userOfPerson(store, person._id) : undefined;
-}
 
 function personsByPhone(store: Store, phone: string): Doc[] {
   const wanted = normalPhone(phone);
@@ -65,12 +58,35 @@ function codeHash(salt: string, code: string): Buffer {
 
 /**
  * Guards a check of a secret (a password, a recovery code) against guessing: 429 while the
- * account or the client address is locked; the answer counts a failure or clears the account's.
+ * account or the client address is locked; the answer counts a failure, or clears the account's
+ * count (never the address's).
  */
-function secretCheck(ctx: Ctx, request: FastifyRequest, accountKeys: string[]): { failed(): void; passed(): void } {
-  const keys = [...accountKeys, addressKey(request.ip)];
-  ctx.guard.requireOpen(keys);
-  return { failed: () => ctx.guard.fail(keys), passed: () => ctx.guard.succeed(accountKeys) };
+function secretCheck(ctx: Ctx, request: FastifyRequest, accountKeys: string[]): Attempt {
+  return ctx.guard.begin([...accountKeys, addressKey(request.ip)]);
+}
+
+/** A new password: a text that is not blank, of at most TEXT_MAX.password characters. */
+const newPassword = (body: Json) => limitedText(body, 'password', TEXT_MAX.password, { required: true })!;
+
+/** A person's name and last name (the last name may be empty). */
+function personNames(body: Json, { lastnameRequired = false } = {}): { name: string; lastname: string } {
+  const name = limitedText(body, 'name', TEXT_MAX.name, { required: true })!;
+  const lastname = limitedText(body, 'lastname', TEXT_MAX.name, { required: lastnameRequired }) ?? '';
+  return { name, lastname };
+}
+
+/**
+ * A person's photo: empty, the address it has now, or the address of an object in the configured
+ * object storage (where the app uploads it); 400 for anything else, such as a script address.
+ */
+function requirePhoto(ctx: Ctx, value: unknown, current?: unknown): string {
+  if (value === '' || (value !== undefined && value === current)) return value as string;
+  const s3 = ctx.options.s3;
+  const prefix = s3 ? `${s3.endpoint}/${s3.bucket}/` : undefined;
+  if (typeof value !== 'string' || value.length > TEXT_MAX.address || !prefix || !value.startsWith(prefix) || value.length === prefix.length) {
+    throw new HttpError(400, 'Field "photo" must be the address of an uploaded picture', { field: 'photo' });
+  }
+  return value;
 }
 
 /** The account key of a log-in name: its user when one has it, else the name itself (so unknown names lock alike). */
@@ -100,6 +116,7 @@ function checkRecovery(ctx: Ctx, request: FastifyRequest, email: unknown, code: 
     else store.replace('recoveries', { ...recovery, attempts });
     throw new HttpError(400, 'Invalid or expired code', { details: 'Invalid or expired code' });
   }
+  guard.passed({ forget: false });
   return recovery;
 }
 
@@ -112,7 +129,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = requireString(body, 'password');
     const user = userByEmail(store, email);
     const guard = secretCheck(ctx, request, [accountKey(user, normalEmail(email))]);
-    if (!checkPassword(store, user?._id, password)) {
+    if (!(await checkPassword(store, user?._id, password))) {
       guard.failed();
       throw new HttpError(401, 'Invalid credentials', { details: 'Invalid credentials' });
     }
@@ -126,9 +143,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = requireString(body, 'password');
     const users = personsByPhone(store, phone).map((p) => userOfPerson(store, p._id)).filter((u): u is Doc => !!u);
     const guard = secretCheck(ctx, request, users.length > 0 ? users.map((u) => accountKey(u, '')) : [accountKey(undefined, normalPhone(phone))]);
-    const user = users.find((u) => checkPassword(store, u._id, password));
+    let user: Doc | undefined;
+    for (const candidate of users) {
+      if (await checkPassword(store, candidate._id, password)) {
+        user = candidate;
+        break;
+      }
+    }
     if (!user) {
-      if (users.length === 0) checkPassword(store, undefined, password);
+      if (users.length === 0) await checkPassword(store, undefined, password);
       guard.failed();
       throw new HttpError(401, 'Invalid credentials', { details: 'Invalid credentials' });
     }
@@ -137,26 +160,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/auth/register-person-with-email-password', async (request, reply) => {
+    ctx.guard.takePublic(request.ip);
     const body = bodyObject(request);
-    const name = requireText(body, 'name');
-    const lastname = typeof body['lastname'] === 'string' ? body['lastname'] : '';
-    const password = requireText(body, 'password');
+    const { name, lastname } = personNames(body);
+    const password = newPassword(body);
     const emails = body['emails'];
-    if (!Array.isArray(emails) || typeof emails[0] !== 'string' || !emails[0].includes('@')) {
-      throw new HttpError(400, 'Missing field "emails" (a list whose first element is an e-mail address)', { field: 'emails' });
+    if (!Array.isArray(emails)) throw new HttpError(400, 'Missing field "emails" (a list of e-mail addresses)', { field: 'emails' });
+    requireFreeEmails(store, emails);
+    const photo = body['photo'] === undefined || body['photo'] === null ? '' : requirePhoto(ctx, body['photo']);
+    // Sent by the dashboard's new-account view: a phone as text and the invitation being answered.
+    limitedText(body, 'phone', TEXT_MAX.phone);
+    if (body['invitationId'] !== undefined && body['invitationId'] !== null && body['invitationId'] !== '' && !isId(body['invitationId'])) {
+      throw new HttpError(400, 'Field "invitationId" must be a 24-digit hexadecimal id', { field: 'invitationId' });
     }
-    const stored = requireFreeEmails(store, emails);
+    const hash = await hashPassword(password);
     const userId = store.transaction(() => {
-      const person = store.insert('persons', {
-        name,
-        lastname,
-        emails: stored,
-        phones: [],
-        ...(typeof body['photo'] === 'string' && body['photo'] ? { photo: body['photo'] } : {}),
-        legalData: [],
-      });
+      // Checked again after the hash: another registration may have taken an address meanwhile.
+      const stored = requireFreeEmails(store, emails);
+      const person = store.insert('persons', { name, lastname, emails: stored, phones: [], ...(photo ? { photo } : {}), legalData: [] });
       const user = store.insert('users', { type: 'person', language: 'es', personId: person._id, timestamp: Date.now() });
-      setPassword(store, user._id, password);
+      setPasswordHash(store, user._id, hash);
       return user._id;
     });
     return loginAnswer(ctx, reply, userId);
@@ -189,9 +212,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(request);
     const inner = body['user'] && typeof body['user'] === 'object' ? (body['user'] as Json) : body;
     const email = requireText(inner, 'email');
+    ctx.guard.takePublic(request.ip);
     const user = userByEmail(store, email);
     if (!user) throw new HttpError(404, 'No account uses this e-mail');
-    ctx.guard.takeMail(`recovery-mail:${user._id}`);
+    ctx.guard.takeMail(`user:${user._id}`);
     const code = randomInt(100000, 1000000);
     const salt = randomBytes(8).toString('hex');
     store.transaction(() => {
@@ -210,13 +234,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/update-password', async (request) => {
     const body = bodyObject(request);
-    const password = requireText(body, 'password');
+    const password = newPassword(body);
     const recovery = checkRecovery(ctx, request, body['email'], body['code']);
     const userId = String(recovery['userId']);
-    store.transaction(() => {
-      setPassword(store, userId, password);
-      store.remove('recoveries', recovery._id);
-    });
+    // Used up before the hash is computed, so that the code cannot set a second password meanwhile.
+    store.remove('recoveries', recovery._id);
+    setPasswordHash(store, userId, await hashPassword(password));
     return { ok: true };
   });
 
@@ -230,7 +253,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = userByEmail(store, email);
     if (!user || user._id !== sessionUserId) throw new HttpError(403, 'You can check only your own password');
     const guard = secretCheck(ctx, request, [accountKey(user, '')]);
-    if (!checkPassword(store, user._id, password)) {
+    if (!(await checkPassword(store, user._id, password))) {
       guard.failed();
       throw new HttpError(401, 'Invalid credentials');
     }
@@ -242,16 +265,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/checked-update-password', async (request) => {
     const body = bodyObject(request);
     const email = requireText(body, 'email');
-    const password = requireText(body, 'password');
+    const password = newPassword(body);
     const sessionUserId = requireUser(store, request);
     const user = userByEmail(store, email);
     if (!user || user._id !== sessionUserId) throw new HttpError(403, 'You can change only your own password');
     const check = store.find('passwordChecks', (c) => c['userId'] === user._id && Number(c['expiresAt']) >= Date.now())[0];
     if (!check) throw new HttpError(403, 'Check the current password first');
-    store.transaction(() => {
-      setPassword(store, user._id, password, requestSessionId(request));
-      for (const c of store.find('passwordChecks', (c) => c['userId'] === user._id)) store.remove('passwordChecks', c._id);
-    });
+    // The check is used up before the hash is computed: one check, one change.
+    for (const c of store.find('passwordChecks', (c) => c['userId'] === user._id)) store.remove('passwordChecks', c._id);
+    setPasswordHash(store, user._id, await hashPassword(password), requestSessionId(request));
     return { ok: true };
   });
 
@@ -268,25 +290,36 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user['personId'] !== personId) throw new HttpError(403, 'You can change only your own person record');
     const person = store.get('persons', personId);
     if (!person) throw new HttpError(404, 'Unknown person');
+    // What is sent replaces what is stored; a person keeps a name and at least one well-formed e-mail.
     const updated: Doc = { ...person };
-    for (const field of ['name', 'lastname'] as const) {
-      if (body[field] !== undefined) updated[field] = requireString(body, field);
+    if (body['name'] !== undefined) updated['name'] = limitedText(body, 'name', TEXT_MAX.name, { required: true });
+    if (body['lastname'] !== undefined) updated['lastname'] = limitedText(body, 'lastname', TEXT_MAX.name) ?? '';
+    if (body['emails'] !== undefined) {
+      if (!Array.isArray(body['emails'])) throw new HttpError(400, 'Field "emails" must list e-mail addresses', { field: 'emails' });
+      updated['emails'] = requireFreeEmails(store, body['emails'], personId);
     }
-    for (const field of ['emails', 'phones'] as const) {
-      if (body[field] === undefined) continue;
-      const list = body[field];
-      if (!Array.isArray(list) || list.some((v) => typeof v !== 'string')) throw new HttpError(400, `Field "${field}" must be a list of texts`, { field });
-      updated[field] = field === 'emails' ? requireFreeEmails(store, list, personId) : list;
+    if (body['phones'] !== undefined) {
+      const list = body['phones'];
+      if (!Array.isArray(list) || list.length > 10 || list.some((v) => typeof v !== 'string' || v.length > TEXT_MAX.phone)) {
+        throw new HttpError(400, `Field "phones" must list up to 10 texts of at most ${TEXT_MAX.phone} characters`, { field: 'phones' });
+      }
+      updated['phones'] = list;
     }
-    if (typeof body['photo'] === 'string') updated['photo'] = body['photo'];
+    if (body['photo'] !== undefined && body['photo'] !== null) updated['photo'] = requirePhoto(ctx, body['photo'], person['photo']);
     // The profile sends only the country and the licence of the first legal-data record: they are
     // merged into the stored record, so that the rest of the registry row (such as Cd_RLT) stays.
-    const sentLegal = (body['legalData'] as Json[] | undefined)?.[0];
-    if (sentLegal && typeof sentLegal === 'object') {
+    const sentLegal = Array.isArray(body['legalData']) ? (body['legalData'] as unknown[])[0] : undefined;
+    if (sentLegal && typeof sentLegal === 'object' && !Array.isArray(sentLegal)) {
       const legal = structuredClone((updated['legalData'] as Json[] | undefined) ?? []);
       const first: Json = legal[0] ?? { countryId: '', items: [] };
-      if (typeof sentLegal['countryId'] === 'string') first['countryId'] = sentLegal['countryId'];
-      const sentLicense = ((sentLegal['items'] as Json[] | undefined)?.[0]?.['data'] as Json | undefined)?.['license'];
+      const sentCountry = limitedText(sentLegal as Json, 'countryId', TEXT_MAX.name);
+      if (sentCountry !== undefined) first['countryId'] = sentCountry;
+      const sentItem = ((sentLegal as Json)['items'] as unknown[] | undefined)?.[0] as Json | undefined;
+      const sentData = sentItem && typeof sentItem === 'object' ? (sentItem['data'] as Json | undefined) : undefined;
+      const sentLicense = sentData && typeof sentData === 'object' ? sentData['license'] : undefined;
+      if (sentLicense !== undefined && (typeof sentLicense !== 'string' || sentLicense.length > TEXT_MAX.name)) {
+        throw new HttpError(400, `The licence must be a text of at most ${TEXT_MAX.name} characters`, { field: 'legalData' });
+      }
       if (sentLicense !== undefined) {
         const items = (first['items'] as Json[] | undefined) ?? [];
         const item: Json = items[0] ?? { metadata: {}, data: {} };
@@ -315,29 +348,43 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Requests to join an organisation, sent before log-in.
   app.post('/api/organization-request', async (request) => {
+    ctx.guard.takePublic(request.ip);
     const body = bodyObject(request);
-    const name = requireText(body, 'name');
-    const lastname = requireText(body, 'lastname');
-    const email = requireText(body, 'email');
-    const password = requireText(body, 'password');
+    const { name, lastname } = personNames(body, { lastnameRequired: true });
+    const email = requireEmail(body, 'email');
+    const password = newPassword(body);
     const organizationId = requireIdField(body, 'organizationId');
     if (body['passwordAgain'] !== undefined && body['passwordAgain'] !== password) throw new HttpError(400, 'The two passwords differ', { field: 'passwordAgain' });
-    if (!store.get('organizations', organizationId)) throw new HttpError(404, `Unknown organisation ${organizationId}`);
-    if (emailOwner(store, email)) throw new HttpError(409, 'An account already uses this e-mail');
     const kept: Json = {};
     for (const field of ['phone', 'country', 'areaId', 'roleId', 'license', 'defaultRol']) {
-      if (typeof body[field] === 'string') kept[field] = body[field];
+      const value = limitedText(body, field, field === 'phone' ? TEXT_MAX.phone : TEXT_MAX.name);
+      if (value !== undefined) kept[field] = value;
     }
+    if (!store.get('organizations', organizationId)) throw new HttpError(404, `Unknown organisation ${organizationId}`);
+    if (emailOwner(store, email)) throw new HttpError(409, 'An account already uses this e-mail');
+    requireNoPendingRequest(store, email, organizationId);
     // Only the hash of the password is kept, so that an approved request can become an account.
-    const stored = store.insert('organizationRequests', {
-      name, lastname, email: normalEmail(email), organizationId, ...kept,
-      approvalStatus: 'PENDING', timestamp: Date.now(), __passwordHash: hashPassword(password),
+    const hash = await hashPassword(password);
+    const stored = store.transaction(() => {
+      requireNoPendingRequest(store, email, organizationId);
+      return store.insert('organizationRequests', {
+        name, lastname, email, organizationId, ...kept, approvalStatus: 'PENDING', timestamp: Date.now(), __passwordHash: hash,
+      });
     });
     return publicDoc(stored);
   });
 
+  // The notice of a membership request: mailed once, to the address of a pending request only.
   app.post('/api/organization-request/send', async (request) => {
+    ctx.guard.takePublic(request.ip);
     const email = requireText(bodyObject(request), 'email');
+    const pending = store.find('organizationRequests', (r) => r['email'] === normalEmail(email) && r['approvalStatus'] === 'PENDING');
+    if (pending.length === 0) throw new HttpError(404, 'No membership request of this e-mail awaits approval', { details: 'No request awaits approval' });
+    const unsent = pending.filter((r) => !r['__noticeSent']);
+    if (unsent.length === 0) throw new HttpError(409, 'The notice of this request was already sent', { details: 'The notice was already sent' });
+    store.transaction(() => {
+      for (const r of unsent) store.replace('organizationRequests', { ...r, __noticeSent: Date.now() });
+    });
     ctx.sendMail({ to: normalEmail(email), subject: 'Membership request received', text: 'Your request to join the organisation was received and awaits approval.' });
     return { sent: true };
   });

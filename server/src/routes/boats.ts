@@ -1,35 +1,27 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
+import { limitedText, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
-import { isMember, registryRow, requireMember, requireOrganization } from '../reference';
-import { requireUser } from '../sessions';
-
-const isActive = (boat: Doc) => boat['status'] !== 0;
-
-/** A transport vessel: its registry row carries the vessel's registry code. */
-export function isTransportVessel(boat: Doc): boolean {
-  const row = registryRow(boat);
-  return !!row && (row['codRLT'] !== undefined || row['Cd_RLT'] !== undefined);
-}
-
-export function userBoats(store: Store, userId: string, organizationId: string): Doc[] {
-  return store.find('boats', (b) => b['userId'] === userId && b['organizationId'] === organizationId && isActive(b));
-}
-
-/** 403 unless the caller may name params.userId: only the signed-in user's own records are open. */
-export function requireSelf(sessionUserId: string, userId: string): void {
-  if (sessionUserId !== userId) throw new HttpError(403, "You can read and change only your own records");
-}
+import { isMember, requireMember, requireOrganization, requireSelf, requireUser } from '../guards';
+import { isActiveBoat, isTransportVessel, userBoats } from '../records';
+import { registryRow } from '../reference';
 
 const BOAT_FIELDS = ['name', 'status', 'photo', 'legalData', 'cameras', 'organizationId'] as const;
 
+/** The fields of a boat that a body may set, checked for their types (400 names the first fault). */
 function boatFields(body: Json): Json {
   const out: Json = {};
   for (const field of BOAT_FIELDS) if (body[field] !== undefined) out[field] = body[field];
-  if (out['legalData'] !== undefined && !Array.isArray(out['legalData'])) throw new HttpError(400, 'Field "legalData" must be a list', { field: 'legalData' });
-  if (out['status'] !== undefined && out['status'] !== 0 && out['status'] !== 1) throw new HttpError(400, 'Field "status" must be 0 or 1', { field: 'status' });
-  if (out['name'] !== undefined && typeof out['name'] !== 'string') throw new HttpError(400, 'Field "name" must be a text', { field: 'name' });
+  const fault = (field: string, what: string) => new HttpError(400, `Field "${field}" must be ${what}`, { field });
+  const isRecord = (value: unknown) => !!value && typeof value === 'object' && !Array.isArray(value);
+  if (out['legalData'] !== undefined && (!Array.isArray(out['legalData']) || !out['legalData'].every(isRecord))) throw fault('legalData', 'a list of records');
+  if (out['cameras'] !== undefined && (!Array.isArray(out['cameras']) || out['cameras'].length > 50)) throw fault('cameras', 'a list');
+  if (out['status'] !== undefined && out['status'] !== 0 && out['status'] !== 1) throw fault('status', '0 or 1');
+  if (out['name'] === null) throw fault('name', 'a text');
+  if (out['photo'] === null) throw fault('photo', 'a text');
+  limitedText(out, 'name', TEXT_MAX.name);
+  limitedText(out, 'photo', TEXT_MAX.address);
   return out;
 }
 
@@ -41,7 +33,7 @@ export function boatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const userId = requireUser(store, request);
     const organizationId = params(request)['organizationId'];
     requireMember(store, userId, organizationId);
-    return store.find('boats', (b) => b['organizationId'] === organizationId && isActive(b)).map(publicDoc);
+    return store.find('boats', (b) => b['organizationId'] === organizationId && isActiveBoat(b)).map(publicDoc);
   });
 
   app.get('/api/boats/short/:organizationId', async (request) => {
@@ -49,14 +41,14 @@ export function boatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const organizationId = params(request)['organizationId'];
     requireMember(store, userId, organizationId);
     return store
-      .find('boats', (b) => b['organizationId'] === organizationId && isActive(b) && registryRow(b)?.['Nr_Folio'] !== undefined)
+      .find('boats', (b) => b['organizationId'] === organizationId && isActiveBoat(b) && registryRow(b)?.['Nr_Folio'] !== undefined)
       .map((b) => ({ _id: b._id, name: b['name'], legalData: b['legalData'] }));
   });
 
   app.get('/api/boats-by-user/:userId', async (request) => {
     const sessionUserId = requireUser(store, request);
     requireSelf(sessionUserId, params(request)['userId']);
-    return store.find('boats', (b) => b['userId'] === sessionUserId && isActive(b)).map(publicDoc);
+    return store.find('boats', (b) => b['userId'] === sessionUserId && isActiveBoat(b)).map(publicDoc);
   });
 
   app.get('/api/boats-by-user-by-organization/:userId/organization/:organizationId', async (request) => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { params, publicDoc, type Json } from '../http';
-import { countryOfRecord, requireOrganization, speciesIndex } from '../reference';
-import { requireUser } from '../sessions';
+import { requireOrganization, requireUser } from '../guards';
+import { countryOfRecord, speciesIndex } from '../reference';
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
-import { normalEmail } from '../emails';
-import { bodyObject, HttpError, params, publicDoc, requireIdField, requireText, type Json } from '../http';
+import { limitedText, TEXT_MAX } from '../checks';
+import { normalEmail, requireEmail, userByEmail } from '../emails';
+import { requireNoPendingRequest, requireUser } from '../guards';
+import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
 import { membershipsOf } from '../reference';
-import { hashPassword, requireUser } from '../sessions';
-import { userByEmail } from './account';
-
-const EMAIL = /^[^\s@"]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
+import { hashPassword } from '../sessions';
 
 /** An open invitation, or 404 (unknown, or already answered). */
 function openInvitation(store: Store, invitationId: string): Doc {
@@ -35,9 +34,9 @@ function invitationView(store: Store, invitation: Doc): Json {
 }
 
 /** Refusals carry `details`, the text the access component shows. */
-function withDetails<T>(work: () => T): T {
+async function withDetails<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return work();
+    return await work();
   } catch (error) {
     if (error instanceof HttpError && error.extra['details'] === undefined) {
       throw new HttpError(error.status, error.message, { ...error.extra, details: error.message });
@@ -52,18 +51,19 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // A membership request of the new-account view, sent before log-in. The repeated password is
   // checked on the device and must not travel; only the password's hash is kept.
-  app.post('/api/organization-new-request', async (request) => withDetails(() => {
+  app.post('/api/organization-new-request', async (request) => withDetails(async () => {
+    ctx.guard.takePublic(request.ip);
     const body = bodyObject(request);
-    const name = requireText(body, 'name');
-    const lastname = requireText(body, 'lastname');
-    const phone = requireText(body, 'phone');
-    const email = requireText(body, 'email').trim();
-    const password = requireText(body, 'password');
+    const name = limitedText(body, 'name', TEXT_MAX.name, { required: true })!;
+    const lastname = limitedText(body, 'lastname', TEXT_MAX.name, { required: true })!;
+    const phone = limitedText(body, 'phone', TEXT_MAX.phone, { required: true })!;
+    const email = requireEmail(body, 'email', 'Invalid email');
+    const password = limitedText(body, 'password', TEXT_MAX.password, { required: true })!;
     const organizationId = requireIdField(body, 'organizationId');
     if (body['passwordAgain'] !== undefined) {
       throw new HttpError(400, 'The repeated password is not sent', { field: 'passwordAgain', details: 'The repeated password is not sent' });
     }
-    if (!EMAIL.test(email)) throw new HttpError(400, 'Field "email" must be an e-mail address', { field: 'email', details: 'Invalid email' });
+    const license = limitedText(body, 'license', TEXT_MAX.name) ?? '';
     const organization = store.get('organizations', organizationId);
     if (!organization) throw new HttpError(404, `Unknown organisation ${organizationId}`, { details: 'Unknown organization' });
     const country = body['country'];
@@ -76,14 +76,18 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
       roleId = role._id;
     }
     if (userByEmail(store, email)) throw new HttpError(409, 'An account already uses this e-mail', { details: 'Registered email.' });
-    const pending = store.find('organizationRequests', (r) => r['email'] === normalEmail(email) && r['organizationId'] === organizationId && r['approvalStatus'] === 'PENDING');
-    if (pending.length) throw new HttpError(409, 'A request of this e-mail to this organisation awaits approval', { details: 'Your request awaits approval' });
-    const stored = store.insert('organizationRequests', {
-      name, lastname, phone, email: normalEmail(email), organizationId,
-      ...(typeof country === 'string' && country ? { country: country.toLowerCase() } : {}),
-      ...(roleId ? { roleId, defaultRol: roleKey } : {}),
-      license: typeof body['license'] === 'string' ? body['license'] : '',
-      approvalStatus: 'PENDING', timestamp: Date.now(), __passwordHash: hashPassword(password),
+    const awaiting = 'Your request awaits approval';
+    requireNoPendingRequest(store, email, organizationId, awaiting);
+    const hash = await hashPassword(password);
+    const stored = store.transaction(() => {
+      requireNoPendingRequest(store, email, organizationId, awaiting);
+      return store.insert('organizationRequests', {
+        name, lastname, phone, email, organizationId,
+        ...(typeof country === 'string' && country ? { country: country.toLowerCase() } : {}),
+        ...(roleId ? { roleId, defaultRol: roleKey } : {}),
+        license,
+        approvalStatus: 'PENDING', timestamp: Date.now(), __passwordHash: hash,
+      });
     });
     return publicDoc(stored);
   }));

@@ -1,14 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { isId, type Doc, type Store } from '../db';
-import { checkAmount, checkAnswerList, flatZones, requireArrivalNotBefore, requireInstantRecord, requireReferenced, utcDay } from '../checks';
+import { checkAmount, checkAnswerList, flatZones, limitedText, requireArrivalInstantNotBefore, requireInstantRecord, requireReferenced, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, type Json } from '../http';
-import { expandBoat, isMember, requireMember, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
-import { requireUser } from '../sessions';
-import { requireSelf } from './boats';
-import { activeTripsOf, listedTrip, tripsOf } from './trips';
+import { isMember, requireMember, requireSelf, requireUser } from '../guards';
+import { activeTripsOf, listedTrip, tripsOf } from '../records';
+import { expandBoat, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
 
-const RESERVED = new Set(['_id', 'organizationId', 'userId', 'createdBy', 'timestamp', 'lastModified']);
+/** The fields of a declaration as the new-DA form and the queue send them; others are dropped. */
+const DECLARATION_FIELDS = new Set([
+  'tvkId', 'boatId', 'areaId', 'rootAreaId', 'areaDepartureId', 'departure', 'countryIds', 'arrival', 'species', 'nr_folio', 'questionAnswers', 'clientId',
+]);
+/** The fields of one species entry; others are dropped. */
+const ENTRY_FIELDS = new Set([
+  'specieId', 'gearId', 'specieQuestionAnswers', 'speciesQuestionAnswers', 'fishingGearQuestionAnswers', 'price', 'weight', 'hoursFishing', 'zones',
+]);
+
+const only = (record: Json, fields: ReadonlySet<string>): Json => Object.fromEntries(Object.entries(record).filter(([key]) => fields.has(key)));
 
 /** Who sends a declaration, for whom, and in which organisation. */
 interface Declaring {
@@ -20,34 +28,42 @@ interface Declaring {
 const ENTRY_ANSWER_LISTS = ['specieQuestionAnswers', 'speciesQuestionAnswers', 'fishingGearQuestionAnswers'] as const;
 
 /**
- * Checks the parts of a declaration that the server relies on, and what the form guarantees: real
- * dates with the arrival not on a day before the departure, whole weights of at least 0, the shapes
- * of zones (flattened in the body) and answers, a boat of the sender, the fisher or the
- * organisation, and a transport trip of the sender. 400 (403 for someone else's boat or trip)
- * names the first fault.
+ * Checks the parts of a declaration that the server relies on, and what the form guarantees, and
+ * gives the declaration with only the fields the app sends: real dates between 2000 and a year
+ * ahead with the arrival not before the departure (to the minute), whole weights of at least 0,
+ * the shapes of zones (flattened) and answers, short texts for ids and codes, a boat of the
+ * sender, the fisher or the organisation, and a transport trip of the sender. 400 (403 for
+ * someone else's boat or trip) names the first fault.
  */
-function checkDeclaration(store: Store, body: Json, who: Declaring): void {
+function checkedDeclaration(store: Store, body: Json, who: Declaring): Json {
   const boat = requireReferenced(store, 'boats', body['boatId'], 'boatId', 'boat');
   if (boat['userId'] !== who.senderId && boat['userId'] !== who.fisherId && boat['organizationId'] !== who.organizationId) {
     throw new HttpError(403, 'The boat is neither yours nor one of the organisation', { field: 'boatId' });
   }
   const departure = requireInstantRecord(body, 'departure');
   const arrival = requireInstantRecord(body, 'arrival');
-  requireArrivalNotBefore(utcDay(departure), utcDay(arrival), 'arrival');
-  const species = requireArray(body, 'species');
-  species.forEach((item, i) => {
-    const entry = item as Json;
-    if (!item || typeof item !== 'object' || Array.isArray(item) || !isId(entry['specieId'])) {
+  requireArrivalInstantNotBefore(departure, arrival, 'arrival');
+  const species = requireArray(body, 'species').map((item, i) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item) || !isId((item as Json)['specieId'])) {
       throw new HttpError(400, `Entry ${i} of "species" must hold "specieId", a 24-digit hexadecimal id`, { field: 'species' });
     }
+    const entry = only(item as Json, ENTRY_FIELDS);
+    limitedText(entry, 'gearId', TEXT_MAX.name);
     checkAmount(entry['weight'], `species[${i}].weight`, { whole: true });
     checkAmount(entry['price'], `species[${i}].price`);
     checkAmount(entry['hoursFishing'], `species[${i}].hoursFishing`);
     // Stored flat (the edit form wraps the list it read once more).
     if (entry['zones'] !== undefined && entry['zones'] !== null) entry['zones'] = flatZones(entry['zones'], `species[${i}].zones`);
     for (const list of ENTRY_ANSWER_LISTS) checkAnswerList(entry[list], `species[${i}].${list}`);
+    return entry;
   });
   checkAnswerList(body['questionAnswers'], 'questionAnswers');
+  for (const field of ['areaId', 'rootAreaId', 'areaDepartureId']) limitedText(body, field, TEXT_MAX.name);
+  if (typeof body['nr_folio'] !== 'number') limitedText(body, 'nr_folio', TEXT_MAX.name);
+  const countries = body['countryIds'];
+  if (countries !== undefined && countries !== null && (!Array.isArray(countries) || countries.length > 10 || !countries.every((id) => typeof id === 'string' && id.length <= TEXT_MAX.name))) {
+    throw new HttpError(400, 'Field "countryIds" must list country ids', { field: 'countryIds' });
+  }
   if (body['tvkId'] !== undefined && body['tvkId'] !== null) {
     const trip = requireReferenced(store, 'tvks', body['tvkId'], 'tvkId', 'transport trip');
     if (trip['userId'] !== who.senderId) throw new HttpError(403, 'The transport trip is not one of yours', { field: 'tvkId' });
@@ -56,6 +72,13 @@ function checkDeclaration(store: Store, body: Json, who: Declaring): void {
   if (clientId !== undefined && clientId !== null && (typeof clientId !== 'string' || clientId.length > 200)) {
     throw new HttpError(400, 'Field "clientId" must be a text of at most 200 characters', { field: 'clientId' });
   }
+  return {
+    ...only(body, DECLARATION_FIELDS),
+    boatId: boat._id,
+    departure: { date: (body['departure'] as Json)['date'] },
+    arrival: { date: (body['arrival'] as Json)['date'] },
+    species,
+  };
 }
 
 /** Declarations that the user made or that were made on the user's behalf. */
@@ -134,19 +157,16 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!isMember(store, fisherId, organizationId)) throw new HttpError(403, 'The fisher is not a member of this organisation');
     }
     const body = bodyObject(request);
-    checkDeclaration(store, body, { organizationId, senderId: sessionUserId, fisherId });
+    const record = checkedDeclaration(store, body, { organizationId, senderId: sessionUserId, fisherId });
     // A post repeated after its answer was lost carries the same client id: answer the stored record.
     const clientId = typeof body['clientId'] === 'string' && body['clientId'] ? body['clientId'] : undefined;
     if (clientId) {
       const earlier = store.findByField('fishingRegisters', 'clientId', clientId).find((doc) => doc['createdBy'] === sessionUserId);
       if (earlier) return publicDoc(earlier);
     }
-    const record: Json = {};
-    for (const [key, value] of Object.entries(body)) if (!RESERVED.has(key)) record[key] = value;
     const now = Date.now();
     const stored = store.insert('fishingRegisters', {
       ...record,
-      boatId: String(body['boatId']).toLowerCase(),
       organizationId,
       userId: fisherId,
       createdBy: sessionUserId,
@@ -227,13 +247,15 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const declaration = store.get('fishingRegisters', p['fishingId']);
     if (!declaration) throw new HttpError(404, `Unknown declaration ${p['fishingId']}`);
     if (declaration['createdBy'] !== userId) throw new HttpError(403, 'You can change only the declarations you made');
+    if (declaration['organizationId'] !== p['organizationId']) {
+      throw new HttpError(403, 'A declaration is changed only through the organisation it was declared in');
+    }
     const body = bodyObject(request);
-    checkDeclaration(store, body, { organizationId: p['organizationId'], senderId: userId, fisherId: String(declaration['userId']) });
+    const checked = checkedDeclaration(store, body, { organizationId: p['organizationId'], senderId: userId, fisherId: String(declaration['userId']) });
     const updated: Doc = { ...declaration, lastModified: Date.now(), editedBy: userId };
     for (const field of ['boatId', 'departure', 'arrival', 'questionAnswers', 'species'] as const) {
-      if (body[field] !== undefined) updated[field] = body[field];
+      if (checked[field] !== undefined) updated[field] = checked[field];
     }
-    updated['boatId'] = String(updated['boatId']).toLowerCase();
     store.replace('fishingRegisters', updated);
     return publicDoc(updated);
   });

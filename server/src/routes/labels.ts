@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { newId, type Doc, type Store } from '../db';
-import { bodyObject, HttpError, params, publicDoc, requireIdField, requireText, type Json } from '../http';
-import { requireUser } from '../sessions';
+import { limitedText, TEXT_MAX } from '../checks';
+import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
+import { requireUser } from '../guards';
 
 /** Polls of a weighing session after which the scale reports its amount. */
 export const POLLS_TO_WEIGH = 3;
@@ -64,7 +65,7 @@ export function labelRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(request);
     const fishingTripId = requireIdField(body, 'fishingTripId');
     const specieId = requireIdField(body, 'specieId');
-    const code = requireText(body, 'code');
+    const code = limitedText(body, 'code', TEXT_MAX.name, { required: true })!;
     entriesOf(ownDeclaration(store, userId, fishingTripId), specieId);
     if (store.find('labelCodes', (c) => c['code'] === code).length > 0) {
       throw new HttpError(409, 'This label is already registered', { field: 'code' });
@@ -116,13 +117,17 @@ export function labelRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(request);
     const fishingTripIdRequest = requireIdField(body, 'fishingTripIdRequest');
     const declaration = ownDeclaration(store, sessionUserId, fishingTripIdRequest);
-    if (typeof body['userPhone'] !== 'string') throw new HttpError(400, 'Missing field "userPhone"', { field: 'userPhone' });
+    const userPhone = limitedText(body, 'userPhone', TEXT_MAX.phone, { required: false });
+    if (userPhone === undefined) throw new HttpError(400, 'Missing field "userPhone"', { field: 'userPhone' });
     if (body['userId'] !== undefined && body['userId'] !== declaration['userId']) {
       throw new HttpError(400, 'Field "userId" must name the owner of the trip', { field: 'userId' });
     }
+    // The request names no species: it asks for the whole trip's catch, once while it is pending.
+    const pending = store.find('marketPlaceRequests', (r) => r['fishingTripIdRequest'] === fishingTripIdRequest && r['status'] === 'pending');
+    if (pending.length > 0) throw new HttpError(409, 'A marketplace request of this trip is already pending', { field: 'fishingTripIdRequest' });
     return publicDoc(
       store.insert('marketPlaceRequests', {
-        userPhone: body['userPhone'], userId: declaration['userId'], fishingTripIdRequest, createdBy: sessionUserId, timestamp: Date.now(),
+        userPhone, userId: declaration['userId'], fishingTripIdRequest, createdBy: sessionUserId, status: 'pending', timestamp: Date.now(),
       }),
     );
   });

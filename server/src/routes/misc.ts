@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
+import { requireDay } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, requireString, type Json } from '../http';
-import { requireMember } from '../reference';
-import { requireUser } from '../sessions';
-import { requireSelf } from './boats';
+import { requireMember, requireSelf, requireUser } from '../guards';
 
 const PURCHASE_LISTS: Record<string, string> = {
   'purchases-by-fisher': 'waiting',
@@ -48,7 +47,8 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
         ...(body['organizationId'] !== undefined ? { organizationId: body['organizationId'] } : {}),
         personId: user['personId'],
         userId,
-        date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString().slice(0, 10),
+        // The feedback screen sends the day as "YYYY-MM-DD"; any other real day is taken too.
+        date: body['date'] === undefined || body['date'] === null ? new Date().toISOString().slice(0, 10) : requireDay(body, 'date').text,
         timestamp: Date.now(),
       }),
     );

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { HttpError, params, publicDoc } from '../http';
-import { requireMember, requireOrganization } from '../reference';
-import { requireUser } from '../sessions';
+import { requireMember, requireOrganization, requireUser } from '../guards';
 
 export function placeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;

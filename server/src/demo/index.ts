@@ -1,39 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Store } from './db';
-import { addDemoTripDeclaration } from './demo-declarations';
-import { loadOverviewDemo } from './demo-overview';
-import { loadEditDemoData } from './demo-edit';
-import { setPassword } from './sessions';
-import { DASHBOARD_LOGIN, loadDashboardDemo } from './demo-dashboard';
-
-/** Fixed ids shared with the app's settings and seed files. */
-export const IDS = {
-  authorityOrg: '5bc5f270b0ea2500342edaca',
-  islandOrg: '5b7238541226545327706c84',
-  noEndDateOrg: '5b2005e1ba28c77e1b86f95d',
-  tvkRole: '5cded6225dc9b85234ef643e',
-  staffRole: '5b20009fe836324291edc93d',
-  fisherRole: '6a0000000000000000000f01',
-  country: '6a1000000000000000000001',
-  crewUser: '6a2000000000000000000001',
-  crewPerson: '6a3000000000000000000001',
-  multiUser: '6a2000000000000000000002',
-  multiPerson: '6a3000000000000000000002',
-  noMemberUser: '6a2000000000000000000005',
-  noMemberPerson: '6a3000000000000000000005',
-  crewVessel: '6a4900000000000000000001',
-  demoTrip: '6a6500000000000000000001',
-  demoDeclaration: '6a6600000000000000000001',
-} as const;
-
-/** The demo log-ins (fictitious accounts of the demo data). */
-export const DEMO_LOGINS = [
-  { who: 'crew member, one membership (transport vessel)', email: 'crew@demo.test', phone: '+56911110001', password: 'crew-demo-1' },
-  { who: 'user with two memberships (organisation chooser)', email: 'multi@demo.test', phone: '+56911110002', password: 'multi-demo-2' },
-  { who: 'user without memberships', email: 'nomember@demo.test', phone: '+56911110005', password: 'none-demo-5' },
-  { ...DASHBOARD_LOGIN, phone: '+56911110013' },
-];
+import type { Store } from '../db';
+import { demoPasswordHash, setPasswordHash } from '../sessions';
+import { loadDashboardDemo } from './dashboard';
+import { addDemoTripDeclaration } from './declarations';
+import { loadEditDemoData } from './edit';
+import { DEMO_LOGINS, IDS } from './ids';
+import { loadOverviewDemo, speciesEntryAt } from './overview';
 
 type Rec = Record<string, unknown>;
 const STAMP = 1704067200000;
@@ -143,18 +116,18 @@ export function loadDemoData(store: Store, seedDir: string): void {
 
     // Demo accounts.
     store.insertMany('persons', [
-      person(IDS.crewPerson, 'Ana', 'Costa', 'crew@demo.test', '+56911110001', { license: 'LIC-1001', Cd_RLT: 'TVK-1001' }),
-      person(IDS.multiPerson, 'Bruno', 'Diaz', 'multi@demo.test', '+56911110002', { license: 'LIC-1002', Cd_RLT: 1002 }),
-      person(IDS.noMemberPerson, 'Carla', 'Soto', 'nomember@demo.test', '+56911110005', { license: '' }),
+      person(IDS.crewPerson, 'Ana', 'Costa', DEMO_LOGINS[0].email, DEMO_LOGINS[0].phone, { license: 'LIC-1001', Cd_RLT: 'TVK-1001' }),
+      person(IDS.multiPerson, 'Bruno', 'Diaz', DEMO_LOGINS[1].email, DEMO_LOGINS[1].phone, { license: 'LIC-1002', Cd_RLT: 1002 }),
+      person(IDS.noMemberPerson, 'Carla', 'Soto', DEMO_LOGINS[2].email, DEMO_LOGINS[2].phone, { license: '' }),
     ]);
     store.insertMany('users', [
       user(IDS.crewUser, IDS.crewPerson),
       user(IDS.multiUser, IDS.multiPerson),
       user(IDS.noMemberUser, IDS.noMemberPerson, 'en'),
     ]);
-    setPassword(store, IDS.crewUser, 'crew-demo-1');
-    setPassword(store, IDS.multiUser, 'multi-demo-2');
-    setPassword(store, IDS.noMemberUser, 'none-demo-5');
+    setPasswordHash(store, IDS.crewUser, demoPasswordHash(DEMO_LOGINS[0].password));
+    setPasswordHash(store, IDS.multiUser, demoPasswordHash(DEMO_LOGINS[1].password));
+    setPasswordHash(store, IDS.noMemberUser, demoPasswordHash(DEMO_LOGINS[2].password));
 
     const memberships: Rec[] = [
       membership(IDS.crewUser, IDS.authorityOrg, IDS.tvkRole),
@@ -195,28 +168,28 @@ export function loadDemoData(store: Store, seedDir: string): void {
       timestamp: STAMP,
     });
     store.insertMany('boats', [
-      fishingBoat('6a6100000000000000000001', 'Lucero del Sur', '6a2000000000000000000003', 700101),
-      fishingBoat('6a6100000000000000000002', 'Marea Alta', '6a2000000000000000000004', 700102),
+      fishingBoat(IDS.fishingBoat, 'Lucero del Sur', IDS.fisherUser, 700101),
+      fishingBoat(IDS.otherFishingBoat, 'Marea Alta', IDS.otherFisherUser, 700102),
     ]);
 
     store.insertMany('negativeReportQuestions', [
       {
-        _id: '6a6200000000000000000001', organizationId: IDS.authorityOrg, question: 'month', type: 'date', format: 'MM/YYYY',
+        _id: IDS.negativeQuestions[0], organizationId: IDS.authorityOrg, question: 'month', type: 'date', format: 'MM/YYYY',
         local: { en: 'Month without fishing', es: 'Mes sin pesca' }, options: [], units: [], required: true, sortvalue: 1,
       },
       {
-        _id: '6a6200000000000000000002', organizationId: IDS.authorityOrg, question: 'reason', type: 'option',
+        _id: IDS.negativeQuestions[1], organizationId: IDS.authorityOrg, question: 'reason', type: 'option',
         local: { en: 'Reason', es: 'Motivo' }, options: ['weather', 'repairs', 'closure', 'other'], units: [], required: true, sortvalue: 2,
       },
       {
-        _id: '6a6200000000000000000003', organizationId: IDS.authorityOrg, question: 'days-at-port', type: 'number',
+        _id: IDS.negativeQuestions[2], organizationId: IDS.authorityOrg, question: 'days-at-port', type: 'number',
         local: { en: 'Days at port', es: 'Días en puerto' }, options: [], units: [], required: true, sortvalue: 3,
       },
     ]);
 
     store.insertMany('distributionLocations', [
-      { _id: '6a6300000000000000000001', organizationId: IDS.authorityOrg, address: 'Muelle 3, Puerto Nevra' },
-      { _id: '6a6300000000000000000002', organizationId: IDS.authorityOrg, address: 'Terminal pesquero, Bahía Lenta' },
+      { _id: IDS.distributionLocations[0], organizationId: IDS.authorityOrg, address: 'Muelle 3, Puerto Nevra' },
+      { _id: IDS.distributionLocations[1], organizationId: IDS.authorityOrg, address: 'Terminal pesquero, Bahía Lenta' },
     ]);
 
     // One finished transport trip of the crew member with one declaration on behalf of a fisher.
@@ -248,7 +221,7 @@ export function loadDemoData(store: Store, seedDir: string): void {
       nr_folio: 5501,
       questionAnswers: [],
       organizationId: IDS.authorityOrg,
-      userId: '6a2000000000000000000003',
+      userId: IDS.fisherUser,
       createdBy: IDS.crewUser,
       timestamp: arrival.getTime(),
       lastModified: arrival.getTime(),
@@ -270,10 +243,10 @@ export function loadDemoData(store: Store, seedDir: string): void {
       };
     };
     store.insertMany('purchases', [
-      purchase('6a6400000000000000000001', 'waiting', 0),
-      purchase('6a6400000000000000000002', 'waiting', 1),
-      purchase('6a6400000000000000000003', 'in-progress', 2),
-      purchase('6a6400000000000000000004', 'verified', 3),
+      purchase(IDS.purchases[0], 'waiting', 0),
+      purchase(IDS.purchases[1], 'waiting', 1),
+      purchase(IDS.purchases[2], 'in-progress', 2),
+      purchase(IDS.purchases[3], 'verified', 3),
     ]);
     loadOverviewDemo(store, categories, zones);
     loadEditDemoData(store);
@@ -293,14 +266,4 @@ function firstAreaOf(groups: Rec[]): string {
 function firstSpeciesEntry(categories: Rec[]): string | undefined {
   const species = (categories[0]?.['species'] as Rec[] | undefined) ?? [];
   return species[0]?.['_id'] as string | undefined;
-}
-
-export function speciesEntryAt(categories: Rec[], index: number): { specie: Rec; countrySpecie: Rec } | undefined {
-  const all: { specie: Rec; countrySpecie: Rec }[] = [];
-  for (const category of categories) {
-    const species = (category['species'] as Rec[] | undefined) ?? [];
-    const countrySpecies = (category['countrySpecie'] as Rec[][] | undefined) ?? [];
-    species.forEach((specie, i) => all.push({ specie, countrySpecie: countrySpecies[i]?.[0] ?? {} }));
-  }
-  return all[index % Math.max(all.length, 1)];
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_DECLARATIONS } from './demo-declarations';
-import { call, DEMO, login } from './test-client';
-import { startStandIn, type RunningStandIn } from './testing';
+import { call, DEMO, login } from '../test-client';
+import { startStandIn, type RunningStandIn } from '../testing';
+import { IDS, SEED_IDS } from './ids';
 
 let server: RunningStandIn;
 let url: string;
@@ -26,7 +26,7 @@ const declaration = (clientId: string, nrFolio: number) => ({
 describe('the demo declared trip', () => {
   it('holds two entries of one species with real status and destination answers, linked to the demo trip', async () => {
     const { sid } = await login(url, DEMO.crew.email, DEMO.crew.password);
-    const detail = (await call(url, `/api/get-fishing-by-id/${DEMO_DECLARATIONS.declaration}`, { sid })).body;
+    const detail = (await call(url, `/api/get-fishing-by-id/${IDS.tripDeclaration}`, { sid })).body;
     const lines = detail[0].speciesData.map((line: any) => ({
       specieId: line.species.specieId,
       weight: line.species.weight,
@@ -34,10 +34,10 @@ describe('the demo declared trip', () => {
       answers: Object.fromEntries(line.species.speciesQuestionAnswers.map((a: any) => [a.questionId, a.answers[0].answer])),
     }));
     expect(lines).toEqual([
-      expect.objectContaining({ specieId: DEMO_DECLARATIONS.hake, weight: 800, zone: expect.any(String) }),
-      expect.objectContaining({ specieId: DEMO_DECLARATIONS.hake, weight: 450, zone: expect.any(String) }),
+      expect.objectContaining({ specieId: SEED_IDS.hake, weight: 800, zone: expect.any(String) }),
+      expect.objectContaining({ specieId: SEED_IDS.hake, weight: 450, zone: expect.any(String) }),
     ]);
-    expect(lines.map((l: any) => [l.answers['5d5b2ff55e91498b65958632'], l.answers['5d30a107fc1994ae4cdb0696']])).toEqual([
+    expect(lines.map((l: any) => [l.answers[SEED_IDS.questions.resourceStatus], l.answers[SEED_IDS.questions.destination]])).toEqual([
       ['ENTERO', '76123456 - 1001 - PESQUERA NORVIA LTDA'],
       ['EVISCERADO', '77234567 - 1002 - FRIGORIFICO SOLMAR SPA'],
     ]);
@@ -45,11 +45,11 @@ describe('the demo declared trip', () => {
 
     const listed = (await call(url, `/api/all-da/tvk/${DEMO.crew.userId}`, { sid })).body;
     expect(listed.filter((e: any) => e.nrFolio === 100000).map((e: any) => e.fishingTrips._id)).toEqual([
-      '6a6600000000000000000001',
-      DEMO_DECLARATIONS.declaration,
+      IDS.demoDeclaration,
+      IDS.tripDeclaration,
     ]);
-    const info = (await call(url, `/api/fishinginformation/specie/${DEMO_DECLARATIONS.hake}`, { sid })).body;
-    expect(info.find((e: any) => e.specie.specieId === DEMO_DECLARATIONS.hake).totalAmount).toBe(1250);
+    const info = (await call(url, `/api/fishinginformation/specie/${SEED_IDS.hake}`, { sid })).body;
+    expect(info.find((e: any) => e.specie.specieId === SEED_IDS.hake).totalAmount).toBe(1250);
   });
 });
 
@@ -80,7 +80,7 @@ describe('declarations and their owners', () => {
 
     const ofCrew = (await call(url, `/api/get-fishing-registers/${DEMO.org}`, { sid: crew.sid })).body.map((d: any) => d._id);
     expect(ofCrew).toContain(forCrew._id);
-    expect(ofCrew).toContain(DEMO_DECLARATIONS.declaration);
+    expect(ofCrew).toContain(IDS.tripDeclaration);
     expect(ofCrew).not.toContain(ownOfMulti._id);
     expect(ofCrew).not.toContain(forFisher._id);
 

@@ -1,15 +1,5 @@
-import type { Store } from './db';
-import { IDS } from './demo';
-
-/** Ids of the demo records that the trip edit form, the negative report and the label and scale features use. */
-export const EDIT_IDS = {
-  species: '6a4500000000000000000001',
-  otherSpecies: '6a4500000000000000000002',
-  gear: '6a4300000000000000000001',
-  zone: '6a4200000000000000000001',
-  otherZone: '6a4200000000000000000002',
-  portQuestion: '6a6200000000000000000004',
-} as const;
+import type { Store } from '../db';
+import { EDIT_IDS, IDS, SEED_IDS } from './ids';
 
 /**
  * A declaration body with two entries of one species (different weights and zones) and one entry
@@ -24,7 +14,7 @@ export function editDeclarationBody(now = Date.now()): Record<string, unknown> {
     specieId,
     gearId: EDIT_IDS.gear,
     specieQuestionAnswers: [],
-    speciesQuestionAnswers: [{ questionId: '5d5b2ff55e91498b65958632', answers: [{ answer: 'fresh', unit: '' }] }],
+    speciesQuestionAnswers: [{ questionId: SEED_IDS.questions.resourceStatus, answers: [{ answer: 'fresh', unit: '' }] }],
     fishingGearQuestionAnswers: [],
     price: 1500,
     weight,
@@ -43,7 +33,7 @@ export function editDeclarationBody(now = Date.now()): Record<string, unknown> {
       entry(EDIT_IDS.otherSpecies, 80, EDIT_IDS.zone),
     ],
     nr_folio: 5502,
-    questionAnswers: [{ questionId: '6a4800000000000000000003', answers: [{ answer: 'Ana Costa', unit: '' }] }],
+    questionAnswers: [{ questionId: SEED_IDS.questions.crewMember, answers: [{ answer: 'Ana Costa', unit: '' }] }],
   };
 }
 

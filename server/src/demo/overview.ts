@@ -1,13 +1,9 @@
-import type { Store } from './db';
-import { IDS, speciesEntryAt } from './demo';
+import type { Store } from '../db';
+import { IDS } from './ids';
 
 type Rec = Record<string, unknown>;
 const DAY = 86400000;
 const HOUR = 3600000;
-
-export const OVERVIEW_IDS = {
-  crewFishingBoat: '6a6100000000000000000011',
-} as const;
 
 /**
  * Demo data of the overview and the screens around it: the crew member's
@@ -37,7 +33,7 @@ export function loadOverviewDemo(store: Store, categories: Rec[], zones: Rec[], 
     store.replace('boats', { ...vessel, legalData: legal, photo: 'assets/imgs/boats/estrella.png' });
   }
   store.insert('boats', {
-    _id: OVERVIEW_IDS.crewFishingBoat,
+    _id: IDS.crewFishingBoat,
     name: 'Brisa Norte',
     status: 1,
     organizationId: IDS.authorityOrg,
@@ -75,4 +71,15 @@ export function loadOverviewDemo(store: Store, categories: Rec[], zones: Rec[], 
     'fishingReportEntries',
     entries.map((report) => ({ userId: IDS.crewUser, organizationId: IDS.authorityOrg, report, timestamp: now })),
   );
+}
+
+/** The species of the seed catalogue in order, each with its country entry; index wraps around. */
+export function speciesEntryAt(categories: Rec[], index: number): { specie: Rec; countrySpecie: Rec } | undefined {
+  const all: { specie: Rec; countrySpecie: Rec }[] = [];
+  for (const category of categories) {
+    const species = (category['species'] as Rec[] | undefined) ?? [];
+    const countrySpecies = (category['countrySpecie'] as Rec[][] | undefined) ?? [];
+    species.forEach((specie, i) => all.push({ specie, countrySpecie: countrySpecies[i]?.[0] ?? {} }));
+  }
+  return all[index % Math.max(all.length, 1)];
 }

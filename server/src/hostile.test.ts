@@ -1,0 +1,386 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDS, SEED_IDS } from './demo/ids';
+import { nestsDeeperThan } from './json';
+import { hashPassword, verifyPassword } from './sessions';
+import { call, DEMO, login, tripBody, type Answer } from './test-client';
+import { startStandIn, type RunningStandIn } from './testing';
+
+/*
+ * Requests a hostile caller sends, each with the status it gets and a check that nothing was
+ * stored (or sent) for it.
+ */
+
+const STORAGE = { endpoint: 'http://127.0.0.1:4569', bucket: 'tvk-uploads', region: 'us-east-1', accessKeyId: 'k', secretAccessKey: 's' };
+const PHOTO = `${STORAGE.endpoint}/${STORAGE.bucket}/1700000000000.png`;
+
+let server: RunningStandIn;
+let url: string;
+let crew: string;
+let multi: string;
+
+const store = () => server.apps.ctx.store;
+const count = (coll: string) => store().all(coll).length;
+const mails = () => count('mail');
+
+type Case = [name: string, send: () => Promise<Answer>, status: number];
+
+/** Sends each case in turn; each gets its status, and the watched collections keep their size. */
+async function refuses(cases: Case[], watched: string[]): Promise<void> {
+  const before = watched.map(count);
+  for (const [name, send, status] of cases) {
+    const answer = await send();
+    expect(answer.status, name).toBe(status);
+    expect(answer.body?.message, name).toEqual(expect.any(String));
+  }
+  expect(watched.map(count), 'nothing stored').toEqual(before);
+}
+
+const registration = (change: Record<string, unknown> = {}) => ({
+  name: 'Eva', lastname: 'Mora', emails: ['eva@demo.test'], photo: '', password: 'eva-pass-1', ...change,
+});
+const membershipRequest = (change: Record<string, unknown> = {}) => ({
+  name: 'Omar', lastname: 'Vega', phone: '+56911119999', country: IDS.country, organizationId: DEMO.org,
+  email: 'omar@demo.test', password: 'omar-pass-1', passwordAgain: 'omar-pass-1', ...change,
+});
+const register = (body: unknown) => call(url, '/auth/register-person-with-email-password', { body });
+const requestMembership = (body: unknown) => call(url, '/api/organization-request', { body });
+const updatePerson = (change: Record<string, unknown>, sid = crew) =>
+  call(url, '/api/updatePerson', {
+    method: 'PUT', sid,
+    body: { _id: DEMO.crew.personId, name: 'Ana', lastname: 'Costa', emails: [DEMO.crew.email], phones: [DEMO.crew.phone], ...change },
+  });
+
+beforeAll(async () => {
+  // Public writes unlimited here; the limit has its own stand-in below.
+  server = await startStandIn({ s3: STORAGE, limits: { publicRequests: 1000 } });
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  crew = (await login(url, DEMO.crew.email, DEMO.crew.password)).sid;
+  multi = (await login(url, DEMO.multi.email, DEMO.multi.password)).sid;
+});
+
+describe('public writes of one client address', () => {
+  let limited: RunningStandIn;
+  beforeAll(async () => {
+    limited = await startStandIn();
+  });
+  afterAll(() => limited.close());
+  beforeEach(() => limited.reset());
+
+  it('takes 10 a minute across the routes that hash, register or mail, then 429 with Retry-After; a log-in meanwhile answers', async () => {
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      call(limited.url, '/auth/register-person-with-email-password', { body: registration({ emails: [`flood-${i}@demo.test`] }) }),
+    );
+    const duringFlood = call(limited.url, '/auth/login-with-email-password', { body: { email: DEMO.crew.email, password: DEMO.crew.password } });
+    const answers = await Promise.all(flood);
+    expect((await duringFlood).status).toBe(200);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(10);
+    const refused = answers.filter((a) => a.status === 429);
+    expect(refused).toHaveLength(30);
+    expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
+    const persons = limited.apps.ctx.store.all('persons').length;
+
+    // The other public writes share the allowance.
+    for (const [path, body] of [
+      ['/api/organization-request', membershipRequest()],
+      ['/api/organization-new-request', { ...membershipRequest(), passwordAgain: undefined }],
+      ['/api/organization-request/send', { email: 'omar@demo.test' }],
+      ['/api/recover-password/send', { user: { email: DEMO.crew.email } }],
+    ] as const) {
+      expect((await call(limited.url, path, { body })).status, path).toBe(429);
+    }
+    expect(limited.apps.ctx.store.all('persons')).toHaveLength(persons);
+    expect(limited.apps.ctx.store.all('organizationRequests')).toHaveLength(0);
+    expect(limited.apps.ctx.store.all('mail')).toHaveLength(0);
+
+    // A reset of the stand-in (tests) starts the count again.
+    limited.reset();
+    expect((await call(limited.url, '/api/organization-request', { body: membershipRequest() })).status).toBe(200);
+  });
+});
+
+describe('password hashing', () => {
+  it('runs off the event loop: a callback queued after a hash or a check began runs before it ends', async () => {
+    const order: string[] = [];
+    const hashing = hashPassword('eva-pass-1').then((hash) => {
+      order.push('hashed');
+      return hash;
+    });
+    setImmediate(() => order.push('other work'));
+    const hash = await hashing;
+    const checking = verifyPassword('eva-pass-1', hash).then((ok) => order.push(`checked ${ok}`));
+    setImmediate(() => order.push('more work'));
+    await checking;
+    expect(order).toEqual(['other work', 'hashed', 'more work', 'checked true']);
+  });
+});
+
+describe('membership requests and their notice mail', () => {
+  it('mails only the address of a stored pending request, once per request', async () => {
+    await refuses(
+      [['a notice to an address without a request', () => call(url, '/api/organization-request/send', { body: { email: 'victim@demo.test' } }), 404]],
+      ['mail'],
+    );
+    expect((await requestMembership(membershipRequest())).status).toBe(200);
+    expect((await call(url, '/api/organization-request/send', { body: { email: ' Omar@Demo.test' } })).status).toBe(200);
+    await refuses([['the same notice again', () => call(url, '/api/organization-request/send', { body: { email: 'omar@demo.test' } }), 409]], ['mail']);
+    expect(store().all('mail').map((m) => m['to'])).toEqual(['omar@demo.test']);
+  });
+
+  it('refuses malformed e-mails and a second pending request per address and organisation, at both ways in', async () => {
+    const newRequest = (change: Record<string, unknown>) =>
+      call(url, '/api/organization-new-request', { body: { ...membershipRequest(change), passwordAgain: undefined } });
+    expect((await requestMembership(membershipRequest())).status).toBe(200);
+    await refuses(
+      [
+        ['markup as an address', () => requestMembership(membershipRequest({ email: '<script>@x.test' })), 400],
+        ['an address without a domain', () => requestMembership(membershipRequest({ email: 'omar@demo' })), 400],
+        ['an address with a blank', () => requestMembership(membershipRequest({ email: 'omar vega@demo.test' })), 400],
+        ['the same request again, spelled otherwise', () => requestMembership(membershipRequest({ email: 'OMAR@demo.test ' })), 409],
+        ['a name of 201 characters', () => requestMembership(membershipRequest({ email: 'x@demo.test', name: 'n'.repeat(201) })), 400],
+        ['a licence that is an object', () => requestMembership(membershipRequest({ email: 'x@demo.test', license: { a: 1 } })), 400],
+        ["the dashboard's request with markup as an address", () => newRequest({ email: '<script>@x.test' }), 400],
+        ["the dashboard's request, a second time", () => newRequest({}), 409],
+      ],
+      ['organizationRequests'],
+    );
+    // Another organisation is another request.
+    expect((await requestMembership(membershipRequest({ organizationId: DEMO.islandOrg }))).status).toBe(200);
+  });
+});
+
+describe('persons', () => {
+  it('refuse what the forms never send, at registration and update; the person stays as stored', async () => {
+    const stored = store().get('persons', DEMO.crew.personId);
+    await refuses(
+      [
+        ['a blank name', () => updatePerson({ name: '  ' }), 400],
+        ['a name of 201 characters', () => updatePerson({ name: 'a'.repeat(201) }), 400],
+        ['no e-mail', () => updatePerson({ emails: [] }), 400],
+        ['a blank e-mail', () => updatePerson({ emails: [' '] }), 400],
+        ['a malformed e-mail', () => updatePerson({ emails: ['ana@costa'] }), 400],
+        ['markup as an e-mail', () => updatePerson({ emails: ['<script>@x.test'] }), 400],
+        ['a script address as photo', () => updatePerson({ photo: 'javascript:alert(1)' }), 400],
+        ['a foreign address as photo', () => updatePerson({ photo: 'http://evil.test/tvk-uploads/1.png' }), 400],
+        ['the storage without an object as photo', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/` }), 400],
+        ['a photo that is an object', () => updatePerson({ photo: { src: PHOTO } }), 400],
+        ['a licence that is an object', () => updatePerson({ legalData: [{ countryId: '', items: [{ data: { license: { $gt: '' } } }] }] }), 400],
+        ['a phone of 51 characters', () => updatePerson({ phones: ['1'.repeat(51)] }), 400],
+        ['registration: a blank name', () => register(registration({ name: ' ' })), 400],
+        ['registration: markup as an e-mail', () => register(registration({ emails: ['<script>@x.test'] })), 400],
+        ['registration: a malformed second e-mail', () => register(registration({ emails: ['eva@demo.test', 'eva'] })), 400],
+        ['registration: a script address as photo', () => register(registration({ photo: 'javascript:alert(1)' })), 400],
+        ['registration: a password of 201 characters', () => register(registration({ password: 'p'.repeat(201) })), 400],
+        ['registration: an invitation id that is no id', () => register(registration({ invitationId: { $ne: 1 } })), 400],
+      ],
+      ['persons', 'users'],
+    );
+    expect(store().get('persons', DEMO.crew.personId)).toEqual(stored);
+  });
+
+  it('take a photo of the object storage, keep a photo as stored, and a registration with a phone and an invitation', async () => {
+    expect((await updatePerson({ photo: PHOTO, legalData: [{ countryId: '', items: [{ data: { license: 'LIC-9' } }] }] })).body).toMatchObject({ photo: PHOTO });
+    // A photo stored before (another storage address) comes back unchanged with every save.
+    store().replace('persons', { ...store().get('persons', DEMO.crew.personId)!, photo: 'http://old.test/p.png' });
+    expect((await updatePerson({ photo: 'http://old.test/p.png' })).status).toBe(200);
+    const answer = await register(registration({ phone: '+56911119999', invitationId: IDS.invitation, photo: PHOTO }));
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('transport trips', () => {
+  const open = (change: Record<string, unknown>, sid = crew, userId = DEMO.crew.userId) =>
+    call(url, `/api/new-tvk/${userId}/null`, { body: tripBody({ date: today(), nrFolio: 424242, ...change }), sid });
+
+  it('refuse folios, boats, places and dates the dialog never sends; nothing is stored', async () => {
+    // A removed transport vessel, and a boat of the crew member that is no transport vessel.
+    const own = (await call(url, '/api/boats', { body: { name: 'Bote', organizationId: DEMO.org }, sid: crew })).body;
+    const vessel = (await call(url, '/api/boats', {
+      body: { name: 'Old', organizationId: DEMO.org, legalData: [{ countryId: '', items: [{ data: { Cd_RLT: 'TVK-9' } }] }] }, sid: crew,
+    })).body;
+    expect((await call(url, '/api/boats', { method: 'PUT', body: { ...vessel, status: 0 }, sid: crew })).status).toBe(200);
+    await refuses(
+      [
+        ['a negative folio', () => open({ nrFolio: -1 }), 400],
+        ['folio 0', () => open({ nrFolio: 0 }), 400],
+        ['a folio that is not whole', () => open({ nrFolio: 1.5 }), 400],
+        ['a folio that is no number', () => open({ nrFolio: 'abc' }), 400],
+        ['an empty folio', () => open({ nrFolio: '' }), 400],
+        ['the folio of a stored trip', () => open({ nrFolio: 100000 }), 409],
+        ['a removed boat', () => open({ boatId: vessel._id }), 400],
+        ['a boat that is no transport vessel', () => open({ boatId: own._id }), 400],
+        ['a departure cove that names nothing', () => open({ zarpe: '6a41000000000000000000ff' }), 400],
+        ['a country that names nothing', () => open({ countryIds: ['6a10000000000000000000ff'] }), 400],
+        ['an arrival area that names nothing', () => open({ areaArrivalId: '6a41000000000000000000ff' }), 400],
+        ['a date in 1900', () => open({ date: '05-03-1900' }), 400],
+        ['a date two years ahead', () => open({ date: dmy(new Date(Date.now() + 2 * 366 * 86400000)) }), 400],
+        ["a captain's name of 201 characters", () => open({ nameCaptain: 'n'.repeat(201) }), 400],
+        ['a registry code that is an object', () => open({ codeRtl: { a: 1 } }), 400],
+      ],
+      ['tvks'],
+    );
+  });
+
+  it('open once per folio, keep only the fields of the dialog, and refuse a finish in 9999', async () => {
+    const opened = await open({ pad: 'x'.repeat(4000), status: 'finished' });
+    expect(opened.status).toBe(200);
+    expect(store().get('tvks', opened.body._id)).not.toHaveProperty('pad');
+    expect(opened.body.status).toBe('active');
+    // Another user cannot open a trip under the same folio.
+    await refuses([['the same folio for another user', () => open({ boatId: DEMO.multiVessel }, multi, DEMO.multi.userId), 409]], ['tvks']);
+
+    const finish = (body: Record<string, unknown>) => call(url, `/api/update-tvk/${opened.body._id}`, { method: 'PUT', body, sid: crew });
+    for (const [name, body] of [
+      ['31-12-9999', { landfallNotice: 'AR-1', date: '31-12-9999' }],
+      ['an arrival area that names nothing', { landfallNotice: 'AR-1', date: today(), areaArrivalId: '6a41000000000000000000ff' }],
+      ['a notice of 201 characters', { landfallNotice: 'A'.repeat(201), date: today() }],
+    ] as const) {
+      expect((await finish(body)).status, name).toBe(400);
+    }
+    expect(store().get('tvks', opened.body._id)).toMatchObject({ status: 'active' });
+    expect((await finish({ landfallNotice: 'AR-1', date: today(), areaArrivalId: SEED_IDS.cove })).status).toBe(200);
+  });
+
+  it('get folios from the folio service that no stored trip carries, also after a reset', async () => {
+    const next = (await call(server.folioUrl, '/api/get-nr-folio-tvk')).body as number;
+    expect((await open({ nrFolio: next + 1 })).status).toBe(200);
+    expect((await call(server.folioUrl, '/api/get-nr-folio-tvk')).body).toBe(next + 2);
+    server.reset();
+    crew = (await login(url, DEMO.crew.email, DEMO.crew.password)).sid;
+    const folio = (await call(server.folioUrl, '/api/get-nr-folio-tvk')).body as number;
+    expect(folio).toBeGreaterThan(next + 2);
+    expect((await open({ nrFolio: folio })).status).toBe(200);
+  });
+});
+
+describe('declarations, comments and boats', () => {
+  const declarationsPath = (org = DEMO.org) => `/api/organizations/${org}/fishing-registers`;
+  const declaration = (extra: Record<string, unknown> = {}, entry: Record<string, unknown> = {}) => ({
+    tvkId: null,
+    boatId: DEMO.multiVessel,
+    departure: { date: '2026-03-01T10:00:00.000Z' },
+    arrival: { date: '2026-03-02T18:30:00.000Z' },
+    countryIds: [IDS.country],
+    species: [{ specieId: DEMO.specie, gearId: DEMO.gear, weight: 120, zones: [{ zoneId: DEMO.zone }], specieQuestionAnswers: [], speciesQuestionAnswers: [], fishingGearQuestionAnswers: [], ...entry }],
+    nr_folio: 0,
+    questionAnswers: [{ questionId: SEED_IDS.questions.transferType, answers: [{ answer: 'En mar', unit: '' }] }],
+    ...extra,
+  });
+
+  it('keep only the fields the app sends, and refuse texts beyond their limits', async () => {
+    const posted = await call(url, declarationsPath(), {
+      body: declaration({ extra: 'x'.repeat(4000), organizationId: DEMO.islandOrg, departure: { date: '2026-03-01T10:00:00.000Z', pad: 'y' } }, { note: 'z' }),
+      sid: multi,
+    });
+    expect(posted.status).toBe(200);
+    const stored = store().get('fishingRegisters', posted.body._id)!;
+    expect(stored).not.toHaveProperty('extra');
+    expect(stored).toMatchObject({ organizationId: DEMO.org, departure: { date: '2026-03-01T10:00:00.000Z' } });
+    expect(stored['departure']).toEqual({ date: '2026-03-01T10:00:00.000Z' });
+    expect((stored['species'] as object[])[0]).not.toHaveProperty('note');
+    const long = 'a'.repeat(5001);
+    await refuses(
+      [
+        ['an answer of 5,001 characters', () => call(url, declarationsPath(), { body: declaration({ questionAnswers: [{ questionId: 'q', answers: [{ answer: long }] }] }), sid: multi }), 400],
+        ['a member name of 5,001 characters', () => call(url, declarationsPath(), { body: { ...declaration(), [long]: 1 }, sid: multi }), 400],
+        ['a gear id of 201 characters', () => call(url, declarationsPath(), { body: declaration({}, { gearId: 'g'.repeat(201) }), sid: multi }), 400],
+        ['an area id that is an object', () => call(url, declarationsPath(), { body: declaration({ areaId: { $ne: 1 } }), sid: multi }), 400],
+      ],
+      ['fishingRegisters'],
+    );
+  });
+
+  it('change a declaration only through its own organisation', async () => {
+    const posted = (await call(url, declarationsPath(), { body: declaration(), sid: multi })).body;
+    const before = store().get('fishingRegisters', posted._id);
+    const edit = (org: string) => call(url, `/api/organizations/${org}/fishing-edit/${posted._id}`, { method: 'PUT', body: declaration({}, { weight: 5 }), sid: multi });
+    expect((await edit(DEMO.islandOrg)).status).toBe(403);
+    expect(store().get('fishingRegisters', posted._id)).toEqual(before);
+    expect((await edit(DEMO.org)).status).toBe(200);
+  });
+
+  it('refuse a comment whose date is no date or too long, and boat fields of the wrong type', async () => {
+    const comment = (change: Record<string, unknown>) => call(url, '/api/usercomments', { body: { comment: 'Hola', personId: DEMO.crew.personId, date: '2026-03-01', ...change }, sid: crew });
+    const boat = (change: Record<string, unknown>) => call(url, '/api/boats', { body: { name: 'Bote', organizationId: DEMO.org, ...change }, sid: crew });
+    await refuses(
+      [
+        ['a comment dated "not a date"', () => comment({ date: 'not a date' }), 400],
+        ['a comment of 5,001 characters', () => comment({ comment: 'c'.repeat(5001) }), 400],
+        ['cameras as a text', () => boat({ cameras: 'cam-1' }), 400],
+        ['a photo that is an object', () => boat({ photo: { src: 'x' } }), 400],
+        ['a name of 201 characters', () => boat({ name: 'b'.repeat(201) }), 400],
+        ['legal data holding a text', () => boat({ legalData: ['x'] }), 400],
+      ],
+      ['userComments', 'boats'],
+    );
+    expect((await comment({})).body).toMatchObject({ date: '2026-03-01' });
+  });
+});
+
+describe('request bodies: nesting', () => {
+  const levels = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+  it('counts levels past escaped quotes and backslashes: 32 levels pass, 33 do not', async () => {
+    for (const [name, text, deeper] of [
+      ['an escaped quote before deep lists', `["\\"", ${levels(40)}]`, true],
+      ['an escaped backslash before deep lists', `["\\\\", ${levels(40)}]`, true],
+      ['a member name with an escaped quote', `{"a\\"": 1, "b": ${levels(40)}}`, true],
+      ['32 levels', levels(32), false],
+      ['33 levels', levels(33), true],
+    ] as const) {
+      expect(nestsDeeperThan(text, 32), name).toBe(deeper);
+    }
+    // At the server: a body of 32 levels (the object itself is one) reaches the handler, 33 do not.
+    const body = (n: number) => `{"x": ${levels(n - 1)}}`;
+    expect((await call(url, '/auth/logout', { raw: body(32) })).status).toBe(200);
+    const refused = await call(url, '/auth/logout', { raw: body(33) });
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(/deeper than 32/);
+    expect((await call(url, '/auth/logout', { raw: `{"a": "\\"", "b": ${levels(40)}}` })).status).toBe(400);
+  });
+});
+
+describe('guessing and recovery mails per account', () => {
+  let guarded: RunningStandIn;
+  const byEmail = (email: string, password: string) => call(guarded.url, '/auth/login-with-email-password', { body: { email, password } });
+  beforeAll(async () => {
+    guarded = await startStandIn({ limits: { addressFailures: 12 } });
+  });
+  afterAll(() => guarded.close());
+  beforeEach(() => guarded.reset());
+
+  it("a right log-in clears only its account's count, never the client address's", async () => {
+    for (let i = 0; i < 11; i++) expect((await byEmail(`nobody-${i % 3}-${i}@demo.test`, 'x')).status).toBe(401);
+    expect((await byEmail(DEMO.crew.email, DEMO.crew.password)).status).toBe(200);
+    expect((await byEmail('nobody-last@demo.test', 'x')).status).toBe(401);
+    expect((await byEmail(DEMO.multi.email, DEMO.multi.password)).status).toBe(429);
+  });
+
+  it('ends every check it began: right recovery codes and passwords, many times over, lock nothing', async () => {
+    await call(guarded.url, '/api/recover-password/send', { body: { user: { email: DEMO.crew.email } } });
+    const code = (guarded.apps.ctx.store.all('mail').at(-1) as { code: number }).code;
+    for (let i = 0; i < 14; i++) {
+      expect((await call(guarded.url, '/api/check-code-recover-password-email', { body: { email: DEMO.crew.email, code } })).status).toBe(200);
+      expect((await byEmail(DEMO.multi.email, DEMO.multi.password)).status).toBe(200);
+    }
+  });
+
+  it('caps recovery mails per account, whatever the spelling of its address', async () => {
+    for (const email of [DEMO.crew.email, ' CREW@demo.test', 'Crew@Demo.Test ']) {
+      expect((await call(guarded.url, '/api/recover-password/send', { body: { user: { email } } })).status, email).toBe(200);
+    }
+    expect((await call(guarded.url, '/api/recover-password/send', { body: { user: { email: 'crew@DEMO.test' } } })).status).toBe(429);
+    expect(guarded.apps.ctx.store.all('mail')).toHaveLength(3);
+  });
+});
+
+function dmy(d: Date): string {
+  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+}
+
+function today(): string {
+  return dmy(new Date());
+}
