@@ -361,7 +361,7 @@ describe('guessing and recovery mails per account', () => {
 
   it('ends every check it began: right recovery codes and passwords, many times over, lock nothing', async () => {
     await call(guarded.url, '/api/recover-password/send', { body: { user: { email: DEMO.crew.email } } });
-    const code = (guarded.apps.ctx.store.all('mail').at(-1) as { code: number }).code;
+    const code = (guarded.apps.ctx.store.all('mail').at(-1) as unknown as { code: number }).code;
     for (let i = 0; i < 14; i++) {
       expect((await call(guarded.url, '/api/check-code-recover-password-email', { body: { email: DEMO.crew.email, code } })).status).toBe(200);
       expect((await byEmail(DEMO.multi.email, DEMO.multi.password)).status).toBe(200);
