@@ -1,4 +1,4 @@
-import { isRegistrationEmail } from '../../../components/Access/access.logic';
+import { isRegistrationEmail } from '../../email';
 import { OrganizationRequest } from '../../models/dashboard';
 import { MAX_PHOTO_BYTES, photoObjectKey } from '../korvant-profile/korvant-profile.logic';
 
