@@ -8,6 +8,7 @@ import { Country, Organization } from '../../models/reference';
 import { LoginAnswer, Membership, Role } from '../../models/session';
 import { CurrentUserService } from '../../services/current-user.service';
 import { HandleRedirectionService } from '../../services/handle-redirection.service';
+import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
 import { isQueuedOffline } from '../../services/resources/request.types';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
@@ -17,7 +18,6 @@ import {
   User,
   collaboratorMemberships,
   emailTaken,
-  failureDetails,
   isAccountEmail,
   membershipRequest,
   personRecord,

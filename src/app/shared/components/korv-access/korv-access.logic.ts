@@ -120,25 +120,6 @@ export function photoKey(type: string, now: number = Date.now(), random: number 
   return photoObjectKey(now, random, PHOTO_TYPES[type] ?? 'bin');
 }
 
-/**
- * The text a refusal carries for the visitor: the `details` of its JSON body
- * (or of a record), when it is a non-empty text; undefined otherwise.
- */
-export function failureDetails(failure: unknown): string | undefined {
-  if (!failure || typeof failure !== 'object') return undefined;
-  const record = failure as Record<string, unknown>;
-  let body: unknown = record['details'] !== undefined ? record : (record['error'] ?? record['body']);
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  const details = (body as Record<string, unknown> | null | undefined)?.['details'];
-  return typeof details === 'string' && details.trim() !== '' ? details : undefined;
-}
-
 /** Memberships whose role is that of an organisation's collaborator, in the order received. */
 export const COLLABORATOR_ROLE_KEY = 'organization-collaborator';
 
