@@ -146,13 +146,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(400, 'Missing field "emails" (a list whose first element is an e-mail address)', { field: 'emails' });
     }
     const stored = requireFreeEmails(store, emails);
+    // The phone typed at registration is the account's second log-in.
+    const phone = typeof body['phone'] === 'string' ? body['phone'].trim() : '';
+    const invitationId = typeof body['invitationId'] === 'string' && body['invitationId'] ? body['invitationId'] : undefined;
     const userId = store.transaction(() => {
       const person = store.insert('persons', {
         name,
         lastname,
         emails: stored,
-        phones: [],
+        phones: phone ? [phone] : [],
         ...(typeof body['photo'] === 'string' && body['photo'] ? { photo: body['photo'] } : {}),
+        ...(invitationId ? { invitationId } : {}),
         legalData: [],
       });
       const user = store.insert('users', { type: 'person', language: 'es', personId: person._id, timestamp: Date.now() });
