@@ -103,6 +103,33 @@ test.describe('record table, frames and search bar', () => {
   });
 });
 
+test.describe('the search bar on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('at 412 px every control lies inside the window and can be used', async ({ page }, testInfo) => {
+    await openHost(page, '?view=parts');
+    const bar = page.locator('search-fishing-bar');
+    const controls = [
+      bar.getByLabel('Start'),
+      bar.getByLabel('End'),
+      bar.getByPlaceholder('Search all, fishermen, boats, species'),
+      bar.getByLabel('Category'),
+      bar.getByRole('button', { name: 'Search' }),
+    ];
+    await page.screenshot({ path: testInfo.outputPath('search-bar-412.png') });
+    for (const control of controls) {
+      const box = (await control.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(412);
+    }
+    expect(await bar.evaluate((element) => element.scrollWidth)).toBeLessThanOrEqual(412);
+    await bar.getByPlaceholder('Search all, fishermen, boats, species').fill('Lucero');
+    await bar.getByLabel('Category').selectOption('Species');
+    await bar.getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('#search-result')).toContainText('Lucero species');
+  });
+});
+
 test.describe('dashboard shell', () => {
   async function openShell(page: Page): Promise<string[]> {
     await signIn(page.request, STAFF.email, STAFF.password);
