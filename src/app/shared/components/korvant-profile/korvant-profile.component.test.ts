@@ -123,6 +123,19 @@ describe('KorvantProfile', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it('an address of another form that the account already has may stay; a changed one is checked', () => {
+    const plus = { ...summary(), userData: { ...summary().userData, person: { name: 'Eva', lastname: 'Mora', emails: ['eva+boats@demo.test'] } } };
+    const { editor, calls } = makeEditor({ updatePerson: {} }, of(plus));
+    editor.changeEdit();
+    editor.typedFirst('emails', 'eva+new@demo.test');
+    editor.edit();
+    expect(editor.formProblem).toBe('email-validation');
+    editor.typedFirst('emails', 'eva+boats@demo.test');
+    editor.edit();
+    expect(editor.formProblem).toBeUndefined();
+    expect(calls['updatePerson']).toHaveLength(1);
+  });
+
   it('a person without e-mail or phone can type one, or empty the field again and send no address', () => {
     const bare = { ...summary(), userData: { ...summary().userData, person: { name: 'Ana', lastname: '' } } };
     const { editor, calls } = makeEditor({ updatePerson: {} }, of(bare));

@@ -94,6 +94,7 @@ export class KorvantProfile implements OnDestroy {
         next: (summary) => {
           this.loading = false;
           this.userData = summary;
+          this.storedEmail = summary?.userData?.person?.emails?.[0];
           this.loaded = true;
           this.changes.markForCheck();
         },
@@ -108,6 +109,8 @@ export class KorvantProfile implements OnDestroy {
 
   /** Whether the e-mail and phone lists had a first element when edit mode opened. */
   private hadFirst = { emails: false, phones: false };
+  /** The first e-mail as the server holds it: an account made with an address of another form may keep it. */
+  private storedEmail?: string;
 
   changeEdit(): void {
     const p = this.person;
@@ -154,7 +157,7 @@ export class KorvantProfile implements OnDestroy {
 
   editService(): void {
     if (this.saving) return;
-    this.formProblem = profileProblem(this.person);
+    this.formProblem = profileProblem(this.person, this.storedEmail);
     if (this.formProblem) return;
     if (this.file) this.savePhoto(this.file);
     else this.editInformation(buildPersonUpdate(this.userData.userData));

@@ -65,12 +65,14 @@ export function buildPersonUpdate(user: Partial<SessionUser> | undefined, photo?
  * undefined: a blank name, or a first e-mail that is not an address. The
  * e-mail is the person's log-in, so it must pass both sign-in forms' tests
  * (an address one of them reads as a phone number could no longer log in).
- * A person without any e-mail may stay without one.
+ * A person without any e-mail may stay without one, and an address kept as
+ * it was (`unchanged`) is not checked again.
  */
-export function profileProblem(person: Partial<Person> | undefined): string | undefined {
+export function profileProblem(person: Partial<Person> | undefined, unchanged?: string): string | undefined {
   if (typeof person?.name !== 'string' || person.name.trim() === '') return 'profile-name-blank';
   const email = Array.isArray(person.emails) ? person.emails[0] : undefined;
-  if (email !== undefined && !(isLoginEmail(email) && isRegistrationEmail(email))) return 'email-validation';
+  if (email === undefined || (unchanged !== undefined && email === unchanged)) return undefined;
+  if (!(isLoginEmail(email) && isRegistrationEmail(email))) return 'email-validation';
   return undefined;
 }
 
