@@ -2,7 +2,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
-import { OfflineResponse } from '../../shared/services/resources/request.types';
+import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { ComercialTripComponent } from './comercial-trip.component';
 
 const USER = '6a2000000000000000000001';
@@ -40,6 +40,7 @@ function makeScreen(setup: Setup = {}) {
     getBoatsTvk: () => of(boatSeed),
     getTvkActive: vi.fn(() => answer('active' in setup ? setup.active : [])),
     getTvks: vi.fn(() => answer(setup.all ?? [])),
+    getBoatsDA: vi.fn(() => of([])),
   };
   const api = {
     getTVKUserBoatsByOrganization: vi.fn(() => of([{ _id: 'boat-1', name: 'Estrella', legalData: [{ items: [{ data: { codRLT: 'TVK-1001' } }] }] }])),
@@ -100,6 +101,16 @@ describe('ComercialTripComponent start', () => {
     expect(screen.comercialTrip).toMatchObject({ codeRtl: 'TVK-1001', enrollmentId: 3101, codCaptain: 'PNV' });
     expect(api.getTVKUserBoatsByOrganization).toHaveBeenCalledTimes(1);
     expect(api.getTVKUserBoatsByOrganization).toHaveBeenCalledWith(USER, '5bc5f270b0ea2500342edaca');
+  });
+
+  it.each([
+    ['online: the new-DA form\'s boats are read once through the offline store, which keeps them', true, 1],
+    ['offline: nothing is read', false, 0],
+  ])('%s', (_case, online, reads) => {
+    const { screen, offline } = makeScreen({ online });
+    screen.getUserBoats();
+    expect(offline.getBoatsDA).toHaveBeenCalledTimes(reads);
+    if (reads) expect(offline.getBoatsDA).toHaveBeenCalledWith('5bc5f270b0ea2500342edaca');
   });
 
   it.each([
@@ -219,6 +230,25 @@ describe('ComercialTripComponent opening', () => {
     expect([shown[0].message, shown[0].subHeader]).toContain(text);
   });
 
+  it.each([
+    ['the active trip carries the folio just sent (as text): the opening succeeded', [trip('stored', { nrFolio: '100001' })], true],
+    ['another trip with another folio is active: the refusal is shown', [trip('other', { nrFolio: 99 })], false],
+    ['no active trip is listed: the refusal is shown', [], false],
+  ])('answered 409, %s', async (_case, active, succeeded) => {
+    const { screen, offline, shown } = makeScreen({ opened: throwError(() => new HttpAnswer(409, '{}', '/api/new-tvk')) });
+    screen.changeModalTvk(true);
+    fill(screen);
+    offline.getTvkActive.mockReturnValue(of(active));
+    screen.newTvk();
+    await flush();
+    expect(screen.opening).toBe(false);
+    expect(screen.modalTvk).toBe(!succeeded);
+    expect(localStorage.getItem('tvkId')).toBe(succeeded ? 'stored' : null);
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(succeeded ? ['stored'] : []);
+    expect(shown.map((alert) => alert.message)).toEqual(succeeded ? [] : ['t:tvk-open-failed']);
+    if (!succeeded) expect(screen.comercialTrip.rutCaptain).toBe('12345678');
+  });
+
   it('the connection dropped while the dialog was open: nothing is sent', () => {
     const { screen, api, setOnline, shown } = makeScreen();
     screen.changeModalTvk(true);
@@ -265,6 +295,20 @@ describe('ComercialTripComponent finishing', () => {
     expect(localStorage.getItem('all-tvk-active')).toBe('[]');
     expect(offline.getTvkActive).toHaveBeenCalledTimes(1);
     expect(offline.getTvks).toHaveBeenCalledTimes(2);
+  });
+
+  it('the connection dropped before "accept": the finish is refused at the screen, nothing is sent or held', async () => {
+    const { screen, api, shown, setOnline } = makeScreen({ active: [trip('t1')] });
+    screen.pressEvent();
+    screen.landfallNotice = 'AR-1';
+    screen.finishTvk();
+    await flush();
+    setOnline(false);
+    accept(shown);
+    expect(api.finalizedTvk).not.toHaveBeenCalled();
+    expect(shown.at(-1)!.subHeader).toBe('t:does-not-have-internet');
+    expect(screen.closeTvk).toBe(true);
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
   });
 
   it('a failed finish keeps the dialog and the trip, and says so', async () => {

@@ -27,6 +27,7 @@ import {
   isNoticeEmpty,
   lastTvkId,
   newTripRecord,
+  openedTrip,
   tripBoatName,
   tripList,
 } from './comercial-trip.logic';
@@ -88,6 +89,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private folioTicket = 0;
   /** The user whose trips the start asked for. */
   private tripsAskedFor?: string;
+  /** The organisation whose boats were kept for the new-DA form. */
+  private boatsKeptFor?: string;
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number };
   private stopFollowingOnline?: () => void;
@@ -283,6 +286,23 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: (boats) => (this.boats = Array.isArray(boats) ? boats : []),
       error: (error) => console.error('Error getting boats =>', error),
     });
+    this.keepFormBoats(organizationId);
+  }
+
+  /**
+   * Online, the organisation's boats are read through the offline store, which keeps them on the
+   * device: the new-DA form's boat search then works at sea, also for the first declaration of a
+   * trip opened in port before the form was ever shown.
+   */
+  private keepFormBoats(organizationId: string): void {
+    if (this.boatsKeptFor === organizationId || !this.offline.getNetworkStatus()) return;
+    this.boatsKeptFor = organizationId;
+    this.offline.getBoatsDA(organizationId).subscribe({
+      error: (error) => {
+        this.boatsKeptFor = undefined;
+        console.error('Error keeping the boats for offline use =>', error);
+      },
+    });
   }
 
   // ---- the gate and the dialogs ----------------------------------------------
@@ -376,21 +396,51 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     });
     this.opening = true;
     this.watch(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
-      next: (created) => {
-        this.opening = false;
-        this.modalTvk = false;
-        this.pickingDate = null;
-        this.comercialTrip = newTripRecord();
-        const tripId = (created as TvkRecord | null)?._id;
-        if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
-        this.getBoatsTvk();
-        this.getLastTvkActive();
-        this.getAllTvkByUser();
-      },
+      next: (created) => this.opened((created as TvkRecord | null)?._id),
       error: (error) => {
+        if ((error as { status?: unknown } | null)?.status === 409) {
+          this.checkOpenedAfterConflict(userId, body.nrFolio, error);
+          return;
+        }
         this.opening = false;
         console.error('Error opening the transport trip =>', error);
         this.failed('tvk-open-failed', error);
+      },
+    });
+  }
+
+  /** The opening is stored: the dialog closes, the record starts afresh and the trip lists are read again. */
+  private opened(tripId: unknown): void {
+    this.opening = false;
+    this.modalTvk = false;
+    this.pickingDate = null;
+    this.comercialTrip = newTripRecord();
+    if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
+    this.getBoatsTvk();
+    this.getLastTvkActive();
+    this.getAllTvkByUser();
+  }
+
+  /**
+   * An opening refused with 409: when the server's active trip carries the folio just sent, an
+   * earlier send of this very opening was stored and only its answer was lost, so the opening
+   * succeeded. Any other active trip (or none) leaves the refusal as it is.
+   */
+  private checkOpenedAfterConflict(userId: string, sentFolio: unknown, conflict: unknown): void {
+    const refuse = () => {
+      this.opening = false;
+      console.error('Error opening the transport trip =>', conflict);
+      this.failed('tvk-open-failed', conflict);
+    };
+    this.watch(this.offline.getTvkActive(userId)).subscribe({
+      next: (answer) => {
+        const trip = openedTrip(tripList(answer), sentFolio);
+        if (trip) this.opened(trip._id);
+        else refuse();
+      },
+      error: (error) => {
+        console.error('Error getting the active transport trip =>', error);
+        refuse();
       },
     });
   }
