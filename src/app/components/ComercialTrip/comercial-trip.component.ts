@@ -11,6 +11,7 @@ import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { pickerLocale } from '../../shared/dates/date-display';
 import { MONTH_KEYS } from '../FishingForm/fishing-form.logic';
 import {
   RUT_CAPTAIN_MAX,
@@ -150,7 +151,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** The picker's calendar follows the app's language. */
   get locale(): string {
-    return this.translation.getLanguage() === 'es' ? 'es-CL' : 'en-US';
+    return pickerLocale(this.translation.getLanguage());
   }
 
   get datePlaceholder(): string {
