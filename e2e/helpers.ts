@@ -466,6 +466,15 @@ export async function finishTripThroughScreen(page: Page, notice: string, arriva
 
 // ---- the new-DA form --------------------------------------------------------------
 
+/** The new-DA form, opened by the footer's middle button. */
+export async function openFormByButton(page: Page): Promise<Locator> {
+  await page.locator('.quick-middle').click();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/fishing-form$`));
+  const form = page.locator('fishing-form');
+  await expect(form.locator('#step1-next')).toBeVisible();
+  return form;
+}
+
 /** The block of one question of the form, by the question's id. */
 export const formQuestion = (form: Locator, id: string) => form.locator(`[data-question="${id}"]`);
 

@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  AUTHORITY_ORG,
+  CREW_USER_ID,
+  checkFisher,
+  choose,
+  confirmPreview,
+  continueEntry,
+  fillFormStep1,
+  goOffline,
+  goOnline,
+  logInCrew,
+  openFormByButton,
+  openTripThroughApi,
+  pickSpeciesBySearch,
+  requests,
+  requestsUnder,
+  resetStandIn,
+  selectFirstZone,
+  signIn,
+  storedQueue,
+  tripsScreen,
+  typeInto,
+} from './helpers';
+
+const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+test('the first DA of a trip opened in port is declared at sea: the form was never opened online; stored once, linked once', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const sid = await signIn(request);
+  const trip = await openTripThroughApi(request, sid);
+
+  // In port: log-in, the transport-trip screen shows the open trip. The new-DA form is not opened.
+  await logInCrew(page);
+  await expect(tripsScreen(page).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+  await expect.poll(async () => (await requests(request, `/api/boats/short/${AUTHORITY_ORG}`)).length).toBeGreaterThan(0);
+
+  // At sea: the first declaration, boat found by search among the kept boats.
+  await goOffline(page);
+  const form = await openFormByButton(page);
+  await expect(form.locator('.no-internet')).toBeVisible();
+  await fillFormStep1(page, form, false);
+  await typeInto(form.locator('#nr-folio'), '4801');
+  await checkFisher(page, form);
+  await form.locator('#add-species').click();
+  await pickSpeciesBySearch(form, 'eri', 'Erizo');
+  await typeInto(form.locator('#species-weight'), '30');
+  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+  await form.locator('#save-fishing').click();
+  await confirmPreview(page);
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
+  const [queued] = (await storedQueue(page))!;
+  expect(queued.fishingData).toMatchObject({ tvkId: trip._id, boatId: expect.any(String), nr_folio: 4801 });
+
+  // The app reloaded still at sea: the declaration waits on the device.
+  await page.reload();
+  await expect(tripsScreen(page).or(page.locator('fishing-list'))).toBeVisible();
+  expect(await storedQueue(page)).toHaveLength(1);
+  expect(await requestsUnder(request, POSTS)).toHaveLength(0);
+
+  // Back in coverage: sent once, linked once.
+  await goOnline(page);
+  await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 20_000 }).toBe('[]');
+  const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
+  expect(posts).toHaveLength(1);
+  expect((posts[0].body as { clientId?: string }).clientId).toBe(queued.fishingData.clientId);
+  const all = (await (await request.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
+  const declared = all.filter((d) => d.clientId === queued.fishingData.clientId);
+  expect(declared).toHaveLength(1);
+  const links = await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`);
+  expect(links.filter((r) => r.status === 200)).toHaveLength(1);
+});
