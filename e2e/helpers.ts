@@ -475,6 +475,24 @@ export async function openFormByButton(page: Page): Promise<Locator> {
   return form;
 }
 
+/**
+ * A whole declaration through the form, from step 1 to the confirmed preview: the boat found by
+ * search, the printed folio, the fisher check and one species entry with its gear and first zone.
+ */
+export async function declareOneSpecies(page: Page, form: Locator, folio: string, weight = '30'): Promise<void> {
+  await fillFormStep1(page, form, false);
+  await typeInto(form.locator('#nr-folio'), folio);
+  await checkFisher(page, form);
+  await form.locator('#add-species').click();
+  await pickSpeciesBySearch(form, 'eri', 'Erizo');
+  await typeInto(form.locator('#species-weight'), weight);
+  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+  await form.locator('#save-fishing').click();
+  await confirmPreview(page);
+}
+
 /** The block of one question of the form, by the question's id. */
 export const formQuestion = (form: Locator, id: string) => form.locator(`[data-question="${id}"]`);
 

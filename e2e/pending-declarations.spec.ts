@@ -3,25 +3,19 @@ import { expect, test } from '@playwright/test';
 import {
   AUTHORITY_ORG,
   CREW_USER_ID,
-  checkFisher,
-  choose,
-  confirmPreview,
-  continueEntry,
-  fillFormStep1,
+  declareOneSpecies,
+  fault,
   goOffline,
   goOnline,
   logInCrew,
   openFormByButton,
   openTripThroughApi,
-  pickSpeciesBySearch,
   requests,
   requestsUnder,
   resetStandIn,
-  selectFirstZone,
   signIn,
   storedQueue,
   tripsScreen,
-  typeInto,
 } from './helpers';
 
 const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
@@ -42,17 +36,7 @@ test('the first DA of a trip opened in port is declared at sea: the form was nev
   await goOffline(page);
   const form = await openFormByButton(page);
   await expect(form.locator('.no-internet')).toBeVisible();
-  await fillFormStep1(page, form, false);
-  await typeInto(form.locator('#nr-folio'), '4801');
-  await checkFisher(page, form);
-  await form.locator('#add-species').click();
-  await pickSpeciesBySearch(form, 'eri', 'Erizo');
-  await typeInto(form.locator('#species-weight'), '30');
-  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
-  await selectFirstZone(page, form);
-  await continueEntry(page, form);
-  await form.locator('#save-fishing').click();
-  await confirmPreview(page);
+  await declareOneSpecies(page, form, '4801');
   await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
   const [queued] = (await storedQueue(page))!;
   expect(queued.fishingData).toMatchObject({ tvkId: trip._id, boatId: expect.any(String), nr_folio: 4801 });
@@ -74,4 +58,33 @@ test('the first DA of a trip opened in port is declared at sea: the form was nev
   expect(declared).toHaveLength(1);
   const links = await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`);
   expect(links.filter((r) => r.status === 200)).toHaveLength(1);
+});
+
+test('a declaration whose send failed while online is sent when the DA list is opened again, once', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const sid = await signIn(request);
+  const trip = await openTripThroughApi(request, sid);
+  await logInCrew(page);
+  await expect(tripsScreen(page).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+
+  // The server is busy for the first post: the declaration waits as "Pending fishing".
+  await fault(request, { path: `${POSTS}*`, mode: 'fail', status: 503 });
+  await declareOneSpecies(page, await openFormByButton(page), '4802');
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
+  const [queued] = (await storedQueue(page))!;
+
+  // Still online, a little later: the crew member opens the DA list again and the declaration goes out.
+  await page.waitForTimeout(6000);
+  await page.locator('.quick-left').click();
+  await expect(tripsScreen(page)).toBeVisible();
+  await page.locator('.quick-right').click();
+  await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 20_000 }).toBe('[]');
+
+  const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => r.status)).toEqual([503, 200]);
+  const all = (await (await request.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
+  const declared = all.filter((d) => d.clientId === queued.fishingData.clientId);
+  expect(declared).toHaveLength(1);
+  expect((await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`)).filter((r) => r.status === 200)).toHaveLength(1);
 });
