@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import {
   AUTHORITY_ORG,
@@ -22,14 +22,19 @@ const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-test('the first DA of a trip opened in port is declared at sea: the form was never opened online; stored once, linked once', async ({ page, request }) => {
-  test.setTimeout(120_000);
+/** A trip opened for the crew member, who logs in and sees it on the transport-trip screen. */
+async function inPortWithOpenTrip(page: Page, request: APIRequestContext) {
   const sid = await signIn(request);
   const trip = await openTripThroughApi(request, sid);
-
-  // In port: log-in, the transport-trip screen shows the open trip. The new-DA form is not opened.
   await logInCrew(page);
   await expect(tripsScreen(page).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+  return { sid, trip };
+}
+
+test('the first DA of a trip opened in port is declared at sea: the form was never opened online; stored once, linked once', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  // In port: log-in, the transport-trip screen shows the open trip. The new-DA form is not opened.
+  const { sid, trip } = await inPortWithOpenTrip(page, request);
   await expect.poll(async () => (await requests(request, `/api/boats/short/${AUTHORITY_ORG}`)).length).toBeGreaterThan(0);
 
   // At sea: the first declaration, boat found by search among the kept boats.
@@ -62,10 +67,7 @@ test('the first DA of a trip opened in port is declared at sea: the form was nev
 
 test('a declaration whose send failed while online is sent when the DA list is opened again, once', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const sid = await signIn(request);
-  const trip = await openTripThroughApi(request, sid);
-  await logInCrew(page);
-  await expect(tripsScreen(page).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+  const { sid } = await inPortWithOpenTrip(page, request);
 
   // The server is busy for the first post: the declaration waits as "Pending fishing".
   await fault(request, { path: `${POSTS}*`, mode: 'fail', status: 503 });
