@@ -197,6 +197,22 @@ export function isServerRequest(url: URL): boolean {
  * Presses on an element (near its right edge, clear of the side panel) for `ms` milliseconds, then lets go;
  * once the loading ring, whose veil takes every touch, is gone, as a user waits for it.
  */
+/** Keeps the page's main thread busy for `busyMs`, starting `afterMs` after the next pointer press begins (a slow phone). */
+export async function busyDuringNextPress(page: Page, afterMs: number, busyMs: number): Promise<void> {
+  await page.evaluate(
+    ([after, busy]) => {
+      const block = () => {
+        const end = performance.now() + busy;
+        while (performance.now() < end) {
+          // busy
+        }
+      };
+      document.addEventListener('pointerdown', () => setTimeout(block, after), { once: true, capture: true });
+    },
+    [afterMs, busyMs],
+  );
+}
+
 export async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
   await expect(target).toBeVisible();
   await expect(page.locator('.loader-app-layer')).toHaveCount(0);

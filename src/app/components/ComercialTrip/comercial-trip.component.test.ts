@@ -325,3 +325,40 @@ describe('ComercialTripComponent finishing', () => {
     expect(localStorage.getItem('tvkId')).toBe('t1');
   });
 });
+
+describe('ComercialTripComponent long press on the active trip', () => {
+  const press = (timeStamp: number, x = 100, y = 100) =>
+    ({ clientX: x, clientY: y, timeStamp, pointerId: 1, currentTarget: { setPointerCapture: vi.fn() } }) as unknown as PointerEvent;
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['held past the press time: the timer opens the finish dialog', 700, 900, true],
+    ['a busy page runs the timer after the release: the times of the press still make it a long press', 0, 900, true],
+    ['released early: no dialog', 0, 300, false],
+  ])('%s', (_case, timerRunsAfter, releasedAt, opens) => {
+    const { screen } = makeScreen({ active: [trip('t1')] });
+    const down = press(1000);
+    screen.pressDown(down);
+    expect((down.currentTarget as unknown as { setPointerCapture: ReturnType<typeof vi.fn> }).setPointerCapture).toHaveBeenCalledWith(1);
+    vi.advanceTimersByTime(timerRunsAfter);
+    screen.pressUp(press(1000 + releasedAt));
+    vi.advanceTimersByTime(2000);
+    expect(screen.closeTvk).toBe(opens);
+  });
+
+  it('a press that moves is no long press; one long press toggles the dialog once', () => {
+    const { screen } = makeScreen({ active: [trip('t1')] });
+    screen.pressDown(press(0));
+    screen.pressMove(press(100, 130, 100));
+    vi.advanceTimersByTime(1000);
+    screen.pressUp(press(1000, 130, 100));
+    expect(screen.closeTvk).toBe(false);
+
+    screen.pressDown(press(2000));
+    vi.advanceTimersByTime(700);
+    screen.pressUp(press(2700));
+    expect(screen.closeTvk).toBe(true);
+  });
+});

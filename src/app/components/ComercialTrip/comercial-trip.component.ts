@@ -93,7 +93,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   /** The organisation whose boats were kept for the new-DA form. */
   private boatsKeptFor?: string;
   private pressTimer?: ReturnType<typeof setTimeout>;
-  private pressStart?: { x: number; y: number };
+  private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
 
   constructor(
@@ -517,17 +517,38 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   pressDown(event: PointerEvent): void {
     this.cancelPress();
-    this.pressStart = { x: event.clientX, y: event.clientY };
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = undefined;
-      this.inView(() => this.pressEvent());
-    }, LONG_PRESS_MS);
+    this.pressStart = { x: event.clientX, y: event.clientY, time: event.timeStamp };
+    // The card keeps the pointer while it is pressed: a layer drawn over it meanwhile does not end the press.
+    const card = event.currentTarget as Element | null;
+    try {
+      card?.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; the press goes on without.
+    }
+    this.pressTimer = setTimeout(() => this.longPressed(), LONG_PRESS_MS);
   }
 
   pressMove(event: PointerEvent): void {
     if (!this.pressStart) return;
     const moved = Math.hypot(event.clientX - this.pressStart.x, event.clientY - this.pressStart.y);
     if (moved > LONG_PRESS_SLOP_PX) this.cancelPress();
+  }
+
+  /**
+   * The end of a press. A busy page may run its timer late, after the release: a press held
+   * long enough, by the times of its own events, is a long press all the same.
+   */
+  pressUp(event: PointerEvent): void {
+    const start = this.pressStart;
+    const pending = this.pressTimer !== undefined;
+    this.cancelPress();
+    if (start && pending && event.timeStamp - start.time >= LONG_PRESS_MS) this.inView(() => this.pressEvent());
+  }
+
+  private longPressed(): void {
+    this.pressTimer = undefined;
+    this.pressStart = undefined;
+    this.inView(() => this.pressEvent());
   }
 
   cancelPress(): void {
