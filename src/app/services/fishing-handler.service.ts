@@ -179,7 +179,8 @@ export class FishingHandlerService implements OnDestroy {
       return;
     }
     if (this.retryTimer !== undefined || !this.network.getNetworkStatus()) return;
-    this.retryTimer = setTimeout(() => this.retryDue(), this.retryDelay);
+    // The wait runs outside Angular's zone, so that a pending try never keeps the app from being stable.
+    this.retryTimer = this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(() => this.retryDue()), this.retryDelay));
   }
 
   private retryDue(): void {
