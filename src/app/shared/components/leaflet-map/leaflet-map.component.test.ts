@@ -29,6 +29,7 @@ type Inputs = Partial<{
   center: LatLngTuple;
   zoom: number;
   maxZones: number;
+  singleZone: boolean;
   zonesSelected: ZoneRef[];
   fitBounds: LatLngTuple[];
   marker: LatLngTuple;
@@ -126,6 +127,19 @@ describe('LeafletMapComponent zones', () => {
     for (const name of taps) tap(cmp, name);
     expect(names(selection)).toEqual(expected);
     expect(painted(cmp).sort()).toEqual([...expected].sort());
+  });
+
+  it('with one zone only, a tap on another zone replaces the selected one on the list and in the painting', async () => {
+    const selection: ZoneRef[] = [];
+    const { cmp, picks } = await mount({ singleZone: true, zonesSelected: selection });
+    tap(cmp, 'Z1');
+    tap(cmp, 'Z3');
+    expect(names(selection)).toEqual(['Z3']);
+    expect(painted(cmp)).toEqual(['Z3']);
+    tap(cmp, 'Z3');
+    expect(names(selection)).toEqual(['Z3']);
+    expect(painted(cmp)).toEqual(['Z3']);
+    expect(picks).toHaveLength(2);
   });
 
   it('compares zone ids as text', async () => {

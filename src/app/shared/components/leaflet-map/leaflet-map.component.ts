@@ -95,6 +95,8 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   @Input() zoom?: number | null;
   @Input() autoLocate?: boolean;
   @Input() maxZones?: number | null;
+  /** Zones mode with one zone only: a tap on another zone takes the place of the one selected. */
+  @Input() singleZone?: boolean;
   @Input() fitBounds?: LatLngTuple[] | null;
   @Input() marker?: LatLngTuple | null;
   @Input() latlng?: LatLngLiteral | null;
@@ -282,6 +284,15 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
     // At the limit a tap changes nothing: neither the list nor the painting.
     if (typeof this.maxZones === 'number' && list.length === this.maxZones) return;
     const at = list.findIndex((entry) => String(entry._id) === String(zone._id));
+    if (this.singleZone) {
+      // The selected zone stays selected; another one replaces it, on the list and in the painting.
+      if (at >= 0) return;
+      list.splice(0, list.length, { _id: zone._id, name: zone.name });
+      this.zonesLayer?.eachLayer((layer) => this.zonesLayer?.resetStyle(layer));
+      polygon.setStyle(ZONE_SELECTED_STYLE);
+      this.emit(this.dataSelected, list);
+      return;
+    }
     if (at >= 0) {
       list.splice(at, 1);
       this.zonesLayer?.resetStyle(polygon);

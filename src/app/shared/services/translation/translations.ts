@@ -941,4 +941,10 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
     en: "The server refused this declaration. Check the data and try again.",
     es: "El servidor rechazó esta declaración. Revise los datos e intente nuevamente.",
   },
+  "add-crew-member": { en: "Add crew member", es: "Agregar tripulante" },
+  "fishing-edit-needs-connection": {
+    en: "Editing a declaration needs an internet connection. Its detail stays available.",
+    es: "Para editar una declaración se necesita conexión a internet. Su detalle sigue disponible.",
+  },
+  "back-to-detail": { en: "Back to the detail", es: "Volver al detalle" },
 };
