@@ -213,6 +213,35 @@ describe('LeafletMapComponent view and modes', () => {
     expect(lmap.getZoom()).toBe(6);
   });
 
+  it('follows the size of its frame once made, and stops when it goes', async () => {
+    const watched: { element: Element; callback: () => void; disconnected: boolean }[] = [];
+    const original = (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+      private entry: { element: Element; callback: () => void; disconnected: boolean };
+      constructor(callback: () => void) {
+        this.entry = { element: document.body, callback, disconnected: false };
+      }
+      observe(element: Element) {
+        this.entry.element = element;
+        watched.push(this.entry);
+      }
+      disconnect() {
+        this.entry.disconnected = true;
+      }
+    };
+    try {
+      const { fixture, lmap } = await mount({});
+      expect(watched.map((entry) => entry.element)).toEqual([fixture.nativeElement.querySelector('#map-id')]);
+      const resized = vi.spyOn(lmap, 'invalidateSize');
+      watched[0].callback();
+      expect(resized).toHaveBeenCalledTimes(1);
+      fixture.destroy();
+      expect(watched[0].disconnected).toBe(true);
+    } finally {
+      (globalThis as { ResizeObserver?: unknown }).ResizeObserver = original;
+    }
+  });
+
   it('redraws circles on new data and reports a tapped circle with every field of its item', async () => {
     const item = (lat: number, name: string): MapCircleItem => ({
       coordinates: { lat, lng: 0 },

@@ -126,6 +126,7 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   private drawn: Leaflet.Layer[] = [];
   private zonesLayer?: Leaflet.GeoJSON;
   private lastMarker?: Leaflet.Marker;
+  private resizes?: ResizeObserver;
   private destroyed = false;
 
   /** Settles once the map exists and the first data is drawn. */
@@ -156,6 +157,8 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.resizes?.disconnect();
+    this.resizes = undefined;
     this.map?.remove();
     this.map = undefined;
   }
@@ -185,6 +188,13 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
     });
 
     map.invalidateSize();
+    // The map may be made while its frame is still being laid out (an overlay that has just opened, controls
+    // that are not drawn yet): with the size it had then, the zones would be clipped away. It follows its
+    // frame's size from then on.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.map?.invalidateSize());
+      this.resizes.observe(element);
+    }
     map.whenReady(() => this.draw());
   }
 
