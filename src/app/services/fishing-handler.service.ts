@@ -9,14 +9,7 @@ import { Data, readStoredText } from '../shared/services/data.service';
 import { EventsManagerService } from '../shared/services/events-manager.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { TranslationService } from '../shared/services/translation/translation.service';
-import {
-  DeclarationQueue,
-  FishingRegister,
-  QueuedDeclaration,
-  ReplayReport,
-  newClientId,
-  parseStoredUserId,
-} from './fishing-queue';
+import { DeclarationQueue, DeclareOutcome, FishingRegister, ReplayReport, parseStoredUserId } from './fishing-queue';
 import { NetworkService } from './network.service';
 import { dropRefetchableCaches } from './storage-space';
 
@@ -28,13 +21,6 @@ export const EDITION_ID = new InjectionToken<string>('edition id', {
 
 export const RELOAD_FISHING_LIST = 'reload-fishing-list';
 
-/** How long the queue waits before trying a failed send again; each further wait is twice the one before. */
-export const RETRY_FIRST_MS = 30_000;
-/** The longest wait between two tries. */
-export const RETRY_LONGEST_MS = 10 * 60_000;
-/** A send that failed this recently is not tried again at once when the DA list opens. */
-export const RETRY_NOT_BEFORE_MS = 5_000;
-
 /**
  * How a declaration handed to `registerFishing` ended: sent to the server,
  * queued on the device, refused by the server for its content, or not stored
@@ -43,11 +29,12 @@ export const RETRY_NOT_BEFORE_MS = 5_000;
 export type RegisterOutcome = 'sent' | 'queued' | 'refused' | 'not-stored';
 
 /**
- * The road of a DA declaration to the server. With a connection it is posted
- * at once, linked to the user's transport trips and its detail opened;
- * without one, or when the post gets no usable answer, it is queued on the
- * device and the DA list opened. The queue is sent when the app starts with a
- * connection and whenever the connection comes back.
+ * The declaration queue as the app's screens see it. The queue decides the
+ * way of each declaration (sent now, or kept and sent later); this service
+ * gives it storage, the server and the network, and follows its outcomes: a
+ * sent declaration opens its trip detail, a queued one the DA list, a refused
+ * one an alert. The queue is sent when the app starts with a connection and
+ * whenever the connection comes back.
  */
 @Injectable({ providedIn: 'root' })
 export class FishingHandlerService implements OnDestroy {
@@ -67,12 +54,8 @@ export class FishingHandlerService implements OnDestroy {
   readonly ready: Promise<void>;
 
   private connectListenerAdded = false;
-  /** The next try of the pending declarations while the app stays online, and its wait. */
-  private retryTimer?: ReturnType<typeof setTimeout>;
-  private retryDelay = RETRY_FIRST_MS;
-  private lastFailedAt = Number.NEGATIVE_INFINITY;
-  /** Declarations being handled by `registerFishing`, with the outcome to come. */
-  private readonly inFlight = new WeakMap<object, Promise<RegisterOutcome>>();
+  /** What each declaration handed over led to, while the queue handles it. */
+  private readonly followed = new WeakMap<Promise<DeclareOutcome>, Promise<RegisterOutcome>>();
 
   constructor() {
     this.queue = new DeclarationQueue({
@@ -92,6 +75,12 @@ export class FishingHandlerService implements OnDestroy {
         ),
       linksToTrips: this.edition === 'tvk',
       connected: () => this.network.getNetworkStatus(),
+      signedIn: () => this.signedIn(),
+      // The wait runs outside Angular's zone, so that a pending try never keeps the app from being stable.
+      timer: {
+        set: (run, ms) => this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(run), ms)),
+        clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
       freeSpace: () => dropRefetchableCaches(),
       onReplayLinked: () => {
         this.events.createEventIfNotExists(RELOAD_FISHING_LIST);
@@ -99,11 +88,7 @@ export class FishingHandlerService implements OnDestroy {
       },
     });
     // Read the stored queue a turn later, once the root component has routed objects to the native storage.
-    this.ready = Promise.resolve()
-      .then(() => this.queue.load())
-      .then(async () => {
-        if (this.network.getNetworkStatus() && this.queue.records().length) await this.replay();
-      });
+    this.ready = Promise.resolve().then(() => this.queue.start());
     if (typeof window !== 'undefined') window.addEventListener('online', this.onlineListener);
   }
 
@@ -111,32 +96,20 @@ export class FishingHandlerService implements OnDestroy {
 
   ngOnDestroy(): void {
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onlineListener);
-    this.stopRetries();
+    this.queue.stopRetries();
   }
 
   /**
-   * Declares one DA transfer: posts it with a connection, queues it without
-   * one, and tells how it ended. The queue gets a copy of the declaration
-   * with a client id of its own, so that a declaration made later from the
-   * same object is never taken by the server for a repeat of this one. A
+   * Declares one DA transfer through the queue and follows where it led. A
    * second call with the same object while it is handled gives the same outcome.
    */
   registerFishing(organizationId: string, fishingData: FishingRegister, userId?: string | null): Promise<RegisterOutcome> {
-    if (!fishingData || typeof fishingData !== 'object') return Promise.resolve('not-stored');
-    const running = this.inFlight.get(fishingData);
-    if (running) return running;
-    const own: FishingRegister = { ...structuredClone(fishingData), clientId: newClientId() };
-    const record: QueuedDeclaration = { organizationId, fishingData: own };
-    if (userId) record.userId = userId;
-    const declaredBy = parseStoredUserId(readStoredText('userid'));
-    if (declaredBy) record.declaredBy = declaredBy;
-    const flow = (this.network.getNetworkStatus() ? this.sendNow(record) : this.queueForLater(record))
-      .catch((error): RegisterOutcome => {
-        console.error('Error registering fishing =>', error);
-        return 'not-stored';
-      })
-      .finally(() => this.inFlight.delete(fishingData));
-    this.inFlight.set(fishingData, flow);
+    const declared = this.queue.declare(organizationId, fishingData, userId ?? undefined);
+    let flow = this.followed.get(declared);
+    if (!flow) {
+      flow = declared.then((outcome) => this.follow(outcome));
+      this.followed.set(declared, flow);
+    }
     return flow;
   }
 
@@ -154,72 +127,17 @@ export class FishingHandlerService implements OnDestroy {
     if (this.network.getNetworkStatus()) void this.replay();
   }
 
-  /**
-   * Sends the queue (does nothing while a replay runs). While declarations stay pending the
-   * queue is tried again later, as long as the app is online and signed in.
-   */
-  async replay(): Promise<ReplayReport> {
-    const report = await this.queue.replay();
-    if (report.ran) this.afterTry(report.kept > 0);
-    return report;
+  /** Sends the queue (does nothing while a replay runs); pending declarations are tried again later. */
+  replay(): Promise<ReplayReport> {
+    return this.queue.replay();
   }
 
   /** The DA list was opened: the pending declarations are tried now, unless a send has just failed. */
   retryOnListOpen(): void {
-    if (!this.queue.records().length || !this.network.getNetworkStatus() || !this.signedIn()) return;
-    if (Date.now() - this.lastFailedAt < RETRY_NOT_BEFORE_MS) return;
-    void this.replay();
+    this.queue.retryNow();
   }
 
-  /** After a send or a replay: an emptied queue ends the retries; pending declarations get a later try. */
-  private afterTry(failed: boolean): void {
-    if (failed) this.lastFailedAt = Date.now();
-    if (!this.queue.records().length) {
-      this.stopRetries();
-      return;
-    }
-    if (this.retryTimer !== undefined || !this.network.getNetworkStatus()) return;
-    // The wait runs outside Angular's zone, so that a pending try never keeps the app from being stable.
-    this.retryTimer = this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(() => this.retryDue()), this.retryDelay));
-  }
-
-  private retryDue(): void {
-    this.retryTimer = undefined;
-    // Signed out (the store holds no session any more): declarations wait for their author's next session.
-    if (!this.signedIn()) {
-      this.stopRetries();
-      return;
-    }
-    // Offline, the connection's return sends the queue.
-    if (!this.network.getNetworkStatus()) return;
-    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_LONGEST_MS);
-    void this.replay();
-  }
-
-  private stopRetries(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.retryDelay = RETRY_FIRST_MS;
-  }
-
-  private signedIn(): boolean {
-    return Boolean(readStoredText('sessionId'));
-  }
-
-  private async queueForLater(record: QueuedDeclaration): Promise<RegisterOutcome> {
-    try {
-      await this.queue.enqueue(record);
-    } catch (error) {
-      console.error('Error storing the declarations =>', error);
-      return 'not-stored';
-    }
-    this.go('root.orgHome.fishingList');
-    return 'queued';
-  }
-
-  private async sendNow(record: QueuedDeclaration): Promise<RegisterOutcome> {
-    const outcome = await this.queue.submit(record);
-    if (outcome.kind === 'queued' || (outcome.kind === 'sent' && !outcome.linked && this.edition === 'tvk')) this.afterTry(true);
+  private async follow(outcome: DeclareOutcome): Promise<RegisterOutcome> {
     switch (outcome.kind) {
       case 'sent':
         if (this.edition === 'tvk') this.go('root.orgHome.fishingHome', { fishingId: outcome.id });
@@ -227,12 +145,16 @@ export class FishingHandlerService implements OnDestroy {
       case 'queued':
         this.go('root.orgHome.fishingList');
         return 'queued';
-      case 'queue-failed':
+      case 'not-stored':
         return 'not-stored';
       case 'refused':
         await this.tellRefused().catch((error) => console.error('Error showing the refusal =>', error));
         return 'refused';
     }
+  }
+
+  private signedIn(): boolean {
+    return Boolean(readStoredText('sessionId'));
   }
 
   private go(name: string, params?: Record<string, unknown>): void {
@@ -266,4 +188,3 @@ export class FishingHandlerService implements OnDestroy {
   }
 }
 
-export { newClientId };

@@ -48,12 +48,16 @@ export interface QueueDeps {
   sessionUserId?(): Promise<string | undefined>;
   /** Whether stored declarations are linked to transport trips (the "tvk" edition). */
   linksToTrips: boolean;
-  /** Whether a connection is believed to exist (true unless given). */
+  /** Whether a connection is believed to exist (true unless given): a declaration is sent now or kept. */
   connected?(): boolean;
+  /** Whether a session is open (true unless given): the tries while online stop without one. */
+  signedIn?(): boolean;
+  /** The timer of the tries while online (the global timers unless given). */
+  timer?: RetryTimer;
   /** Called after each link made by a replay. */
   onReplayLinked?(): void;
   log?: Pick<Console, 'error' | 'warn'>;
-  /** Time source for the name of a set-aside copy. */
+  /** Time source (the name of a set-aside copy, the time of the last failed send). */
   now?(): number;
   /** Source of new client ids (the platform's cryptographic source unless given). */
   newClientId?(): string;
@@ -71,12 +75,35 @@ export type PostResult =
   | { kind: 'unsent'; error: unknown }
   | { kind: 'refused'; error: HttpAnswer };
 
-/** Outcome of an online declaration. */
-export type SubmitOutcome =
+/**
+ * How a declaration handed to `declare` ended: sent to the server (and, where
+ * links are made, linked or kept for its link), queued on the device, refused
+ * by the server for its content, or not stored at all (the device could not
+ * keep it: the caller still holds the only copy).
+ */
+export type DeclareOutcome =
   | { kind: 'sent'; id: string; linked: boolean }
   | { kind: 'queued' }
-  | { kind: 'queue-failed'; error: unknown }
-  | { kind: 'refused'; error: HttpAnswer };
+  | { kind: 'refused'; error: HttpAnswer }
+  | { kind: 'not-stored'; error: unknown };
+
+/** Sets and clears the wait before the next try. */
+export interface RetryTimer {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+/** How long the queue waits before trying a failed send again; each further wait is twice the one before. */
+export const RETRY_FIRST_MS = 30_000;
+/** The longest wait between two tries. */
+export const RETRY_LONGEST_MS = 10 * 60_000;
+/** A send that failed this recently is not tried again at once when the DA list opens. */
+export const RETRY_NOT_BEFORE_MS = 5_000;
+
+const globalTimer: RetryTimer = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface ReplayReport {
   /** False when another replay was running and this one did nothing. */
@@ -162,9 +189,12 @@ export function parseStoredUserId(text: string | null | undefined): string | und
 }
 
 /**
- * The queue: held in memory, stored whole under "tempFishingData" after every
- * change. The stored queue is read before anything is written, and writes run
- * one after another, so a late or failed read never overwrites stored records.
+ * The queue: the one way of a declaration to the server. `declare` sends it
+ * now, or keeps it when it cannot be sent; what is kept is sent by `replay`,
+ * when asked and again later while pending records are left. Held in memory,
+ * stored whole under "tempFishingData" after every change. The stored queue
+ * is read before anything is written, and writes run one after another, so a
+ * late or failed read never overwrites stored records.
  */
 export class DeclarationQueue {
   private queue: QueuedDeclaration[] = [];
@@ -175,10 +205,32 @@ export class DeclarationQueue {
   private replaying = false;
   /** Set when a replay is asked for while one runs. */
   private askedWhileReplaying = false;
+  /** Declarations being handled by `declare`, with the outcome to come. */
+  private readonly declaring = new WeakMap<object, Promise<DeclareOutcome>>();
+  /** The next try of the pending records while online, and its wait. */
+  private retryHandle?: unknown;
+  private retryDelay = RETRY_FIRST_MS;
+  private lastFailedAt = Number.NEGATIVE_INFINITY;
   private readonly log: Pick<Console, 'error' | 'warn'>;
+  private readonly timer: RetryTimer;
 
   constructor(private readonly deps: QueueDeps) {
     this.log = deps.log ?? console;
+    this.timer = deps.timer ?? globalTimer;
+  }
+
+  /** Reads the stored queue and, with a connection, sends what an earlier run left. */
+  async start(): Promise<void> {
+    await this.load();
+    if (this.isConnected() && this.queue.length) await this.replay();
+  }
+
+  private isConnected(): boolean {
+    return this.deps.connected?.() ?? true;
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
   }
 
   /** The queued records, oldest first (a copy of the list). */
@@ -207,7 +259,7 @@ export class DeclarationQueue {
     }
     if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
       // Never overwrite what we cannot read: move it aside first.
-      const aside = `${QUEUE_KEY}-unreadable-${(this.deps.now ?? Date.now)()}`;
+      const aside = `${QUEUE_KEY}-unreadable-${this.now()}`;
       try {
         await this.deps.write(aside, stored);
       } catch (error) {
@@ -331,10 +383,51 @@ export class DeclarationQueue {
   }
 
   /**
-   * Sends a declaration now. A declaration that gets no usable answer is
-   * queued; one whose link fails is queued for its link only.
+   * Declares one DA transfer: sends it with a connection, keeps it without
+   * one, and tells how it ended. The queue takes a deep copy with a client id
+   * of its own, so that a declaration made later from the same object is
+   * never taken by the server for a repeat of this one; the copy keeps the
+   * stored "userid" of who declared it. A second call with the same object
+   * while it is handled gives the same outcome.
    */
-  async submit(record: QueuedDeclaration): Promise<SubmitOutcome> {
+  declare(organizationId: string, fishingData: FishingRegister, userId?: string): Promise<DeclareOutcome> {
+    if (!fishingData || typeof fishingData !== 'object') {
+      return Promise.resolve({ kind: 'not-stored', error: new TypeError('no declaration to send') });
+    }
+    const running = this.declaring.get(fishingData);
+    if (running) return running;
+    const record: QueuedDeclaration = { organizationId, fishingData: { ...structuredClone(fishingData), clientId: (this.deps.newClientId ?? newClientId)() } };
+    if (userId) record.userId = userId;
+    const declaredBy = this.deps.storedUserId();
+    if (declaredBy) record.declaredBy = declaredBy;
+    const flow = (this.isConnected() ? this.sendNow(record) : this.keep(record))
+      .catch((error): DeclareOutcome => {
+        this.log.error('Error registering fishing =>', error);
+        return { kind: 'not-stored', error };
+      })
+      .finally(() => this.declaring.delete(fishingData));
+    this.declaring.set(fishingData, flow);
+    return flow;
+  }
+
+  private async keep(record: QueuedDeclaration): Promise<DeclareOutcome> {
+    try {
+      await this.enqueue(record);
+      return { kind: 'queued' };
+    } catch (error) {
+      this.log.error('Error storing the declarations =>', error);
+      return { kind: 'not-stored', error };
+    }
+  }
+
+  /** Posts a declaration; one that gets no usable answer is kept, one whose link fails is kept for its link only. */
+  private async sendNow(record: QueuedDeclaration): Promise<DeclareOutcome> {
+    const outcome = await this.postNow(record);
+    if (outcome.kind === 'queued' || (outcome.kind === 'sent' && !outcome.linked && this.deps.linksToTrips)) this.afterTry(true);
+    return outcome;
+  }
+
+  private async postNow(record: QueuedDeclaration): Promise<DeclareOutcome> {
     this.stamp(record);
     const result = await this.post(record);
     if (result.kind === 'refused') {
@@ -343,13 +436,7 @@ export class DeclarationQueue {
     }
     if (result.kind === 'unsent') {
       this.log.error('Error registering fishing; kept to be sent later =>', result.error);
-      try {
-        await this.enqueue(record);
-        return { kind: 'queued' };
-      } catch (error) {
-        this.log.error('Error storing the declarations =>', error);
-        return { kind: 'queue-failed', error };
-      }
+      return this.keep(record);
     }
     if (!this.deps.linksToTrips) return { kind: 'sent', id: result.id, linked: false };
     record.fishingTripId = result.id;
@@ -368,8 +455,58 @@ export class DeclarationQueue {
    * made, once it is linked. Does nothing while another replay runs; but
    * when the connection came back while it ran and some post of it failed
    * for want of a connection, the queue is sent once more when it ends.
+   * While records stay pending they are tried again later, as long as the
+   * connection and the session last.
    */
   async replay(): Promise<ReplayReport> {
+    const report = await this.sendQueue();
+    if (report.ran) this.afterTry(report.kept > 0);
+    return report;
+  }
+
+  /** The DA list was opened: the pending records are tried now, unless a send has just failed. */
+  retryNow(): void {
+    if (!this.queue.length || !this.isConnected() || !this.isSignedIn()) return;
+    if (this.now() - this.lastFailedAt < RETRY_NOT_BEFORE_MS) return;
+    void this.replay();
+  }
+
+  /** Ends the tries while online (the next failure starts them again, from the first wait). */
+  stopRetries(): void {
+    if (this.retryHandle !== undefined) this.timer.clear(this.retryHandle);
+    this.retryHandle = undefined;
+    this.retryDelay = RETRY_FIRST_MS;
+  }
+
+  private isSignedIn(): boolean {
+    return this.deps.signedIn?.() ?? true;
+  }
+
+  /** After a send or a replay: an emptied queue ends the tries; pending records get a later try. */
+  private afterTry(failed: boolean): void {
+    if (failed) this.lastFailedAt = this.now();
+    if (!this.queue.length) {
+      this.stopRetries();
+      return;
+    }
+    if (this.retryHandle !== undefined || !this.isConnected()) return;
+    this.retryHandle = this.timer.set(() => this.retryDue(), this.retryDelay);
+  }
+
+  private retryDue(): void {
+    this.retryHandle = undefined;
+    // Signed out: the records wait for their author's next session.
+    if (!this.isSignedIn()) {
+      this.stopRetries();
+      return;
+    }
+    // Offline, the connection's return sends the queue.
+    if (!this.isConnected()) return;
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_LONGEST_MS);
+    void this.replay();
+  }
+
+  private async sendQueue(): Promise<ReplayReport> {
     const report: ReplayReport = { ran: false, posted: 0, linked: 0, kept: 0 };
     if (this.replaying) {
       this.askedWhileReplaying = true;
@@ -390,7 +527,7 @@ export class DeclarationQueue {
         snapshot = await this.stampStored(snapshot, report);
         const storedUserId = this.deps.storedUserId();
         await Promise.all(snapshot.map((record) => this.replayOne(record, storedUserId, report, pass)));
-        const again = this.askedWhileReplaying && pass.lostConnection && (this.deps.connected?.() ?? true);
+        const again = this.askedWhileReplaying && pass.lostConnection && this.isConnected();
         if (!again) return report;
       }
     } finally {
