@@ -1,19 +1,9 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import {
-  AUTHORITY_ORG,
-  COUNTRY,
-  FISHER_ROLE,
-  ISLAND_ORG,
-  TVK_ROLE,
-  choose,
-  logIn,
-  mailedCode,
-  openAccess,
-  requests,
-  stored,
-  typeInto,
-} from './helpers';
+import { AUTHORITY_ORG, COUNTRY, FISHER_ROLE, ISLAND_ORG, TVK_ROLE, mailedCode, requests } from './support/stand-in';
+import { stored } from './support/device';
+import { choose, typeInto } from './support/ionic';
+import { logIn, openAccess } from './support/app';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test/reset')).ok()).toBe(true);

@@ -1,45 +1,16 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
-import {
-  AUTHORITY_ORG,
-  CREW_USER_ID,
-  FOLIO_PORT,
-  alertShown,
-  busyDuringNextPress,
-  chooseAreas,
-  choose,
-  clearRequests,
-  confirmFinishTrip,
-  fault,
-  fillNewTrip,
-  finishTripDialog as finishDialog,
-  goOffline,
-  goOnline,
-  logInCrew,
-  longPress,
-  openTripThroughApi,
-  newTripDialog as newDialog,
-  pickArrivalToday,
-  requests,
-  requestsUnder,
-  resetStandIn,
-  shownFolio,
-  signIn,
-  storeBeforeStart,
-  stored,
-  tapAlertButton,
-  tripsScreen as screen,
-} from './helpers';
+import { AUTHORITY_ORG, CREW_USER_ID, FOLIO_PORT, clearRequests, fault, nextFolio, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn } from './support/stand-in';
+import { busyDuringNextPress, goOffline, goOnline, longPress, storeBeforeStart, stored } from './support/device';
+import { alertShown, choose, tapAlertButton } from './support/ionic';
+import { logInCrew } from './support/app';
+import { chooseAreas, confirmFinishTrip, fillNewTrip, finishTripDialog as finishDialog, newTripDialog as newDialog, pickArrivalToday, shownFolio, tripsScreen as screen } from './support/trip';
 
 const CREW_VESSEL = IDS.crewVessel;
 const COUNTRY = IDS.country;
 const COVE_ROJA = SEED_IDS.cove;
 const COVE_AZUL = SEED_IDS.otherCove;
-
-async function nextFolio(api: APIRequestContext): Promise<number> {
-  return (await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json()) as number;
-}
 
 /** Today in the country's format, as the device sees it. */
 const today = (page: Page) =>

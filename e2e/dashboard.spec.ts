@@ -2,7 +2,10 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 import { join } from 'node:path';
 
-import { AUTHORITY_ORG, NO_MEMBER, alertShown, clearRequests, fault, goOffline, mailedCode, openBuiltPage, requests, resetStandIn, signIn, tapAlertButton } from './helpers';
+import { AUTHORITY_ORG, NO_MEMBER, clearRequests, fault, mailedCode, requests, resetStandIn, signIn } from './support/stand-in';
+import { goOffline } from './support/device';
+import { tapAlertButton } from './support/ionic';
+import { openBuiltPage } from './support/app';
 import { buildDashboardPage } from './dashboard/build';
 
 const STAFF = { email: 'staff@demo.test', password: 'staff-demo-3' };

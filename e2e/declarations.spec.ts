@@ -1,41 +1,14 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 
-import {
-  AUTHORITY_ORG,
-  CREW,
-  CREW_USER_ID,
-  MULTI,
-  QUEUE_STORAGE_KEY,
-  declarationFor,
-  fault,
-  goOffline,
-  goOnline,
-  logIn,
-  logInCrew,
-  logOutFromMenu,
-  openInShell,
-  openTripThroughApi,
-  requests,
-  requestsUnder,
-  resetStandIn,
-  signIn,
-  storeQueue,
-  stored,
-  storedQueue,
-  tripAtServer,
-  uploadDeclarations,
-} from './helpers';
+import { AUTHORITY_ORG, CREW, CREW_USER_ID, MULTI, declarationFor, declarationsAtServer, fault, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn, tripAtServer, uploadDeclarations } from './support/stand-in';
+import { QUEUE_STORAGE_KEY, goOffline, goOnline, storeQueue, stored, storedQueue } from './support/device';
+import { logIn, logInCrew, logOutFromMenu, openInShell } from './support/app';
 
 const DEMO_DECLARATION = IDS.tripDeclaration;
 const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
-
-/** The crew member's declarations at the server, by client id. */
-async function serverDeclarations(api: APIRequestContext, sid: string): Promise<any[]> {
-  return (await (await api.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
-}
 
 /** Queues declarations of the crew member while offline, as the app stores them, and restarts the app. */
 async function queueOffline(page: Page, tvkId: string, count: number): Promise<string[]> {
@@ -129,7 +102,7 @@ test('fault run: three queued offline, the second post failing, the third answer
   await goOnline(page);
   await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 20_000 }).toBe('[]');
 
-  const atServer = (await serverDeclarations(request, sid)).filter((d) => clientIds.includes(d.clientId));
+  const atServer = (await declarationsAtServer(request, sid)).filter((d) => clientIds.includes(d.clientId));
   expect(atServer.map((d) => d.clientId).sort()).toEqual([...clientIds].sort());
   const linked = (await tripAtServer(request, sid, trip._id)).fishingTrips as string[];
   expect(atServer.every((d) => linked.includes(d._id))).toBe(true);
@@ -175,10 +148,10 @@ test('a second crew member on the same browser never sends the first one\'s queu
   await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 20_000 }).toBe('[]');
   const posts = await requests(request, POSTS);
   expect(posts).toHaveLength(2);
-  const atServer = (await serverDeclarations(request, sid)).filter((d) => clientIds.includes(d.clientId));
+  const atServer = (await declarationsAtServer(request, sid)).filter((d) => clientIds.includes(d.clientId));
   expect(atServer.map((d) => d.createdBy)).toEqual([CREW_USER_ID, CREW_USER_ID]);
   const multiSid = await signIn(request, MULTI.email, MULTI.password);
-  expect((await serverDeclarations(request, multiSid)).filter((d) => clientIds.includes(d.clientId))).toEqual([]);
+  expect((await declarationsAtServer(request, multiSid)).filter((d) => clientIds.includes(d.clientId))).toEqual([]);
 });
 
 test('a store filled with cached lists: the caches give way and the queued declaration survives a reload', async ({ page, request }) => {

@@ -1,32 +1,12 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
-import {
-  AUTHORITY_ORG,
-  COUNTRY,
-  CREW_USER_ID,
-  acceptZones,
-  alertShown,
-  checkFisher,
-  choose,
-  confirmPreview,
-  continueEntry,
-  fillFormStep1,
-  formQuestion as question,
-  goOffline,
-  goOnline,
-  logInCrew,
-  openFishingForm,
-  openTripByApi,
-  pickSpeciesBySearch,
-  requests,
-  resetStandIn,
-  stored,
-  tapAlertButton,
-  tapFirstZone,
-  tapSheetButton,
-  typeInto,
-} from './helpers';
+import { AUTHORITY_ORG, COUNTRY, CREW_USER_ID, declarationsAtServer, requests, resetStandIn } from './support/stand-in';
+import { goOffline, goOnline, stored } from './support/device';
+import { alertShown, choose, tapAlertButton, tapSheetButton, typeInto } from './support/ionic';
+import { logInCrew } from './support/app';
+import { openTripByApi } from './support/trip';
+import { acceptZones, checkFisher, confirmPreview, continueEntry, fillFormStep1, formQuestion as question, openFishingForm, pickSpeciesBySearch, tapFirstZone } from './support/form';
 
 const AREA = {
   solmar: '6a4100000000000000000001',
@@ -66,11 +46,10 @@ async function selectFirstZone(page: Page, form: Locator): Promise<void> {
   await acceptZones(form);
 }
 
+/** The declarations the app made (those with a client id), as the stand-in holds them. */
 async function storedDeclarations(page: Page, api: APIRequestContext) {
-  const sid = await stored(page, 'sessionId');
-  const answer = await api.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Record<string, any>[];
+  const all = await declarationsAtServer(api, (await stored(page, 'sessionId'))!);
+  return all.filter((d) => d['clientId']);
 }
 
 async function activeTrip(page: Page, api: APIRequestContext) {
@@ -174,7 +153,7 @@ test('a full declaration online: three steps, preview, submission and the stored
   await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/my-fishing/[0-9a-f]{24}$`));
   const posts = await requests(request, `/api/organizations/${AUTHORITY_ORG}/fishing-registers/user/${FISHER_USER}`);
   expect(posts).toHaveLength(1);
-  const [record] = await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']));
+  const [record] = await storedDeclarations(page, request);
   expect(page.url()).toContain(record['_id']);
   const startOfDay = new Date().toISOString().slice(0, 10);
   expect(record).toMatchObject({
@@ -247,12 +226,12 @@ test('offline as on the phone: the declaration is queued, shown pending, and sen
   expect(queued).toHaveLength(1);
   expect(queued[0].fishingData).toMatchObject({ tvkId: trip._id, boatId: BOAT, areaId: AREA.aguaDulce, areaDepartureId: AREA.aguaDulce });
   expect(queued[0].fishingData).not.toHaveProperty('rootAreaId');
-  expect(await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']))).toHaveLength(0);
+  expect(await storedDeclarations(page, request)).toHaveLength(0);
 
   await goOnline(page);
   const path = `/api/organizations/${AUTHORITY_ORG}/fishing-registers/user/6a2000000000000000000004`;
   await expect.poll(async () => (await activeTrip(page, request))['fishingTrips']?.length ?? 0, { timeout: 15_000 }).toBe(1);
-  const [record] = await storedDeclarations(page, request).then((all) => all.filter((d) => d['clientId']));
+  const [record] = await storedDeclarations(page, request);
   expect(record).toMatchObject({ tvkId: trip._id, userId: IDS.otherFisherUser, nr_folio: 0 });
   expect(record['species']).toEqual([
     expect.objectContaining({ specieId: '6a4500000000000000000005', gearId: '6a4300000000000000000005', weight: 40, zones: [{ zoneId: SEED_IDS.zone }] }),

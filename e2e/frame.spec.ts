@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, CREW_USER_ID, clearRequests, requestsUnder, signIn, storeBeforeStart } from './helpers';
+import { AUTHORITY_ORG, CREW_USER_ID, clearRequests, requestsUnder, signIn } from './support/stand-in';
+import { storeBeforeStart } from './support/device';
 
 const MESSAGES = ['Loading files..', 'Loading setup..', 'Verifing internet connection..', 'Loading assets..', 'Setting maps..', 'Updating data..', ' '];
 

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { CREW, logIn, requests, resetStandIn, stored } from './helpers';
+import { CREW, requests, resetStandIn } from './support/stand-in';
+import { stored } from './support/device';
+import { logIn } from './support/app';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 

@@ -1,34 +1,12 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
-import {
-  AUTHORITY_ORG,
-  CREW,
-  CREW_USER_ID,
-  checkFisher,
-  choose,
-  confirmPreview,
-  continueEntry,
-  fillFormStep1,
-  finishTripThroughScreen,
-  openFormByButton,
-  formQuestion,
-  goOffline,
-  goOnline,
-  openTripThroughScreen,
-  pickSpeciesBySearch,
-  requests,
-  requestsUnder,
-  resetStandIn,
-  selectFirstZone,
-  signIn,
-  stored,
-  storedQueue,
-  submitLogIn,
-  tripsScreen,
-  typeInto,
-  tripAtServer,
-} from './helpers';
+import { AUTHORITY_ORG, CREW, CREW_USER_ID, declarationsAtServer, requests, requestsUnder, resetStandIn, signIn, tripAtServer } from './support/stand-in';
+import { goOffline, goOnline, stored, storedQueue } from './support/device';
+import { choose, typeInto } from './support/ionic';
+import { submitLogIn } from './support/app';
+import { finishTripThroughScreen, openTripThroughScreen, tripsScreen } from './support/trip';
+import { checkFisher, confirmPreview, continueEntry, fillFormStep1, formQuestion, openFishingForm, pickSpeciesBySearch, selectFirstZone } from './support/form';
 
 const TRANSFER_TYPE = SEED_IDS.questions.transferType;
 const RESOURCE_STATUS = SEED_IDS.questions.resourceStatus;
@@ -41,13 +19,12 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 
 /** The crew member's declarations at the server that the app made (those with a client id). */
 async function appDeclarations(api: APIRequestContext, sid: string): Promise<any[]> {
-  const all = (await (await api.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
-  return all.filter((d) => d.clientId);
+  return (await declarationsAtServer(api, sid)).filter((d) => d.clientId);
 }
 
 /** A species' share (two decimals) in every amount the crew member has declared, from the stand-in's records. */
 async function expectedShare(api: APIRequestContext, sid: string, specieId: string): Promise<string> {
-  const all = (await (await api.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
+  const all = await declarationsAtServer(api, sid);
   const entries = all.flatMap((d) => d.species ?? []) as { specieId: string; weight: number }[];
   const total = entries.reduce((sum, e) => sum + e.weight, 0);
   const own = entries.filter((e) => e.specieId === specieId).reduce((sum, e) => sum + e.weight, 0);
@@ -94,7 +71,7 @@ test('a new crew member\'s journey: start, log-in, a trip opened, declarations o
   const sid = await signIn(request);
 
   // A declaration online: two entries, one with its resource status.
-  let form = await openFormByButton(page);
+  let form = await openFishingForm(page, 'by button');
   await fillFormStep1(page, form);
   await typeInto(form.locator('#nr-folio'), '4711');
   await choose(page, formQuestion(form, TRANSFER_TYPE).locator('ion-select'), 'En Mar');
@@ -153,7 +130,7 @@ test('a new crew member\'s journey: start, log-in, a trip opened, declarations o
   await goOffline(page);
   await expect(list.locator('.no-internet')).toBeVisible();
   await expect(list.locator('.view-button')).toHaveCount(0);
-  form = await openFormByButton(page);
+  form = await openFishingForm(page, 'by button');
   await expect(form.locator('.no-internet')).toBeVisible();
   await fillFormStep1(page, form, false);
   await typeInto(form.locator('#nr-folio'), '4712');

@@ -1,18 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import {
-  AUTHORITY_ORG,
-  checkFisher,
-  fillFormStep1,
-  finishTripDialog,
-  logInCrew,
-  openFormByButton,
-  openTripThroughApi,
-  pickArrivalToday,
-  resetStandIn,
-  signIn,
-  tripsScreen,
-} from './helpers';
+import { AUTHORITY_ORG, openTripThroughApi, resetStandIn, signIn } from './support/stand-in';
+import { logInCrew } from './support/app';
+import { finishTripDialog, pickArrivalToday, tripsScreen } from './support/trip';
+import { checkFisher, fillFormStep1, openFishingForm } from './support/form';
 
 test.use({ viewport: { width: 412, height: 915 } });
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -59,7 +50,7 @@ test('at 412x915 no control of a screen in the bottom bar lies under its round b
   await expect(tripsScreen(page).locator('.tvk-active')).toBeVisible();
   expect(await controlsUnderRoundButton(page), 'transport-trip screen').toEqual([]);
 
-  const form = await openFormByButton(page);
+  const form = await openFishingForm(page, 'by button');
   expect(await controlsUnderRoundButton(page), 'new-DA form, step 1').toEqual([]);
   await fillFormStep1(page, form, false);
   expect(await controlsUnderRoundButton(page), 'new-DA form, step 2').toEqual([]);

@@ -1,7 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { translations } from '../src/app/shared/services/translation/translations';
-import { AUTHORITY_ORG, choose, logInCrew, requests, signIn, typeInto } from './helpers';
+import { AUTHORITY_ORG, requests, signIn } from './support/stand-in';
+import { choose, typeInto } from './support/ionic';
+import { logInCrew } from './support/app';
 
 const es = (key: string) => translations[key].es;
 const REPORTS = `/api/organizations/${AUTHORITY_ORG}/negative-report`;

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, type Response, expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, alertShown, signIn, storeBeforeStart, tapAlertButton, typeInto, waitForOfflineFiles } from './helpers';
+import { AUTHORITY_ORG, signIn } from './support/stand-in';
+import { storeBeforeStart, waitForOfflineFiles } from './support/device';
+import { alertShown, tapAlertButton, typeInto } from './support/ionic';
 
 // The web page keeps the app's own files through its service worker.
 test.use({ serviceWorkers: 'allow' });

@@ -1,22 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 
-import {
-  AUTHORITY_ORG,
-  ISLAND_ORG,
-  MULTI,
-  alertShown,
-  clearRequests,
-  fault,
-  goOffline,
-  logInCrew,
-  openByAddress,
-  requests,
-  resetStandIn,
-  tapAlertButton,
-  typeInto,
-  CREW_USER_ID,
-} from './helpers';
+import { AUTHORITY_ORG, CREW_USER_ID, ISLAND_ORG, MULTI, clearRequests, fault, requests, resetStandIn } from './support/stand-in';
+import { goOffline } from './support/device';
+import { alertShown, tapAlertButton, typeInto } from './support/ionic';
+import { logInCrew, openByAddress } from './support/app';
 
 const CREW_VESSEL = IDS.crewVessel;
 

@@ -1,22 +1,10 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import {
-  AUTHORITY_ORG,
-  CREW_USER_ID,
-  declareOneSpecies,
-  fault,
-  goOffline,
-  goOnline,
-  logInCrew,
-  openFormByButton,
-  openTripThroughApi,
-  requests,
-  requestsUnder,
-  resetStandIn,
-  signIn,
-  storedQueue,
-  tripsScreen,
-} from './helpers';
+import { AUTHORITY_ORG, CREW_USER_ID, declarationsAtServer, fault, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn } from './support/stand-in';
+import { goOffline, goOnline, storedQueue } from './support/device';
+import { logInCrew } from './support/app';
+import { tripsScreen } from './support/trip';
+import { declareOneSpecies, openFishingForm } from './support/form';
 
 const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
 
@@ -39,7 +27,7 @@ test('the first DA of a trip opened in port is declared at sea: the form was nev
 
   // At sea: the first declaration, boat found by search among the kept boats.
   await goOffline(page);
-  const form = await openFormByButton(page);
+  const form = await openFishingForm(page, 'by button');
   await expect(form.locator('.no-internet')).toBeVisible();
   await declareOneSpecies(page, form, '4801');
   await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
@@ -58,7 +46,7 @@ test('the first DA of a trip opened in port is declared at sea: the form was nev
   const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
   expect(posts).toHaveLength(1);
   expect((posts[0].body as { clientId?: string }).clientId).toBe(queued.fishingData.clientId);
-  const all = (await (await request.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
+  const all = await declarationsAtServer(request, sid);
   const declared = all.filter((d) => d.clientId === queued.fishingData.clientId);
   expect(declared).toHaveLength(1);
   const links = await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`);
@@ -71,7 +59,7 @@ test('a declaration whose send failed while online is sent when the DA list is o
 
   // The server is busy for the first post: the declaration waits as "Pending fishing".
   await fault(request, { path: `${POSTS}*`, mode: 'fail', status: 503 });
-  await declareOneSpecies(page, await openFormByButton(page), '4802');
+  await declareOneSpecies(page, await openFishingForm(page, 'by button'), '4802');
   await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
   await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
   const [queued] = (await storedQueue(page))!;
@@ -85,7 +73,7 @@ test('a declaration whose send failed while online is sent when the DA list is o
 
   const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
   expect(posts.map((r) => r.status)).toEqual([503, 200]);
-  const all = (await (await request.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
+  const all = await declarationsAtServer(request, sid);
   const declared = all.filter((d) => d.clientId === queued.fishingData.clientId);
   expect(declared).toHaveLength(1);
   expect((await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`)).filter((r) => r.status === 200)).toHaveLength(1);

@@ -3,7 +3,10 @@ import { type APIRequestContext, type Page, expect, test } from '@playwright/tes
 import { editDeclarationBody } from '../server/src/demo/edit';
 import { EDIT_IDS } from '../server/src/demo/ids';
 import { translations } from '../src/app/shared/services/translation/translations';
-import { AUTHORITY_ORG, alertShown, fault, goOffline, goOnline, logInCrew, requests, signIn, tapAlertButton, typeInto } from './helpers';
+import { AUTHORITY_ORG, fault, requests, signIn } from './support/stand-in';
+import { goOffline, goOnline } from './support/device';
+import { alertShown, tapAlertButton } from './support/ionic';
+import { logInCrew } from './support/app';
 
 /** The Spanish text of a key: the language step leaves the app in Spanish. */
 const es = (key: string) => translations[key].es;

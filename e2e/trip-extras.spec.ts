@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { editDeclarationBody } from '../server/src/demo/edit';
 import { EDIT_IDS, IDS } from '../server/src/demo/ids';
 import { translations } from '../src/app/shared/services/translation/translations';
-import { AUTHORITY_ORG, CREW, fault, requests, signIn } from './helpers';
+import { AUTHORITY_ORG, CREW, fault, requests, signIn } from './support/stand-in';
 import { buildWidgetsPage } from './widgets/build';
 
 const TYPES: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css' };

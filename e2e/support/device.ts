@@ -1,0 +1,124 @@
+/**
+ * The phone's web view: its store, going offline and online as the phone
+ * does, gestures, and the service worker that keeps the app's files.
+ */
+import { type Locator, type Page, expect } from '@playwright/test';
+import { FOLIO_PORT } from './stand-in';
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Stores values in the web-view store before the app first starts in this tab (not again on reloads). */
+export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+/**
+ * Offline as on the phone: the web view says it is offline (navigator.onLine,
+ * the "offline" event, also after a reload) and every request to the REST
+ * server and the folio service fails, while the app's own files (code, seed
+ * files, images) stay available as they are inside the phone's web view.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().route(isServerRequest, (route) => route.abort('internetdisconnected'));
+  await page.context().addInitScript(() => {
+    if (sessionStorage.getItem('__offline') !== '0') sessionStorage.setItem('__offline', '1');
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => sessionStorage.getItem('__offline') !== '1',
+    });
+  });
+  await page.evaluate(() => {
+    sessionStorage.setItem('__offline', '1');
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => sessionStorage.getItem('__offline') !== '1',
+    });
+    window.dispatchEvent(new Event('offline'));
+  });
+}
+
+/** The connection back: requests reach the servers again and the web view says "online". */
+export async function goOnline(page: Page): Promise<void> {
+  await page.context().unroute(isServerRequest);
+  await page.evaluate(() => {
+    sessionStorage.setItem('__offline', '0');
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+/** A request to the REST server (/api, /auth) or to the folio service. */
+export function isServerRequest(url: URL): boolean {
+  return /^\/(api|auth)\//.test(url.pathname) || Number(url.port) === FOLIO_PORT;
+}
+
+/** Keeps the page's main thread busy for `busyMs`, starting `afterMs` after the next pointer press begins (a slow phone). */
+export async function busyDuringNextPress(page: Page, afterMs: number, busyMs: number): Promise<void> {
+  await page.evaluate(
+    ([after, busy]) => {
+      const block = () => {
+        const end = performance.now() + busy;
+        while (performance.now() < end) {
+          // busy
+        }
+      };
+      document.addEventListener('pointerdown', () => setTimeout(block, after), { once: true, capture: true });
+    },
+    [afterMs, busyMs],
+  );
+}
+
+/**
+ * Presses on an element (near its right edge, clear of the side panel) for `ms` milliseconds, then lets go;
+ * once the loading ring, whose veil takes every touch, is gone, as a user waits for it.
+ */
+export async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect(page.locator('.loader-app-layer')).toHaveCount(0);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Where the web build's native storage keeps the declaration queue (Capacitor Preferences on the web). */
+export const QUEUE_STORAGE_KEY = 'CapacitorStorage.tempFishingData';
+
+/** Writes the stored declaration queue as the app stores it (read by the app at its next start). */
+export async function storeQueue(page: Page, records: unknown[]): Promise<void> {
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [QUEUE_STORAGE_KEY, JSON.stringify(records)] as const);
+}
+
+/** The stored declaration queue (null when nothing is stored). */
+export async function storedQueue(page: Page): Promise<any[] | null> {
+  const text = await stored(page, QUEUE_STORAGE_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+/**
+ * Waits until the service worker controls the page and keeps every file of the app's
+ * current version (specs that use it allow workers: test.use({ serviceWorkers: 'allow' })).
+ * After it, the browser context can go truly offline (context.setOffline) and the app
+ * still starts, as inside the phone's web view.
+ */
+export async function waitForOfflineFiles(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'no worker controls the page';
+          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json()) as { hashTable: Record<string, string> };
+          const missing: string[] = [];
+          for (const url of Object.keys(list.hashTable)) {
+            if (!(await caches.match(new URL(url.slice(1), document.baseURI).href))) missing.push(url);
+          }
+          return missing.length ? `${missing.length} files not kept yet, such as ${missing[0]}` : 'all kept';
+        }),
+      { timeout: 45_000, intervals: [500] },
+    )
+    .toBe('all kept');
+}
