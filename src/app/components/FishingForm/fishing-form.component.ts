@@ -1,4 +1,3 @@
-import { pickerLocale, readableAnswer } from '../../shared/dates/date-display';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActionSheetController, AlertButton, AlertController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
@@ -20,37 +19,26 @@ import { readStoredText } from '../../shared/services/data.service';
 import { LoaderService } from '../../shared/services/loader.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
-  DEFAULT_SPECIES_PICTURE,
   FormEntry,
   PreparedCategory,
   PreparedSpecie,
   QuestionGroups,
   addZone,
-  answerOf,
   applyWeightSums,
   boatFolio,
   buildFishingRegister,
-  buildZoneCollection,
   cardTypeAnswer,
-  chainAreaLevels,
   checkStep1,
   chooseArea,
   classifyQuestions,
-  copyAnswers,
   copyEntry,
   diverCheck,
   emptyEntry,
   entryQuestions,
   findFisher,
-  firstAnswer,
-  formatDay,
-  freshAnswers,
   gearQuestions,
   isRestricted,
-  localToday,
   parseWeight,
-  pickedDay,
-  pickerText,
   prepareCatalogue,
   sameGear,
   searchBoats,
@@ -59,10 +47,13 @@ import {
   searchWanted,
   searchZones,
   storedTripId,
-  utcDay,
   zoneLimit,
-  NO_DATE_DAY,
 } from './fishing-form.logic';
+import { chainAreaGroups } from '../../shared/domain/areas';
+import { NO_DATE_DAY, formatUtcDay, localToday, pickedDay, pickerLocale, readableAnswer, utcDay, utcPickerText } from '../../shared/domain/dates';
+import { answerOf, copyAnswers, firstAnswer, freshAnswers } from '../../shared/domain/questions';
+import { speciesPicture } from '../../shared/domain/species';
+import { zoneCollection } from '../../shared/domain/zones';
 import { readNow } from './read-now';
 import { checkSeed } from './seed-checks';
 
@@ -332,7 +323,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.read(
       this.offline.getAreas(),
       (groups) => {
-        this.areasGroup = chainAreaLevels(groups);
+        this.areasGroup = chainAreaGroups(groups);
         const top = () => [[...(this.areasGroup[0]?.areas ?? [])], ...this.areasGroup.slice(1).map(() => [] as Area[])];
         this.areasDeparture = top();
         this.areas = top();
@@ -400,7 +391,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       zones,
       (list: Zone[]) => {
         this.getOrganizationCenter();
-        this.zonesMap = buildZoneCollection(list);
+        this.zonesMap = zoneCollection(list);
         this.zonesMapSearch = [...this.zonesMap.features];
         this.getOrganizationGears(gears);
       },
@@ -442,7 +433,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   dateText(iso: string): string {
-    return pickerText(iso, (key) => this.translation.translate(key));
+    return utcPickerText(iso, (key) => this.translation.translate(key));
   }
 
   /** Opens the date picker for the start, the end, or a general "date" answer. */
@@ -912,7 +903,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   specieImage(specie: PreparedSpecie | undefined): string {
-    return specie?.photos?.[0] || DEFAULT_SPECIES_PICTURE;
+    return speciesPicture(specie?.photos);
   }
 
   // ---- preview and submission -------------------------------------------------------
@@ -929,8 +920,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const format = this.country?.dateFormat;
     this.dataModal = {
       organizationName: org?.name || 'Organizacion',
-      departure: { date: formatDay(utcDay(this.startDate), format) },
-      arrival: { date: formatDay(utcDay(this.endDate), format) },
+      departure: { date: formatUtcDay(utcDay(this.startDate), format) },
+      arrival: { date: formatUtcDay(utcDay(this.endDate), format) },
       species: this.speciesToRegister.map((entry) => ({
         name: entry.species?.specieAlias ?? '',
         weight: entry.weight,
