@@ -42,6 +42,7 @@ import { UIService } from './services/ui.service';
 import { KorvantProfile } from './shared/components/korvant-profile/korvant-profile.component';
 import { LeafletMapComponent } from './shared/components/leaflet-map/leaflet-map.component';
 import { LoaderAppComponent } from './shared/components/loader-app/loader-app.component';
+import { QuestionFieldComponent } from './shared/components/question-field/question-field.component';
 import { webDashboardComponents } from './shared/components/web-dashboard';
 import { BaseChartDirective } from './shared/directives/base-chart/base-chart.directive';
 import { ChangeCasePipe } from './shared/pipes/change-case.pipe';
@@ -87,6 +88,8 @@ export const componentsList = [
   VerificationComponent,
   ComercialTripComponent,
   TripExtrasComponent,
+  // The parts of the new-DA form, and the question field of the declaration screens.
+  QuestionFieldComponent,
 ];
 
 /** Shared components placed on screens. */
