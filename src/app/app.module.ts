@@ -14,6 +14,9 @@ import { ComercialTripComponent } from './components/ComercialTrip/comercial-tri
 import { FeedbackComponent } from './components/Feedback/feedback.component';
 import { FishingEditFormComponent } from './components/FishingEditForm/fishing-edit-form.component';
 import { FishingFormComponent } from './components/FishingForm/fishing-form.component';
+import { SpeciesPickerComponent } from './components/FishingForm/species-picker/species-picker.component';
+import { TripPreviewComponent } from './components/FishingForm/trip-preview/trip-preview.component';
+import { ZoneSelectorComponent } from './components/FishingForm/zone-selector/zone-selector.component';
 import { FishingInformationComponent } from './components/FishingInformation/fishing-information.component';
 import { FishingListComponent } from './components/FishingList/fishing-list.component';
 import { HelpComponent } from './components/Help/help.component';
@@ -89,6 +92,9 @@ export const componentsList = [
   ComercialTripComponent,
   TripExtrasComponent,
   // The parts of the new-DA form, and the question field of the declaration screens.
+  SpeciesPickerComponent,
+  ZoneSelectorComponent,
+  TripPreviewComponent,
   QuestionFieldComponent,
 ];
 

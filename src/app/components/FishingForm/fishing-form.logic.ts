@@ -392,6 +392,26 @@ export function addZone(selection: ZoneRef[], zone: { _id: string; name: string 
   return true;
 }
 
+// ---- the preview --------------------------------------------------------------------
+
+/** One species line of the preview. */
+interface PreviewSpecies {
+  name: string;
+  weight: unknown;
+  gearId: string;
+  state: string;
+  destiny: string;
+}
+
+/** What the preview shows, built each time it opens. */
+export interface TripPreview {
+  organizationName: string;
+  departure: { date: string };
+  arrival: { date: string };
+  species: PreviewSpecies[];
+  questionAnswers: QuestionAnswer[];
+}
+
 // ---- the declaration ----------------------------------------------------------------
 
 /** One species line as sent. */
