@@ -14,6 +14,9 @@ import { ComercialTripComponent } from './components/ComercialTrip/comercial-tri
 import { FeedbackComponent } from './components/Feedback/feedback.component';
 import { FishingEditFormComponent } from './components/FishingEditForm/fishing-edit-form.component';
 import { FishingFormComponent } from './components/FishingForm/fishing-form.component';
+import { SpeciesPickerComponent } from './components/FishingForm/species-picker/species-picker.component';
+import { TripPreviewComponent } from './components/FishingForm/trip-preview/trip-preview.component';
+import { ZoneSelectorComponent } from './components/FishingForm/zone-selector/zone-selector.component';
 import { FishingInformationComponent } from './components/FishingInformation/fishing-information.component';
 import { FishingListComponent } from './components/FishingList/fishing-list.component';
 import { HelpComponent } from './components/Help/help.component';
@@ -42,6 +45,7 @@ import { UIService } from './services/ui.service';
 import { KorvantProfile } from './shared/components/korvant-profile/korvant-profile.component';
 import { LeafletMapComponent } from './shared/components/leaflet-map/leaflet-map.component';
 import { LoaderAppComponent } from './shared/components/loader-app/loader-app.component';
+import { QuestionFieldComponent } from './shared/components/question-field/question-field.component';
 import { webDashboardComponents } from './shared/components/web-dashboard';
 import { BaseChartDirective } from './shared/directives/base-chart/base-chart.directive';
 import { ChangeCasePipe } from './shared/pipes/change-case.pipe';
@@ -87,6 +91,11 @@ export const componentsList = [
   VerificationComponent,
   ComercialTripComponent,
   TripExtrasComponent,
+  // The parts of the new-DA form, and the question field of the declaration screens.
+  SpeciesPickerComponent,
+  ZoneSelectorComponent,
+  TripPreviewComponent,
+  QuestionFieldComponent,
 ];
 
 /** Shared components placed on screens. */

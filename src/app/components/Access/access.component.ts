@@ -13,15 +13,10 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
-import {
-  AccessForm,
-  AreaGroupLike,
-  buildOrganizationRequest,
-  chainAreaGroups,
-  drawRecoveryCode,
-  isPersonFound,
-  sortByName,
-} from './access.logic';
+import { AreaGroupLike, chainAreaGroups } from '../../shared/domain/areas';
+import { sortByName } from '../../shared/domain/texts';
+import { isConnectionFailure } from '../../shared/services/resources/failures';
+import { AccessForm, buildOrganizationRequest, drawRecoveryCode, isPersonFound } from './access.logic';
 import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';
 
 interface Listed {
@@ -343,9 +338,8 @@ export class AccessComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password =>', error);
-        // No answer at all is a missing connection; any answer is the server refusing the change.
-        const status = (error as { status?: unknown } | null)?.status;
-        this.notify(status === 0 ? 'does-not-have-internet' : 'password-update-refused');
+        // No connection (no answer at all, or the request held as not sent); any answer is the server refusing the change.
+        this.notify(isConnectionFailure(error) ? 'does-not-have-internet' : 'password-update-refused');
       },
     });
   }

@@ -1,10 +1,8 @@
 import {
   RECOVERY_CODE_RANGE,
   buildOrganizationRequest,
-  chainAreaGroups,
   drawRecoveryCode,
   isPersonFound,
-  sortByName,
 } from './access.logic';
 
 describe('recovery code', () => {
@@ -43,24 +41,6 @@ describe('person check of a phone login', () => {
     [undefined, false],
   ])('%j -> %s', (answer, expected) => {
     expect(isPersonFound(answer)).toBe(expected);
-  });
-});
-
-describe('lists of the membership request', () => {
-  it('sorts countries by plain text order: upper case first, accented letters after z', () => {
-    const sorted = sortByName([{ name: 'Óbidos' }, { name: 'zeta' }, { name: 'Marovia' }, { name: 'alpha' }]);
-    expect(sorted.map((c) => c.name)).toEqual(['Marovia', 'alpha', 'zeta', 'Óbidos']);
-  });
-
-  it('puts area groups in chain order from the group without a parent', () => {
-    const groups = [
-      { _id: 'cove', parentAreaGroupId: 'commune' },
-      { _id: 'region', parentAreaGroupId: null },
-      { _id: 'commune', parentAreaGroupId: 'region' },
-    ];
-    expect(chainAreaGroups(groups).map((g) => g._id)).toEqual(['region', 'commune', 'cove']);
-    expect(chainAreaGroups([{ _id: 'x', parentAreaGroupId: 'y' }])).toEqual([]);
-    expect(chainAreaGroups(null)).toEqual([]);
   });
 });
 

@@ -34,44 +34,6 @@ export function isPersonFound(answer: unknown): boolean {
   return !!answer;
 }
 
-export interface Named {
-  name?: string;
-}
-
-/** Sorted by name, by plain comparison of the texts (code-unit order), nameless last kept in place. */
-export function sortByName<T extends Named>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => {
-    const x = a?.name ?? '';
-    const y = b?.name ?? '';
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
-
-export interface AreaGroupLike {
-  _id?: string;
-  parentAreaGroupId?: string | null;
-  areas?: { _id?: string; name?: string }[];
-}
-
-/**
- * Puts a country's area groups in chain order: the group without a parent,
- * then the group hanging from the group placed last, and so on, as many times
- * as there are further groups. Groups outside the chain are left out.
- */
-export function chainAreaGroups<T extends AreaGroupLike>(groups: readonly T[] | null | undefined): T[] {
-  const list = Array.isArray(groups) ? groups.filter((g) => g && typeof g === 'object') : [];
-  const top = list.find((g) => g.parentAreaGroupId === null || g.parentAreaGroupId === undefined);
-  if (!top) return [];
-  const ordered: T[] = [top];
-  for (let i = 1; i < list.length; i++) {
-    const last = ordered[ordered.length - 1];
-    const next = list.find((g) => g.parentAreaGroupId === last._id && !ordered.includes(g));
-    if (!next) break;
-    ordered.push(next);
-  }
-  return ordered;
-}
-
 /** The form record the access screen shares between its recovery views and the membership request. */
 export interface AccessForm {
   email?: string;

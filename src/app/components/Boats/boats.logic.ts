@@ -1,9 +1,9 @@
+import { registryRow } from '../../shared/domain/registry';
 import type { Boat } from '../../shared/models';
 
 /** The licence number of a boat (`legalData[0].items[0].data.license`), "" when the record has none. */
 export function licenceOf(boat: Partial<Boat> | undefined): string {
-  const data = boat?.legalData?.[0]?.items?.[0]?.data as Record<string, unknown> | undefined;
-  const license = data?.['license'];
+  const license = registryRow(boat?.legalData)?.['license'];
   return typeof license === 'string' || typeof license === 'number' ? String(license) : '';
 }
 

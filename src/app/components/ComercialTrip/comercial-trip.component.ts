@@ -7,21 +7,19 @@ import { OfflineManager, CACHE_KEYS } from '../../services/offline-manager.servi
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
-import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
-import { pickerLocale } from '../../shared/dates/date-display';
-import { MONTH_KEYS } from '../FishingForm/fishing-form.logic';
+import { chainAreaGroups } from '../../shared/domain/areas';
+import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
+import { isConnectionFailure } from '../../shared/services/resources/failures';
 import {
   RUT_CAPTAIN_MAX,
   boatLabel,
   buildArrivalBody,
   buildNewTvkBody,
   canSendNewTrip,
-  chainAreaGroups,
   changeAreaLevel,
-  displayDay,
   findPrefill,
   hasFolio,
   initialAreaOptions,
@@ -146,7 +144,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   dayText(value: string | undefined): string {
-    return displayDay(value, this.monthNames);
+    return localPickerText(value, this.monthNames);
   }
 
   /** The picker's calendar follows the app's language. */
@@ -578,8 +576,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** A refused or failed send: the dialog stays as typed and the user is told. */
   private failed(key: string, error?: unknown): void {
-    const offline = isQueuedOffline(error) || (error as { status?: unknown } | null)?.status === 0;
-    if (offline) {
+    if (isConnectionFailure(error)) {
       this.noConnection();
       return;
     }

@@ -5,18 +5,15 @@ import {
   buildArrivalBody,
   buildNewTvkBody,
   canSendNewTrip,
-  chainAreaGroups,
   changeAreaLevel,
-  childAreas,
-  displayDay,
   findPrefill,
-  formatDay,
   initialAreaOptions,
   isNoticeEmpty,
   lastTvkId,
   newTripRecord,
   tripList,
 } from './comercial-trip.logic';
+import { chainAreaGroups } from '../../shared/domain/areas';
 
 const seedGroups = areaSeed as unknown as AreaGroup[];
 const seedBoats = boatSeed as unknown as Boat[];
@@ -30,14 +27,6 @@ describe('area chain', () => {
     const chain = chainAreaGroups(seedGroups);
     expect(chain.map((g) => g.name)).toEqual(['Region', 'Comuna', 'Caleta']);
     expect(initialAreaOptions(chain).map(names)).toEqual([['Solmar', 'Arvena'], [], []]);
-  });
-
-  it.each([
-    ['no groups', [], []],
-    ['no root group', [{ _id: 'b', name: 'B', parentAreaGroupId: 'a', areas: [] }], []],
-    ['a chain broken after the root', [{ _id: 'a', name: 'A', parentAreaGroupId: null, areas: [] }, { _id: 'c', name: 'C', parentAreaGroupId: 'x', areas: [] }], ['A']],
-  ])('%s', (_case, groups, expected) => {
-    expect(chainAreaGroups(groups as AreaGroup[]).map((g) => g.name)).toEqual(expected);
   });
 
   it('a change offers the children of the new choice sorted by character code, empties deeper choices and their options', () => {
@@ -62,14 +51,6 @@ describe('area chain', () => {
     expect(deepest.selected).toEqual(['a', 'b', 'c']);
     expect(deepest.options[0]).toEqual(options[0]);
   });
-
-  it('sorts by character code (upper case before lower case) and ignores areas of other parents', () => {
-    const group = { _id: 'g', name: 'G', parentAreaGroupId: 'p', areas: [
-      { _id: '1', name: 'beta', parentAreaId: 'x' }, { _id: '2', name: 'Zeta', parentAreaId: 'x' }, { _id: '3', name: 'Alfa', parentAreaId: 'y' },
-    ] };
-    expect(names(childAreas(group, 'x'))).toEqual(['Zeta', 'beta']);
-    expect(childAreas(group, undefined)).toEqual([]);
-  });
 });
 
 describe('prefill from the transport-vessel registry', () => {
@@ -88,23 +69,6 @@ describe('prefill from the transport-vessel registry', () => {
     expect(findPrefill(boats, person({ Cd_RLT: 1002 }))).toEqual({ enrollmentId: 7, codCaptain: 'X', codeRtl: '1002' });
     expect(findPrefill(boats, null)).toBeNull();
     expect(findPrefill(null, person({ Cd_RLT: 1002 }))).toBeNull();
-  });
-});
-
-describe('dates', () => {
-  it.each([
-    ['DD-MM-YYYY', new Date(2026, 2, 5, 23, 30), '05-03-2026'],
-    ['MM-DD-YYYY', new Date(2026, 11, 31, 0, 5), '12-31-2026'],
-    [undefined, new Date(2019, 1, 25), '25-02-2019'],
-  ])('%s', (format, date, expected) => {
-    expect(formatDay(date, format)).toBe(expected);
-  });
-
-  it('shows the picker value as MMM/DD/YYYY with the given month names, nothing for no date', () => {
-    const months = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
-    expect(displayDay(new Date(2019, 1, 25, 12).toISOString(), months)).toBe('Feb/25/2019');
-    expect(displayDay(undefined, months)).toBe('');
-    expect(displayDay('not a date', months)).toBe('');
   });
 });
 

@@ -3,9 +3,9 @@
  * kept apart from the component so that they can be tested on their own.
  */
 import type { Area, AreaGroup, Boat, TvkArrival, TvkRecord, UserSummary } from '../../shared/models';
-import { chainAreaGroups, sortByName } from '../Access/access.logic';
-
-export { chainAreaGroups };
+import { childAreas } from '../../shared/domain/areas';
+import { formatLocalDay, toLocalDate } from '../../shared/domain/dates';
+import { registryRow } from '../../shared/domain/registry';
 
 /** Most characters of the captain's national id number. */
 export const RUT_CAPTAIN_MAX = 8;
@@ -33,12 +33,6 @@ export function initialAreaOptions(chain: readonly AreaGroup[]): Area[][] {
   return chain.map((group, level) => (level === 0 && Array.isArray(group.areas) ? [...group.areas] : []));
 }
 
-/** The areas of a level that hang from the area chosen above it, sorted by name (character-code order). */
-export function childAreas(group: AreaGroup | undefined, parentAreaId: string | undefined): Area[] {
-  if (!group || !Array.isArray(group.areas) || !parentAreaId) return [];
-  return sortByName(group.areas.filter((area) => area && area.parentAreaId === parentAreaId));
-}
-
 /**
  * A choice changed at `level`: the next level offers the children of the new
  * choice, every level further down offers nothing, and every choice below
@@ -63,16 +57,6 @@ export interface TripPrefill {
   codeRtl: number | string;
 }
 
-type Row = Record<string, unknown>;
-
-function firstRow(legalData: unknown): Row | undefined {
-  const first = Array.isArray(legalData) ? legalData[0] : undefined;
-  const items = first && typeof first === 'object' ? (first as { items?: unknown }).items : undefined;
-  const item = Array.isArray(items) ? items[0] : undefined;
-  const data = item && typeof item === 'object' ? (item as { data?: unknown }).data : undefined;
-  return data && typeof data === 'object' ? (data as Row) : undefined;
-}
-
 /** A registry code compared as a value: a number equals its decimal text. */
 function sameCode(a: unknown, b: unknown): boolean {
   const text = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value).trim() : undefined);
@@ -85,10 +69,10 @@ function sameCode(a: unknown, b: unknown): boolean {
  * prefill; none when the person has no `Cd_RLT` or no boat carries it.
  */
 export function findPrefill(tvkBoats: readonly Boat[] | null | undefined, summary: UserSummary | null | undefined): TripPrefill | null {
-  const code = firstRow(summary?.userData?.person?.legalData)?.['Cd_RLT'];
+  const code = registryRow(summary?.userData?.person?.legalData)?.['Cd_RLT'];
   if (code === undefined || code === null || code === '') return null;
   for (const boat of Array.isArray(tvkBoats) ? tvkBoats : []) {
-    const row = firstRow(boat?.legalData);
+    const row = registryRow(boat?.legalData);
     if (row && sameCode(row['Cd_RLT'], code)) {
       return {
         enrollmentId: (row['Nr_Matricula'] as number | string | undefined) ?? '',
@@ -98,30 +82,6 @@ export function findPrefill(tvkBoats: readonly Boat[] | null | undefined, summar
     }
   }
   return null;
-}
-
-/** A picked date text as a local date, or none when it is absent or unreadable. */
-export function toLocalDate(value: string | Date | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  const date = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** A day in the device's local time written in a country date format ("DD-MM-YYYY"): tokens YYYY, MM and DD. */
-export function formatDay(date: Date, format: string | undefined): string {
-  const pattern = format || 'DD-MM-YYYY';
-  return pattern.replace(/YYYY|MM|DD/g, (token) =>
-    token === 'YYYY' ? pad(date.getFullYear(), 4) : token === 'MM' ? pad(date.getMonth() + 1) : pad(date.getDate()),
-  );
-}
-
-/** The picker's display form "MMM/DD/YYYY" with the given short month names; empty text for no date. */
-export function displayDay(value: string | null | undefined, monthNames: readonly string[]): string {
-  const date = toLocalDate(value);
-  if (!date) return '';
-  return `${monthNames[date.getMonth()] ?? ''}/${pad(date.getDate())}/${pad(date.getFullYear(), 4)}`;
 }
 
 /** What the opening adds to the dialog's record. */
@@ -146,7 +106,7 @@ export function buildNewTvkBody(record: TvkRecord, context: OpeningContext): Tvk
     zarpe: context.selectedArea[context.selectedArea.length - 1] ?? '',
     boatId: context.selectedBoat ?? '',
     codeRtl: record.codeRtl ?? '',
-    date: date ? formatDay(date, context.dateFormat) : '',
+    date: date ? formatLocalDay(date, context.dateFormat) : '',
     enrollmentId: record.enrollmentId ?? '',
     countryIds: context.countryId ? [context.countryId] : [],
     fishingTrips: [],
@@ -200,7 +160,7 @@ export function buildArrivalBody(
 ): TvkArrival {
   const body: Partial<TvkArrival> = { landfallNotice: notice };
   if (selectedArea.length > 0) body.areaArrivalId = selectedArea[selectedArea.length - 1] ?? '';
-  body.date = formatDay(toLocalDate(pickedDate) ?? now, dateFormat);
+  body.date = formatLocalDay(toLocalDate(pickedDate) ?? now, dateFormat);
   return body as TvkArrival;
 }
 
@@ -223,7 +183,7 @@ export function tripBoatName(trip: TvkRecord): string {
 
 /** The option text of a user's boat: its registry code, " - " and its name. */
 export function boatLabel(boat: Boat): string {
-  const code = firstRow(boat?.legalData)?.['codRLT'];
+  const code = registryRow(boat?.legalData)?.['codRLT'];
   return `${code ?? ''} - ${boat?.name ?? ''}`;
 }
 

@@ -4,7 +4,10 @@ import { StateService } from '@uirouter/angular';
 import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
-import { pickerLocale } from '../../shared/dates/date-display';
+import { MONTH_KEYS, localPickerValue, pickerLocale } from '../../shared/domain/dates';
+import { freshAnswers } from '../../shared/domain/questions';
+import { speciesPicture } from '../../shared/domain/species';
+import { zoneCollection } from '../../shared/domain/zones';
 import { followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
@@ -19,13 +22,10 @@ import {
   mergeAnswers,
   mergeTrip,
   optionsWithAnswer,
-  pickerText,
   savedTripId,
   splitQuestions,
   tappedZone,
-  zonesToCollection,
 } from './fishing-edit-form.logic';
-import { DEFAULT_SPECIES_PICTURE, MONTH_KEYS, freshAnswers } from '../FishingForm/fishing-form.logic';
 
 /**
  * Changes a declaration the server already holds: dates, boat, general
@@ -171,7 +171,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   getOrganizationZones(): Observable<unknown> {
     return this.api.getFishingRegionsByCountryId(this.organization?.countryId).pipe(
-      tap((zones: Zone[]) => (this.zonesMap = zonesToCollection(zones))),
+      tap((zones: Zone[]) => (this.zonesMap = zoneCollection(zones))),
     );
   }
 
@@ -253,7 +253,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   // ---- dates ---------------------------------------------------------------
 
   pickerValue(value: string): string {
-    return pickerText(value);
+    return localPickerValue(value);
   }
 
   /** The picker's local text as the moment it names; an empty pick keeps the date held. */
@@ -279,7 +279,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   speciesPhoto(entry: EditEntry | undefined): string {
-    return this.specieOf(entry?.species)?.photos?.[0] || DEFAULT_SPECIES_PICTURE;
+    return speciesPicture(this.specieOf(entry?.species)?.photos);
   }
 
   private specieOf(record: OrganizationSpecie | undefined): Specie | undefined {

@@ -1,4 +1,5 @@
-import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
+import { ZoneRef } from '../../shared/components/leaflet-map/map.types';
+import { isGeneralQuestion, isSet } from '../../shared/domain/questions';
 import { Gear, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Zone } from '../../shared/models';
 
 /** One species entry of the edit form. */
@@ -57,9 +58,9 @@ export function splitQuestions(questions: OrganizationQuestion[]): {
 } {
   const list = Array.isArray(questions) ? questions : [];
   return {
-    general: list.filter((q) => !q.fishingGearId && !q.specieId && !q.all_species_dependent),
-    allSpecies: list.filter((q) => !!q.all_species_dependent),
-    gear: list.filter((q) => !!q.fishingGearId),
+    general: list.filter((q) => q && isGeneralQuestion(q)),
+    allSpecies: list.filter((q) => q && isSet(q.all_species_dependent)),
+    gear: list.filter((q) => q && isSet(q.fishingGearId)),
   };
 }
 
@@ -67,18 +68,6 @@ export function splitQuestions(questions: OrganizationQuestion[]): {
 export function mergeAnswers(blank: QuestionAnswer[], stored: unknown): QuestionAnswer[] {
   const list = Array.isArray(stored) ? (stored as QuestionAnswer[]) : [];
   return blank.map((answer) => list.find((s) => s && s.questionId === answer.questionId) ?? answer);
-}
-
-/** The zones as the map's polygons: one ring of [longitude, latitude] pairs per zone. */
-export function zonesToCollection(zones: Zone[]): ZoneFeatureCollection {
-  return {
-    type: 'FeatureCollection',
-    features: (Array.isArray(zones) ? zones : []).map((zone) => ({
-      type: 'Feature',
-      zoneInformation: { ...zone },
-      geometry: { type: 'Polygon', coordinates: [(zone.coordinates ?? []).map((p) => [p.longitude, p.latitude])] },
-    })),
-  };
 }
 
 /** The single zone reference a stored element names: `species.zones` is one reference or a list of them. */
@@ -171,15 +160,6 @@ export function utcText(value: string | undefined): string | undefined {
   if (!value) return value;
   const time = Date.parse(value);
   return Number.isNaN(time) ? value : new Date(time).toISOString();
-}
-
-/** A stored date-time as the picker's local text ("YYYY-MM-DDTHH:mm:ss"). */
-export function pickerText(value: string | undefined): string {
-  const time = Date.parse(value ?? '');
-  if (Number.isNaN(time)) return '';
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 export interface UpdateInput {

@@ -222,6 +222,38 @@ describe('FishingFormComponent', () => {
     form.ngOnDestroy();
   });
 
+  it('an edit hides its card, survives the delete of another entry, saves to its place, and ends when the picker is closed', async () => {
+    const { form } = makeForm();
+    const add = async (weight: number) => {
+      form.openSpeciesForm();
+      form.acceptFish();
+      Object.assign(form.currentSpecies, { weight, gear: GEAR });
+      form.selectedZone.splice(0, 1, { _id: 'Z1', name: '152' });
+      await form.registerSpecies();
+    };
+    await add(1);
+    await add(2);
+    await add(3);
+    const [first, second, third] = form.speciesToRegister;
+    form.updateSpecieButton(second);
+    expect([form.isSpeciesFormOpen, form.updating, form.isShowingSpeciesView, form.updatingIdx]).toEqual([true, true, false, 1]);
+    expect(form.speciesToRegisterFiltered).toEqual([first, third]);
+    form.deleteSpecie(third);
+    form.currentSpecies.weight = 20;
+    form.updateSpecies();
+    expect(form.speciesToRegister.map((entry) => entry.weight)).toEqual([1, 20]);
+    expect([form.isSpeciesFormOpen, form.updating, form.updatingIdx]).toEqual([false, false, -1]);
+
+    form.updateSpecieButton(form.speciesToRegister[0]);
+    form.showFishingView();
+    expect(form.isShowingSpeciesView).toBe(true);
+    form.hideFishingView();
+    expect([form.isSpeciesFormOpen, form.updating, form.isShowingSpeciesView]).toEqual([false, false, false]);
+    expect(form.speciesToRegisterFiltered).toEqual(form.speciesToRegister);
+    expect(form.speciesToRegister.map((entry) => entry.weight)).toEqual([1, 20]);
+    form.ngOnDestroy();
+  });
+
   it.each(['12.7', '-1', '.5'])('the entry check refuses the weight %j: no entry is added and the user is told', async (typed) => {
     const { form, shown } = makeForm();
     form.openSpeciesForm();

@@ -1,4 +1,3 @@
-import { pickerLocale, readableAnswer } from '../../shared/dates/date-display';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActionSheetController, AlertButton, AlertController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
@@ -20,37 +19,27 @@ import { readStoredText } from '../../shared/services/data.service';
 import { LoaderService } from '../../shared/services/loader.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
-  DEFAULT_SPECIES_PICTURE,
   FormEntry,
   PreparedCategory,
   PreparedSpecie,
   QuestionGroups,
+  TripPreview,
   addZone,
-  answerOf,
   applyWeightSums,
   boatFolio,
   buildFishingRegister,
-  buildZoneCollection,
   cardTypeAnswer,
-  chainAreaLevels,
   checkStep1,
   chooseArea,
   classifyQuestions,
-  copyAnswers,
   copyEntry,
   diverCheck,
   emptyEntry,
   entryQuestions,
   findFisher,
-  firstAnswer,
-  formatDay,
-  freshAnswers,
   gearQuestions,
   isRestricted,
-  localToday,
   parseWeight,
-  pickedDay,
-  pickerText,
   prepareCatalogue,
   sameGear,
   searchBoats,
@@ -59,32 +48,18 @@ import {
   searchWanted,
   searchZones,
   storedTripId,
-  utcDay,
   zoneLimit,
-  NO_DATE_DAY,
 } from './fishing-form.logic';
+import { chainAreaGroups } from '../../shared/domain/areas';
+import { NO_DATE_DAY, formatUtcDay, localToday, pickedDay, pickerLocale, utcDay, utcPickerText } from '../../shared/domain/dates';
+import { answerOf, copyAnswers, firstAnswer, freshAnswers } from '../../shared/domain/questions';
+import { speciesPicture } from '../../shared/domain/species';
+import { zoneCollection } from '../../shared/domain/zones';
+import { ADDING, CLOSED, EntryEditor, editedEntry, editing, entriesShown, withPicker } from './entry-editor';
 import { readNow } from './read-now';
 import { checkSeed } from './seed-checks';
 
 addIcons({ checkmark, close });
-
-/** One species line of the preview. */
-interface PreviewSpecies {
-  name: string;
-  weight: unknown;
-  gearId: string;
-  state: string;
-  destiny: string;
-}
-
-/** What the preview shows, built each time it opens. */
-export interface TripPreview {
-  organizationName: string;
-  departure: { date: string };
-  arrival: { date: string };
-  species: PreviewSpecies[];
-  questionAnswers: QuestionAnswer[];
-}
 
 /** The date picker open now. */
 export interface DatePickerState {
@@ -170,13 +145,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   zonesMap?: ZoneFeatureCollection;
   zonesMapSearch: ZoneFeature[] = [];
   speciesToRegister: FormEntry[] = [];
-  speciesToRegisterFiltered: FormEntry[] = [];
   currentSpecies: FormEntry = emptyEntry();
-  isSpeciesFormOpen = false;
-  updating = false;
-  /** The entry of the list being edited; the form works on a copy until "save". */
-  private editing: FormEntry | null = null;
-  isShowingSpeciesView = false;
+  /** What the species form is doing; its flags below follow from it. */
+  editor: EntryEditor = CLOSED;
   inputValue = '';
   categorySelected: number | null = null;
   showFavorites = false;
@@ -208,6 +179,26 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   private readonly casePipe = new ChangeCasePipe();
   private readonly onOnline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = true));
   private readonly onOffline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = false));
+
+  /** The species form is open, for a new entry or an entry of the list. */
+  get isSpeciesFormOpen(): boolean {
+    return this.editor.mode !== 'closed';
+  }
+
+  /** An entry of the list is being edited. */
+  get updating(): boolean {
+    return this.editor.mode === 'editing';
+  }
+
+  /** The species picker is shown over the form. */
+  get isShowingSpeciesView(): boolean {
+    return this.editor.mode !== 'closed' && this.editor.picking;
+  }
+
+  /** The entries shown as cards: all of them, or all but the one being edited. */
+  get speciesToRegisterFiltered(): readonly FormEntry[] {
+    return entriesShown(this.speciesToRegister, this.editor);
+  }
 
   constructor(
     private readonly offline: OfflineManager,
@@ -332,7 +323,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.read(
       this.offline.getAreas(),
       (groups) => {
-        this.areasGroup = chainAreaLevels(groups);
+        this.areasGroup = chainAreaGroups(groups);
         const top = () => [[...(this.areasGroup[0]?.areas ?? [])], ...this.areasGroup.slice(1).map(() => [] as Area[])];
         this.areasDeparture = top();
         this.areas = top();
@@ -400,7 +391,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       zones,
       (list: Zone[]) => {
         this.getOrganizationCenter();
-        this.zonesMap = buildZoneCollection(list);
+        this.zonesMap = zoneCollection(list);
         this.zonesMapSearch = [...this.zonesMap.features];
         this.getOrganizationGears(gears);
       },
@@ -442,7 +433,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   dateText(iso: string): string {
-    return pickerText(iso, (key) => this.translation.translate(key));
+    return utcPickerText(iso, (key) => this.translation.translate(key));
   }
 
   /** Opens the date picker for the start, the end, or a general "date" answer. */
@@ -546,9 +537,6 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   // ---- step 2: questions ------------------------------------------------------------
 
-  /** Date answers as a person reads them (the preview). */
-  readonly readable = readableAnswer;
-
   /** The date pickers' calendar follows the app's language. */
   get locale(): string {
     return pickerLocale(this.language);
@@ -557,6 +545,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   label(question: OrganizationQuestion | undefined): string {
     return this.casePipe.titleCase(question?.local?.[this.language as 'en' | 'es'] ?? '');
   }
+
+  /** `label`, for the preview. */
+  readonly labelOf = (question: OrganizationQuestion) => this.label(question);
 
   addAnswerInput(idx: number): void {
     this.answersList[idx]?.answers.push({ answer: '', unit: '' });
@@ -635,25 +626,21 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   // ---- step 3: species picker and form ----------------------------------------------
 
   openSpeciesForm(): void {
-    this.editing = null;
-    this.updating = false;
+    this.editor = ADDING;
     this.currentSpecies = emptyEntry(this.firstSpecie);
-    this.isSpeciesFormOpen = true;
-    this.isShowingSpeciesView = true;
     const last = this.speciesToRegister[this.speciesToRegister.length - 1];
     if (last) {
       this.currentSpecies.gear = this.gearList.find((gear) => sameGear(gear, last.gear)) ?? last.gear;
       this.loadFishingGearQuestions();
     }
-    this.speciesToRegisterFiltered = [...this.speciesToRegister];
   }
 
   showFishingView(): void {
-    this.isShowingSpeciesView = true;
+    this.editor = withPicker(this.editor, true);
   }
 
   hideFishingView(): void {
-    this.isShowingSpeciesView = false;
+    this.editor = withPicker(this.editor, false);
     if (this.updating) this.cancelUpdate();
     else this.cancelRegister();
   }
@@ -672,6 +659,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const local = category.localName?.[this.language as 'en' | 'es'];
     return local ? this.translation.translate(local) : this.casePipe.titleCase(this.translation.translate(category.name));
   }
+
+  /** `categoryName`, for the picker. */
+  readonly categoryNameOf = (category: PreparedCategory) => this.categoryName(category);
 
   onInputSearch(): void {
     const text = this.inputValue ?? '';
@@ -701,16 +691,14 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   acceptFish(): void {
-    this.isSpeciesFormOpen = true;
-    this.isShowingSpeciesView = false;
+    this.editor = withPicker(this.editor, false);
     this.showSearchZone = false;
     this.loadSpecieQuestions();
     this.loadSpeciesQuestions();
   }
 
   updateFish(): void {
-    this.isSpeciesFormOpen = true;
-    this.isShowingSpeciesView = false;
+    this.editor = withPicker(this.editor, false);
   }
 
   loadSpecieQuestions(): void {
@@ -826,31 +814,26 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       const entry = this.currentSpecies;
       entry.zones = this.selectedZone.map((zone) => ({ zoneId: zone._id }));
       this.speciesToRegister = [...this.speciesToRegister, entry];
-      this.speciesToRegisterFiltered = [...this.speciesToRegister];
       this.currentSpecies = emptyEntry();
-      this.isSpeciesFormOpen = false;
+      this.editor = CLOSED;
       void this.alert(this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
     });
   }
 
   cancelRegister(): void {
     this.currentSpecies = emptyEntry();
-    this.isSpeciesFormOpen = false;
-    this.isShowingSpeciesView = false;
+    this.editor = CLOSED;
   }
 
   updateSpecieButton(entry: FormEntry): void {
-    if (this.isSpeciesFormOpen && !this.updating) this.cancelRegister();
-    this.editing = entry;
+    if (this.editor.mode === 'adding') this.cancelRegister();
+    this.editor = editing(entry);
     this.currentSpecies = copyEntry(entry);
-    this.speciesToRegisterFiltered = this.speciesToRegister.filter((item) => item !== entry);
-    this.isSpeciesFormOpen = true;
-    this.isShowingSpeciesView = false;
-    this.updating = true;
   }
 
   get updatingIdx(): number {
-    return this.editing ? this.speciesToRegister.indexOf(this.editing) : -1;
+    const entry = editedEntry(this.editor);
+    return entry ? this.speciesToRegister.indexOf(entry) : -1;
   }
 
   updateSpecies(): void {
@@ -871,16 +854,11 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   private endEdit(): void {
     this.currentSpecies = emptyEntry();
-    this.isSpeciesFormOpen = false;
-    this.isShowingSpeciesView = false;
-    this.updating = false;
-    this.editing = null;
-    this.speciesToRegisterFiltered = [...this.speciesToRegister];
+    this.editor = CLOSED;
   }
 
   deleteSpecie(entry: FormEntry): void {
     this.speciesToRegister = this.speciesToRegister.filter((item) => item !== entry);
-    this.speciesToRegisterFiltered = this.speciesToRegisterFiltered.filter((item) => item !== entry);
   }
 
   /** The card lines of an entry: resource status and destination answers. */
@@ -912,7 +890,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   specieImage(specie: PreparedSpecie | undefined): string {
-    return specie?.photos?.[0] || DEFAULT_SPECIES_PICTURE;
+    return speciesPicture(specie?.photos);
   }
 
   // ---- preview and submission -------------------------------------------------------
@@ -929,8 +907,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const format = this.country?.dateFormat;
     this.dataModal = {
       organizationName: org?.name || 'Organizacion',
-      departure: { date: formatDay(utcDay(this.startDate), format) },
-      arrival: { date: formatDay(utcDay(this.endDate), format) },
+      departure: { date: formatUtcDay(utcDay(this.startDate), format) },
+      arrival: { date: formatUtcDay(utcDay(this.endDate), format) },
       species: this.speciesToRegister.map((entry) => ({
         name: entry.species?.specieAlias ?? '',
         weight: entry.weight,

@@ -6,24 +6,23 @@ import {
   buildFishingRegister,
   cardTypeAnswer,
   checkStep1,
-  chainAreaLevels,
   chooseArea,
   classifyQuestions,
   diverCheck,
   emptyEntry,
   entryQuestions,
   findFisher,
-  freshAnswers,
   parseWeight,
-  pickedDay,
   prepareCatalogue,
   searchBoats,
   searchEntries,
   searchSpecies,
   searchZones,
-  buildZoneCollection,
   weightTotal,
 } from './fishing-form.logic';
+import { chainAreaGroups } from '../../shared/domain/areas';
+import { freshAnswers } from '../../shared/domain/questions';
+import { zoneCollection } from '../../shared/domain/zones';
 import { checkSeed } from './seed-checks';
 
 const IDS = { resourceStatusQuestionId: 'rs', legalFrameworkQuestionId: 'lf' };
@@ -71,7 +70,7 @@ describe('searches take the typed text literally', () => {
     const species = [{ specieAlias: 'Jurel' }, { specieAlias: 'Merluza común' }, { specieAlias: '' }] as PreparedSpecie[];
     expect(searchSpecies(species, 'UR').map((s) => s.specieAlias)).toEqual(['Jurel']);
     expect(searchSpecies(species, '(u')).toEqual([]);
-    const zones = buildZoneCollection([
+    const zones = zoneCollection([
       { _id: 'a', countryId: 'c', name: '152', coordinates: [{ latitude: -33, longitude: -72 }] },
       { _id: 'b', countryId: 'c', name: '215', coordinates: [] },
       { _id: 'c', countryId: 'c', name: '160', coordinates: [] },
@@ -168,7 +167,7 @@ describe("the card's Type line", () => {
 });
 
 describe('step 1 and the registry checks', () => {
-  const levels = chainAreaLevels([
+  const levels = chainAreaGroups([
     { _id: 'L3', name: 'Caleta', parentAreaGroupId: 'L2', areas: [{ _id: 'c1', name: 'b', parentAreaId: 'm1' }, { _id: 'c2', name: 'A', parentAreaId: 'm1' }] },
     { _id: 'L1', name: 'Region', parentAreaGroupId: null, areas: [{ _id: 'r1', name: 'R' }] },
     { _id: 'L2', name: 'Comuna', parentAreaGroupId: 'L1', areas: [{ _id: 'm1', name: 'M', parentAreaId: 'r1' }] },
@@ -203,12 +202,6 @@ describe('step 1 and the registry checks', () => {
     ['no departure cascade', { departureShown: false, departure: [] }, null],
   ])('step 1 %s', (_case, over, fault) => {
     expect(checkStep1({ ...base, ...over })).toBe(fault);
-  });
-
-  it('keeps picked days as UTC date-times at the time of day held before', () => {
-    expect(pickedDay('2026-12-05', '2026-12-01T10:11:12.000Z')).toBe('2026-12-05T10:11:12.000Z');
-    expect(pickedDay('2026-12-05T00:00:00', '2026-12-01T10:11:12.000Z')).toBe('2026-12-05T10:11:12.000Z');
-    expect(pickedDay(undefined, '2026-12-01T10:11:12.000Z')).toBe('2026-12-01T10:11:12.000Z');
   });
 
   const persons = [

@@ -1,6 +1,6 @@
 // Pure checks and computations of the new-DA form: no Angular, no timers.
 
-import type { AnswerRow, FishingRegister, QuestionAnswer, SpeciesCatchEntry } from '../../shared/models/declarations';
+import type { FishingRegister, QuestionAnswer, SpeciesCatchEntry } from '../../shared/models/declarations';
 import type {
   Area,
   AreaGroup,
@@ -11,89 +11,26 @@ import type {
   RegistryPerson,
   Specie,
   SpecieRegistryRow,
-  Zone,
 } from '../../shared/models/reference';
 import type { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
+import { childAreas } from '../../shared/domain/areas';
+import { NO_DATE_DAY, isoUtc, utcDay } from '../../shared/domain/dates';
+import { copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
+import { registryRow } from '../../shared/domain/registry';
+import { DEFAULT_SPECIES_PICTURE } from '../../shared/domain/species';
+import { byCodeUnits, containsText } from '../../shared/domain/texts';
 import type { SpeciesCategory } from '../../services/seed-files';
 
-/** The UTC day that stands for a missing date. */
-export const NO_DATE_DAY = '2000-01-11';
 /** The zone limit when the organisation gives none. */
 export const DEFAULT_MAX_ZONES = 10;
 /** Boat searches start with this many characters. */
 export const BOAT_SEARCH_MIN = 5;
 
-// ---- texts and dates ----------------------------------------------------------------
-
-/** "YYYY-MM-DD" of an ISO date-time in UTC; "" when the text is no date. */
-export function utcDay(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const time = Date.parse(iso);
-  return Number.isNaN(time) ? '' : new Date(time).toISOString().slice(0, 10);
-}
-
-/** The ISO UTC date-time (with milliseconds and Z) of a date text; "" when it is none. */
-export function isoUtc(value: string | null | undefined): string {
-  if (!value) return '';
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? '' : new Date(time).toISOString();
-}
-
-/**
- * The picked day of a date picker, at the time of day of `current`: a picker
- * hands back a local date or date-time text; the form keeps UTC date-times.
- */
-export function pickedDay(picked: string | string[] | null | undefined, current: string): string {
-  const text = Array.isArray(picked) ? picked[0] : picked;
-  const day = /^(\d{4}-\d{2}-\d{2})/.exec(text ?? '')?.[1];
-  if (!day) return current;
-  const time = /T(\d{2}:\d{2}:\d{2}(?:\.\d+)?)Z$/.exec(current)?.[1] ?? '12:00:00.000';
-  return isoUtc(`${day}T${time}Z`) || current;
-}
-
-/** A UTC day "YYYY-MM-DD" written in a country's date format (YYYY, MM and DD tokens). */
-export function formatDay(day: string, format: string | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return '';
-  if (!format) return day;
-  return format.replace('YYYY', match[1]).replace('MM', match[2]).replace('DD', match[3]);
-}
-
-export const MONTH_KEYS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
-
-/** "MMM/DD/YYYY" of the UTC day of a date-time, the month named by `monthName`. */
-export function pickerText(iso: string | null | undefined, monthName: (key: string) => string): string {
-  const day = utcDay(iso);
-  if (!day) return '';
-  const [year, month, date] = day.split('-');
-  return `${monthName(MONTH_KEYS[Number(month) - 1])}/${date}/${year}`;
-}
-
-/**
- * Whether `text` occurs in `value`, taken literally (never as a pattern).
- * Boats, species and zones are matched without regard to letter case; the
- * options of search questions with it.
- */
-export function containsText(value: unknown, text: string, ignoreCase: boolean): boolean {
-  if (typeof value !== 'string' && typeof value !== 'number') return false;
-  const haystack = String(value);
-  return ignoreCase ? haystack.toLowerCase().includes(text.toLowerCase()) : haystack.includes(text);
-}
-
-/** Ascending by code units (upper case before lower case, accented letters after "z"). */
-export function byCodeUnits<T>(key: (item: T) => string | undefined): (a: T, b: T) => number {
-  return (a, b) => {
-    const x = key(a) ?? '';
-    const y = key(b) ?? '';
-    return x < y ? -1 : x > y ? 1 : 0;
-  };
-}
-
 // ---- boats --------------------------------------------------------------------------
 
 /** The registry folio of a boat of the short list, as text ("" without a registry row). */
 export function boatFolio(boat: Boat): string {
-  const folio = boat.legalData?.[0]?.items?.[0]?.data?.Nr_Folio;
+  const folio = registryRow<{ Nr_Folio?: unknown }>(boat.legalData)?.Nr_Folio;
   return folio === undefined || folio === null ? '' : String(folio);
 }
 
@@ -104,23 +41,6 @@ export function searchBoats(all: readonly Boat[], text: string): { shown: boolea
 }
 
 // ---- areas --------------------------------------------------------------------------
-
-/** The area levels, top level first: each next level is the group whose parent is the level before. */
-export function chainAreaLevels(groups: readonly AreaGroup[]): AreaGroup[] {
-  const levels: AreaGroup[] = [];
-  let current = groups.find((group) => !group.parentAreaGroupId);
-  while (current && levels.length < groups.length && !levels.includes(current)) {
-    levels.push(current);
-    const parentId = current._id;
-    current = groups.find((group) => group.parentAreaGroupId === parentId);
-  }
-  return levels;
-}
-
-/** The areas of a level under a chosen area of the level above, sorted by name. */
-export function childAreas(group: AreaGroup | undefined, parentId: string): Area[] {
-  return (group?.areas ?? []).filter((area) => area.parentAreaId === parentId).sort(byCodeUnits((a) => a.name));
-}
 
 /**
  * A choice at `level` of one cascade: the next level offers the children of
@@ -169,17 +89,6 @@ export function checkStep1(input: {
 
 // ---- questions ----------------------------------------------------------------------
 
-/** A classification field counts as set when it is a non-empty text or true. */
-export function isSet(value: unknown): boolean {
-  return value === true || (typeof value === 'string' && value !== '');
-}
-
-const bySortValue = (a: OrganizationQuestion, b: OrganizationQuestion) => {
-  const x = typeof a.sortvalue === 'number' ? a.sortvalue : Number.POSITIVE_INFINITY;
-  const y = typeof b.sortvalue === 'number' ? b.sortvalue : Number.POSITIVE_INFINITY;
-  return x === y ? 0 : x < y ? -1 : 1;
-};
-
 export interface QuestionGroups {
   questionList: OrganizationQuestion[];
   specieQuestionList: OrganizationQuestion[];
@@ -200,30 +109,13 @@ export function classifyQuestions(
 ): QuestionGroups {
   const questions = all.filter((q) => q && typeof q === 'object');
   return {
-    questionList: questions
-      .filter((q) => !isSet(q.fishingGearId) && !isSet(q.specieId) && !isSet(q.all_species_dependent))
-      .sort(bySortValue),
+    questionList: generalQuestions(questions),
     specieQuestionList: questions.filter((q) => isSet(q.specieId)),
-    speciesQuestionList: questions.filter((q) => isSet(q.all_species_dependent)).sort(bySortValue),
+    speciesQuestionList: sortQuestions(questions.filter((q) => isSet(q.all_species_dependent))),
     fishingGearQuestionList: questions.filter((q) => isSet(q.fishingGearId)),
     resourceStatusQuestion: questions.find((q) => q._id === ids.resourceStatusQuestionId),
     legalFrameworkQuestion: questions.find((q) => q._id === ids.legalFrameworkQuestionId),
   };
-}
-
-/** The first answer row of a question: with a unit when the question carries a `units` list. */
-export function firstRow(question: OrganizationQuestion, alwaysUnit = false): AnswerRow {
-  return alwaysUnit || Array.isArray(question.units) ? { answer: '', unit: '' } : { answer: '' };
-}
-
-/** One fresh answer record per question. */
-export function freshAnswers(questions: readonly OrganizationQuestion[], alwaysUnit = false): QuestionAnswer[] {
-  return questions.map((question) => ({ questionId: question._id, answers: [firstRow(question, alwaysUnit)] }));
-}
-
-/** A copy of answer records, records and rows alike. */
-export function copyAnswers(answers: readonly QuestionAnswer[] | undefined): QuestionAnswer[] {
-  return (answers ?? []).map((record) => ({ ...record, answers: (record.answers ?? []).map((row) => ({ ...row })) }));
 }
 
 /** A copy of a question record with its own lists, so that no entry shares it with another. */
@@ -237,7 +129,7 @@ export function copyQuestion(question: OrganizationQuestion): OrganizationQuesti
 
 /** The registry row of a species: the data of the first item of its first legal-data element. */
 export function specieRegistryRow(specie: { legalData?: CountrySpecie['legalData'] } | undefined): SpecieRegistryRow | undefined {
-  return specie?.legalData?.[0]?.items?.[0]?.data;
+  return registryRow<SpecieRegistryRow>(specie?.legalData);
 }
 
 /**
@@ -347,9 +239,6 @@ export interface Catalogue {
   searchList: PreparedSpecie[];
 }
 
-/** The picture of a species without a photo of its own (and of every species offline). */
-export const DEFAULT_SPECIES_PICTURE = 'assets/icon/fish-black.png';
-
 /** Prepares the species catalogue (copies; the seed records stay as read). */
 export function prepareCatalogue(input: readonly SpeciesCategory[], language: string, online: boolean): Catalogue {
   const favorites: PreparedSpecie[] = [];
@@ -394,12 +283,6 @@ export function searchSpecies(list: readonly PreparedSpecie[], text: string): Pr
 export function isRestricted(specie: Specie | undefined, today: string): boolean {
   const end = specie?.specieRestrictionLookup?.[0]?.end;
   return typeof end === 'string' && end > today;
-}
-
-/** Today's local date as "YYYY-MM-DD". */
-export function localToday(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /** A species entry as the form holds it. */
@@ -451,17 +334,6 @@ export function sameGear(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-/** The first answer of an answer record, as text ("" when the record or its row is missing). */
-export function firstAnswer(record: QuestionAnswer | undefined): string {
-  const answer = record?.answers?.[0]?.answer;
-  return answer === undefined || answer === null ? '' : String(answer);
-}
-
-/** The answer record of a question among an entry's answers. */
-export function answerOf(answers: readonly QuestionAnswer[] | undefined, questionId: string): QuestionAnswer | undefined {
-  return (answers ?? []).find((record) => record?.questionId === questionId);
-}
-
 const TYPE_FROM_FIRST = ['NETS', 'DIVING or FREEDIVING', 'HOOK & LINE'];
 
 /** The answer a card shows on its "Type" line; null when the gear gives no such line or the record is missing. */
@@ -503,23 +375,6 @@ export function diverCheck(
 
 // ---- zones --------------------------------------------------------------------------
 
-/** The zone collection of the map: one polygon per zone, [longitude, latitude] pairs. */
-export function buildZoneCollection(zones: readonly Zone[]): ZoneFeatureCollection {
-  return {
-    type: 'FeatureCollection',
-    features: ((Array.isArray(zones) ? zones : []) as Zone[])
-      .filter((zone) => zone && typeof zone === 'object')
-      .map((zone) => ({
-        type: 'Feature',
-        zoneInformation: zone,
-        geometry: {
-          type: 'Polygon',
-          coordinates: [(zone.coordinates ?? []).map((p) => [p.longitude, p.latitude])],
-        },
-      })),
-  } as unknown as ZoneFeatureCollection;
-}
-
 /** The zone features whose name contains the text, in any letter case. */
 export function searchZones(collection: ZoneFeatureCollection | undefined, text: string) {
   return (collection?.features ?? []).filter((feature) => containsText(feature.zoneInformation?.name, text, true));
@@ -535,6 +390,26 @@ export function addZone(selection: ZoneRef[], zone: { _id: string; name: string 
   if (!zone || selection.length >= limit || selection.some((z) => String(z._id) === String(zone._id))) return false;
   selection.push({ _id: zone._id, name: zone.name });
   return true;
+}
+
+// ---- the preview --------------------------------------------------------------------
+
+/** One species line of the preview. */
+interface PreviewSpecies {
+  name: string;
+  weight: unknown;
+  gearId: string;
+  state: string;
+  destiny: string;
+}
+
+/** What the preview shows, built each time it opens. */
+export interface TripPreview {
+  organizationName: string;
+  departure: { date: string };
+  arrival: { date: string };
+  species: PreviewSpecies[];
+  questionAnswers: QuestionAnswer[];
 }
 
 // ---- the declaration ----------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Pure parts of the species information: the cards of a trip and each species' share.
 
 import type { FishingInformationEntry, FishingTripDetail } from '../../shared/models/declarations';
-import { DEFAULT_SPECIES_PICTURE } from '../FishingForm/fishing-form.logic';
+import { speciesPicture } from '../../shared/domain/species';
 
 export interface SpeciesCard {
   speciesName: string;
@@ -22,7 +22,7 @@ export function speciesCards(detail: FishingTripDetail | null | undefined): Spec
     cards.push({
       speciesName: String(species.specieAlias?.specieAlias ?? ''),
       specieId,
-      picture: Array.isArray(photos) && typeof photos[0] === 'string' && photos[0] ? photos[0] : DEFAULT_SPECIES_PICTURE,
+      picture: speciesPicture(photos),
     });
   }
   return cards;

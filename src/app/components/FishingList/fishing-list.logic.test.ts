@@ -1,32 +1,5 @@
-import { CARDS_PER_PAGE, cardsDrawn, formatLocalDate, queuedCards, uploadedCards } from './fishing-list.logic';
+import { CARDS_PER_PAGE, cardsDrawn, queuedCards, uploadedCards } from './fishing-list.logic';
 import { inTimeZone } from '../../../testing/time-zone';
-
-describe('dates shown on a device at UTC', () => {
-  inTimeZone('UTC');
-
-  it.each([
-    ['2026-03-01T10:00:00.000Z', 'DD-MM-YYYY', '01-03-2026'],
-    ['2026-03-01T10:00:00.000Z', 'MM-DD-YYYY', '03-01-2026'],
-    ['2026-12-31T23:59:00.000Z', 'DD-MM-YYYY', '31-12-2026'],
-    ['', 'DD-MM-YYYY', ''],
-    [undefined, 'DD-MM-YYYY', ''],
-    [null, 'DD-MM-YYYY', ''],
-    ['not a date', 'DD-MM-YYYY', ''],
-    [{ date: '2026-03-01' }, 'DD-MM-YYYY', ''],
-  ] as const)('%s as %s gives "%s"', (value, pattern, shown) => {
-    expect(formatLocalDate(value, pattern)).toBe(shown);
-  });
-
-});
-
-describe('dates shown on a device four hours behind UTC', () => {
-  inTimeZone('Etc/GMT+4');
-
-  it('are days of the device time zone: 02:00 UTC on the first is the last day of the month before', () => {
-    expect(formatLocalDate('2026-07-01T02:00:00.000Z', 'MM-DD-YYYY')).toBe('06-30-2026');
-    expect(formatLocalDate('2026-07-01T02:00:00.000Z', 'DD-MM-YYYY')).toBe('30-06-2026');
-  });
-});
 
 describe('DA list cards', () => {
   inTimeZone('UTC');

@@ -1,23 +1,7 @@
-// Pure parts of the DA list: display dates, the cards of both groups and how many of them are drawn.
+// Pure parts of the DA list: the cards of both groups and how many of them are drawn.
 
+import { formatLocalDate } from '../../shared/domain/dates';
 import type { DaListEntry, FishingRegister } from '../../shared/models/declarations';
-
-export type DatePattern = 'DD-MM-YYYY' | 'MM-DD-YYYY';
-
-/**
- * A date-time text shown as a day in the device's time zone; the empty text
- * for a missing or unreadable value (never "NaN").
- */
-export function formatLocalDate(value: unknown, pattern: DatePattern = 'DD-MM-YYYY'): string {
-  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
-  if (value === '') return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const year = String(date.getFullYear());
-  return pattern === 'DD-MM-YYYY' ? `${day}-${month}-${year}` : `${month}-${day}-${year}`;
-}
 
 /** A queued declaration as its card shows it; built beside the record, which stays as the form built it. */
 export interface QueuedCard {

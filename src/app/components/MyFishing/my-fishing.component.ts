@@ -1,4 +1,4 @@
-import { readableAnswer } from '../../shared/dates/date-display';
+import { readableAnswer } from '../../shared/domain/dates';
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
@@ -11,7 +11,9 @@ import { LoaderService } from '../../shared/services/loader.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { AnswerBlock, SpeciesLine, TripView, answerBlocks, generalQuestions, isNotFound, tripView } from './my-fishing.logic';
+import { isNotFound } from '../../shared/domain/failures';
+import { generalQuestions } from '../../shared/domain/questions';
+import { AnswerBlock, SpeciesLine, TripView, answerBlocks, tripView } from './my-fishing.logic';
 
 /** What the screen can say instead of the trip. */
 export type TripProblem = 'not-found' | 'unreadable';

@@ -1,5 +1,6 @@
 import { inTimeZone } from '../../../testing/time-zone';
-import { answerBlocks, generalQuestions, totalWeight, tripView } from './my-fishing.logic';
+import { generalQuestions } from '../../shared/domain/questions';
+import { answerBlocks, totalWeight, tripView } from './my-fishing.logic';
 
 const IDS = { resourceStatus: '5d5b2ff55e91498b65958632', destination: '5d30a107fc1994ae4cdb0696' };
 const JUREL = '6a4500000000000000000001';
@@ -85,6 +86,11 @@ describe('trip detail answers block', () => {
 
   it('keeps the general questions, sorted by number', () => {
     expect(questions.map((q) => q._id)).toEqual(['q1', 'q2', 'q3', 'q10']);
+  });
+
+  it('puts a general question without a sortvalue last, as the new-DA form asks it', () => {
+    const unsorted = question('noOrder', undefined as never);
+    expect(generalQuestions([question('q2', 2), unsorted, question('q1', 1)]).map((q) => q._id)).toEqual(['q1', 'q2', 'noOrder']);
   });
 
   it('matches answers by question id, whatever their stored order, and shows every value', () => {

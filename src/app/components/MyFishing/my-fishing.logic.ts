@@ -3,8 +3,8 @@
 import type { LocalizedText } from '../../shared/models/common';
 import type { FishingTripDetail, FishingTripSpecies, QuestionAnswer } from '../../shared/models/declarations';
 import type { OrganizationQuestion, Zone } from '../../shared/models/reference';
-import { formatLocalDate } from '../FishingList/fishing-list.logic';
-import { DEFAULT_SPECIES_PICTURE } from '../FishingForm/fishing-form.logic';
+import { formatLocalDate } from '../../shared/domain/dates';
+import { speciesPicture } from '../../shared/domain/species';
 
 
 export interface SpeciesLine {
@@ -33,16 +33,6 @@ export interface AnswerBlock {
   questionId: string;
   label: string;
   values: (string | null)[];
-}
-
-/** The general questions (asked once per declaration), by `sortvalue`, ascending. */
-export function generalQuestions(questions: readonly OrganizationQuestion[] | null | undefined): OrganizationQuestion[] {
-  if (!Array.isArray(questions)) return [];
-  return questions
-    .filter((q) => q && !q.fishingGearId && !q.specieId && !q.all_species_dependent)
-    .map((q, index) => ({ q, index }))
-    .sort((a, b) => (Number(a.q.sortvalue) || 0) - (Number(b.q.sortvalue) || 0) || a.index - b.index)
-    .map(({ q }) => q);
 }
 
 /** A localised text in the language, else the other one, else empty. */
@@ -110,7 +100,7 @@ export function speciesLine(
     speciesName: localName || String(alias?.specieAlias ?? ''),
     specieId: String(species.specieId ?? ''),
     amount: Number.isFinite(amount) ? amount : 0,
-    picture: Array.isArray(photos) && typeof photos[0] === 'string' && photos[0] ? photos[0] : DEFAULT_SPECIES_PICTURE,
+    picture: speciesPicture(photos),
     zone: String(entry.zones?.[0]?.name ?? ''),
     state: firstAnswerOf(species.speciesQuestionAnswers, ids.resourceStatus),
     destiny: firstAnswerOf(species.speciesQuestionAnswers, ids.destination),
@@ -148,10 +138,4 @@ export function tripView(
 export function totalWeight(lines: readonly { amount: number }[]): number {
   const sum = lines.reduce((total, line) => total + (Number.isFinite(line.amount) ? line.amount : 0), 0);
   return Math.round(sum * 1e6) / 1e6;
-}
-
-/** A refusal that says the trip is not there (or not the user's): 400, 403, 404. */
-export function isNotFound(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return status === 400 || status === 403 || status === 404;
 }

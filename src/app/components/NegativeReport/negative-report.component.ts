@@ -1,4 +1,5 @@
-import { pickerLocale } from '../../shared/dates/date-display';
+import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
+import { freshAnswers } from '../../shared/domain/questions';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
@@ -9,7 +10,6 @@ import { CurrentOrganizationService } from '../../shared/services/current-organi
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { MONTH_KEYS, freshAnswers } from '../FishingForm/fishing-form.logic';
 import { allFilled, datePresentation, formatPicked, isPortQuestion, isUnanswered, reportQuestions } from './negative-report.logic';
 
 /**

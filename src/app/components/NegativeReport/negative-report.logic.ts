@@ -1,5 +1,5 @@
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
-import { firstAnswer } from '../FishingForm/fishing-form.logic';
+import { firstAnswer } from '../../shared/domain/questions';
 
 /** The questions as the form shows them: in the server's order, "number" asked as text. */
 export function reportQuestions(answer: unknown): OrganizationQuestion[] {

@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 import { Membership, Role } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
-import { landingState, readableMemberships } from '../Root/root.component';
+import { landingState, readableMemberships } from '../../shared/domain/landing';
 
 /** A membership as the server may send it: its organisation and role can be missing. */
 export type MembershipRow = Omit<Membership, 'organization' | 'role'> & {

@@ -1,16 +1,8 @@
 import { of, throwError } from 'rxjs';
 
-import { landingState } from '../Root/root.component';
 import { ProfileComponent } from './profile.component';
 
 describe('ProfileComponent', () => {
-  it.each([
-    ['tvk', 'root.orgHome.comercialTrip'],
-    ['dastrel', 'root.orgHome.overview'],
-  ])('"home" in the %s edition opens %s', (edition, state) => {
-    expect(landingState(edition)).toBe(state);
-  });
-
   it.each([
     ['answers', of({})],
     ['fails', throwError(() => new Error('401'))],

@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 import { customSetup } from '../../../assets/custom-setup';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
-import { landingState } from '../Root/root.component';
+import { landingState } from '../../shared/domain/landing';
 
 /** The profile: the shared profile editor inside the bottom bar. */
 @Component({

@@ -3,14 +3,10 @@ import { StateService } from '@uirouter/angular';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
+import { landingState, readableMemberships } from '../../shared/domain/landing';
 import { Membership } from '../../shared/models';
 import { OfflineManager } from '../../services/offline-manager.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
-
-/** Landing state of the edition, in which an organisation's screens open. */
-export function landingState(edition: string = customSetup.app.name): string {
-  return edition === 'tvk' ? 'root.orgHome.comercialTrip' : 'root.orgHome.overview';
-}
 
 /** Stores the role id that the declaration screens read, at once, so that the screen opened next finds it. */
 export function storeRole(roleId: string): void {
@@ -19,20 +15,6 @@ export function storeRole(roleId: string): void {
   } catch (error) {
     console.error('Error storing the role =>', error);
   }
-}
-
-/**
- * The memberships that can be opened: entries that are records naming their
- * organisation by a non-empty text id. Anything else in the server's list
- * (null, an empty record, an id of another type) is dropped, so that no
- * router move is made with a missing organisation.
- */
-export function readableMemberships<T extends { organizationId?: unknown }>(list: unknown): T[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is T =>
-      !!entry && typeof entry === 'object' && typeof (entry as T).organizationId === 'string' && (entry as T).organizationId !== '',
-  );
 }
 
 /**

@@ -122,7 +122,8 @@ export class IonMinValidator extends MinValidator {}
 })
 export class IonInlineModal extends IonModalBase {}
 
-const DECLARATIONS = [IonInlineModal, IonBooleanAccessor, IonNumericAccessor, IonSelectAccessor, IonTextAccessor, IonMaxValidator, IonMinValidator];
+/** What the module declares and exports (a unit test that builds a screen part declares them beside it). */
+export const IONIC_SETUP_DECLARATIONS = [IonInlineModal, IonBooleanAccessor, IonNumericAccessor, IonSelectAccessor, IonTextAccessor, IonMaxValidator, IonMinValidator];
 
 /** Defines Ionic's controls, each one's code fetched when first used, with change detection through the zone. */
 function defineIonicControls(): Promise<void> | void {
@@ -147,7 +148,7 @@ function defineIonicControls(): Promise<void> | void {
   } as Parameters<typeof defineCustomElements>[1]);
 }
 
-@NgModule({ declarations: DECLARATIONS, imports: [NgTemplateOutlet], exports: DECLARATIONS })
+@NgModule({ declarations: IONIC_SETUP_DECLARATIONS, imports: [NgTemplateOutlet], exports: IONIC_SETUP_DECLARATIONS })
 export class IonicSetupModule {
   static forRoot(config: IonicConfig = {}): ModuleWithProviders<IonicSetupModule> {
     return {

@@ -1,3 +1,5 @@
+import { isConnectionFailure } from '../../../shared/services/resources/failures';
+
 /** The organisation's feature letters as the trip detail's flags: "t" traceability, "p" marketplace. */
 export function featureFlags(profileSetup: unknown): { trazabilidad?: 't'; pelorin?: 'p' } {
   const letters = typeof profileSetup === 'string' ? profileSetup : '';
@@ -43,8 +45,8 @@ export function labelCode(text: string): string | undefined {
 
 /** What a failed request's answer says of itself: no connection, a refusal by the server, or a server fault. */
 export function failureKind(error: unknown): 'offline' | 'refused' | 'fault' {
+  if (isConnectionFailure(error)) return 'offline';
   const status = Number((error as { status?: unknown } | null)?.status);
-  if (status === 0 || status === -1 || status === 100) return 'offline';
   return status >= 400 && status < 500 ? 'refused' : 'fault';
 }
 

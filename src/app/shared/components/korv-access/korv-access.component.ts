@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, ElementRef, EventEmitter, Input, OnInit, 
 import { AlertController } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
-import { sortByName } from '../../../components/Access/access.logic';
+import { sortByName } from '../../domain/texts';
 import { settings } from '../../../settings';
 import { Country, Organization } from '../../models/reference';
 import { LoginAnswer, Membership, Role } from '../../models/session';

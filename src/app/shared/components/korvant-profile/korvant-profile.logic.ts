@@ -1,5 +1,6 @@
 import { isLoginEmail, isRegistrationEmail } from '../../email';
 import type { Person, SessionUser } from '../../models';
+import { registryRow } from '../../domain/registry';
 import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
 
 /** The largest photo taken: 50,000,000 bytes (not 50 MiB). */
@@ -45,8 +46,7 @@ export function photoObjectKey(now: number, random: number, extension: string): 
 export function buildPersonUpdate(user: Partial<SessionUser> | undefined, photo?: string): Record<string, unknown> {
   const person: Partial<Person> = user?.person ?? {};
   const legal = Array.isArray(person.legalData) ? person.legalData[0] : undefined;
-  const firstItem = Array.isArray(legal?.items) ? legal.items[0] : undefined;
-  const license = (firstItem?.data as Record<string, unknown> | undefined)?.['license'];
+  const license = registryRow(person.legalData)?.['license'];
   const body: Record<string, unknown> = {
     _id: user?.personId,
     name: person.name,

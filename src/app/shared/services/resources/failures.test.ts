@@ -18,6 +18,10 @@ describe('connection failures', () => {
   it.each([
     ['a network failure', new HttpAnswer(0, '', '/api/x'), true],
     ['a write held offline', new OfflineResponse(OfflineResponse.QUEUED), true],
+    ['a read offline with nothing stored', new OfflineResponse(OfflineResponse.NOTHING_STORED), true],
+    ['a failed answer of another kind with no status', { status: 0 }, true],
+    ['a status of 100 on anything but the held write', { status: 100 }, false],
+    ['nothing', undefined, false],
     ['a refusal', new HttpAnswer(409, '{}', '/api/x'), false],
     ['a server fault', new HttpAnswer(500, '', '/api/x'), false],
     ['a plain error', new Error('x'), false],

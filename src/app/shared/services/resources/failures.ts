@@ -1,8 +1,15 @@
-import { HttpAnswer, isQueuedOffline } from './request.types';
+import { OfflineResponse } from './request.types';
 
-/** A request that failed for want of a connection: a network failure, or held by the REST client as not sent. */
+/**
+ * A request that failed for want of a connection: no answer at all (status 0),
+ * a write held by the REST client as not sent, or a read made offline that
+ * found nothing stored.
+ */
 export function isConnectionFailure(error: unknown): boolean {
-  return (error instanceof HttpAnswer && error.status === 0) || isQueuedOffline(error);
+  if (!error || typeof error !== 'object') return false;
+  const status = (error as { status?: unknown }).status;
+  if (status === 0) return true;
+  return error instanceof OfflineResponse && (status === OfflineResponse.QUEUED || status === OfflineResponse.NOTHING_STORED);
 }
 
 /**

@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+// The floors of the app: shared code never reaches into a screen, and a screen
+// never reaches into another screen's folder (what two screens use lives in shared).
+
+const APP = resolve(process.cwd(), 'src/app');
+const COMPONENTS = join(APP, 'components');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    return entry.name.endsWith('.ts') ? [path] : [];
+  });
+}
+
+/** The relative module paths a file imports or re-exports, static or dynamic. */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  for (const match of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.[^'"]*)['"]/g)) found.push(match[1]);
+  return found;
+}
+
+/** The screen folder a path lies in (the first folder under components), or none. */
+function screenOf(path: string): string | undefined {
+  const inside = relative(COMPONENTS, path);
+  if (inside.startsWith('..')) return undefined;
+  const [first, ...rest] = inside.split(sep);
+  return rest.length ? first : undefined;
+}
+
+describe('layering of the sources', () => {
+  it('finds the sources it checks', () => {
+    expect(sources(join(APP, 'shared')).length).toBeGreaterThan(20);
+    expect(sources(COMPONENTS).length).toBeGreaterThan(20);
+  });
+
+  it('nothing under shared imports from the screens', () => {
+    const offending = sources(join(APP, 'shared')).flatMap((file) =>
+      importsOf(file)
+        .filter((spec) => !relative(COMPONENTS, resolve(dirname(file), spec)).startsWith('..'))
+        .map((spec) => `${relative(APP, file)} -> ${spec}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it("no screen imports from another screen's folder", () => {
+    const offending = sources(COMPONENTS).flatMap((file) => {
+      const own = screenOf(file);
+      return importsOf(file)
+        .filter((spec) => {
+          const target = screenOf(resolve(dirname(file), spec));
+          return target !== undefined && target !== own;
+        })
+        .map((spec) => `${relative(APP, file)} -> ${spec}`);
+    });
+    expect(offending).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import { mount } from '../../../../testing/mount';
+import type { AnswerRow } from '../../models/declarations';
+import type { OrganizationQuestion } from '../../models/reference';
+import { QuestionFieldComponent } from './question-field.component';
+
+const question = (over: Partial<OrganizationQuestion>): OrganizationQuestion =>
+  ({ _id: 'q', organizationId: 'o', roleId: 'r', question: 'q', type: 'text', ...over }) as OrganizationQuestion;
+
+function field(inputs: Record<string, unknown>) {
+  const row: AnswerRow = (inputs['row'] as AnswerRow) ?? { answer: '' };
+  const mounted = mount(QuestionFieldComponent, { question: question({}), ...inputs, row });
+  const events: string[] = [];
+  const { component } = mounted;
+  component.searchInput.subscribe(() => events.push('search'));
+  component.searchTextChange.subscribe((text) => events.push(`text:${text}`));
+  component.dateOpened.subscribe(() => events.push('date'));
+  component.added.subscribe(() => events.push('added'));
+  const controls = () => mounted.all('ion-input, ion-select, button, ion-button').map((e) => e.className.split(' ')[0] || e.tagName.toLowerCase());
+  return { ...mounted, row, events, controls };
+}
+
+describe('QuestionFieldComponent', () => {
+  it.each([
+    ['a search question of a block that searches', 'search', ['search', 'option', 'date'], false, ['question-search']],
+    ['a search question of a block that does not', 'search', ['option'], false, ['question-input']],
+    ['a hidden search field', 'search', ['search'], true, []],
+    ['an option question', 'option', ['option'], true, ['question-option']],
+    ['a date question', 'date', ['date'], true, ['date-button']],
+    ['a date question of a block without pickers', 'date', ['option'], false, ['question-input']],
+    ['a number question', 'number', ['search', 'option', 'date'], false, ['question-input']],
+    ['a hidden typed field', 'number', ['option'], true, []],
+  ])('%s shows %j', (_case, type, kinds, typedHidden, shown) => {
+    const { controls } = field({ question: question({ type }), kinds, typedHidden, inputClass: 'question-input', selectClass: 'question-option' });
+    expect(controls()).toEqual(shown);
+  });
+
+  it('writes what is typed and chosen into the row it was handed', async () => {
+    const row: AnswerRow = { answer: '', unit: '' };
+    const { fixture, element, set } = field({ row, question: question({ units: ['m', 'cm'] }), unitChoice: true });
+    await fixture.whenStable();
+    const input = element.querySelector('ion-input') as HTMLElement & { value?: string };
+    input.value = '12';
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    const unit = element.querySelector('.question-unit') as HTMLElement & { value?: string };
+    unit.value = 'cm';
+    unit.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
+    expect(row).toEqual({ answer: '12', unit: 'cm' });
+    set({ unitChoice: false });
+    expect(element.querySelector('.question-unit')).toBeNull();
+  });
+
+  it('offers the options translated, in the asked case, after a blank entry when asked', () => {
+    const options = (inputs: Record<string, unknown>) =>
+      field({ question: question({ type: 'option', options: ['fresco', 'otro'] as never }), selectPlaceholder: 'Select', ...inputs })
+        .all('ion-select-option')
+        .map((e) => e.textContent!.trim());
+    expect(options({})).toEqual(['t:fresco', 't:otro']);
+    expect(options({ optionCase: 'titleCase', blankOption: true })).toEqual(['Select', 'T:fresco', 'T:otro']);
+    expect(options({ options: ['stored'] })).toEqual(['t:stored']);
+  });
+
+  it('labels the row, marks a required question where the block asks, and wraps the control as the block does', () => {
+    const required = question({ required: true });
+    expect(field({ question: required, label: 'Total', markRequired: true }).element.querySelector('.question-label')!.textContent).toBe('Total *');
+    expect(field({ question: required, label: 'Total' }).element.querySelector('.question-label')!.textContent).toBe('Total');
+    expect(field({ label: null }).element.querySelector('.question-label')).toBeNull();
+    expect(field({ item: { classPrefix: 'negative' } }).all('ion-item').map((e) => e.className)).toEqual(['negative-input']);
+    expect(field({ item: null }).all('ion-item')).toEqual([]);
+  });
+
+  it('asks the screen to search, to pick a date and to add a row', () => {
+    const search = field({ question: question({ type: 'search' }), kinds: ['search'], searchText: 'abc' });
+    const box = search.element.querySelector('.question-search') as HTMLElement & { value?: string };
+    box.value = 'abcd';
+    box.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    expect(search.events).toEqual(['text:abcd', 'search']);
+
+    const date = field({ question: question({ type: 'date' }), kinds: ['date'], dateText: 'Ene/02/2026', datePlaceholder: 'Ene/25/2019' });
+    expect(date.element.querySelector('.question-date')!.textContent!.trim()).toBe('Ene/25/2019');
+    date.row.answer = '2026-01-02';
+    date.fixture.detectChanges();
+    expect(date.element.querySelector('.question-date')!.textContent!.trim()).toBe('Ene/02/2026');
+    date.tap('.question-date');
+    expect(date.events).toEqual(['date']);
+
+    const several = field({ question: question({ multiple: true }), addable: true, addText: 'Otro', addClass: 'add-answer' });
+    several.tap('.add-answer');
+    expect(several.events).toEqual(['added']);
+    expect(field({ question: question({ multiple: true }) }).all('ion-button')).toEqual([]);
+    expect(field({ addable: true }).all('ion-button')).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormsModule } from '@angular/forms';
+
+import { IONIC_SETUP_DECLARATIONS } from '../app/shared/ionic/ionic-setup.module';
+import { ChangeCasePipe } from '../app/shared/pipes/change-case.pipe';
+import { TranslatorPipe } from '../app/shared/pipes/translator.pipe';
+import { TranslationService } from '../app/shared/services/translation/translation.service';
+
+export interface Mounted<T> {
+  fixture: ComponentFixture<T>;
+  component: T;
+  element: HTMLElement;
+  /** Sets inputs as a placing template would, then draws. */
+  set(inputs: Record<string, unknown>): void;
+  /** The elements matching a selector. */
+  all(selector: string): HTMLElement[];
+  /** Taps the first element matching a selector, then draws. */
+  tap(selector: string): void;
+}
+
+/**
+ * Mounts a component of the app's module with its inputs, the text pipes
+ * (translations read as "t:<key>") and the forms of the Ionic controls; the
+ * Ionic elements themselves stay plain elements.
+ */
+export function mount<T>(type: Type<T>, inputs: Record<string, unknown>, also: Type<unknown>[] = []): Mounted<T> {
+  // Each mount starts a module of its own: a test may mount several times (an earlier mount ends).
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    // The app's own modules carry no scope in a unit test, so the Ionic form controls are declared here.
+    declarations: [type, ...also, ...IONIC_SETUP_DECLARATIONS, TranslatorPipe, ChangeCasePipe],
+    imports: [FormsModule],
+    providers: [{ provide: TranslationService, useValue: { translate: (key: string) => `t:${key}` } }],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  const fixture = TestBed.createComponent(type);
+  const element = fixture.nativeElement as HTMLElement;
+  const set = (values: Record<string, unknown>) => {
+    for (const [name, value] of Object.entries(values)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+  };
+  set(inputs);
+  const all = (selector: string) => Array.from(element.querySelectorAll<HTMLElement>(selector));
+  const tap = (selector: string) => {
+    const target = element.querySelector<HTMLElement>(selector);
+    if (!target) throw new Error(`nothing matches ${selector}`);
+    target.click();
+    fixture.detectChanges();
+  };
+  return { fixture, component: fixture.componentInstance, element, set, all, tap };
+}
