@@ -5,7 +5,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { customSetup } from '../../assets/custom-setup';
 import { CurrentUserService } from '../shared/services/current-user.service';
-import { Data, readStoredText } from '../shared/services/data.service';
+import { Data } from '../shared/services/data.service';
+import { storedKeys } from '../shared/services/stored-keys.service';
 import { EventsManagerService } from '../shared/services/events-manager.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { TranslationService } from '../shared/services/translation/translation.service';
@@ -15,7 +16,6 @@ import {
   QueuedDeclaration,
   ReplayReport,
   newClientId,
-  parseStoredUserId,
 } from './fishing-queue';
 import { NetworkService } from './network.service';
 import { dropRefetchableCaches } from './storage-space';
@@ -84,7 +84,7 @@ export class FishingHandlerService implements OnDestroy {
         }),
       link: (userId, fishingTripId) =>
         firstValueFrom(this.rest.newDAByTvk(userId, fishingTripId), { defaultValue: undefined }),
-      storedUserId: () => parseStoredUserId(readStoredText('userid')),
+      storedUserId: () => storedKeys.userId(),
       sessionUserId: () =>
         firstValueFrom(this.currentUser.getData(), { defaultValue: undefined }).then(
           (summary) => summary?.userData?._id || undefined,
@@ -128,7 +128,7 @@ export class FishingHandlerService implements OnDestroy {
     const own: FishingRegister = { ...structuredClone(fishingData), clientId: newClientId() };
     const record: QueuedDeclaration = { organizationId, fishingData: own };
     if (userId) record.userId = userId;
-    const declaredBy = parseStoredUserId(readStoredText('userid'));
+    const declaredBy = storedKeys.userId();
     if (declaredBy) record.declaredBy = declaredBy;
     const flow = (this.network.getNetworkStatus() ? this.sendNow(record) : this.queueForLater(record))
       .catch((error): RegisterOutcome => {
@@ -203,7 +203,7 @@ export class FishingHandlerService implements OnDestroy {
   }
 
   private signedIn(): boolean {
-    return Boolean(readStoredText('sessionId'));
+    return Boolean(storedKeys.sessionId());
   }
 
   private async queueForLater(record: QueuedDeclaration): Promise<RegisterOutcome> {

@@ -8,6 +8,7 @@ import { settings } from '../../settings';
 import { callPlugin } from '../../services/native-plugins';
 import { UIService } from '../../services/ui.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -87,7 +88,6 @@ export class AccessComponent implements OnInit, OnDestroy {
   /** Counts country changes, so that only the answers for the latest country are kept. */
   private countryRequest = 0;
   private stopFollowingOnline?: () => void;
-
   constructor(
     private readonly api: ResourcesService,
     private readonly loader: LoaderService,
@@ -95,6 +95,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     private readonly translation: TranslationService,
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.customSetup = customSetup;
     this.islandOrganizationId = settings.islandOrganizationId;
@@ -260,13 +261,7 @@ export class AccessComponent implements OnInit, OnDestroy {
    * is forgotten on the device and closed at the server.
    */
   private dropOpenedSession(): void {
-    const forget = () => {
-      try {
-        localStorage.setItem('sessionId', '');
-      } catch (error) {
-        console.error('Error clearing the session id =>', error);
-      }
-    };
+    const forget = () => this.keys.clearSessionId();
     // The logout is sent with the session it ends; the id is forgotten whatever its outcome.
     this.watch(this.api.logout()).subscribe({ complete: forget, error: forget });
   }

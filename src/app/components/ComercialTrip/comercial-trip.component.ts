@@ -3,10 +3,11 @@ import { AlertButton, AlertController } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
-import { OfflineManager, CACHE_KEYS } from '../../services/offline-manager.service';
+import { OfflineManager } from '../../services/offline-manager.service';
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -95,7 +96,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
-
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
@@ -104,6 +104,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
     private readonly currentUser?: CurrentUserService,
+    private readonly keys: StoredKeys = storedKeys,
   ) {}
 
   ngOnInit(): void {
@@ -250,11 +251,11 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.tvkActive = list;
         const tripId = list[0]?._id;
         if (typeof tripId === 'string' && tripId) {
-          this.store('tvkId', tripId);
-          this.store(CACHE_KEYS.userId, JSON.stringify(userId));
+          this.keys.setTripId(tripId);
+          this.keys.setUserId(userId);
         } else if (Array.isArray(answer) && answer.length === 0) {
           // No active trip: a trip id kept from before would link declarations to a finished trip.
-          this.forget('tvkId');
+          this.keys.removeTripId();
         }
       },
       error: (error) => {
@@ -416,7 +417,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.modalTvk = false;
     this.pickingDate = null;
     this.comercialTrip = newTripRecord();
-    if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
+    if (typeof tripId === 'string' && tripId) this.keys.setTripId(tripId);
     this.getBoatsTvk();
     this.getLastTvkActive();
     this.getAllTvkByUser();
@@ -500,8 +501,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: () => {
         this.finishing = false;
         this.tvkActive = [];
-        this.forget('tvkId');
-        this.store(CACHE_KEYS.tvkActive, '[]');
+        this.keys.removeTripId();
+        this.keys.clearActiveTrips();
         this.pressEvent();
         this.getAllTvkByUser();
       },
@@ -584,22 +585,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       return;
     }
     this.alert(this.translation.translate('warning'), undefined, this.translation.translate(key), [this.translation.translate('accept')]);
-  }
-
-  private store(key: string, value: string): void {
-    try {
-      localStorage.setItem(key, value);
-    } catch (error) {
-      console.error(`Error storing "${key}" =>`, error);
-    }
-  }
-
-  private forget(key: string): void {
-    try {
-      localStorage.removeItem(key);
-    } catch (error) {
-      console.error(`Error removing "${key}" =>`, error);
-    }
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {

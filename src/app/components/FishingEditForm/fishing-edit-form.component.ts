@@ -10,6 +10,7 @@ import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -87,7 +88,6 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   private questionsLoaded = false;
   private readonly subscriptions = new Subscription();
   private destroyed = false;
-
   constructor(
     private readonly api: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -97,6 +97,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     private readonly state: StateService,
     private readonly translation: TranslationService,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.fishingId = String(this.state.params['fishingId'] ?? '');
     const now = new Date().toISOString();
@@ -155,7 +156,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   getOrganizationQuestions(): Observable<unknown> {
-    const role = localStorage.getItem('role') ?? '';
+    const role = this.keys.role() ?? '';
     return this.api.getOrganizationFishingQuestionsByRole(this.organizationId, role).pipe(
       tap((questions: OrganizationQuestion[]) => {
         const split = splitQuestions(questions);

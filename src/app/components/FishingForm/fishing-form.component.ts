@@ -16,8 +16,8 @@ import type { AnswerRow, FishingRegister, QuestionAnswer } from '../../shared/mo
 import type { Area, AreaGroup, Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, Zone } from '../../shared/models/reference';
 import type { UserSummary } from '../../shared/models/session';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
-import { readStoredText } from '../../shared/services/data.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
   DEFAULT_SPECIES_PICTURE,
@@ -58,7 +58,6 @@ import {
   searchSpecies,
   searchWanted,
   searchZones,
-  storedTripId,
   utcDay,
   zoneLimit,
   NO_DATE_DAY,
@@ -218,13 +217,14 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly sheets: ActionSheetController,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     const now = new Date().toISOString();
     this.startDate = now;
     this.endDate = now;
     this.maxEnd = utcDay(now);
     this.minEnd = utcDay(now);
-    this.role = readStoredText('role');
+    this.role = this.keys.role();
     this.isTvkRole = this.role === settings.tvkRoleId;
     this.language = this.translation.getLanguage();
     this.selectWord = this.translation.translate('select');
@@ -309,11 +309,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       (org) => {
         this.orgData = org;
         this.maxZone = zoneLimit(org.maxZones);
-        try {
-          localStorage.setItem('org-data', JSON.stringify(org));
-        } catch (error) {
-          console.error('Error storing "org-data" =>', error);
-        }
+        this.keys.setOrganization(org);
       },
       undefined,
       'organization.json',
@@ -919,12 +915,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   openModal(): void {
     this.weightSum();
-    let org: Partial<Organization> | null = null;
-    try {
-      org = JSON.parse(localStorage.getItem('org-data') ?? 'null');
-    } catch {
-      org = null;
-    }
+    const org = this.keys.organization();
     this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
     const format = this.country?.dateFormat;
     this.dataModal = {
@@ -950,7 +941,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   /** The declaration as it stands now. */
   buildRegister(): FishingRegister {
     return buildFishingRegister({
-      tvkId: storedTripId(readStoredText('tvkId')),
+      tvkId: this.keys.tripId(),
       selectedBoat: this.selectedBoat ?? '',
       arrivalShown: this.areaBool,
       selectedArea: this.selectedArea,
@@ -968,7 +959,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   /** "submit": the confirmation, then the hand-over to the declaration queue. */
   registerFishing(): void {
     if (this.submitting) return;
-    if (this.fishingHandler.edition === 'tvk' && !storedTripId(readStoredText('tvkId'))) {
+    if (this.fishingHandler.edition === 'tvk' && !this.keys.tripId()) {
       void this.alert(this.translation.translate('warning'), this.translation.translate('open-trip-first'), ['Ok']);
       return;
     }

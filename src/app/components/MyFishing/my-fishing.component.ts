@@ -6,8 +6,8 @@ import { customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { OfflineManager } from '../../services/offline-manager.service';
 import type { Organization, OrganizationQuestion } from '../../shared/models';
-import { readStoredText } from '../../shared/services/data.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -50,7 +50,6 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   loadingTrip = false;
 
   private stopFollowingOnline?: () => void;
-
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
@@ -58,6 +57,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
     private readonly translation: TranslationService,
     private readonly state: StateService,
     private readonly zone: NgZone,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.loader.show();
     this.language = this.translation.getLanguage();
@@ -84,11 +84,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
     this.offline.getOrganizationData().subscribe({
       next: (organization) => {
         this.orgData = organization;
-        try {
-          localStorage.setItem('org-data', JSON.stringify(organization));
-        } catch (error) {
-          console.error('Error storing the organization =>', error);
-        }
+        this.keys.setOrganization(organization);
         if (!organization) return;
         this.getOrganizationQuestions();
         this.profileSetup();
@@ -112,7 +108,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getOrganizationQuestions(): void {
-    const role = readStoredText('role') ?? '';
+    const role = this.keys.role() ?? '';
     this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).subscribe({
       next: (questions) => {
         this.questionList = generalQuestions(questions as OrganizationQuestion[]);

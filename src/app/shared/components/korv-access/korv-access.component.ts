@@ -11,6 +11,7 @@ import { HandleRedirectionService } from '../../services/handle-redirection.serv
 import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
+import { StoredKeys, storedKeys } from '../../services/stored-keys.service';
 import { TranslationService } from '../../services/translation/translation.service';
 import { markOnAnswer } from '../../screen-state';
 import {
@@ -52,15 +53,6 @@ type View =
   | 'showCreateUserAccount'
   | 'showOrganizationsList'
   | 'showInvitationQuestion';
-
-/** Keeps an organisation id under "organization_id" in the web view's key-value store. */
-function storeOrganizationId(organizationId: unknown): void {
-  try {
-    localStorage.setItem('organization_id', String(organizationId ?? ''));
-  } catch (error) {
-    console.error('Error storing the organisation id', error);
-  }
-}
 
 /** Key of the alert line's text when a request could not go out. */
 const NO_CONNECTION = 'does-not-have-internet';
@@ -124,7 +116,6 @@ export class KorvantAccess implements OnInit {
 
   /** Counts country changes, so that only the answer for the latest country is kept. */
   private countryRequest = 0;
-
   constructor(
     private readonly resources: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -133,6 +124,7 @@ export class KorvantAccess implements OnInit {
     private readonly uploader: S3UploaderService,
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.translation.setLanguage('en');
     this.credentials = { email: '', password: '', code: '', repeatPassword: '' };
@@ -297,7 +289,7 @@ export class KorvantAccess implements OnInit {
     this.watch(this.currentUser.getOrganizationsRoles()).subscribe({
       next: (memberships) => {
         this.roles = collaboratorMemberships(memberships as ListedMembership[]);
-        for (const membership of this.roles) storeOrganizationId(membership.organization?._id ?? membership.organizationId);
+        for (const membership of this.roles) this.keys.setOrganizationId(membership.organization?._id ?? membership.organizationId);
         this.showOrganizationListState();
       },
       error: (error) => console.error('Error loading roles', error),
