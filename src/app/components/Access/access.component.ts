@@ -1,12 +1,13 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { AlertButton, AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { callPlugin } from '../../services/native-plugins';
 import { UIService } from '../../services/ui.service';
+import { presentAlert } from '../../shared/services/alerts';
 import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
@@ -278,7 +279,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     const code = drawRecoveryCode();
     const email = this.user.email;
     if (!email) {
-      this.alert(this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
+      presentAlert(this.alerts, this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
       return;
     }
     this.sendingRecoveryMail = true;
@@ -298,7 +299,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       },
       error: () => {
         this.sendingRecoveryMail = false;
-        this.alert(this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
+        presentAlert(this.alerts, this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
       },
     });
   }
@@ -399,11 +400,11 @@ export class AccessComponent implements OnInit, OnDestroy {
     if (this.sendingRequest) return;
     const email = this.user.email ?? '';
     if (this.user.organizationId === this.islandOrganizationId && email !== (this.user.emailAgain ?? '')) {
-      this.alert(this.translation.translate('different-email'), this.translation.translate('different-email-text'), ['ok']);
+      presentAlert(this.alerts, this.translation.translate('different-email'), this.translation.translate('different-email-text'), ['ok']);
       return;
     }
     if (!isRegistrationEmail(email)) {
-      this.alert(this.translation.translate('email-validation'), this.translation.translate('email-validation-text'), ['ok']);
+      presentAlert(this.alerts, this.translation.translate('email-validation'), this.translation.translate('email-validation-text'), ['ok']);
       return;
     }
     this.sendingRequest = true;
@@ -424,7 +425,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     }
     if (credentials.email !== 'false') {
       this.sendingRequest = false;
-      this.alert(this.translation.translate('email-exist'), this.translation.translate('try-other-email'), [
+      presentAlert(this.alerts, this.translation.translate('email-exist'), this.translation.translate('try-other-email'), [
         { text: this.translation.translate('try-whit-another-email'), role: 'cancel' },
         {
           text: this.translation.translate('recover-password'),
@@ -452,7 +453,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     }
     if (!this.termsAccepted) {
       this.sendingRequest = false;
-      this.alert(
+      presentAlert(this.alerts, 
         this.translation.translate('warning'),
         `${this.translation.translate('Accept')} ${this.translation.translate('accept-conditions')}`,
         ['Ok'],
@@ -465,7 +466,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       next: () => {
         this.sendingRequest = false;
         this.sendEmailRegister(request.email ?? '');
-        this.alert(this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
+        presentAlert(this.alerts, this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
           { text: this.translation.translate('go-login'), handler: () => this.inView(() => this.showLogin()) },
         ]);
       },
@@ -500,17 +501,10 @@ export class AccessComponent implements OnInit, OnDestroy {
   // ---- messages ----------------------------------------------------------------
 
   private missingFields(): void {
-    this.alert(this.translation.translate('warning'), this.translation.translate('all-fields'), ['Ok']);
+    presentAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('all-fields'), ['Ok']);
   }
 
   private notify(key: string): void {
     this.ui.showNotification({ title: this.translation.translate(key) });
-  }
-
-  private alert(header: string, subHeader: string | undefined, buttons: (string | AlertButton)[]): void {
-    this.alerts
-      .create({ header, subHeader, buttons })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
   }
 }

@@ -4,7 +4,7 @@ import { StateService } from '@uirouter/angular';
 import { Observable, Subscription, switchMap } from 'rxjs';
 
 import type { Boat, Organization, UserSummary } from '../../shared/models';
-import { presentAlert, refusedOffline } from '../../shared/services/alerts';
+import { openAlert, presentAlert, refusedOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
@@ -187,44 +187,34 @@ export class BoatsComponent implements OnDestroy {
   }
 
   editForm(boat: Boat): void {
-    this.alerts
-      .create({
-        header: this.t('edit-boat-information'),
-        inputs: [
-          { name: 'name', type: 'text', placeholder: this.t('name-of-boat'), value: boat.name ?? '' },
-          { name: 'license', type: 'text', placeholder: this.t('register-number'), value: licenceOf(boat) },
-        ],
-        buttons: [
-          { text: this.t('cancel'), role: 'cancel' },
-          {
-            text: this.t('save'),
-            handler: (values: { name?: string; license?: string }) => {
-              if (isBlank(values?.name) || isBlank(values?.license)) {
-                presentAlert(this.alerts, this.t('warning'), this.t('boat-fields-blank'), ['Ok']);
-                return false;
-              }
-              this.submitEditForm(boat, editedBoat(boat, values.name!, values.license!, this.currentOrganization.getOrganizationId()));
-              return true;
-            },
+    void openAlert(this.alerts, {
+      header: this.t('edit-boat-information'),
+      inputs: [
+        { name: 'name', type: 'text', placeholder: this.t('name-of-boat'), value: boat.name ?? '' },
+        { name: 'license', type: 'text', placeholder: this.t('register-number'), value: licenceOf(boat) },
+      ],
+      buttons: [
+        { text: this.t('cancel'), role: 'cancel' },
+        {
+          text: this.t('save'),
+          handler: (values: { name?: string; license?: string }) => {
+            if (isBlank(values?.name) || isBlank(values?.license)) {
+              presentAlert(this.alerts, this.t('warning'), this.t('boat-fields-blank'), ['Ok']);
+              return false;
+            }
+            this.submitEditForm(boat, editedBoat(boat, values.name!, values.license!, this.currentOrganization.getOrganizationId()));
+            return true;
           },
-        ],
-      })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
+        },
+      ],
+    });
   }
 
   editStatus(boat: Boat): void {
-    this.alerts
-      .create({
-        header: this.t('delete-boat'),
-        subHeader: boat.name,
-        buttons: [
-          { text: this.t('cancel'), role: 'cancel' },
-          { text: this.t('Accept'), handler: () => this.submitEditForm(boat, removedBoat(boat, this.currentOrganization.getOrganizationId())) },
-        ],
-      })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
+    presentAlert(this.alerts, this.t('delete-boat'), boat.name, [
+      { text: this.t('cancel'), role: 'cancel' },
+      { text: this.t('Accept'), handler: () => this.submitEditForm(boat, removedBoat(boat, this.currentOrganization.getOrganizationId())) },
+    ]);
   }
 
   /** Sends the changed copy; only once the server took it does the listed record change. */

@@ -1,11 +1,12 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager } from '../../services/offline-manager.service';
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
+import { presentAlert, showAlert, tellOffline } from '../../shared/services/alerts';
 import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
@@ -453,9 +454,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   finishTvk(): void {
     if (this.finishing || this.confirming) return;
     if (isNoticeEmpty(this.landfallNotice)) {
-      this.alert(this.translation.translate('warning'), undefined, this.translation.translate('missing-landfall-notice'), [
-        this.translation.translate('accept'),
-      ]);
+      const t = (key: string) => this.translation.translate(key);
+      presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t('missing-landfall-notice'));
       return;
     }
     this._finishTvk();
@@ -465,23 +465,20 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   _finishTvk(): void {
     if (this.finishing || this.confirming) return;
     this.confirming = true;
-    this.alerts
-      .create({
-        header: this.translation.translate('warning'),
-        message: this.translation.translate('update-tvk'),
-        buttons: [
-          { text: this.translation.translate('cancel'), role: 'cancel' },
-          { text: this.translation.translate('accept'), handler: () => this.inView(() => this.sendFinish()) },
-        ],
-      })
-      .then((alert) => {
-        void alert.onDidDismiss().then(() => this.inView(() => (this.confirming = false)));
-        return alert.present();
-      })
-      .catch((error) => {
-        this.confirming = false;
-        console.error('Error showing the alert =>', error);
-      });
+    const t = (key: string) => this.translation.translate(key);
+    void showAlert(
+      this.alerts,
+      t('warning'),
+      undefined,
+      [
+        { text: t('cancel'), role: 'cancel' },
+        { text: t('accept'), handler: () => this.inView(() => this.sendFinish()) },
+      ],
+      t('update-tvk'),
+    ).then((alert) => {
+      if (alert) void alert.onDidDismiss().then(() => this.inView(() => (this.confirming = false)));
+      else this.confirming = false;
+    });
   }
 
   private sendFinish(): void {
@@ -574,7 +571,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   private noConnection(): void {
-    this.alert(this.translation.translate('warning'), this.translation.translate('does-not-have-internet'), undefined, ['Ok']);
+    tellOffline(this.alerts, (key) => this.translation.translate(key));
   }
 
   /** A refused or failed send: the dialog stays as typed and the user is told. */
@@ -584,7 +581,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       this.noConnection();
       return;
     }
-    this.alert(this.translation.translate('warning'), undefined, this.translation.translate(key), [this.translation.translate('accept')]);
+    const t = (text: string) => this.translation.translate(text);
+    presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t(key));
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {
@@ -594,12 +592,5 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private inView(work: () => unknown): void {
     work();
     this.changes.markForCheck();
-  }
-
-  private alert(header: string, subHeader: string | undefined, message: string | undefined, buttons: (string | AlertButton)[]): void {
-    this.alerts
-      .create({ header, subHeader, message, buttons })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
   }
 }

@@ -8,6 +8,7 @@ import { pickerLocale } from '../../shared/dates/date-display';
 import { followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
+import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
@@ -353,14 +354,14 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     const working = this.currentSpecies;
     if (!working) return;
     if (!this.selectedZone) {
-      await this.alert('Error', 'error-input-empty');
+      await showAlert(this.alerts, 'Error', this.translation.translate('error-input-empty'), ['Ok']);
       return;
     }
     // The weight is shown, not changed: the declaration's weight sum keeps matching its entries.
     const stored = this.speciesToRegister[this.currentEditId];
     this.speciesToRegister[this.currentEditId] = { ...working, weight: stored?.weight, zones: [{ zoneId: this.selectedZone._id }] };
     this.closeSubForm();
-    await this.alert('success', 'success-update-specie');
+    await showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
   }
 
   cancelRegister(): void {
@@ -390,22 +391,23 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   async registerFishing(): Promise<void> {
     if (this.saving) return;
     const t = (key: string) => this.translation.translate(key);
-    const alert = await this.alerts.create({
-      header: t('confirmy-form'),
-      message: t('confirm-message'),
-      buttons: [
+    await showAlert(
+      this.alerts,
+      t('confirmy-form'),
+      undefined,
+      [
         { text: t('confirm-cancel'), role: 'cancel' },
         { text: t('confirm-accept'), handler: () => this.sendUpdate() },
       ],
-    });
-    await alert.present();
+      t('confirm-message'),
+    );
   }
 
   /** Sends the edit; only an answer naming the saved trip leaves the form, anything else keeps it as it is. */
   sendUpdate(): void {
     if (this.saving || !this.organizationId) return;
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-      void this.alert('warning', 'does-not-have-internet');
+      tellOffline(this.alerts, (key) => this.translation.translate(key));
       return;
     }
     const body = buildFishingUpdate({
@@ -428,26 +430,21 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
             return;
           }
           console.error('Error saving the fishing edit => answer without id', answer);
-          void this.alert('Error', 'fishing-edit-failed');
+          this.saveFailed();
         },
         error: (error) => {
           this.saving = false;
           console.error('Error saving the fishing edit =>', error);
-          void this.alert(isQueuedOffline(error) ? 'warning' : 'Error', isQueuedOffline(error) ? 'does-not-have-internet' : 'fishing-edit-failed');
+          if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) this.saveFailed();
         },
       }),
     );
   }
 
-  private async alert(title: string, subtitle: string): Promise<void> {
+  /** The save was not taken: the form stays as it is. */
+  private saveFailed(): void {
     if (this.destroyed) return;
-    const t = (key: string) => this.translation.translate(key);
-    const alert = await this.alerts.create({
-      header: title === 'Error' ? 'Error' : t(title),
-      subHeader: t(subtitle),
-      buttons: ['Ok'],
-    });
-    await alert.present();
+    presentAlert(this.alerts, 'Error', this.translation.translate('fishing-edit-failed'), ['Ok']);
   }
 
   /** A select's options, with its stored answer among them. */

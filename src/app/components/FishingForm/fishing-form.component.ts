@@ -1,6 +1,6 @@
 import { pickerLocale, readableAnswer } from '../../shared/dates/date-display';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
-import { ActionSheetController, AlertButton, AlertController } from '@ionic/angular/lazy';
+import { ActionSheetController, AlertController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -16,6 +16,7 @@ import type { AnswerRow, FishingRegister, QuestionAnswer } from '../../shared/mo
 import type { Area, AreaGroup, Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, Zone } from '../../shared/models/reference';
 import type { UserSummary } from '../../shared/models/session';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
+import { showAlert } from '../../shared/services/alerts';
 import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -515,7 +516,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.minEnd = utcDay(this.startDate);
     const fault = checkStep1(this.step1Input());
     if (fault === 'order') {
-      void this.alert(this.translation.translate('error'), this.translation.translate('arrival-before-departure'), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('arrival-before-departure'), ['Ok']);
       return;
     }
     if (fault) {
@@ -526,7 +527,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   showEmptyAlert(): void {
-    void this.alert('Error', this.translation.translate('error-input-empty'), ['Ok']);
+    void showAlert(this.alerts, 'Error', this.translation.translate('error-input-empty'), ['Ok']);
   }
 
   setPage(target: number): void {
@@ -616,12 +617,12 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     if (person) {
       this.userIdRegister = person.userId;
       this.fisherName = `${person.name} ${person.lastname}`;
-      void this.alert(this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
+      void showAlert(this.alerts, this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
         { text: this.translation.translate('ok'), handler: () => this.inView(() => (this.step = 3)) },
       ]);
       return;
     }
-    void this.alert(this.translation.translate('warning'), this.translation.translate('rut-not-found'), ['Ok']);
+    void showAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('rut-not-found'), ['Ok']);
   }
 
   weightSum(): void {
@@ -693,7 +694,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   private warnIfRestricted(specie: PreparedSpecie): void {
     if (!isRestricted(specie, localToday())) return;
-    void this.alert(this.translation.translate('restricted-species'), this.translation.translate('restricted-species-text'), ['Ok']);
+    void showAlert(this.alerts, this.translation.translate('restricted-species'), this.translation.translate('restricted-species-text'), ['Ok']);
   }
 
   acceptFish(): void {
@@ -789,7 +790,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const result = diverCheck(this.currentSpecies, this.persons, settings.diverQuestionId, settings.diverCategory);
     if (result !== 'fail') return Promise.resolve(true);
     return new Promise<boolean>((resolve) => {
-      void this.alert(this.translation.translate('error'), this.translation.translate('diver-rpa-invalid'), [
+      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('diver-rpa-invalid'), [
         { text: this.translation.translate('back'), role: 'cancel', handler: () => resolve(false) },
         { text: this.translation.translate('ok'), handler: () => resolve(true) },
       ]).then((alert) => alert?.onDidDismiss().then(() => resolve(false)));
@@ -801,7 +802,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const weight = this.currentSpecies.weight;
     const typed = weight !== null && weight !== undefined && String(weight).trim() !== '';
     if (typed && parseWeight(weight) === null) {
-      void this.alert(this.translation.translate('error'), this.weightRuleText(), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('error'), this.weightRuleText(), ['Ok']);
       return false;
     }
     if (!typed || !this.currentSpecies.gear || (needZones && this.selectedZone.length === 0)) {
@@ -825,7 +826,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.speciesToRegisterFiltered = [...this.speciesToRegister];
       this.currentSpecies = emptyEntry();
       this.isSpeciesFormOpen = false;
-      void this.alert(this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
     });
   }
 
@@ -858,7 +859,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.speciesToRegister = list;
     }
     this.endEdit();
-    void this.alert(this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
+    void showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
   }
 
   cancelUpdate(): void {
@@ -960,12 +961,12 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   registerFishing(): void {
     if (this.submitting) return;
     if (this.fishingHandler.edition === 'tvk' && !this.keys.tripId()) {
-      void this.alert(this.translation.translate('warning'), this.translation.translate('open-trip-first'), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('open-trip-first'), ['Ok']);
       return;
     }
     this.submitting = true;
     this.confirmed = false;
-    void this.alert(this.translation.translate('confirmy-form'), undefined, [
+    void showAlert(this.alerts, this.translation.translate('confirmy-form'), undefined, [
       { text: this.translation.translate('confirm-cancel'), role: 'cancel' },
       { text: this.translation.translate('confirm-accept'), role: 'confirm', handler: () => this.inView(() => this.confirm()) },
     ], this.translation.translate('confirm-message')).then((alert) =>
@@ -991,27 +992,11 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.submitting = false;
     this.confirmed = false;
     if (outcome === 'not-stored') {
-      void this.alert(this.translation.translate('error'), this.translation.translate('fishing-not-saved'), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('fishing-not-saved'), ['Ok']);
     }
   }
 
   // ---- helpers ------------------------------------------------------------------------
-
-  private async alert(
-    header: string,
-    subHeader: string | undefined,
-    buttons: (string | AlertButton)[],
-    message?: string,
-  ): Promise<HTMLIonAlertElement | undefined> {
-    try {
-      const alert = await this.alerts.create({ header, subHeader, message, buttons, backdropDismiss: true });
-      await alert.present();
-      return alert;
-    } catch (error) {
-      console.error(error);
-      return undefined;
-    }
-  }
 
   /** Runs a change of view state unless the screen has ended, and asks for a redraw. */
   private inView(change: () => unknown): void {

@@ -5,6 +5,7 @@ import { StateService } from '@uirouter/angular';
 import { Subscription, switchMap } from 'rxjs';
 
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
+import { presentAlert, showAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -118,8 +119,7 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
   async submitForm(): Promise<void> {
     if (!this.questionsLoaded || this.sending || this.sent || !this.organizationId) return;
     if (this.answersList.some(isUnanswered)) {
-      const alert = await this.alerts.create({ header: 'Error', subHeader: this.translation.translate('error-input-empty') });
-      await alert.present();
+      await showAlert(this.alerts, 'Error', this.translation.translate('error-input-empty'), []);
       return;
     }
     this.sending = true;
@@ -129,32 +129,26 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
         next: () => {
           this.sending = false;
           this.sent = true;
-          void this.presentSuccess();
+          this.presentSuccess();
         },
         error: (error) => {
           this.sending = false;
           console.error('Error saving negative report questions =>', error);
-          void this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
+          this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
         },
       }),
     );
   }
 
-  private async presentSuccess(): Promise<void> {
+  private presentSuccess(): void {
     if (this.destroyed) return;
     const t = (key: string) => this.translation.translate(key);
-    const alert = await this.alerts.create({
-      header: t('success'),
-      subHeader: t('success-uploaded-report'),
-      buttons: [{ text: t('save'), handler: () => this.goOverview() }],
-    });
-    await alert.present();
+    presentAlert(this.alerts, t('success'), t('success-uploaded-report'), [{ text: t('save'), handler: () => this.goOverview() }]);
   }
 
-  private async presentFailure(key: string): Promise<void> {
+  private presentFailure(key: string): void {
     if (this.destroyed) return;
-    const alert = await this.alerts.create({ header: 'Error', subHeader: this.translation.translate(key), buttons: ['Ok'] });
-    await alert.present();
+    presentAlert(this.alerts, 'Error', this.translation.translate(key), ['Ok']);
   }
 
   goOverview(): void {

@@ -119,7 +119,7 @@ describe('NegativeReportComponent', () => {
     fill(screen, ['2026-11', ' ', 'x']);
     expect(screen.canSend()).toBe(true);
     await screen.submitForm();
-    expect(presented.at(-1)).toEqual({ header: 'Error', subHeader: 't:error-input-empty' });
+    expect(presented.at(-1)).toEqual({ header: 'Error', subHeader: 't:error-input-empty', buttons: [] });
     expect(calls['registerNegativeReport']).toBeUndefined();
   });
 

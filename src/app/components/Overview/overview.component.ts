@@ -7,6 +7,7 @@ import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import type { ActivityPoint, MapCircleItem } from '../../shared/components/leaflet-map/map.types';
 import type { Organization } from '../../shared/models';
+import { presentAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
@@ -215,16 +216,10 @@ export class OverviewComponent implements OnDestroy {
   private remindBoat(): void {
     if (this.destroyed) return;
     const t = (key: string) => this.translation.translate(key);
-    this.alerts
-      .create({
-        header: t('please-register-your-boat'),
-        buttons: [
-          { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
-          { text: t('boat-register'), role: 'cancel' },
-        ],
-      })
-      .then((alert) => (this.destroyed ? undefined : alert.present()))
-      .catch((error) => console.error('Error showing the alert =>', error));
+    presentAlert(this.alerts, t('please-register-your-boat'), undefined, [
+      { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
+      { text: t('boat-register'), role: 'cancel' },
+    ]);
   }
 
   private hideLoader(): void {

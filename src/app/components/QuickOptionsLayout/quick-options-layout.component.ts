@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 
 import { CustomSetup, EditionPalette, EditionTexts, customSetup } from '../../../assets/custom-setup';
+import { presentAlert } from '../../shared/services/alerts';
 import { StoredKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 
@@ -73,14 +74,7 @@ export class QuickOptionsLayoutComponent {
       this.state.go('root.orgHome.fishingForm', { focus: 'focus' });
       return;
     }
-    this.alerts
-      .create({
-        header: this.translation.translate('warning'),
-        subHeader: this.translation.translate('does-not-have-active-tvk'),
-        buttons: ['Ok'],
-      })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
+    presentAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('does-not-have-active-tvk'), ['Ok']);
   }
 
   goToFishingList(): void {

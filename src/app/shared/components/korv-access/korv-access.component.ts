@@ -6,6 +6,7 @@ import { sortByName } from '../../../components/Access/access.logic';
 import { settings } from '../../../settings';
 import { Country, Organization } from '../../models/reference';
 import { LoginAnswer, Membership, Role } from '../../models/session';
+import { presentAlert } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
 import { HandleRedirectionService } from '../../services/handle-redirection.service';
 import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
@@ -546,10 +547,7 @@ export class KorvantAccess implements OnInit {
 
   /** A message in the kit's alert, with one button to close it. */
   private notice(text: string): void {
-    this.alerts
-      .create({ header: text, buttons: [this.translation.translate('ok')] })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert', error));
+    presentAlert(this.alerts, text, undefined, [this.translation.translate('ok')]);
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {
