@@ -13,7 +13,8 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { checkedAnswers } from '../../shared/screen-state';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
 import {
   AccessForm,
@@ -110,8 +111,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.appIsOnline = webViewOnline();
-    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.inView(work));
   }
 
   ngOnDestroy(): void {

@@ -12,7 +12,8 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { checkedAnswers } from '../../shared/screen-state';
+import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { pickerLocale } from '../../shared/dates/date-display';
 import { MONTH_KEYS } from '../FishingForm/fishing-form.logic';
 import {
@@ -114,8 +115,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.getCountry();
     this.getCountryAreas();
     this.getBoatsTvk();
-    this.appIsOnline = webViewOnline();
-    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.inView(work));
   }
 
   ngOnDestroy(): void {

@@ -5,11 +5,11 @@ import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
 import { pickerLocale } from '../../shared/dates/date-display';
-import { followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
+import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
@@ -108,12 +108,14 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.appIsOnline = webViewOnline();
     this.subscriptions.add(
-      followWebViewOnline((online) => {
-        this.appIsOnline = online;
-        this.changes.markForCheck();
-      }),
+      followOnlineFlag(
+        (online) => (this.appIsOnline = online),
+        (work) => {
+          work();
+          this.changes.markForCheck();
+        },
+      ),
     );
     this.openLoader();
     this.subscriptions.add(
@@ -406,7 +408,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   /** Sends the edit; only an answer naming the saved trip leaves the form, anything else keeps it as it is. */
   sendUpdate(): void {
     if (this.saving || !this.organizationId) return;
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    if (!webViewOnline()) {
       tellOffline(this.alerts, (key) => this.translation.translate(key));
       return;
     }

@@ -17,6 +17,7 @@ import type { Area, AreaGroup, Boat, Country, Gear, Organization, OrganizationQu
 import type { UserSummary } from '../../shared/models/session';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { showAlert } from '../../shared/services/alerts';
+import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -147,7 +148,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   centerMap: [number, number] = [-19.182263, -70.620825];
   zoomMap = 7;
   maxZone = zoneLimit(undefined);
-  appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+  appIsOnline: boolean = webViewOnline();
   /** Seed files that could not be used, each with what was wrong. */
   seedProblems: string[] = [];
 
@@ -206,8 +207,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   private timerId?: ReturnType<typeof setInterval>;
   private destroyed = false;
   private readonly casePipe = new ChangeCasePipe();
-  private readonly onOnline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = true));
-  private readonly onOffline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = false));
+  private stopFollowingOnline?: () => void;
 
   constructor(
     private readonly offline: OfflineManager,
@@ -247,17 +247,14 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.getCountryAreas();
     this.loadCategories(organization, species, questions);
     this.getOrganizationZones(zones, gears);
-    this.appIsOnline = this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = this.NetworkFlag = online), (work) => this.inView(work));
     this.timerId = setInterval(() => this.timer(), 1000);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     if (this.timerId !== undefined) clearInterval(this.timerId);
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
+    this.stopFollowingOnline?.();
   }
 
   // ---- reference data ---------------------------------------------------------------
@@ -917,7 +914,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   openModal(): void {
     this.weightSum();
     const org = this.keys.organization();
-    this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
+    this.NetworkFlag = webViewOnline();
     const format = this.country?.dateFormat;
     this.dataModal = {
       organizationName: org?.name || 'Organizacion',

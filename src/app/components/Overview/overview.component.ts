@@ -8,6 +8,7 @@ import { settings } from '../../settings';
 import type { ActivityPoint, MapCircleItem } from '../../shared/components/leaflet-map/map.types';
 import type { Organization } from '../../shared/models';
 import { presentAlert } from '../../shared/services/alerts';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
@@ -43,7 +44,7 @@ export type OverviewTab = 'map' | 'wind' | 'charts';
 export class OverviewComponent implements OnDestroy {
   readonly customSetup: CustomSetup = customSetup;
   currentTab: OverviewTab = 'map';
-  isOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+  isOnline = true;
   report?: ReportEntryLike[];
   mapCenter: [number, number] = [0, 0];
   windMap = '';
@@ -62,8 +63,7 @@ export class OverviewComponent implements OnDestroy {
 
   private readonly language: string;
   private readonly subscriptions = new Subscription();
-  private readonly onOnline = () => this.setOnline(true);
-  private readonly onOffline = () => this.setOnline(false);
+  private readonly stopFollowingOnline: () => void;
   private destroyed = false;
   /** The full-screen loader shown at start is still up. */
   private loading = true;
@@ -80,8 +80,7 @@ export class OverviewComponent implements OnDestroy {
   ) {
     this.language = this.translation.getLanguage();
     this.loader.show();
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.stopFollowingOnline = followOnlineFlag((online) => this.setOnline(online));
     this.generateRandColors();
     // Nothing is asked before the organisation of the address is known, so no path loses its id.
     this.subscriptions.add(
@@ -103,8 +102,7 @@ export class OverviewComponent implements OnDestroy {
     // Left before the report was handled: the loader it showed goes with it.
     if (this.loading) this.loader.hide();
     this.destroyed = true;
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
+    this.stopFollowingOnline();
     this.subscriptions.unsubscribe();
   }
 
