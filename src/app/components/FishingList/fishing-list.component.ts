@@ -58,7 +58,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.zone.run(work));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online));
     this.getUserData();
   }
 

@@ -1,5 +1,6 @@
 import { readableAnswer } from '../../shared/dates/date-display';
-import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 
 import { customSetup } from '../../../assets/custom-setup';
@@ -50,13 +51,14 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   loadingTrip = false;
 
   private stopFollowingOnline?: () => void;
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
     private readonly state: StateService,
-    private readonly zone: NgZone,
     private readonly keys: StoredKeys = storedKeys,
   ) {
     this.loader.show();
@@ -69,7 +71,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.zone.run(work));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online));
   }
 
   ngOnDestroy(): void {
@@ -81,7 +83,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getOrgData(): void {
-    this.offline.getOrganizationData().subscribe({
+    this.offline.getOrganizationData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (organization) => {
         this.orgData = organization;
         this.keys.setOrganization(organization);
@@ -104,12 +106,12 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getUserData(): void {
-    this.offline.getUserData().subscribe({ error: (error) => console.error('Error getting user data =>', error) });
+    this.offline.getUserData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (error) => console.error('Error getting user data =>', error) });
   }
 
   getOrganizationQuestions(): void {
     const role = this.keys.role() ?? '';
-    this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).subscribe({
+    this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (questions) => {
         this.questionList = generalQuestions(questions as OrganizationQuestion[]);
         this.loadFishing(this.fishingId);
@@ -129,7 +131,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
       return;
     }
     this.loadingTrip = true;
-    this.api.getFishingById(fishingId).subscribe({
+    this.api.getFishingById(fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (detail) => {
         this.loadingTrip = false;
         const view = tripView(detail, this.language, {
@@ -157,7 +159,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getLocations(): void {
-    this.api.getAllDistributionLocation(this.orgData?._id).subscribe({
+    this.api.getAllDistributionLocation(this.orgData?._id).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (locations) => {
         this.locations = locations;
         this.loader.hide();

@@ -1,8 +1,9 @@
 import { pickerLocale } from '../../shared/dates/date-display';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Subscription, switchMap } from 'rxjs';
+import { switchMap } from 'rxjs';
 
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
 import { presentAlert, showAlert } from '../../shared/services/alerts';
@@ -23,7 +24,7 @@ import { allFilled, datePresentation, formatPicked, isPortQuestion, isUnanswered
   styleUrls: ['./negative-report.component.scss'],
   standalone: false,
 })
-export class NegativeReportComponent implements OnInit, OnDestroy {
+export class NegativeReportComponent implements OnInit {
   questionList: OrganizationQuestion[] = [];
   answersList: QuestionAnswer[] = [];
   readonly language: string;
@@ -44,8 +45,7 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
 
   readonly isPortQuestion = isPortQuestion;
   readonly datePresentation = datePresentation;
-  private readonly subscriptions = new Subscription();
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly api: ResourcesService,
@@ -63,37 +63,31 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
     this.getOrganizationQuestions();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
-  }
-
   getOrganizationQuestions(): void {
     this.loadingQuestions = true;
-    this.subscriptions.add(
-      this.currentOrganization
-        .whenLoaded()
-        .pipe(
-          switchMap((organization) => {
-            this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
-            return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
-          }),
-        )
-        .subscribe({
-          next: (answer: unknown) => {
-            this.questionList = reportQuestions(answer);
-            this.answersList = freshAnswers(this.questionList, true);
-            this.questionsLoaded = true;
-            this.loadingQuestions = false;
-            this.changes.markForCheck();
-          },
-          error: (error) => {
-            this.loadingQuestions = false;
-            console.error('Error getting negative report questions =>', error);
-            this.changes.markForCheck();
-          },
+    this.currentOrganization
+      .whenLoaded()
+      .pipe(
+        switchMap((organization) => {
+          this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+          return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
         }),
-    );
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer: unknown) => {
+          this.questionList = reportQuestions(answer);
+          this.answersList = freshAnswers(this.questionList, true);
+          this.questionsLoaded = true;
+          this.loadingQuestions = false;
+          this.changes.markForCheck();
+        },
+        error: (error) => {
+          this.loadingQuestions = false;
+          console.error('Error getting negative report questions =>', error);
+          this.changes.markForCheck();
+        },
+      });
   }
 
   /** "send" is offered once the questions are there, every field holds a value and nothing is on its way. */
@@ -124,30 +118,26 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
     }
     this.sending = true;
     const organizationId = this.organizationId;
-    this.subscriptions.add(
-      this.api.registerNegativeReport(organizationId, { questionAnswers: this.answersList }).subscribe({
-        next: () => {
-          this.sending = false;
-          this.sent = true;
-          this.presentSuccess();
-        },
-        error: (error) => {
-          this.sending = false;
-          console.error('Error saving negative report questions =>', error);
-          this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
-        },
-      }),
-    );
+    this.api.registerNegativeReport(organizationId, { questionAnswers: this.answersList }).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.sending = false;
+        this.sent = true;
+        this.presentSuccess();
+      },
+      error: (error) => {
+        this.sending = false;
+        console.error('Error saving negative report questions =>', error);
+        this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
+      },
+    });
   }
 
   private presentSuccess(): void {
-    if (this.destroyed) return;
     const t = (key: string) => this.translation.translate(key);
     presentAlert(this.alerts, t('success'), t('success-uploaded-report'), [{ text: t('save'), handler: () => this.goOverview() }]);
   }
 
   private presentFailure(key: string): void {
-    if (this.destroyed) return;
     presentAlert(this.alerts, 'Error', this.translation.translate(key), ['Ok']);
   }
 
