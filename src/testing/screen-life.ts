@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 
 /**
  * The life of a screen built by hand in a test: `build` runs its constructor
- * where `inject(DestroyRef)` gives this life, and `end` ends it as Angular
- * does after `ngOnDestroy`, so that what the screen tied to it stops.
+ * where `inject(DestroyRef)` gives this life, and `end` ends it, so that what
+ * the screen tied to it stops. As when Angular destroys a component, the
+ * screen's own `ngOnDestroy` also ends its life.
  */
 export function screenLife() {
   const callbacks = new Set<() => void>();
@@ -25,13 +26,22 @@ export function screenLife() {
       return token === DestroyRef ? ref : parent.get(token as never, notFound as never, options as never);
     }
   })();
-  return {
-    build: <T>(make: () => T): T => runInInjectionContext(injector, make),
-    end: (): void => {
-      if (destroyed) return;
-      destroyed = true;
-      for (const callback of [...callbacks]) callback();
-      callbacks.clear();
-    },
+  const end = (): void => {
+    if (destroyed) return;
+    destroyed = true;
+    for (const callback of [...callbacks]) callback();
+    callbacks.clear();
   };
+  const build = <T>(make: () => T): T => {
+    const screen = runInInjectionContext(injector, make) as T & { ngOnDestroy?: () => void };
+    const own = screen.ngOnDestroy;
+    if (typeof own === 'function') {
+      screen.ngOnDestroy = () => {
+        own.call(screen);
+        end();
+      };
+    }
+    return screen;
+  };
+  return { build, end };
 }

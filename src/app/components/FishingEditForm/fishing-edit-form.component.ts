@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
+import { Observable, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
 import { pickerLocale } from '../../shared/dates/date-display';
@@ -87,8 +88,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   private loaderOpen = false;
   private speciesLoaded = false;
   private questionsLoaded = false;
-  private readonly subscriptions = new Subscription();
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   constructor(
     private readonly api: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -108,7 +108,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscriptions.add(
+    this.destroyRef.onDestroy(
       followOnlineFlag(
         (online) => (this.appIsOnline = online),
         (work) => {
@@ -118,21 +118,17 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
       ),
     );
     this.openLoader();
-    this.subscriptions.add(
-      this.currentOrganization.whenLoaded().subscribe({
-        next: (organization) => {
-          this.organization = organization;
-          this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
-          this.load();
-        },
-        error: (error) => this.failed('Error getting the organization =>', error),
-      }),
-    );
+    this.currentOrganization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (organization) => {
+        this.organization = organization;
+        this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+        this.load();
+      },
+      error: (error) => this.failed('Error getting the organization =>', error),
+    });
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
     this.closeLoader();
   }
 
@@ -140,18 +136,17 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   private load(): void {
     const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    this.subscriptions.add(user.subscribe({ error: (e) => this.failed('Error getting the user =>', e) }));
-    this.subscriptions.add(this.getOrganizationQuestions().subscribe({ error: (e) => this.failed('Error getting questions =>', e) }));
-    this.subscriptions.add(
-      this.getOrganizationZones()
-        .pipe(
-          switchMap(() => this.getOrganizationGears()),
-          switchMap(() => user),
-          switchMap(() => this.getOrganizationBoats()),
-          switchMap(() => this.getOrganizationSpecies()),
-        )
-        .subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) }),
-    );
+    user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (e) => this.failed('Error getting the user =>', e) });
+    this.getOrganizationQuestions().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (e) => this.failed('Error getting questions =>', e) });
+    this.getOrganizationZones()
+      .pipe(
+        switchMap(() => this.getOrganizationGears()),
+        switchMap(() => user),
+        switchMap(() => this.getOrganizationBoats()),
+        switchMap(() => this.getOrganizationSpecies()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) });
   }
 
   loadUserData(): Observable<unknown> {
@@ -206,15 +201,13 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   private readTripWhenReady(): void {
     if (!this.speciesLoaded || !this.questionsLoaded) return;
-    this.subscriptions.add(
-      this.api.getFishingById(this.fishingId).subscribe({
-        next: (detail: unknown) => {
-          this.loadFishing(detail);
-          this.closeLoader();
-        },
-        error: (error) => this.failed('Error getting fishing data =>', error),
-      }),
-    );
+    this.api.getFishingById(this.fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (detail: unknown) => {
+        this.loadFishing(detail);
+        this.closeLoader();
+      },
+      error: (error) => this.failed('Error getting fishing data =>', error),
+    });
   }
 
   /** Merges the stored trip into the form. */
@@ -422,30 +415,27 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
       entries: this.speciesToRegister,
     });
     this.saving = true;
-    this.subscriptions.add(
-      this.api.updateFishing(this.organizationId, this.fishingId, body).subscribe({
-        next: (answer: unknown) => {
-          this.saving = false;
-          const id = savedTripId(answer);
-          if (id) {
-            if (!this.destroyed) this.state.go('root.orgHome.fishingHome', { fishingId: id });
-            return;
-          }
-          console.error('Error saving the fishing edit => answer without id', answer);
-          this.saveFailed();
-        },
-        error: (error) => {
-          this.saving = false;
-          console.error('Error saving the fishing edit =>', error);
-          if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) this.saveFailed();
-        },
-      }),
-    );
+    this.api.updateFishing(this.organizationId, this.fishingId, body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (answer: unknown) => {
+        this.saving = false;
+        const id = savedTripId(answer);
+        if (id) {
+          this.state.go('root.orgHome.fishingHome', { fishingId: id });
+          return;
+        }
+        console.error('Error saving the fishing edit => answer without id', answer);
+        this.saveFailed();
+      },
+      error: (error) => {
+        this.saving = false;
+        console.error('Error saving the fishing edit =>', error);
+        if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) this.saveFailed();
+      },
+    });
   }
 
   /** The save was not taken: the form stays as it is. */
   private saveFailed(): void {
-    if (this.destroyed) return;
     presentAlert(this.alerts, 'Error', this.translation.translate('fishing-edit-failed'), ['Ok']);
   }
 

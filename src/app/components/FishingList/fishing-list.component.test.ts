@@ -133,7 +133,6 @@ describe('FishingListComponent loading', () => {
     let fail = false;
     const w = world({ list: () => (fail ? throwError(() => new Error('down')) : of([uploaded(1)])) });
     const screen = w.open();
-    screen.ngOnDestroy();
     fail = true;
     w.loader.hide.mockClear();
     screen.getAllDATVK();
@@ -141,6 +140,7 @@ describe('FishingListComponent loading', () => {
     expect(w.loader.hide).toHaveBeenCalled();
     screen.viewTrip('d1');
     expect(w.state.go).toHaveBeenCalledWith('root.orgHome.fishingHome', { fishingId: 'd1' });
+    w.leave(screen);
   });
 });
 

@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subscription, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, of, switchMap, tap, throwError } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
@@ -62,9 +63,8 @@ export class OverviewComponent implements OnDestroy {
   chartColours: Record<string, unknown>[] = [];
 
   private readonly language: string;
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly stopFollowingOnline: () => void;
-  private destroyed = false;
   /** The full-screen loader shown at start is still up. */
   private loading = true;
 
@@ -83,27 +83,23 @@ export class OverviewComponent implements OnDestroy {
     this.stopFollowingOnline = followOnlineFlag((online) => this.setOnline(online));
     this.generateRandColors();
     // Nothing is asked before the organisation of the address is known, so no path loses its id.
-    this.subscriptions.add(
-      this.organization.whenLoaded().subscribe({
-        next: (record) => {
-          this.getOrganizationCenter(record);
-          this.getReport();
-          this.getUserBoats(record);
-        },
-        error: (error) => {
-          console.error('Error =>', error);
-          this.hideLoader();
-        },
-      }),
-    );
+    this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (record) => {
+        this.getOrganizationCenter(record);
+        this.getReport();
+        this.getUserBoats(record);
+      },
+      error: (error) => {
+        console.error('Error =>', error);
+        this.hideLoader();
+      },
+    });
   }
 
   ngOnDestroy(): void {
     // Left before the report was handled: the loader it showed goes with it.
     if (this.loading) this.loader.hide();
-    this.destroyed = true;
     this.stopFollowingOnline();
-    this.subscriptions.unsubscribe();
   }
 
   /** Random fractions for the colours; a test may replace it. */
@@ -142,25 +138,24 @@ export class OverviewComponent implements OnDestroy {
 
   getReport(): void {
     const organizationId = this.organization.getOrganizationId();
-    this.subscriptions.add(
-      this.currentUser
-        .getData()
-        .pipe(
-          switchMap(() => {
-            const userId = this.currentUser.getUserId();
-            if (!userId) return throwError(() => new Error('No user in session'));
-            return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
-          }),
-        )
-        .subscribe({
-          next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
-          error: (error) => {
-            console.error('Error =>', error);
-            this.hideLoader();
-            this.changes.markForCheck();
-          },
+    this.currentUser
+      .getData()
+      .pipe(
+        switchMap(() => {
+          const userId = this.currentUser.getUserId();
+          if (!userId) return throwError(() => new Error('No user in session'));
+          return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
         }),
-    );
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
+        error: (error) => {
+          console.error('Error =>', error);
+          this.hideLoader();
+          this.changes.markForCheck();
+        },
+      });
   }
 
   private takeReport(report: ReportEntryLike[]): void {
@@ -192,27 +187,25 @@ export class OverviewComponent implements OnDestroy {
     const userId$: Observable<string | undefined> = known
       ? of(known)
       : this.currentUser.getData().pipe(switchMap(() => of(this.currentUser.getUserId())));
-    this.subscriptions.add(
-      userId$
-        .pipe(
-          switchMap((userId) =>
-            userId
-              ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
-              : throwError(() => new Error('No user in session')),
-          ),
-          tap(() => this.changes.markForCheck()),
-        )
-        .subscribe({
-          next: (boats: unknown) => {
-            if (Array.isArray(boats) && boats.length === 0 && !record?.addBoatsByCollaborator) this.remindBoat();
-          },
-          error: (error) => console.error('Error getting boats =>', error),
-        }),
-    );
+    userId$
+      .pipe(
+        switchMap((userId) =>
+          userId
+            ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
+            : throwError(() => new Error('No user in session')),
+        ),
+        tap(() => this.changes.markForCheck()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (boats: unknown) => {
+          if (Array.isArray(boats) && boats.length === 0 && !record?.addBoatsByCollaborator) this.remindBoat();
+        },
+        error: (error) => console.error('Error getting boats =>', error),
+      });
   }
 
   private remindBoat(): void {
-    if (this.destroyed) return;
     const t = (key: string) => this.translation.translate(key);
     presentAlert(this.alerts, t('please-register-your-boat'), undefined, [
       { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
