@@ -11,6 +11,7 @@ import { NotificationData, UIService } from './services/ui.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { Data } from './shared/services/data.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
+import { StoredKeys } from './shared/services/stored-keys.service';
 import { TranslationService } from './shared/services/translation/translation.service';
 
 /**
@@ -36,6 +37,7 @@ export class MyApp {
 
   /** The server's answer about the session (or its failure), kept for whoever reads it later. */
   private readonly sessionAnswer = new ReplaySubject<unknown>(1);
+  private readonly keys = inject(StoredKeys);
 
   constructor(
     private readonly platform: Platform,
@@ -54,7 +56,7 @@ export class MyApp {
     routeObjectsToNativeStorage(data);
     // The declaration queue starts with the app, so that declarations stored earlier are sent without waiting.
     inject(FishingHandlerService);
-    this.languageSelected = readStore('_lang_') || 'en';
+    this.languageSelected = this.keys.language() || 'en';
     this.translation.setLanguage(this.languageSelected);
     // The server is asked about the session while the platform gets ready; its answer is read once it is.
     this.currentUser.getData().subscribe(this.sessionAnswer);
@@ -92,13 +94,13 @@ export class MyApp {
   private checkSession(): void {
     this.sessionAnswer.pipe(take(1)).subscribe({
       next: () => {
-        this.sessionId = readStore('sessionId');
+        this.sessionId = this.keys.sessionId();
         this.hideSplash();
         if (this.sessionId) this.showHome();
         else this.showLanguageOptions();
       },
       error: (error: unknown) => {
-        const stored = readStore('sessionId');
+        const stored = this.keys.sessionId();
         this.hideSplash();
         if (stored && (error as { status?: unknown } | null)?.status === 401) {
           // The server no longer knows the stored session: it ends on the device, and the user logs in again.
@@ -144,13 +146,5 @@ export class MyApp {
     this.isShowingLanguageOptions = language;
     this.isShowingIntro = intro;
     this.changes.markForCheck();
-  }
-}
-
-function readStore(key: string): string {
-  try {
-    return localStorage.getItem(key) ?? '';
-  } catch {
-    return '';
   }
 }

@@ -5,11 +5,12 @@ import { firstValueFrom } from 'rxjs';
 
 import { customSetup } from '../../assets/custom-setup';
 import { CurrentUserService } from '../shared/services/current-user.service';
-import { Data, readStoredText } from '../shared/services/data.service';
+import { Data } from '../shared/services/data.service';
+import { storedKeys } from '../shared/services/stored-keys.service';
 import { EventsManagerService } from '../shared/services/events-manager.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { TranslationService } from '../shared/services/translation/translation.service';
-import { DeclarationQueue, DeclareOutcome, FishingRegister, ReplayReport, parseStoredUserId } from './fishing-queue';
+import { DeclarationQueue, DeclareOutcome, FishingRegister, ReplayReport } from './fishing-queue';
 import { NetworkService } from './network.service';
 import { dropRefetchableCaches } from './storage-space';
 
@@ -67,7 +68,7 @@ export class FishingHandlerService implements OnDestroy {
         }),
       link: (userId, fishingTripId) =>
         firstValueFrom(this.rest.newDAByTvk(userId, fishingTripId), { defaultValue: undefined }),
-      storedUserId: () => parseStoredUserId(readStoredText('userid')),
+      storedUserId: () => storedKeys.userId(),
       sessionUserId: () =>
         firstValueFrom(this.currentUser.getData(), { defaultValue: undefined }).then(
           (summary) => summary?.userData?._id || undefined,
@@ -154,7 +155,7 @@ export class FishingHandlerService implements OnDestroy {
   }
 
   private signedIn(): boolean {
-    return Boolean(readStoredText('sessionId'));
+    return Boolean(storedKeys.sessionId());
   }
 
   private go(name: string, params?: Record<string, unknown>): void {

@@ -175,19 +175,6 @@ function nextTurn(): Promise<void> {
   });
 }
 
-/** Reads the stored "userid" text: JSON text of the id, or (when not JSON) the id itself. */
-export function parseStoredUserId(text: string | null | undefined): string | undefined {
-  if (text === null || text === undefined || text === '') return undefined;
-  let value: unknown = text;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = text;
-  }
-  if (value === null || value === undefined || value === '') return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
  * The queue: the one way of a declaration to the server. `declare` sends it
  * now, or keeps it when it cannot be sent; what is kept is sent by `replay`,

@@ -5,7 +5,8 @@ import { Observable, catchError, from, map, shareReplay, tap, throwError } from 
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
 import type { UserSummary } from '../shared/models/session';
 import { CurrentUserService } from '../shared/services/current-user.service';
-import { Data, parseStoredObject, readStoredText } from '../shared/services/data.service';
+import { Data, parseStoredObject } from '../shared/services/data.service';
+import { STORED_KEYS, readStoredText, storedKeys, writeStoredText } from '../shared/services/stored-keys.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
 
@@ -47,9 +48,9 @@ export const FRAMEWORK_STORAGE = new InjectionToken<KeyValueStorage>('framework 
 /** Keys of the offline store's cached lists. */
 export const CACHE_KEYS = {
   tvks: 'all-tvk',
-  tvkActive: 'all-tvk-active',
+  tvkActive: STORED_KEYS.activeTrips,
   daTvk: 'all-da-tvk-active',
-  userId: 'userid',
+  userId: STORED_KEYS.userId,
   userData: 'user-data',
   boatsDa: 'all-da-tvk-boats',
 } as const;
@@ -71,7 +72,7 @@ function isPresent(value: unknown): boolean {
 export class OfflineManager implements OnDestroy {
   appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
   /** Copy of the stored "sessionId". */
-  sessionId: string = readStoredText('sessionId') ?? '';
+  sessionId: string = storedKeys.sessionId();
 
   private readonly http = inject(HttpClient);
   private readonly resources = inject(ResourcesService);
@@ -209,7 +210,7 @@ export class OfflineManager implements OnDestroy {
           tap((summary) => {
             if (!isPresent(summary)) return;
             const id = summary?.userData?._id;
-            if (typeof id === 'string' && id) this.setCache(CACHE_KEYS.userId, id);
+            if (typeof id === 'string' && id) storedKeys.setUserId(id);
             this.setCache(CACHE_KEYS.userData, summary);
           }),
         )
@@ -259,11 +260,7 @@ export class OfflineManager implements OnDestroy {
   setCache(key: string, value: unknown): void {
     const text = JSON.stringify(value);
     if (text === undefined) return;
-    try {
-      localStorage.setItem(key, text);
-    } catch (error) {
-      console.error(`Error caching "${key}" =>`, error);
-    }
+    writeStoredText(key, text);
   }
 
   /** The parsed cached value, or null when nothing (or nothing readable) is cached. */
@@ -290,7 +287,7 @@ export class OfflineManager implements OnDestroy {
 
   /** Reads "sessionId" through the device data store, refreshes the kept copy, then calls back with it. */
   getSessionId(callback?: (sessionId: string) => void): void {
-    this.data.get('sessionId').subscribe({
+    this.data.get(STORED_KEYS.sessionId).subscribe({
       next: (sessionId) => {
         this.sessionId = sessionId ?? '';
         callback?.(this.sessionId);

@@ -1,17 +1,20 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { AlertButton, AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { callPlugin } from '../../services/native-plugins';
 import { UIService } from '../../services/ui.service';
+import { presentAlert } from '../../shared/services/alerts';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { checkedAnswers } from '../../shared/screen-state';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
 import { AreaGroupLike, chainAreaGroups } from '../../shared/domain/areas';
 import { sortByName } from '../../shared/domain/texts';
@@ -82,7 +85,6 @@ export class AccessComponent implements OnInit, OnDestroy {
   /** Counts country changes, so that only the answers for the latest country are kept. */
   private countryRequest = 0;
   private stopFollowingOnline?: () => void;
-
   constructor(
     private readonly api: ResourcesService,
     private readonly loader: LoaderService,
@@ -90,6 +92,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     private readonly translation: TranslationService,
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.customSetup = customSetup;
     this.islandOrganizationId = settings.islandOrganizationId;
@@ -103,8 +106,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.appIsOnline = webViewOnline();
-    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.inView(work));
   }
 
   ngOnDestroy(): void {
@@ -255,13 +257,7 @@ export class AccessComponent implements OnInit, OnDestroy {
    * is forgotten on the device and closed at the server.
    */
   private dropOpenedSession(): void {
-    const forget = () => {
-      try {
-        localStorage.setItem('sessionId', '');
-      } catch (error) {
-        console.error('Error clearing the session id =>', error);
-      }
-    };
+    const forget = () => this.keys.clearSessionId();
     // The logout is sent with the session it ends; the id is forgotten whatever its outcome.
     this.watch(this.api.logout()).subscribe({ complete: forget, error: forget });
   }
@@ -278,7 +274,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     const code = drawRecoveryCode();
     const email = this.user.email;
     if (!email) {
-      this.alert(this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
+      presentAlert(this.alerts, this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
       return;
     }
     this.sendingRecoveryMail = true;
@@ -298,7 +294,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       },
       error: () => {
         this.sendingRecoveryMail = false;
-        this.alert(this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
+        presentAlert(this.alerts, this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
       },
     });
   }
@@ -398,11 +394,11 @@ export class AccessComponent implements OnInit, OnDestroy {
     if (this.sendingRequest) return;
     const email = this.user.email ?? '';
     if (this.user.organizationId === this.islandOrganizationId && email !== (this.user.emailAgain ?? '')) {
-      this.alert(this.translation.translate('different-email'), this.translation.translate('different-email-text'), ['ok']);
+      presentAlert(this.alerts, this.translation.translate('different-email'), this.translation.translate('different-email-text'), ['ok']);
       return;
     }
     if (!isRegistrationEmail(email)) {
-      this.alert(this.translation.translate('email-validation'), this.translation.translate('email-validation-text'), ['ok']);
+      presentAlert(this.alerts, this.translation.translate('email-validation'), this.translation.translate('email-validation-text'), ['ok']);
       return;
     }
     this.sendingRequest = true;
@@ -423,7 +419,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     }
     if (credentials.email !== 'false') {
       this.sendingRequest = false;
-      this.alert(this.translation.translate('email-exist'), this.translation.translate('try-other-email'), [
+      presentAlert(this.alerts, this.translation.translate('email-exist'), this.translation.translate('try-other-email'), [
         { text: this.translation.translate('try-whit-another-email'), role: 'cancel' },
         {
           text: this.translation.translate('recover-password'),
@@ -451,7 +447,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     }
     if (!this.termsAccepted) {
       this.sendingRequest = false;
-      this.alert(
+      presentAlert(this.alerts, 
         this.translation.translate('warning'),
         `${this.translation.translate('Accept')} ${this.translation.translate('accept-conditions')}`,
         ['Ok'],
@@ -464,7 +460,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       next: () => {
         this.sendingRequest = false;
         this.sendEmailRegister(request.email ?? '');
-        this.alert(this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
+        presentAlert(this.alerts, this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
           { text: this.translation.translate('go-login'), handler: () => this.inView(() => this.showLogin()) },
         ]);
       },
@@ -499,17 +495,10 @@ export class AccessComponent implements OnInit, OnDestroy {
   // ---- messages ----------------------------------------------------------------
 
   private missingFields(): void {
-    this.alert(this.translation.translate('warning'), this.translation.translate('all-fields'), ['Ok']);
+    presentAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('all-fields'), ['Ok']);
   }
 
   private notify(key: string): void {
     this.ui.showNotification({ title: this.translation.translate(key) });
-  }
-
-  private alert(header: string, subHeader: string | undefined, buttons: (string | AlertButton)[]): void {
-    this.alerts
-      .create({ header, subHeader, buttons })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
   }
 }

@@ -1,5 +1,6 @@
 import { Subject, of, throwError } from 'rxjs';
 
+import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
 import { BoatsComponent } from './boats.component';
 import { buildNewBoat, editedBoat, licenceOf, removedBoat } from './boats.logic';
@@ -18,7 +19,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organization?: 
     whenLoaded: vi.fn(() => options.organization ?? of({ _id: ORG_ID, addBoatsByCollaborator: false })),
     getOrganizationId: () => ORG_ID,
   };
-  const screen = new BoatsComponent(
+  const screen = screenLife().build(() => new BoatsComponent(
     fakeApi(answers, calls),
     { getData: () => of({ name: 'Ana', userData: { _id: 'u1' }, userType: 'person' }) } as never,
     organization as never,
@@ -27,7 +28,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organization?: 
     alerts as never,
     { go: vi.fn() } as never,
     { markForCheck: () => undefined } as never,
-  );
+  ));
   return { screen, calls, alerts, loader };
 }
 

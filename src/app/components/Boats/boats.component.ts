@@ -1,10 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subscription, switchMap } from 'rxjs';
+import { Observable, switchMap } from 'rxjs';
 
 import type { Boat, Organization, UserSummary } from '../../shared/models';
-import { presentAlert, refusedOffline } from '../../shared/services/alerts';
+import { openAlert, presentAlert, refusedOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
@@ -40,7 +41,7 @@ export class BoatsComponent implements OnDestroy {
   /** The web view's online flag. */
   appIsOnline = true;
   readonly licenceOf = licenceOf;
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly stopFollowingOnline: () => void;
   private reading = false;
 
@@ -63,7 +64,6 @@ export class BoatsComponent implements OnDestroy {
     // Left before the first read answered: the loader it showed goes with it.
     if (this.loading) this.hideLoader();
     this.stopFollowingOnline();
-    this.subscriptions.unsubscribe();
   }
 
   /** The list could not be read for want of a connection: the screen says so instead of showing an empty register. */
@@ -99,28 +99,27 @@ export class BoatsComponent implements OnDestroy {
   /** The organisation first, then the user: no path goes out without either id. */
   loadUserData(): void {
     this.reading = true;
-    this.subscriptions.add(
-      this.currentOrganization
-        .whenLoaded()
-        .pipe(
-          switchMap((record) => {
-            this.organization = record;
-            return this.currentUser.getData();
-          }),
-        )
-        .subscribe({
-          next: (summary) => {
-            this.user = summary;
-            this.getUserBoats();
-          },
-          error: (error) => {
-            this.reading = false;
-            console.error('Error getting boats =>', error);
-            this.hideLoader();
-            this.changes.markForCheck();
-          },
+    this.currentOrganization
+      .whenLoaded()
+      .pipe(
+        switchMap((record) => {
+          this.organization = record;
+          return this.currentUser.getData();
         }),
-    );
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (summary) => {
+          this.user = summary;
+          this.getUserBoats();
+        },
+        error: (error) => {
+          this.reading = false;
+          console.error('Error getting boats =>', error);
+          this.hideLoader();
+          this.changes.markForCheck();
+        },
+      });
   }
 
   getUserBoats(): void {
@@ -132,23 +131,21 @@ export class BoatsComponent implements OnDestroy {
       return;
     }
     this.reading = true;
-    this.subscriptions.add(
-      this.watch(this.api.getUserBoatsByOrganization(userId, organizationId)).subscribe({
-        next: (answer: unknown) => {
-          this.reading = false;
-          this.listRead = true;
-          this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
-          this.showBoats = this.boats.length > 0;
-          this.tutorial = !this.showBoats;
-          this.hideLoader();
-        },
-        error: (error) => {
-          this.reading = false;
-          console.error('Error getting boats =>', error);
-          this.hideLoader();
-        },
-      }),
-    );
+    this.watch(this.api.getUserBoatsByOrganization(userId, organizationId)).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (answer: unknown) => {
+        this.reading = false;
+        this.listRead = true;
+        this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
+        this.showBoats = this.boats.length > 0;
+        this.tutorial = !this.showBoats;
+        this.hideLoader();
+      },
+      error: (error) => {
+        this.reading = false;
+        console.error('Error getting boats =>', error);
+        this.hideLoader();
+      },
+    });
   }
 
   addForm(): void {
@@ -169,84 +166,70 @@ export class BoatsComponent implements OnDestroy {
     }
     this.newBoat = buildNewBoat(this.data.name, this.data.license, this.currentOrganization.getOrganizationId());
     this.sending = true;
-    this.subscriptions.add(
-      this.watch(this.api.registerBoatWithUser(this.newBoat)).subscribe({
-        next: () => {
-          this.sending = false;
-          this.data = { name: '', license: '' };
-          this.closeModal();
-          presentAlert(this.alerts, this.t('success'), this.t('success-creating-user-boat'), ['Ok']);
-          this.getUserBoats();
-        },
-        error: (error) => {
-          this.sending = false;
-          this.failed(error);
-        },
-      }),
-    );
+    this.watch(this.api.registerBoatWithUser(this.newBoat)).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.sending = false;
+        this.data = { name: '', license: '' };
+        this.closeModal();
+        presentAlert(this.alerts, this.t('success'), this.t('success-creating-user-boat'), ['Ok']);
+        this.getUserBoats();
+      },
+      error: (error) => {
+        this.sending = false;
+        this.failed(error);
+      },
+    });
   }
 
   editForm(boat: Boat): void {
-    this.alerts
-      .create({
-        header: this.t('edit-boat-information'),
-        inputs: [
-          { name: 'name', type: 'text', placeholder: this.t('name-of-boat'), value: boat.name ?? '' },
-          { name: 'license', type: 'text', placeholder: this.t('register-number'), value: licenceOf(boat) },
-        ],
-        buttons: [
-          { text: this.t('cancel'), role: 'cancel' },
-          {
-            text: this.t('save'),
-            handler: (values: { name?: string; license?: string }) => {
-              if (isBlank(values?.name) || isBlank(values?.license)) {
-                presentAlert(this.alerts, this.t('warning'), this.t('boat-fields-blank'), ['Ok']);
-                return false;
-              }
-              this.submitEditForm(boat, editedBoat(boat, values.name!, values.license!, this.currentOrganization.getOrganizationId()));
-              return true;
-            },
+    void openAlert(this.alerts, {
+      header: this.t('edit-boat-information'),
+      inputs: [
+        { name: 'name', type: 'text', placeholder: this.t('name-of-boat'), value: boat.name ?? '' },
+        { name: 'license', type: 'text', placeholder: this.t('register-number'), value: licenceOf(boat) },
+      ],
+      buttons: [
+        { text: this.t('cancel'), role: 'cancel' },
+        {
+          text: this.t('save'),
+          handler: (values: { name?: string; license?: string }) => {
+            if (isBlank(values?.name) || isBlank(values?.license)) {
+              presentAlert(this.alerts, this.t('warning'), this.t('boat-fields-blank'), ['Ok']);
+              return false;
+            }
+            this.submitEditForm(boat, editedBoat(boat, values.name!, values.license!, this.currentOrganization.getOrganizationId()));
+            return true;
           },
-        ],
-      })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
+        },
+      ],
+    });
   }
 
   editStatus(boat: Boat): void {
-    this.alerts
-      .create({
-        header: this.t('delete-boat'),
-        subHeader: boat.name,
-        buttons: [
-          { text: this.t('cancel'), role: 'cancel' },
-          { text: this.t('Accept'), handler: () => this.submitEditForm(boat, removedBoat(boat, this.currentOrganization.getOrganizationId())) },
-        ],
-      })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
+    presentAlert(this.alerts, this.t('delete-boat'), boat.name, [
+      { text: this.t('cancel'), role: 'cancel' },
+      { text: this.t('Accept'), handler: () => this.submitEditForm(boat, removedBoat(boat, this.currentOrganization.getOrganizationId())) },
+    ]);
   }
 
   /** Sends the changed copy; only once the server took it does the listed record change. */
   submitEditForm(listed: Boat, changed: Boat): void {
     if (this.sending) return;
     this.sending = true;
-    this.subscriptions.add(
-      this.watch(this.api.updateBoat(changed)).subscribe({
-        next: () => {
-          this.sending = false;
-          const at = this.boats.indexOf(listed);
-          if (at >= 0) this.boats[at] = changed;
-          presentAlert(this.alerts, this.t('success'), this.t('success-updated-user-boat'), [
-            { text: 'Ok', handler: () => this.getUserBoats() },
-          ]);
-        },
-        error: (error) => {
-          this.sending = false;
-          this.failed(error);
-        },
-      }),
-    );
+    this.watch(this.api.updateBoat(changed)).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.sending = false;
+        const at = this.boats.indexOf(listed);
+        if (at >= 0) this.boats[at] = changed;
+        presentAlert(this.alerts, this.t('success'), this.t('success-updated-user-boat'), [
+          { text: 'Ok', handler: () => this.getUserBoats() },
+        ]);
+      },
+      error: (error) => {
+        this.sending = false;
+        this.failed(error);
+      },
+    });
   }
 
   goHome(): void {

@@ -1,15 +1,18 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
-import { OfflineManager, CACHE_KEYS } from '../../services/offline-manager.service';
+import { OfflineManager } from '../../services/offline-manager.service';
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
+import { presentAlert, showAlert, tellOffline } from '../../shared/services/alerts';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { checkedAnswers } from '../../shared/screen-state';
+import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { isConnectionFailure } from '../../shared/services/resources/failures';
@@ -93,7 +96,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
-
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
@@ -102,6 +104,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
     private readonly currentUser?: CurrentUserService,
+    private readonly keys: StoredKeys = storedKeys,
   ) {}
 
   ngOnInit(): void {
@@ -110,8 +113,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.getCountry();
     this.getCountryAreas();
     this.getBoatsTvk();
-    this.appIsOnline = webViewOnline();
-    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.inView(work));
   }
 
   ngOnDestroy(): void {
@@ -248,11 +250,11 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.tvkActive = list;
         const tripId = list[0]?._id;
         if (typeof tripId === 'string' && tripId) {
-          this.store('tvkId', tripId);
-          this.store(CACHE_KEYS.userId, JSON.stringify(userId));
+          this.keys.setTripId(tripId);
+          this.keys.setUserId(userId);
         } else if (Array.isArray(answer) && answer.length === 0) {
           // No active trip: a trip id kept from before would link declarations to a finished trip.
-          this.forget('tvkId');
+          this.keys.removeTripId();
         }
       },
       error: (error) => {
@@ -414,7 +416,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.modalTvk = false;
     this.pickingDate = null;
     this.comercialTrip = newTripRecord();
-    if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
+    if (typeof tripId === 'string' && tripId) this.keys.setTripId(tripId);
     this.getBoatsTvk();
     this.getLastTvkActive();
     this.getAllTvkByUser();
@@ -450,9 +452,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   finishTvk(): void {
     if (this.finishing || this.confirming) return;
     if (isNoticeEmpty(this.landfallNotice)) {
-      this.alert(this.translation.translate('warning'), undefined, this.translation.translate('missing-landfall-notice'), [
-        this.translation.translate('accept'),
-      ]);
+      const t = (key: string) => this.translation.translate(key);
+      presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t('missing-landfall-notice'));
       return;
     }
     this._finishTvk();
@@ -462,23 +463,20 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   _finishTvk(): void {
     if (this.finishing || this.confirming) return;
     this.confirming = true;
-    this.alerts
-      .create({
-        header: this.translation.translate('warning'),
-        message: this.translation.translate('update-tvk'),
-        buttons: [
-          { text: this.translation.translate('cancel'), role: 'cancel' },
-          { text: this.translation.translate('accept'), handler: () => this.inView(() => this.sendFinish()) },
-        ],
-      })
-      .then((alert) => {
-        void alert.onDidDismiss().then(() => this.inView(() => (this.confirming = false)));
-        return alert.present();
-      })
-      .catch((error) => {
-        this.confirming = false;
-        console.error('Error showing the alert =>', error);
-      });
+    const t = (key: string) => this.translation.translate(key);
+    void showAlert(
+      this.alerts,
+      t('warning'),
+      undefined,
+      [
+        { text: t('cancel'), role: 'cancel' },
+        { text: t('accept'), handler: () => this.inView(() => this.sendFinish()) },
+      ],
+      t('update-tvk'),
+    ).then((alert) => {
+      if (alert) void alert.onDidDismiss().then(() => this.inView(() => (this.confirming = false)));
+      else this.confirming = false;
+    });
   }
 
   private sendFinish(): void {
@@ -498,8 +496,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: () => {
         this.finishing = false;
         this.tvkActive = [];
-        this.forget('tvkId');
-        this.store(CACHE_KEYS.tvkActive, '[]');
+        this.keys.removeTripId();
+        this.keys.clearActiveTrips();
         this.pressEvent();
         this.getAllTvkByUser();
       },
@@ -571,7 +569,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   private noConnection(): void {
-    this.alert(this.translation.translate('warning'), this.translation.translate('does-not-have-internet'), undefined, ['Ok']);
+    tellOffline(this.alerts, (key) => this.translation.translate(key));
   }
 
   /** A refused or failed send: the dialog stays as typed and the user is told. */
@@ -580,23 +578,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       this.noConnection();
       return;
     }
-    this.alert(this.translation.translate('warning'), undefined, this.translation.translate(key), [this.translation.translate('accept')]);
-  }
-
-  private store(key: string, value: string): void {
-    try {
-      localStorage.setItem(key, value);
-    } catch (error) {
-      console.error(`Error storing "${key}" =>`, error);
-    }
-  }
-
-  private forget(key: string): void {
-    try {
-      localStorage.removeItem(key);
-    } catch (error) {
-      console.error(`Error removing "${key}" =>`, error);
-    }
+    const t = (text: string) => this.translation.translate(text);
+    presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t(key));
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {
@@ -606,12 +589,5 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private inView(work: () => unknown): void {
     work();
     this.changes.markForCheck();
-  }
-
-  private alert(header: string, subHeader: string | undefined, message: string | undefined, buttons: (string | AlertButton)[]): void {
-    this.alerts
-      .create({ header, subHeader, message, buttons })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
   }
 }

@@ -1,5 +1,6 @@
 import { of, throwError } from 'rxjs';
 
+import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
 import { FeedbackComponent } from './feedback.component';
 import { buildUserComment } from './feedback.logic';
@@ -9,7 +10,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organizationId?
   const alerts = fakeAlerts();
   const organization = { whenLoaded: () => of({}), getOrganizationId: () => options.organizationId };
   const user = options.user ?? of({ name: 'Ana', userData: { _id: 'u1', personId: 'p1' }, userType: 'person' });
-  const screen = new FeedbackComponent(
+  const screen = screenLife().build(() => new FeedbackComponent(
     fakeApi(answers, calls),
     { getData: () => user } as never,
     organization as never,
@@ -17,7 +18,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organizationId?
     alerts as never,
     { go: vi.fn() } as never,
     { markForCheck: () => undefined } as never,
-  );
+  ));
   return { screen, calls, alerts };
 }
 

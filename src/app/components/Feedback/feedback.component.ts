@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Subscription } from 'rxjs';
+
 
 import { UserSummary } from '../../shared/models';
 import { presentAlert, refusedOffline } from '../../shared/services/alerts';
@@ -19,11 +20,11 @@ import { buildUserComment } from './feedback.logic';
   styleUrls: ['../info-screens.scss'],
   standalone: false,
 })
-export class FeedbackComponent implements OnDestroy {
+export class FeedbackComponent {
   comment = '';
   userData?: UserSummary;
   sending = false;
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly api: ResourcesService,
@@ -36,11 +37,7 @@ export class FeedbackComponent implements OnDestroy {
   ) {
     this.loadUserData();
     // The comment names the current organisation once the signed-in frame has loaded it.
-    this.subscriptions.add(this.organization.whenLoaded().subscribe({ error: () => undefined }));
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
+    this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: () => undefined });
   }
 
   /** The current instant; a test may replace it. */
@@ -49,12 +46,10 @@ export class FeedbackComponent implements OnDestroy {
   }
 
   loadUserData(): void {
-    this.subscriptions.add(
-      this.currentUser.getData().subscribe({
-        next: (summary) => (this.userData = summary),
-        error: (error) => console.error('Error getting the user data =>', error),
-      }),
-    );
+    this.currentUser.getData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (summary) => (this.userData = summary),
+      error: (error) => console.error('Error getting the user data =>', error),
+    });
   }
 
   submitForm(): void {
@@ -72,24 +67,22 @@ export class FeedbackComponent implements OnDestroy {
       return;
     }
     this.sending = true;
-    this.subscriptions.add(
-      this.api.registerUserComment(body).subscribe({
-        next: () => {
-          this.sending = false;
-          this.comment = '';
-          presentAlert(this.alerts, t('success'), t('success-creting-user-comment'), ['Ok']);
-          this.changes.markForCheck();
-        },
-        error: (error) => {
-          this.sending = false;
-          if (!refusedOffline(error, this.alerts, t)) {
-            console.error('Error creating the comment =>', error);
-            presentAlert(this.alerts, 'Error', t('error-creting-user-comment'), ['Ok']);
-          }
-          this.changes.markForCheck();
-        },
-      }),
-    );
+    this.api.registerUserComment(body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.sending = false;
+        this.comment = '';
+        presentAlert(this.alerts, t('success'), t('success-creting-user-comment'), ['Ok']);
+        this.changes.markForCheck();
+      },
+      error: (error) => {
+        this.sending = false;
+        if (!refusedOffline(error, this.alerts, t)) {
+          console.error('Error creating the comment =>', error);
+          presentAlert(this.alerts, 'Error', t('error-creting-user-comment'), ['Ok']);
+        }
+        this.changes.markForCheck();
+      },
+    });
   }
 
   back(): void {

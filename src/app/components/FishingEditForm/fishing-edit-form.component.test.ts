@@ -1,5 +1,6 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeApi } from '../../../testing/fake-api';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { FishingEditFormComponent } from './fishing-edit-form.component';
@@ -53,9 +54,9 @@ function makeScreen(overrides: Record<string, unknown> = {}) {
   };
   const state = { params: { fishingId: 'f1' }, go: vi.fn() };
   const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'es' };
-  const screen = new FishingEditFormComponent(
+  const screen = screenLife().build(() => new FishingEditFormComponent(
     api as never, currentUser as never, organization as never, ui as never, alerts as never, state as never, translation as never, { markForCheck: vi.fn() } as never,
-  );
+  ));
   return { screen, calls, ui, presented, state };
 }
 

@@ -1,18 +1,21 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
+import { Observable, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
 import { MONTH_KEYS, localPickerValue, pickerLocale } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
 import { speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
-import { followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
+import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
+import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -85,9 +88,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   private loaderOpen = false;
   private speciesLoaded = false;
   private questionsLoaded = false;
-  private readonly subscriptions = new Subscription();
-  private destroyed = false;
-
+  private readonly destroyRef = inject(DestroyRef);
   constructor(
     private readonly api: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -97,6 +98,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     private readonly state: StateService,
     private readonly translation: TranslationService,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.fishingId = String(this.state.params['fishingId'] ?? '');
     const now = new Date().toISOString();
@@ -106,29 +108,27 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.appIsOnline = webViewOnline();
-    this.subscriptions.add(
-      followWebViewOnline((online) => {
-        this.appIsOnline = online;
-        this.changes.markForCheck();
-      }),
+    this.destroyRef.onDestroy(
+      followOnlineFlag(
+        (online) => (this.appIsOnline = online),
+        (work) => {
+          work();
+          this.changes.markForCheck();
+        },
+      ),
     );
     this.openLoader();
-    this.subscriptions.add(
-      this.currentOrganization.whenLoaded().subscribe({
-        next: (organization) => {
-          this.organization = organization;
-          this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
-          this.load();
-        },
-        error: (error) => this.failed('Error getting the organization =>', error),
-      }),
-    );
+    this.currentOrganization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (organization) => {
+        this.organization = organization;
+        this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+        this.load();
+      },
+      error: (error) => this.failed('Error getting the organization =>', error),
+    });
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
     this.closeLoader();
   }
 
@@ -136,18 +136,17 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   private load(): void {
     const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    this.subscriptions.add(user.subscribe({ error: (e) => this.failed('Error getting the user =>', e) }));
-    this.subscriptions.add(this.getOrganizationQuestions().subscribe({ error: (e) => this.failed('Error getting questions =>', e) }));
-    this.subscriptions.add(
-      this.getOrganizationZones()
-        .pipe(
-          switchMap(() => this.getOrganizationGears()),
-          switchMap(() => user),
-          switchMap(() => this.getOrganizationBoats()),
-          switchMap(() => this.getOrganizationSpecies()),
-        )
-        .subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) }),
-    );
+    user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (e) => this.failed('Error getting the user =>', e) });
+    this.getOrganizationQuestions().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (e) => this.failed('Error getting questions =>', e) });
+    this.getOrganizationZones()
+      .pipe(
+        switchMap(() => this.getOrganizationGears()),
+        switchMap(() => user),
+        switchMap(() => this.getOrganizationBoats()),
+        switchMap(() => this.getOrganizationSpecies()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) });
   }
 
   loadUserData(): Observable<unknown> {
@@ -155,7 +154,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   getOrganizationQuestions(): Observable<unknown> {
-    const role = localStorage.getItem('role') ?? '';
+    const role = this.keys.role() ?? '';
     return this.api.getOrganizationFishingQuestionsByRole(this.organizationId, role).pipe(
       tap((questions: OrganizationQuestion[]) => {
         const split = splitQuestions(questions);
@@ -202,15 +201,13 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   private readTripWhenReady(): void {
     if (!this.speciesLoaded || !this.questionsLoaded) return;
-    this.subscriptions.add(
-      this.api.getFishingById(this.fishingId).subscribe({
-        next: (detail: unknown) => {
-          this.loadFishing(detail);
-          this.closeLoader();
-        },
-        error: (error) => this.failed('Error getting fishing data =>', error),
-      }),
-    );
+    this.api.getFishingById(this.fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (detail: unknown) => {
+        this.loadFishing(detail);
+        this.closeLoader();
+      },
+      error: (error) => this.failed('Error getting fishing data =>', error),
+    });
   }
 
   /** Merges the stored trip into the form. */
@@ -352,14 +349,14 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     const working = this.currentSpecies;
     if (!working) return;
     if (!this.selectedZone) {
-      await this.alert('Error', 'error-input-empty');
+      await showAlert(this.alerts, 'Error', this.translation.translate('error-input-empty'), ['Ok']);
       return;
     }
     // The weight is shown, not changed: the declaration's weight sum keeps matching its entries.
     const stored = this.speciesToRegister[this.currentEditId];
     this.speciesToRegister[this.currentEditId] = { ...working, weight: stored?.weight, zones: [{ zoneId: this.selectedZone._id }] };
     this.closeSubForm();
-    await this.alert('success', 'success-update-specie');
+    await showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
   }
 
   cancelRegister(): void {
@@ -389,22 +386,23 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   async registerFishing(): Promise<void> {
     if (this.saving) return;
     const t = (key: string) => this.translation.translate(key);
-    const alert = await this.alerts.create({
-      header: t('confirmy-form'),
-      message: t('confirm-message'),
-      buttons: [
+    await showAlert(
+      this.alerts,
+      t('confirmy-form'),
+      undefined,
+      [
         { text: t('confirm-cancel'), role: 'cancel' },
         { text: t('confirm-accept'), handler: () => this.sendUpdate() },
       ],
-    });
-    await alert.present();
+      t('confirm-message'),
+    );
   }
 
   /** Sends the edit; only an answer naming the saved trip leaves the form, anything else keeps it as it is. */
   sendUpdate(): void {
     if (this.saving || !this.organizationId) return;
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-      void this.alert('warning', 'does-not-have-internet');
+    if (!webViewOnline()) {
+      tellOffline(this.alerts, (key) => this.translation.translate(key));
       return;
     }
     const body = buildFishingUpdate({
@@ -417,36 +415,28 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
       entries: this.speciesToRegister,
     });
     this.saving = true;
-    this.subscriptions.add(
-      this.api.updateFishing(this.organizationId, this.fishingId, body).subscribe({
-        next: (answer: unknown) => {
-          this.saving = false;
-          const id = savedTripId(answer);
-          if (id) {
-            if (!this.destroyed) this.state.go('root.orgHome.fishingHome', { fishingId: id });
-            return;
-          }
-          console.error('Error saving the fishing edit => answer without id', answer);
-          void this.alert('Error', 'fishing-edit-failed');
-        },
-        error: (error) => {
-          this.saving = false;
-          console.error('Error saving the fishing edit =>', error);
-          void this.alert(isQueuedOffline(error) ? 'warning' : 'Error', isQueuedOffline(error) ? 'does-not-have-internet' : 'fishing-edit-failed');
-        },
-      }),
-    );
+    this.api.updateFishing(this.organizationId, this.fishingId, body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (answer: unknown) => {
+        this.saving = false;
+        const id = savedTripId(answer);
+        if (id) {
+          this.state.go('root.orgHome.fishingHome', { fishingId: id });
+          return;
+        }
+        console.error('Error saving the fishing edit => answer without id', answer);
+        this.saveFailed();
+      },
+      error: (error) => {
+        this.saving = false;
+        console.error('Error saving the fishing edit =>', error);
+        if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) this.saveFailed();
+      },
+    });
   }
 
-  private async alert(title: string, subtitle: string): Promise<void> {
-    if (this.destroyed) return;
-    const t = (key: string) => this.translation.translate(key);
-    const alert = await this.alerts.create({
-      header: title === 'Error' ? 'Error' : t(title),
-      subHeader: t(subtitle),
-      buttons: ['Ok'],
-    });
-    await alert.present();
+  /** The save was not taken: the form stays as it is. */
+  private saveFailed(): void {
+    presentAlert(this.alerts, 'Error', this.translation.translate('fishing-edit-failed'), ['Ok']);
   }
 
   /** A select's options, with its stored answer among them. */

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
-import { ActionSheetController, AlertButton, AlertController } from '@ionic/angular/lazy';
+import { ActionSheetController, AlertController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -15,8 +15,10 @@ import type { AnswerRow, FishingRegister, QuestionAnswer } from '../../shared/mo
 import type { Area, AreaGroup, Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, Zone } from '../../shared/models/reference';
 import type { UserSummary } from '../../shared/models/session';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
-import { readStoredText } from '../../shared/services/data.service';
+import { showAlert } from '../../shared/services/alerts';
+import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
   FormEntry,
@@ -47,7 +49,6 @@ import {
   searchSpecies,
   searchWanted,
   searchZones,
-  storedTripId,
   zoneLimit,
 } from './fishing-form.logic';
 import { chainAreaGroups } from '../../shared/domain/areas';
@@ -122,7 +123,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   centerMap: [number, number] = [-19.182263, -70.620825];
   zoomMap = 7;
   maxZone = zoneLimit(undefined);
-  appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+  appIsOnline: boolean = webViewOnline();
   /** Seed files that could not be used, each with what was wrong. */
   seedProblems: string[] = [];
 
@@ -177,8 +178,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   private timerId?: ReturnType<typeof setInterval>;
   private destroyed = false;
   private readonly casePipe = new ChangeCasePipe();
-  private readonly onOnline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = true));
-  private readonly onOffline = () => this.inView(() => (this.appIsOnline = this.NetworkFlag = false));
+  private stopFollowingOnline?: () => void;
 
   /** The species form is open, for a new entry or an entry of the list. */
   get isSpeciesFormOpen(): boolean {
@@ -209,13 +209,14 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly sheets: ActionSheetController,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     const now = new Date().toISOString();
     this.startDate = now;
     this.endDate = now;
     this.maxEnd = utcDay(now);
     this.minEnd = utcDay(now);
-    this.role = readStoredText('role');
+    this.role = this.keys.role();
     this.isTvkRole = this.role === settings.tvkRoleId;
     this.language = this.translation.getLanguage();
     this.selectWord = this.translation.translate('select');
@@ -237,17 +238,14 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.getCountryAreas();
     this.loadCategories(organization, species, questions);
     this.getOrganizationZones(zones, gears);
-    this.appIsOnline = this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = this.NetworkFlag = online), (work) => this.inView(work));
     this.timerId = setInterval(() => this.timer(), 1000);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     if (this.timerId !== undefined) clearInterval(this.timerId);
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
+    this.stopFollowingOnline?.();
   }
 
   // ---- reference data ---------------------------------------------------------------
@@ -300,11 +298,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       (org) => {
         this.orgData = org;
         this.maxZone = zoneLimit(org.maxZones);
-        try {
-          localStorage.setItem('org-data', JSON.stringify(org));
-        } catch (error) {
-          console.error('Error storing "org-data" =>', error);
-        }
+        this.keys.setOrganization(org);
       },
       undefined,
       'organization.json',
@@ -510,7 +504,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.minEnd = utcDay(this.startDate);
     const fault = checkStep1(this.step1Input());
     if (fault === 'order') {
-      void this.alert(this.translation.translate('error'), this.translation.translate('arrival-before-departure'), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('arrival-before-departure'), ['Ok']);
       return;
     }
     if (fault) {
@@ -521,7 +515,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   showEmptyAlert(): void {
-    void this.alert('Error', this.translation.translate('error-input-empty'), ['Ok']);
+    void showAlert(this.alerts, 'Error', this.translation.translate('error-input-empty'), ['Ok']);
   }
 
   setPage(target: number): void {
@@ -611,12 +605,12 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     if (person) {
       this.userIdRegister = person.userId;
       this.fisherName = `${person.name} ${person.lastname}`;
-      void this.alert(this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
+      void showAlert(this.alerts, this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
         { text: this.translation.translate('ok'), handler: () => this.inView(() => (this.step = 3)) },
       ]);
       return;
     }
-    void this.alert(this.translation.translate('warning'), this.translation.translate('rut-not-found'), ['Ok']);
+    void showAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('rut-not-found'), ['Ok']);
   }
 
   weightSum(): void {
@@ -687,7 +681,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   private warnIfRestricted(specie: PreparedSpecie): void {
     if (!isRestricted(specie, localToday())) return;
-    void this.alert(this.translation.translate('restricted-species'), this.translation.translate('restricted-species-text'), ['Ok']);
+    void showAlert(this.alerts, this.translation.translate('restricted-species'), this.translation.translate('restricted-species-text'), ['Ok']);
   }
 
   acceptFish(): void {
@@ -781,7 +775,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const result = diverCheck(this.currentSpecies, this.persons, settings.diverQuestionId, settings.diverCategory);
     if (result !== 'fail') return Promise.resolve(true);
     return new Promise<boolean>((resolve) => {
-      void this.alert(this.translation.translate('error'), this.translation.translate('diver-rpa-invalid'), [
+      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('diver-rpa-invalid'), [
         { text: this.translation.translate('back'), role: 'cancel', handler: () => resolve(false) },
         { text: this.translation.translate('ok'), handler: () => resolve(true) },
       ]).then((alert) => alert?.onDidDismiss().then(() => resolve(false)));
@@ -793,7 +787,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const weight = this.currentSpecies.weight;
     const typed = weight !== null && weight !== undefined && String(weight).trim() !== '';
     if (typed && parseWeight(weight) === null) {
-      void this.alert(this.translation.translate('error'), this.weightRuleText(), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('error'), this.weightRuleText(), ['Ok']);
       return false;
     }
     if (!typed || !this.currentSpecies.gear || (needZones && this.selectedZone.length === 0)) {
@@ -816,7 +810,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.speciesToRegister = [...this.speciesToRegister, entry];
       this.currentSpecies = emptyEntry();
       this.editor = CLOSED;
-      void this.alert(this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
     });
   }
 
@@ -845,7 +839,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.speciesToRegister = list;
     }
     this.endEdit();
-    void this.alert(this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
+    void showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
   }
 
   cancelUpdate(): void {
@@ -897,13 +891,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   openModal(): void {
     this.weightSum();
-    let org: Partial<Organization> | null = null;
-    try {
-      org = JSON.parse(localStorage.getItem('org-data') ?? 'null');
-    } catch {
-      org = null;
-    }
-    this.NetworkFlag = typeof navigator === 'undefined' ? true : navigator.onLine;
+    const org = this.keys.organization();
+    this.NetworkFlag = webViewOnline();
     const format = this.country?.dateFormat;
     this.dataModal = {
       organizationName: org?.name || 'Organizacion',
@@ -928,7 +917,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   /** The declaration as it stands now. */
   buildRegister(): FishingRegister {
     return buildFishingRegister({
-      tvkId: storedTripId(readStoredText('tvkId')),
+      tvkId: this.keys.tripId(),
       selectedBoat: this.selectedBoat ?? '',
       arrivalShown: this.areaBool,
       selectedArea: this.selectedArea,
@@ -946,13 +935,13 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   /** "submit": the confirmation, then the hand-over to the declaration queue. */
   registerFishing(): void {
     if (this.submitting) return;
-    if (this.fishingHandler.edition === 'tvk' && !storedTripId(readStoredText('tvkId'))) {
-      void this.alert(this.translation.translate('warning'), this.translation.translate('open-trip-first'), ['Ok']);
+    if (this.fishingHandler.edition === 'tvk' && !this.keys.tripId()) {
+      void showAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('open-trip-first'), ['Ok']);
       return;
     }
     this.submitting = true;
     this.confirmed = false;
-    void this.alert(this.translation.translate('confirmy-form'), undefined, [
+    void showAlert(this.alerts, this.translation.translate('confirmy-form'), undefined, [
       { text: this.translation.translate('confirm-cancel'), role: 'cancel' },
       { text: this.translation.translate('confirm-accept'), role: 'confirm', handler: () => this.inView(() => this.confirm()) },
     ], this.translation.translate('confirm-message')).then((alert) =>
@@ -978,27 +967,11 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.submitting = false;
     this.confirmed = false;
     if (outcome === 'not-stored') {
-      void this.alert(this.translation.translate('error'), this.translation.translate('fishing-not-saved'), ['Ok']);
+      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('fishing-not-saved'), ['Ok']);
     }
   }
 
   // ---- helpers ------------------------------------------------------------------------
-
-  private async alert(
-    header: string,
-    subHeader: string | undefined,
-    buttons: (string | AlertButton)[],
-    message?: string,
-  ): Promise<HTMLIonAlertElement | undefined> {
-    try {
-      const alert = await this.alerts.create({ header, subHeader, message, buttons, backdropDismiss: true });
-      await alert.present();
-      return alert;
-    } catch (error) {
-      console.error(error);
-      return undefined;
-    }
-  }
 
   /** Runs a change of view state unless the screen has ended, and asks for a redraw. */
   private inView(change: () => unknown): void {

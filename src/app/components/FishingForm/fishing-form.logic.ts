@@ -462,14 +462,3 @@ export function buildFishingRegister(input: RegisterInput): FishingRegister {
   return record;
 }
 
-/** The stored "tvkId": the active trip's id, or null (a JSON-quoted id is unquoted). */
-export function storedTripId(text: string | null | undefined): string | null {
-  if (!text) return null;
-  let value: unknown = text;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = text;
-  }
-  return typeof value === 'string' && value && value !== 'null' ? value : null;
-}

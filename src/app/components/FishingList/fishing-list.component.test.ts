@@ -1,7 +1,8 @@
 import { Observable, of, throwError } from 'rxjs';
 
 import { EventsManagerService } from '../../shared/services/events-manager.service';
-import { FishingListComponent, FishingListReload } from './fishing-list.component';
+import { screenLife } from '../../../testing/screen-life';
+import { FishingListComponent } from './fishing-list.component';
 
 const USER = { name: 'Ana Costa', userType: 'person', userData: { _id: '6a2000000000000000000001' } };
 const uploaded = (n: number) => ({
@@ -10,7 +11,6 @@ const uploaded = (n: number) => ({
 });
 
 function world(options: { queued?: unknown[]; user?: Observable<unknown>; list?: () => Observable<unknown> } = {}) {
-  const reload = new FishingListReload();
   const bus = new EventsManagerService();
   const state = { go: vi.fn(() => Promise.resolve()) };
   const loader = { show: vi.fn(), hide: vi.fn() };
@@ -20,14 +20,20 @@ function world(options: { queued?: unknown[]; user?: Observable<unknown>; list?:
   };
   const handler = { getQueuedDeclarations: vi.fn(() => options.queued ?? []), retryOnListOpen: vi.fn() };
   const zone = { run: (fn: () => unknown) => fn() };
-  const screens: FishingListComponent[] = [];
+  const lives = new Map<FishingListComponent, ReturnType<typeof screenLife>>();
   const open = () => {
-    const screen = new FishingListComponent(handler as never, offline as never, bus, loader as never, state as never, reload, zone as never);
+    const life = screenLife();
+    const screen = life.build(() => new FishingListComponent(handler as never, offline as never, bus, loader as never, state as never, zone as never));
     screen.ngOnInit();
-    screens.push(screen);
+    lives.set(screen, life);
     return screen;
   };
-  return { reload, bus, state, loader, offline, handler, open, screens };
+  /** The router leaves the screen: its own teardown, then the end of its life. */
+  const leave = (screen: FishingListComponent) => {
+    screen.ngOnDestroy();
+    lives.get(screen)?.end();
+  };
+  return { bus, state, loader, offline, handler, open, leave };
 }
 
 describe('FishingListComponent and "reload-fishing-list"', () => {
@@ -37,12 +43,12 @@ describe('FishingListComponent and "reload-fishing-list"', () => {
     cleanup = [];
   });
 
-  it('holds one handler however often it is built, and acts only while a DA list is shown', () => {
+  it('acts only while a DA list is shown, however often it was built', () => {
     const w = world();
     const first = w.open();
-    first.ngOnDestroy();
+    w.leave(first);
     const second = w.open();
-    second.ngOnDestroy();
+    w.leave(second);
     w.offline.getDATvk.mockClear();
 
     // Another screen (the new-DA form, say) is showing: nothing is reloaded, nobody is moved.
@@ -51,7 +57,7 @@ describe('FishingListComponent and "reload-fishing-list"', () => {
     expect(w.offline.getDATvk).not.toHaveBeenCalled();
 
     const third = w.open();
-    cleanup.push(() => third.ngOnDestroy());
+    cleanup.push(() => w.leave(third));
     w.offline.getDATvk.mockClear();
     w.bus.emit('reload-fishing-list');
     expect(w.offline.getDATvk).toHaveBeenCalledTimes(1);
@@ -61,11 +67,32 @@ describe('FishingListComponent and "reload-fishing-list"', () => {
   it('a burst of events while shown gives one request and one move per event', () => {
     const w = world();
     const screen = w.open();
-    cleanup.push(() => screen.ngOnDestroy());
+    cleanup.push(() => w.leave(screen));
     w.offline.getDATvk.mockClear();
     for (let i = 0; i < 3; i++) w.bus.emit('reload-fishing-list');
     expect(w.offline.getDATvk).toHaveBeenCalledTimes(3);
     expect(w.state.go).toHaveBeenCalledTimes(3);
+  });
+
+  it('a list that was left keeps no listener on the document', () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
+    const w = world();
+    w.leave(w.open());
+    w.leave(w.open());
+    const ofReload = (spy: typeof added) => spy.mock.calls.filter(([name]) => name === 'reload-fishing-list').map(([, listener]) => listener);
+    expect(ofReload(added)).toHaveLength(2);
+    expect(ofReload(removed)).toEqual(ofReload(added));
+    vi.restoreAllMocks();
+  });
+
+  it('a read that answers after the list was left changes nothing', () => {
+    let answer!: (list: unknown) => void;
+    const w = world({ list: () => new Observable((s) => void (answer = (list) => (s.next(list), s.complete()))) });
+    const screen = w.open();
+    w.leave(screen);
+    answer([uploaded(1)]);
+    expect(screen.fishingList).toEqual([]);
   });
 });
 
@@ -106,7 +133,6 @@ describe('FishingListComponent loading', () => {
     let fail = false;
     const w = world({ list: () => (fail ? throwError(() => new Error('down')) : of([uploaded(1)])) });
     const screen = w.open();
-    screen.ngOnDestroy();
     fail = true;
     w.loader.hide.mockClear();
     screen.getAllDATVK();
@@ -114,6 +140,7 @@ describe('FishingListComponent loading', () => {
     expect(w.loader.hide).toHaveBeenCalled();
     screen.viewTrip('d1');
     expect(w.state.go).toHaveBeenCalledWith('root.orgHome.fishingHome', { fishingId: 'd1' });
+    w.leave(screen);
   });
 });
 

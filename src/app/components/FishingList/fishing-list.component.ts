@@ -1,4 +1,5 @@
-import { Component, Injectable, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { Component, DestroyRef, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 
 import { FishingHandlerService, RELOAD_FISHING_LIST } from '../../services/fishing-handler.service';
@@ -10,26 +11,12 @@ import { followOnlineFlag } from '../../shared/services/online-flag';
 import { QueuedCard, UploadedCard, cardsDrawn, queuedCards, uploadedCards } from './fishing-list.logic';
 
 /**
- * The one handler of "reload-fishing-list" for the whole app session, and the
- * DA list on screen (if any). A declaration that the queue sends after the
+ * The DA list: declarations waiting on the device, then those the server
+ * holds under the user's trips. While it is shown it follows
+ * "reload-fishing-list": a declaration that the queue sends after the
  * connection came back refreshes the list and opens the transport-trip
- * screen only while the list is what the user sees: a form being filled in,
- * or any other screen, is never left.
+ * screen; a form being filled in, or any other screen, is never left.
  */
-@Injectable({ providedIn: 'root' })
-export class FishingListReload {
-  private registered = false;
-  shown?: FishingListComponent;
-
-  register(events: EventsManagerService, onReload: () => void): void {
-    events.createEventIfNotExists(RELOAD_FISHING_LIST);
-    if (this.registered) return;
-    this.registered = true;
-    events.subscribe(RELOAD_FISHING_LIST, onReload);
-  }
-}
-
-/** The DA list: declarations waiting on the device, then those the server holds under the user's trips. */
 @Component({
   selector: 'fishing-list',
   templateUrl: './fishing-list.component.html',
@@ -49,6 +36,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
   pagesShown = 1;
 
   private stopFollowingOnline?: () => void;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly fishingHandler: FishingHandlerService,
@@ -56,24 +44,25 @@ export class FishingListComponent implements OnInit, OnDestroy {
     private readonly events: EventsManagerService,
     private readonly loader: LoaderService,
     private readonly state: StateService,
-    private readonly reload: FishingListReload,
     private readonly zone: NgZone,
   ) {
     this.loader.show();
     this.localFishingList = queuedCards(this.fishingHandler.getQueuedDeclarations());
     // Opening the list is a moment to try the pending declarations again (one replay at a time).
     this.fishingHandler.retryOnListOpen();
-    this.reload.register(this.events, () => this.reload.shown?.onDeclarationSent());
+    this.events.createEventIfNotExists(RELOAD_FISHING_LIST);
+    this.events
+      .listen(RELOAD_FISHING_LIST)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.onDeclarationSent());
   }
 
   ngOnInit(): void {
-    this.reload.shown = this;
-    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.zone.run(work));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online));
     this.getUserData();
   }
 
   ngOnDestroy(): void {
-    if (this.reload.shown === this) this.reload.shown = undefined;
     this.stopFollowingOnline?.();
   }
 
@@ -88,7 +77,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
   }
 
   getUserData(): void {
-    this.offline.getUserData().subscribe({
+    this.offline.getUserData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (summary) => {
         if (summary && summary.userData) {
           this.userData = summary;
@@ -111,7 +100,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
       return;
     }
     this.loadingUploaded = true;
-    this.offline.getDATvk(userId).subscribe({
+    this.offline.getDATvk(userId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (entries: DaListEntry[] | null) => {
         this.fishingList = uploadedCards(entries);
         this.loadingUploaded = false;

@@ -1,13 +1,14 @@
 import { readableAnswer } from '../../shared/domain/dates';
-import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { OfflineManager } from '../../services/offline-manager.service';
 import type { Organization, OrganizationQuestion } from '../../shared/models';
-import { readStoredText } from '../../shared/services/data.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -52,6 +53,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   loadingTrip = false;
 
   private stopFollowingOnline?: () => void;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly offline: OfflineManager,
@@ -59,7 +61,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
     private readonly state: StateService,
-    private readonly zone: NgZone,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.loader.show();
     this.language = this.translation.getLanguage();
@@ -71,7 +73,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.zone.run(work));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online));
   }
 
   ngOnDestroy(): void {
@@ -83,14 +85,10 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getOrgData(): void {
-    this.offline.getOrganizationData().subscribe({
+    this.offline.getOrganizationData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (organization) => {
         this.orgData = organization;
-        try {
-          localStorage.setItem('org-data', JSON.stringify(organization));
-        } catch (error) {
-          console.error('Error storing the organization =>', error);
-        }
+        this.keys.setOrganization(organization);
         if (!organization) return;
         this.getOrganizationQuestions();
         this.profileSetup();
@@ -110,12 +108,12 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getUserData(): void {
-    this.offline.getUserData().subscribe({ error: (error) => console.error('Error getting user data =>', error) });
+    this.offline.getUserData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (error) => console.error('Error getting user data =>', error) });
   }
 
   getOrganizationQuestions(): void {
-    const role = readStoredText('role') ?? '';
-    this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).subscribe({
+    const role = this.keys.role() ?? '';
+    this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (questions) => {
         this.questionList = generalQuestions(questions as OrganizationQuestion[]);
         this.loadFishing(this.fishingId);
@@ -135,7 +133,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
       return;
     }
     this.loadingTrip = true;
-    this.api.getFishingById(fishingId).subscribe({
+    this.api.getFishingById(fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (detail) => {
         this.loadingTrip = false;
         const view = tripView(detail, this.language, {
@@ -163,7 +161,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getLocations(): void {
-    this.api.getAllDistributionLocation(this.orgData?._id).subscribe({
+    this.api.getAllDistributionLocation(this.orgData?._id).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (locations) => {
         this.locations = locations;
         this.loader.hide();

@@ -1,11 +1,13 @@
 import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Subscription, switchMap } from 'rxjs';
+import { switchMap } from 'rxjs';
 
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
+import { presentAlert, showAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -22,7 +24,7 @@ import { allFilled, datePresentation, formatPicked, isPortQuestion, isUnanswered
   styleUrls: ['./negative-report.component.scss'],
   standalone: false,
 })
-export class NegativeReportComponent implements OnInit, OnDestroy {
+export class NegativeReportComponent implements OnInit {
   questionList: OrganizationQuestion[] = [];
   answersList: QuestionAnswer[] = [];
   readonly language: string;
@@ -43,8 +45,7 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
 
   readonly isPortQuestion = isPortQuestion;
   readonly datePresentation = datePresentation;
-  private readonly subscriptions = new Subscription();
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly api: ResourcesService,
@@ -62,37 +63,31 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
     this.getOrganizationQuestions();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
-  }
-
   getOrganizationQuestions(): void {
     this.loadingQuestions = true;
-    this.subscriptions.add(
-      this.currentOrganization
-        .whenLoaded()
-        .pipe(
-          switchMap((organization) => {
-            this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
-            return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
-          }),
-        )
-        .subscribe({
-          next: (answer: unknown) => {
-            this.questionList = reportQuestions(answer);
-            this.answersList = freshAnswers(this.questionList, true);
-            this.questionsLoaded = true;
-            this.loadingQuestions = false;
-            this.changes.markForCheck();
-          },
-          error: (error) => {
-            this.loadingQuestions = false;
-            console.error('Error getting negative report questions =>', error);
-            this.changes.markForCheck();
-          },
+    this.currentOrganization
+      .whenLoaded()
+      .pipe(
+        switchMap((organization) => {
+          this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+          return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
         }),
-    );
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer: unknown) => {
+          this.questionList = reportQuestions(answer);
+          this.answersList = freshAnswers(this.questionList, true);
+          this.questionsLoaded = true;
+          this.loadingQuestions = false;
+          this.changes.markForCheck();
+        },
+        error: (error) => {
+          this.loadingQuestions = false;
+          console.error('Error getting negative report questions =>', error);
+          this.changes.markForCheck();
+        },
+      });
   }
 
   /** "send" is offered once the questions are there, every field holds a value and nothing is on its way. */
@@ -118,43 +113,32 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
   async submitForm(): Promise<void> {
     if (!this.questionsLoaded || this.sending || this.sent || !this.organizationId) return;
     if (this.answersList.some(isUnanswered)) {
-      const alert = await this.alerts.create({ header: 'Error', subHeader: this.translation.translate('error-input-empty') });
-      await alert.present();
+      await showAlert(this.alerts, 'Error', this.translation.translate('error-input-empty'), []);
       return;
     }
     this.sending = true;
     const organizationId = this.organizationId;
-    this.subscriptions.add(
-      this.api.registerNegativeReport(organizationId, { questionAnswers: this.answersList }).subscribe({
-        next: () => {
-          this.sending = false;
-          this.sent = true;
-          void this.presentSuccess();
-        },
-        error: (error) => {
-          this.sending = false;
-          console.error('Error saving negative report questions =>', error);
-          void this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
-        },
-      }),
-    );
-  }
-
-  private async presentSuccess(): Promise<void> {
-    if (this.destroyed) return;
-    const t = (key: string) => this.translation.translate(key);
-    const alert = await this.alerts.create({
-      header: t('success'),
-      subHeader: t('success-uploaded-report'),
-      buttons: [{ text: t('save'), handler: () => this.goOverview() }],
+    this.api.registerNegativeReport(organizationId, { questionAnswers: this.answersList }).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.sending = false;
+        this.sent = true;
+        this.presentSuccess();
+      },
+      error: (error) => {
+        this.sending = false;
+        console.error('Error saving negative report questions =>', error);
+        this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
+      },
     });
-    await alert.present();
   }
 
-  private async presentFailure(key: string): Promise<void> {
-    if (this.destroyed) return;
-    const alert = await this.alerts.create({ header: 'Error', subHeader: this.translation.translate(key), buttons: ['Ok'] });
-    await alert.present();
+  private presentSuccess(): void {
+    const t = (key: string) => this.translation.translate(key);
+    presentAlert(this.alerts, t('success'), t('success-uploaded-report'), [{ text: t('save'), handler: () => this.goOverview() }]);
+  }
+
+  private presentFailure(key: string): void {
+    presentAlert(this.alerts, 'Error', this.translation.translate(key), ['Ok']);
   }
 
   goOverview(): void {

@@ -1,6 +1,7 @@
 import { Subject, of } from 'rxjs';
 
 import { Calls, fakeApi } from '../../../testing/fake-api';
+import { screenLife } from '../../../testing/screen-life';
 
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { NegativeReportComponent } from './negative-report.component';
@@ -52,9 +53,12 @@ function makeScreen(questions: unknown, post: unknown = { _id: 'r1' }) {
   const alerts = { create: vi.fn((o: Record<string, unknown>) => (presented.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
   const state = { go: vi.fn() };
   const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'en' };
-  const screen = new NegativeReportComponent(api as never, organization as never, translation as never, alerts as never, state as never, { markForCheck: vi.fn() } as never);
+  const life = screenLife();
+  const screen = life.build(
+    () => new NegativeReportComponent(api as never, organization as never, translation as never, alerts as never, state as never, { markForCheck: vi.fn() } as never),
+  );
   screen.ngOnInit();
-  return { screen, calls, presented, state };
+  return { screen, calls, presented, state, life };
 }
 
 const fill = (screen: NegativeReportComponent, values: string[]) => values.forEach((v, i) => (screen.answersList[i].answers[0].answer = v));
@@ -97,6 +101,24 @@ describe('NegativeReportComponent', () => {
     expect(state.go).toHaveBeenCalledWith('root.orgHome.overview');
   });
 
+  it('answers that arrive after the screen was left change nothing and tell nothing', async () => {
+    const questions = new Subject<unknown>();
+    const left = makeScreen(questions);
+    left.life.end();
+    questions.next(QUESTIONS);
+    expect(left.screen.questionList).toEqual([]);
+
+    const post = new Subject<unknown>();
+    const { screen, presented, life } = makeScreen(QUESTIONS, post);
+    fill(screen, ['2026-11-01T00:00:00', '4', 'Puerto Nevra']);
+    await screen.submitForm();
+    life.end();
+    post.next({ _id: 'r1' });
+    await flush();
+    expect(presented).toEqual([]);
+    expect(screen.sent).toBe(false);
+  });
+
   it('a second "send" while the first post is in flight sends nothing more', async () => {
     const answer = new Subject<unknown>();
     const { screen, calls } = makeScreen(QUESTIONS, answer);
@@ -119,7 +141,7 @@ describe('NegativeReportComponent', () => {
     fill(screen, ['2026-11', ' ', 'x']);
     expect(screen.canSend()).toBe(true);
     await screen.submitForm();
-    expect(presented.at(-1)).toEqual({ header: 'Error', subHeader: 't:error-input-empty' });
+    expect(presented.at(-1)).toEqual({ header: 'Error', subHeader: 't:error-input-empty', buttons: [] });
     expect(calls['registerNegativeReport']).toBeUndefined();
   });
 

@@ -7,6 +7,7 @@ import { Membership, Role } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
 import { landingState, readableMemberships } from '../../shared/domain/landing';
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 
 /** A membership as the server may send it: its organisation and role can be missing. */
 export type MembershipRow = Omit<Membership, 'organization' | 'role'> & {
@@ -27,12 +28,12 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   roles: MembershipRow[] = [];
   customSetup: CustomSetup;
   private timer?: ReturnType<typeof setTimeout>;
-
   constructor(
     private readonly state: StateService,
     private readonly currentUser: CurrentUserService,
     private readonly loader: LoaderService,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.customSetup = customSetup;
   }
@@ -62,12 +63,12 @@ export class OrganizationsManager implements OnInit, OnDestroy {
       next: (memberships) => {
         const list = readableMemberships<MembershipRow>(memberships).filter((m) => m.role?.type === 'user');
         if (list.length > 1) {
-          this.store('showOrganizations', 'true');
+          this.keys.setShowOrganizations(true);
           this.loader.hide();
           this.roles = list;
           this.changes.markForCheck();
         } else if (list.length === 1) {
-          this.store('showOrganizations', 'false');
+          this.keys.setShowOrganizations(false);
           this.loader.hide();
           this.setRole(list[0]);
         } else {
@@ -85,16 +86,8 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   }
 
   setRole(membership: MembershipRow): void {
-    this.store('role', membership.roleId);
-    this.state.go(landingState(), { orgId: membership.organizationId });
-  }
-
-  private store(key: string, value: string): void {
     // Written at once, so that the screen opened next reads it.
-    try {
-      localStorage.setItem(key, value);
-    } catch (error) {
-      console.error(`Error storing "${key}" =>`, error);
-    }
+    this.keys.setRole(membership.roleId);
+    this.state.go(landingState(), { orgId: membership.organizationId });
   }
 }

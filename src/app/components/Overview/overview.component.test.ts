@@ -1,5 +1,6 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeAlerts, fakeApi } from '../../../testing/fake-api';
 import { OverviewComponent } from './overview.component';
 
@@ -25,7 +26,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organization?: 
   const alerts = fakeAlerts();
   const state = { go: vi.fn() };
   const changes = { markForCheck: vi.fn() };
-  const screen = new OverviewComponent(
+  const screen = screenLife().build(() => new OverviewComponent(
     fakeApi(answers, calls) as never,
     currentUser as never,
     organization as never,
@@ -34,7 +35,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organization?: 
     alerts as never,
     state as never,
     changes as never,
-  );
+  ));
   return { screen, calls, loader, alerts, state, currentUser };
 }
 

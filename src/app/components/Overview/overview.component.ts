@@ -1,12 +1,15 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subscription, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, of, switchMap, tap, throwError } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import type { ActivityPoint, MapCircleItem } from '../../shared/components/leaflet-map/map.types';
 import type { Organization } from '../../shared/models';
+import { presentAlert } from '../../shared/services/alerts';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
@@ -42,7 +45,7 @@ export type OverviewTab = 'map' | 'wind' | 'charts';
 export class OverviewComponent implements OnDestroy {
   readonly customSetup: CustomSetup = customSetup;
   currentTab: OverviewTab = 'map';
-  isOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+  isOnline = true;
   report?: ReportEntryLike[];
   mapCenter: [number, number] = [0, 0];
   windMap = '';
@@ -60,10 +63,8 @@ export class OverviewComponent implements OnDestroy {
   chartColours: Record<string, unknown>[] = [];
 
   private readonly language: string;
-  private readonly subscriptions = new Subscription();
-  private readonly onOnline = () => this.setOnline(true);
-  private readonly onOffline = () => this.setOnline(false);
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly stopFollowingOnline: () => void;
   /** The full-screen loader shown at start is still up. */
   private loading = true;
 
@@ -79,32 +80,26 @@ export class OverviewComponent implements OnDestroy {
   ) {
     this.language = this.translation.getLanguage();
     this.loader.show();
-    window.addEventListener('online', this.onOnline);
-    window.addEventListener('offline', this.onOffline);
+    this.stopFollowingOnline = followOnlineFlag((online) => this.setOnline(online));
     this.generateRandColors();
     // Nothing is asked before the organisation of the address is known, so no path loses its id.
-    this.subscriptions.add(
-      this.organization.whenLoaded().subscribe({
-        next: (record) => {
-          this.getOrganizationCenter(record);
-          this.getReport();
-          this.getUserBoats(record);
-        },
-        error: (error) => {
-          console.error('Error =>', error);
-          this.hideLoader();
-        },
-      }),
-    );
+    this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (record) => {
+        this.getOrganizationCenter(record);
+        this.getReport();
+        this.getUserBoats(record);
+      },
+      error: (error) => {
+        console.error('Error =>', error);
+        this.hideLoader();
+      },
+    });
   }
 
   ngOnDestroy(): void {
     // Left before the report was handled: the loader it showed goes with it.
     if (this.loading) this.loader.hide();
-    this.destroyed = true;
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
-    this.subscriptions.unsubscribe();
+    this.stopFollowingOnline();
   }
 
   /** Random fractions for the colours; a test may replace it. */
@@ -143,25 +138,24 @@ export class OverviewComponent implements OnDestroy {
 
   getReport(): void {
     const organizationId = this.organization.getOrganizationId();
-    this.subscriptions.add(
-      this.currentUser
-        .getData()
-        .pipe(
-          switchMap(() => {
-            const userId = this.currentUser.getUserId();
-            if (!userId) return throwError(() => new Error('No user in session'));
-            return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
-          }),
-        )
-        .subscribe({
-          next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
-          error: (error) => {
-            console.error('Error =>', error);
-            this.hideLoader();
-            this.changes.markForCheck();
-          },
+    this.currentUser
+      .getData()
+      .pipe(
+        switchMap(() => {
+          const userId = this.currentUser.getUserId();
+          if (!userId) return throwError(() => new Error('No user in session'));
+          return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
         }),
-    );
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
+        error: (error) => {
+          console.error('Error =>', error);
+          this.hideLoader();
+          this.changes.markForCheck();
+        },
+      });
   }
 
   private takeReport(report: ReportEntryLike[]): void {
@@ -193,38 +187,30 @@ export class OverviewComponent implements OnDestroy {
     const userId$: Observable<string | undefined> = known
       ? of(known)
       : this.currentUser.getData().pipe(switchMap(() => of(this.currentUser.getUserId())));
-    this.subscriptions.add(
-      userId$
-        .pipe(
-          switchMap((userId) =>
-            userId
-              ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
-              : throwError(() => new Error('No user in session')),
-          ),
-          tap(() => this.changes.markForCheck()),
-        )
-        .subscribe({
-          next: (boats: unknown) => {
-            if (Array.isArray(boats) && boats.length === 0 && !record?.addBoatsByCollaborator) this.remindBoat();
-          },
-          error: (error) => console.error('Error getting boats =>', error),
-        }),
-    );
+    userId$
+      .pipe(
+        switchMap((userId) =>
+          userId
+            ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
+            : throwError(() => new Error('No user in session')),
+        ),
+        tap(() => this.changes.markForCheck()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (boats: unknown) => {
+          if (Array.isArray(boats) && boats.length === 0 && !record?.addBoatsByCollaborator) this.remindBoat();
+        },
+        error: (error) => console.error('Error getting boats =>', error),
+      });
   }
 
   private remindBoat(): void {
-    if (this.destroyed) return;
     const t = (key: string) => this.translation.translate(key);
-    this.alerts
-      .create({
-        header: t('please-register-your-boat'),
-        buttons: [
-          { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
-          { text: t('boat-register'), role: 'cancel' },
-        ],
-      })
-      .then((alert) => (this.destroyed ? undefined : alert.present()))
-      .catch((error) => console.error('Error showing the alert =>', error));
+    presentAlert(this.alerts, t('please-register-your-boat'), undefined, [
+      { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
+      { text: t('boat-register'), role: 'cancel' },
+    ]);
   }
 
   private hideLoader(): void {

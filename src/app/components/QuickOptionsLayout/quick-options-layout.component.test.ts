@@ -1,4 +1,5 @@
 import { QuickOptionsLayoutComponent, environment } from './quick-options-layout.component';
+import { StoredKeys } from '../../shared/services/stored-keys.service';
 
 describe('QuickOptionsLayoutComponent middle button', () => {
   it.each([
@@ -6,12 +7,14 @@ describe('QuickOptionsLayoutComponent middle button', () => {
     ['an empty list (trip finished)', [], false],
     ['an active trip', [{ _id: 't' }], true],
   ])('with %s', async (_case, cached, opens) => {
+    localStorage.clear();
+    if (cached) localStorage.setItem('all-tvk-active', JSON.stringify(cached));
     const state = { go: vi.fn() };
     const present = vi.fn(() => Promise.resolve());
     const alerts = { create: vi.fn(() => Promise.resolve({ present })) };
     const bar = new QuickOptionsLayoutComponent(
       state as never,
-      { getCache: (key: string) => (key === 'all-tvk-active' ? cached : null) } as never,
+      new StoredKeys(),
       { translate: (k: string) => k } as never,
       alerts as never,
     );

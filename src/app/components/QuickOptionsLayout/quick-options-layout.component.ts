@@ -3,7 +3,8 @@ import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 
 import { CustomSetup, EditionPalette, EditionTexts, customSetup } from '../../../assets/custom-setup';
-import { CACHE_KEYS, OfflineManager } from '../../services/offline-manager.service';
+import { presentAlert } from '../../shared/services/alerts';
+import { StoredKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 
 /** Which side button was pressed last, shared by every bar of the page. */
@@ -31,7 +32,7 @@ export class QuickOptionsLayoutComponent {
 
   constructor(
     private readonly state: StateService,
-    private readonly offline: OfflineManager,
+    private readonly keys: StoredKeys,
     private readonly translation: TranslationService,
     private readonly alerts: AlertController,
   ) {
@@ -68,20 +69,12 @@ export class QuickOptionsLayoutComponent {
 
   /** The new-DA form opens only while an active transport trip is cached on the device. */
   getLastTvkActive(): void {
-    const active = this.offline.getCache(CACHE_KEYS.tvkActive);
-    if (Array.isArray(active) && active.length > 0) {
+    if (this.keys.hasActiveTrip()) {
       this.env.tab = 'fishingForm';
       this.state.go('root.orgHome.fishingForm', { focus: 'focus' });
       return;
     }
-    this.alerts
-      .create({
-        header: this.translation.translate('warning'),
-        subHeader: this.translation.translate('does-not-have-active-tvk'),
-        buttons: ['Ok'],
-      })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert =>', error));
+    presentAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('does-not-have-active-tvk'), ['Ok']);
   }
 
   goToFishingList(): void {

@@ -7,15 +7,7 @@ import { landingState, readableMemberships } from '../../shared/domain/landing';
 import { Membership } from '../../shared/models';
 import { OfflineManager } from '../../services/offline-manager.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
-
-/** Stores the role id that the declaration screens read, at once, so that the screen opened next finds it. */
-export function storeRole(roleId: string): void {
-  try {
-    localStorage.setItem('role', roleId);
-  } catch (error) {
-    console.error('Error storing the role =>', error);
-  }
-}
+import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 
 /**
  * The signed-in root. Its outlet shows the signed-in screens; on creation it
@@ -36,6 +28,7 @@ export class RootComponent implements OnInit {
     /** The signed-in root that holds this one, when this one is the router's. */
     @Optional() @SkipSelf() private readonly outer: RootComponent | null,
     @Optional() private readonly offline?: OfflineManager | null,
+    private readonly keys: StoredKeys = storedKeys,
   ) {}
 
   ngOnInit(): void {
@@ -64,7 +57,8 @@ export class RootComponent implements OnInit {
         } else if (roles.length > 1) {
           this.state.go('root.orgsManager');
         } else {
-          storeRole(settings.tvkRoleId);
+          // Stored at once, so that the declaration screen opened next finds it.
+          this.keys.setRole(settings.tvkRoleId);
           this.state.go(landingState(), { orgId: roles[0].organizationId });
         }
       },

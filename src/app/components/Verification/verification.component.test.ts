@@ -1,5 +1,6 @@
 import { Subject, of } from 'rxjs';
 
+import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
 import { VerificationComponent } from './verification.component';
 import { purchaseName, purchasePhoto } from './verification.logic';
@@ -28,13 +29,13 @@ function makeScreen(answers: Record<string, unknown>, options: { countryId?: str
     whenLoaded: () => options.organization ?? of({}),
     currentOrganizationData: 'countryId' in options ? { countryId: options.countryId } : { countryId: 'c1' },
   };
-  const screen = new VerificationComponent(
+  const screen = screenLife().build(() => new VerificationComponent(
     fakeApi(answers, calls),
     { getUserId: () => 'u1', getData: () => of({}) } as never,
     organization as never,
     { translate: (key: string) => `t:${key}`, getLanguage: () => 'en' } as never,
     alerts as never,
-  );
+  ));
   return { screen, calls, alerts };
 }
 

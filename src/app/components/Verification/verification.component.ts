@@ -1,6 +1,7 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
-import { Observable, Subscription, map, of, switchMap } from 'rxjs';
+import { Observable, map, of, switchMap } from 'rxjs';
 
 import type { FisherPurchase } from '../../shared/models';
 import { refusedOffline } from '../../shared/services/alerts';
@@ -19,7 +20,7 @@ export type PurchaseTab = 1 | 2 | 3;
   styleUrls: ['./verification.component.scss'],
   standalone: false,
 })
-export class VerificationComponent implements OnDestroy {
+export class VerificationComponent {
   option: PurchaseTab = 1;
   purchases: FisherPurchase[] = [];
   pending: FisherPurchase[] = [];
@@ -28,7 +29,7 @@ export class VerificationComponent implements OnDestroy {
   readonly statusLines: Record<PurchaseTab, string> = { 1: 'Producto en espera', 2: 'En curso', 3: 'Verificado' };
   readonly nameOf = (purchase: FisherPurchase) => purchaseName(purchase, this.language);
   readonly photoOf = purchasePhoto;
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly api: ResourcesService,
@@ -38,20 +39,14 @@ export class VerificationComponent implements OnDestroy {
     private readonly alerts: AlertController,
   ) {
     this.language = this.translation.getLanguage();
-    this.subscriptions.add(
-      this.organization.whenLoaded().subscribe({
-        next: () => {
-          this.getPurchases();
-          this.getHistory();
-          this.getPending();
-        },
-        error: (error) => console.error('Error getting the purchases =>', error),
-      }),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
+    this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.getPurchases();
+        this.getHistory();
+        this.getPending();
+      },
+      error: (error) => console.error('Error getting the purchases =>', error),
+    });
   }
 
   get shown(): FisherPurchase[] {
@@ -83,16 +78,14 @@ export class VerificationComponent implements OnDestroy {
 
   acceptedPurchase(purchaseId: string): void {
     if (!purchaseId) return;
-    this.subscriptions.add(
-      this.api.acceptedPurchaseByFisher(purchaseId).subscribe({
-        next: () => this.getPurchases(),
-        error: (error) => {
-          if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) {
-            console.error('Error accepting the purchase =>', error);
-          }
-        },
-      }),
-    );
+    this.api.acceptedPurchaseByFisher(purchaseId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => this.getPurchases(),
+      error: (error) => {
+        if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) {
+          console.error('Error accepting the purchase =>', error);
+        }
+      },
+    });
   }
 
   /** A picture that cannot be loaded leaves the thumbnail empty. */
@@ -114,15 +107,14 @@ export class VerificationComponent implements OnDestroy {
   private read(request: (userId: string, countryId: string) => Observable<unknown>, keep: (list: FisherPurchase[]) => void): void {
     const countryId = this.organization.currentOrganizationData?.countryId;
     if (!countryId) return;
-    this.subscriptions.add(
-      this.userId()
-        .pipe(switchMap((userId) => (userId ? request(userId, countryId) : of(undefined))))
-        .subscribe({
-          next: (answer) => {
-            if (Array.isArray(answer)) keep(answer as FisherPurchase[]);
-          },
-          error: (error) => console.error('Error getting the purchases =>', error),
-        }),
-    );
+    this.userId()
+      .pipe(switchMap((userId) => (userId ? request(userId, countryId) : of(undefined))))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (Array.isArray(answer)) keep(answer as FisherPurchase[]);
+        },
+        error: (error) => console.error('Error getting the purchases =>', error),
+      });
   }
 }

@@ -1,18 +1,43 @@
-import type { AlertButton, AlertController } from '@ionic/angular/lazy';
+import type { AlertButton, AlertController, AlertOptions } from '@ionic/angular/lazy';
 
 import { isQueuedOffline } from './resources/request.types';
 
-/** Opens one alert of the mobile-controls kit; a failure to show it goes to the console. */
+/**
+ * Opens one alert of the mobile-controls kit and gives it once shown, so that
+ * a caller can wait for its dismissal; a failure to show it goes to the
+ * console and gives undefined.
+ */
+export async function openAlert(alerts: Pick<AlertController, 'create'>, options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
+  try {
+    const alert = await alerts.create(options);
+    await alert.present();
+    return alert;
+  } catch (error) {
+    console.error('Error showing the alert =>', error);
+    return undefined;
+  }
+}
+
+/** Opens an alert of a header, an optional sub-header, buttons and an optional message (see `openAlert`). */
+export function showAlert(
+  alerts: Pick<AlertController, 'create'>,
+  header: string,
+  subHeader: string | undefined,
+  buttons: (string | AlertButton)[],
+  message?: string,
+): Promise<HTMLIonAlertElement | undefined> {
+  return openAlert(alerts, { header, subHeader, message, buttons });
+}
+
+/** Opens one alert without waiting for it (see `showAlert`). */
 export function presentAlert(
   alerts: Pick<AlertController, 'create'>,
   header: string,
   subHeader: string | undefined,
   buttons: (string | AlertButton)[],
+  message?: string,
 ): void {
-  alerts
-    .create({ header, subHeader, buttons })
-    .then((alert) => alert.present())
-    .catch((error) => console.error('Error showing the alert =>', error));
+  void showAlert(alerts, header, subHeader, buttons, message);
 }
 
 /**

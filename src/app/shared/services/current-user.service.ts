@@ -5,6 +5,7 @@ import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
 import { isQueuedOffline } from './resources/request.types';
 import { ResourcesService } from './resources/resources.service';
+import { storedKeys } from './stored-keys.service';
 
 /** The summary of a user record: the person's or organisation's name, the record and its type. */
 export function summarize(record: SessionUser | Partial<SessionUser>): UserSummary {
@@ -113,15 +114,10 @@ export class CurrentUserService {
    * native storage for their author. Nothing is sent.
    */
   endDeviceSession(): void {
-    let language: string | null = null;
-    try {
-      language = localStorage.getItem('_lang_');
-    } catch {
-      language = null;
-    }
+    const language = storedKeys.language();
     expireCookies();
     clearWebViewStore();
-    if (language !== null) localStorage.setItem('_lang_', language);
+    if (language !== null) storedKeys.setLanguage(language);
   }
 
   /** Logout, then a reload of the page, whatever the outcome of the logout. */

@@ -6,15 +6,6 @@ export type ObjectWriter = (key: string, value: unknown) => Observable<unknown>;
 /** Reads the object under a key; the stream delivers null when nothing is stored. */
 export type ObjectReader = (key: string) => Observable<unknown>;
 
-/** The web view's stored text under a key, read at once; null when absent or when the store cannot be read. */
-export function readStoredText(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Parses stored object text. Text that is not JSON counts as nothing stored:
  * it is reported on the console and never breaks the caller.

@@ -80,4 +80,21 @@ describe('named-event buses', () => {
     expect(order).toEqual([1, 3]);
     expect(report).toHaveBeenCalled();
   });
+
+  it('removes a listener by its remover, the listener of a stream when it ends, and every listener when the bus ends', () => {
+    const bus = new SharedBus();
+    const name = fresh();
+    const heard: string[] = [];
+    const remove = bus.subscribe(name, () => heard.push('removed'));
+    bus.subscribe(name, () => heard.push('kept'));
+    const stream = bus.listen(name).subscribe(() => heard.push('stream'));
+    bus.createEvent(name);
+    remove();
+    bus.emit(name);
+    stream.unsubscribe();
+    bus.emit(name);
+    bus.ngOnDestroy();
+    bus.emit(name);
+    expect(heard).toEqual(['kept', 'stream', 'kept']);
+  });
 });

@@ -4,6 +4,7 @@ import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
 import { EDITION_ID } from '../../../services/fishing-handler.service';
 import { MarketPlaceRequest, ScaleSession } from '../../../shared/models';
+import { showAlert } from '../../../shared/services/alerts';
 import { ResourcesService } from '../../../shared/services/resources/resources.service';
 import { TranslationService } from '../../../shared/services/translation/translation.service';
 import {
@@ -298,8 +299,7 @@ export class TripExtrasComponent implements OnDestroy {
 
   async presentAlert(message: string): Promise<void> {
     if (this.destroyed) return;
-    const alert = await this.alerts.create({ header: 'Advertencia', message, buttons: [] });
-    await alert.present();
+    await showAlert(this.alerts, 'Advertencia', undefined, [], message);
   }
 
   async presentToast(message: string): Promise<void> {

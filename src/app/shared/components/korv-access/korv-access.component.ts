@@ -6,11 +6,13 @@ import { sortByName } from '../../domain/texts';
 import { settings } from '../../../settings';
 import { Country, Organization } from '../../models/reference';
 import { LoginAnswer, Membership, Role } from '../../models/session';
+import { presentAlert } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
 import { HandleRedirectionService } from '../../services/handle-redirection.service';
 import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
+import { StoredKeys, storedKeys } from '../../services/stored-keys.service';
 import { TranslationService } from '../../services/translation/translation.service';
 import { markOnAnswer } from '../../screen-state';
 import {
@@ -52,15 +54,6 @@ type View =
   | 'showCreateUserAccount'
   | 'showOrganizationsList'
   | 'showInvitationQuestion';
-
-/** Keeps an organisation id under "organization_id" in the web view's key-value store. */
-function storeOrganizationId(organizationId: unknown): void {
-  try {
-    localStorage.setItem('organization_id', String(organizationId ?? ''));
-  } catch (error) {
-    console.error('Error storing the organisation id', error);
-  }
-}
 
 /** Key of the alert line's text when a request could not go out. */
 const NO_CONNECTION = 'does-not-have-internet';
@@ -124,7 +117,6 @@ export class KorvantAccess implements OnInit {
 
   /** Counts country changes, so that only the answer for the latest country is kept. */
   private countryRequest = 0;
-
   constructor(
     private readonly resources: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -133,6 +125,7 @@ export class KorvantAccess implements OnInit {
     private readonly uploader: S3UploaderService,
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
+    private readonly keys: StoredKeys = storedKeys,
   ) {
     this.translation.setLanguage('en');
     this.credentials = { email: '', password: '', code: '', repeatPassword: '' };
@@ -297,7 +290,7 @@ export class KorvantAccess implements OnInit {
     this.watch(this.currentUser.getOrganizationsRoles()).subscribe({
       next: (memberships) => {
         this.roles = collaboratorMemberships(memberships as ListedMembership[]);
-        for (const membership of this.roles) storeOrganizationId(membership.organization?._id ?? membership.organizationId);
+        for (const membership of this.roles) this.keys.setOrganizationId(membership.organization?._id ?? membership.organizationId);
         this.showOrganizationListState();
       },
       error: (error) => console.error('Error loading roles', error),
@@ -554,10 +547,7 @@ export class KorvantAccess implements OnInit {
 
   /** A message in the kit's alert, with one button to close it. */
   private notice(text: string): void {
-    this.alerts
-      .create({ header: text, buttons: [this.translation.translate('ok')] })
-      .then((alert) => alert.present())
-      .catch((error) => console.error('Error showing the alert', error));
+    presentAlert(this.alerts, text, undefined, [this.translation.translate('ok')]);
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {

@@ -4,6 +4,7 @@ import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
 
 import { isWebapp, serverDomain, settings } from '../../../settings';
 import { Data } from '../data.service';
+import { STORED_KEYS, storedKeys } from '../stored-keys.service';
 import { buildQuery, processUrl } from './url';
 import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
 
@@ -63,7 +64,7 @@ export abstract class RequestPipeline {
   }
 
   getSessionId(callback?: (sessionId: string) => void): void {
-    this.data.get('sessionId').subscribe({
+    this.data.get(STORED_KEYS.sessionId).subscribe({
       next: (id) => callback?.(id ?? ''),
       error: () => callback?.(''),
     });
@@ -83,7 +84,7 @@ export abstract class RequestPipeline {
   /** The full URL of a spec, with the caller's query and the session id last. */
   buildUrl(spec: RequestSpec): string {
     const query: Record<string, unknown> = { ...(spec.query ?? {}) };
-    const sessionId = localStorage.getItem('sessionId');
+    const sessionId = storedKeys.sessionId();
     if (sessionId && !isWebapp()) query['_sid_'] = sessionId;
     const path = processUrl(spec.url, spec.urlParams);
     const text = Object.keys(query).length ? '?' + buildQuery(query) : '';

@@ -1,8 +1,5 @@
 import { translations } from './translations';
 
-/** Key of the web-view key-value store that keeps the current language code as plain text. */
-export const LANGUAGE_STORAGE_KEY = '_lang_';
-
 /** Language used when neither the store, the session user nor the browser names one. */
 export const FALLBACK_LANGUAGE = 'en';
 

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { CurrentUserService } from '../current-user.service';
-import { LANGUAGE_STORAGE_KEY, chooseStartLanguage, lookupTranslation } from './translate-lookup';
+import { storedKeys } from '../stored-keys.service';
+import { chooseStartLanguage, lookupTranslation } from './translate-lookup';
 import { translations } from './translations';
 
 /**
@@ -15,7 +16,7 @@ export class TranslationService {
 
   constructor(currentUser: CurrentUserService) {
     this.definedLanguage = chooseStartLanguage(
-      readStoredLanguage(),
+      storedKeys.language(),
       currentUser.getUserLanguage(),
       typeof navigator === 'undefined' ? '' : navigator.language,
     );
@@ -24,11 +25,7 @@ export class TranslationService {
   /** Sets the current language (any code) and stores it under "_lang_". */
   setLanguage(language: string): void {
     this.definedLanguage = language;
-    try {
-      localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
-    } catch (error) {
-      console.error('Error storing the language =>', error);
-    }
+    storedKeys.setLanguage(language);
   }
 
   getLanguage(): string {
@@ -38,13 +35,5 @@ export class TranslationService {
   /** The text of a key in the given language (when not empty) or the current one; else the key itself. */
   translate(key: string | null | undefined, language?: string | null): string {
     return lookupTranslation(key, this.definedLanguage, language);
-  }
-}
-
-function readStoredLanguage(): string | null {
-  try {
-    return localStorage.getItem(LANGUAGE_STORAGE_KEY);
-  } catch {
-    return null;
   }
 }

@@ -1,5 +1,6 @@
 import { Observable, defer, map } from 'rxjs';
 
+import { storedKeys } from '../../stored-keys.service';
 import { RequestPipeline } from '../request-pipeline';
 import { ApiAnswer, HttpAnswer, HttpMethod, RequestSpec } from '../request.types';
 
@@ -111,8 +112,6 @@ export function buildSpec<A extends unknown[]>(endpoint: Endpoint<A>, args: A): 
   return spec;
 }
 
-const SESSION_KEY = 'sessionId';
-
 /** An answer of a session opener that names no session; the opener fails with it. */
 export class NoSessionAnswer extends Error {
   constructor(readonly answer: unknown) {
@@ -128,7 +127,7 @@ export class NoSessionAnswer extends Error {
 function storeSession(answer: unknown): void {
   const id = (answer as { session?: { _id?: unknown } } | null)?.session?._id;
   if (typeof id !== 'string' || id === '') throw new NoSessionAnswer(answer);
-  localStorage.setItem(SESSION_KEY, id);
+  if (!storedKeys.setSessionId(id)) throw new Error('The session id could not be stored');
 }
 
 /** Empties the stored session id when the request ends: answered, failed or given up. */
@@ -138,7 +137,7 @@ function emptySessionAfter<T>(source: Observable<T>): Observable<T> {
     const end = () => {
       if (!ended) {
         ended = true;
-        localStorage.setItem(SESSION_KEY, '');
+        storedKeys.clearSessionId();
       }
     };
     const subscription = source.subscribe({
