@@ -11,6 +11,8 @@ import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { whenIdle } from '../../shared/idle';
+import { fetchDeclarationsAhead } from '../../features/declarations.ahead';
 import { MONTH_KEYS } from '../FishingForm/fishing-form.logic';
 import {
   RUT_CAPTAIN_MAX,
@@ -91,6 +93,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number };
   private stopFollowingOnline?: () => void;
+  /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
+  private declarationsAhead: 'no' | 'waiting' | 'asked' = 'no';
+  private cancelAhead?: () => void;
 
   constructor(
     private readonly offline: OfflineManager,
@@ -109,11 +114,17 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.getCountryAreas();
     this.getBoatsTvk();
     this.appIsOnline = webViewOnline();
-    this.stopFollowingOnline = followWebViewOnline((online) => this.inView(() => (this.appIsOnline = online)));
+    this.stopFollowingOnline = followWebViewOnline((online) =>
+      this.inView(() => {
+        this.appIsOnline = online;
+        if (online && this.declarationsAhead === 'waiting') this.fetchAheadWhenIdle();
+      }),
+    );
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline?.();
+    this.cancelAhead?.();
     this.cancelPress();
   }
 
@@ -266,10 +277,12 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: (answer) => {
         this.tvks = tripList(answer).reverse();
         this.loader.hide();
+        this.fetchAheadWhenIdle();
       },
       error: (error) => {
         console.error('Error getting the transport trips =>', error);
         this.loader.hide();
+        this.fetchAheadWhenIdle();
       },
     });
   }
@@ -528,6 +541,25 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     } catch (error) {
       console.error(`Error removing "${key}" =>`, error);
     }
+  }
+
+  /**
+   * Once the screen has shown its trips and the page is idle, the declaration screens' files are
+   * fetched, so the new-DA form opens at once, offline too. Offline they are left for later: a
+   * failed fetch would stay failed until a reload.
+   */
+  private fetchAheadWhenIdle(): void {
+    if (this.declarationsAhead === 'asked') return;
+    this.cancelAhead?.();
+    this.declarationsAhead = 'waiting';
+    this.cancelAhead = whenIdle(() => {
+      if (!webViewOnline()) return;
+      this.declarationsAhead = 'asked';
+      fetchDeclarationsAhead().catch((error: unknown) => {
+        this.declarationsAhead = 'waiting';
+        console.warn('Declaration screens not fetched ahead =>', error);
+      });
+    });
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {
