@@ -6,6 +6,7 @@ import {
   CREW_USER_ID,
   FOLIO_PORT,
   alertShown,
+  busyDuringNextPress,
   chooseAreas,
   choose,
   clearRequests,
@@ -17,6 +18,7 @@ import {
   goOnline,
   logInCrew,
   longPress,
+  openTripThroughApi,
   newTripDialog as newDialog,
   pickArrivalToday,
   requests,
@@ -286,4 +288,16 @@ test('a stored session that the server no longer knows ends on the device; the a
   expect(await stored(page, 'all-tvk-active')).toBeNull();
   const kept = JSON.parse((await stored(page, 'CapacitorStorage.tempFishingData')) ?? 'null');
   expect(kept).toEqual([expect.objectContaining({ userId: CREW_USER_ID, fishingData: expect.objectContaining({ nr_folio: 1 }) })]);
+});
+
+test('a long press on the active trip opens the finish dialog also when the phone is busy during the press', async ({ page, request }) => {
+  const sid = await signIn(request);
+  await openTripThroughApi(request, sid);
+  await logInCrew(page);
+  await expect(screen(page).locator('.tvk-active')).toBeVisible();
+  // The page is busy from 200 ms into the press until after its release (at 900 ms): the release is
+  // handled before the press timer, as a busy phone does.
+  await busyDuringNextPress(page, 200, 1000);
+  await longPress(page, screen(page).locator('.tvk-active'));
+  await expect(finishDialog(page)).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 import { join } from 'node:path';
 
-import { AUTHORITY_ORG, NO_MEMBER, alertShown, clearRequests, fault, mailedCode, openBuiltPage, requests, resetStandIn, signIn, tapAlertButton } from './helpers';
+import { AUTHORITY_ORG, NO_MEMBER, alertShown, clearRequests, fault, goOffline, mailedCode, openBuiltPage, requests, resetStandIn, signIn, tapAlertButton } from './helpers';
 import { buildDashboardPage } from './dashboard/build';
 
 const STAFF = { email: 'staff@demo.test', password: 'staff-demo-3' };
@@ -101,6 +101,33 @@ test.describe('record table, frames and search bar', () => {
     await bar.getByRole('button', { name: 'Search' }).click();
     const [ey, em, ed] = end.split('-').map(Number);
     await expect(page.locator('#search-result')).toHaveText(`2024-2-27 ${ey}-${em}-${ed} Lucero boats`);
+  });
+});
+
+test.describe('the search bar on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('at 412 px every control lies inside the window and can be used', async ({ page }, testInfo) => {
+    await openHost(page, '?view=parts');
+    const bar = page.locator('search-fishing-bar');
+    const controls = [
+      bar.getByLabel('Start'),
+      bar.getByLabel('End'),
+      bar.getByPlaceholder('Search all, fishermen, boats, species'),
+      bar.getByLabel('Category'),
+      bar.getByRole('button', { name: 'Search' }),
+    ];
+    await page.screenshot({ path: testInfo.outputPath('search-bar-412.png') });
+    for (const control of controls) {
+      const box = (await control.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(412);
+    }
+    expect(await bar.evaluate((element) => element.scrollWidth)).toBeLessThanOrEqual(412);
+    await bar.getByPlaceholder('Search all, fishermen, boats, species').fill('Lucero');
+    await bar.getByLabel('Category').selectOption('Species');
+    await bar.getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('#search-result')).toContainText('Lucero species');
   });
 });
 
@@ -311,9 +338,32 @@ test.describe('sign-in card', () => {
     await expect(card(page).locator('.korv-card-title')).toHaveText('Login');
 
     const [sent] = await requests(request, '/auth/register-person-with-email-password');
-    expect(sent.body).toMatchObject({ name: 'Eva', lastname: 'Mora', emails: ['eva+boats@demo.test'] });
+    expect(sent.body).toMatchObject({ name: 'Eva', lastname: 'Mora', emails: ['eva+boats@demo.test'], phone: '+56911119999' });
     await logInOnCard(page, 'eva+boats@demo.test', 'eva-pass-1');
     await expect(page.locator('#success')).toContainText('"session":{"userId":');
+    // The phone typed at registration logs in too.
+    const byPhone = await request.post('/auth/login-with-phone-password', { data: { phone: '+56911119999', password: 'eva-pass-1' } });
+    expect(byPhone.ok()).toBe(true);
+  });
+
+  test('a phone log-in of a known person lists the organisations as an e-mail log-in does', async ({ page }) => {
+    await openCard(page);
+    await logInOnCard(page, '+56911110013', STAFF.password);
+    const rowsOfList = card(page).locator('.organization-row');
+    await expect(rowsOfList.locator('.organization-name')).toHaveText(['Marovia', 'Cooperativa Bahía Lenta']);
+    await rowsOfList.nth(0).click();
+    await expect(page.locator('#success')).toHaveText('{"session":{"userId":"6a2000000000000000000d01"},"organization":"Marovia"}');
+  });
+
+  test('offline, a log-in says there is no connection, not "Invalid credentials"', async ({ page, request }) => {
+    await openCard(page);
+    await clearRequests(request);
+    await goOffline(page);
+    await logInOnCard(page, STAFF.email, STAFF.password);
+    await expect(alertLine(page)).toHaveText('Does not have an internet connection');
+    await logInOnCard(page, '+56911110013', STAFF.password);
+    await expect(alertLine(page)).toHaveText('Does not have an internet connection');
+    expect(await requests(request, '/auth/login-with-email-password')).toHaveLength(0);
   });
 
   test('sends a membership request for a chosen organisation without the repeated password', async ({ page, request }) => {

@@ -198,6 +198,22 @@ export function isServerRequest(url: URL): boolean {
  * Presses on an element (near its right edge, clear of the side panel) for `ms` milliseconds, then lets go;
  * once the loading ring, whose veil takes every touch, is gone, as a user waits for it.
  */
+/** Keeps the page's main thread busy for `busyMs`, starting `afterMs` after the next pointer press begins (a slow phone). */
+export async function busyDuringNextPress(page: Page, afterMs: number, busyMs: number): Promise<void> {
+  await page.evaluate(
+    ([after, busy]) => {
+      const block = () => {
+        const end = performance.now() + busy;
+        while (performance.now() < end) {
+          // busy
+        }
+      };
+      document.addEventListener('pointerdown', () => setTimeout(block, after), { once: true, capture: true });
+    },
+    [afterMs, busyMs],
+  );
+}
+
 export async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
   await expect(target).toBeVisible();
   await expect(page.locator('.loader-app-layer')).toHaveCount(0);
@@ -474,6 +490,33 @@ export async function finishTripThroughScreen(page: Page, notice: string, arriva
 }
 
 // ---- the new-DA form --------------------------------------------------------------
+
+/** The new-DA form, opened by the footer's middle button. */
+export async function openFormByButton(page: Page): Promise<Locator> {
+  await page.locator('.quick-middle').click();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/fishing-form$`));
+  const form = page.locator('fishing-form');
+  await expect(form.locator('#step1-next')).toBeVisible();
+  return form;
+}
+
+/**
+ * A whole declaration through the form, from step 1 to the confirmed preview: the boat found by
+ * search, the printed folio, the fisher check and one species entry with its gear and first zone.
+ */
+export async function declareOneSpecies(page: Page, form: Locator, folio: string, weight = '30'): Promise<void> {
+  await fillFormStep1(page, form, false);
+  await typeInto(form.locator('#nr-folio'), folio);
+  await checkFisher(page, form);
+  await form.locator('#add-species').click();
+  await pickSpeciesBySearch(form, 'eri', 'Erizo');
+  await typeInto(form.locator('#species-weight'), weight);
+  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await selectFirstZone(page, form);
+  await continueEntry(page, form);
+  await form.locator('#save-fishing').click();
+  await confirmPreview(page);
+}
 
 /** The block of one question of the form, by the question's id. */
 export const formQuestion = (form: Locator, id: string) => form.locator(`[data-question="${id}"]`);

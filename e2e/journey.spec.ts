@@ -11,6 +11,7 @@ import {
   continueEntry,
   fillFormStep1,
   finishTripThroughScreen,
+  openFormByButton,
   formQuestion,
   goOffline,
   goOnline,
@@ -51,15 +52,6 @@ async function expectedShare(api: APIRequestContext, sid: string, specieId: stri
   const total = entries.reduce((sum, e) => sum + e.weight, 0);
   const own = entries.filter((e) => e.specieId === specieId).reduce((sum, e) => sum + e.weight, 0);
   return (Math.round((100 * own * 100) / total) / 100).toFixed(2);
-}
-
-/** The new-DA form, opened by the footer's middle button. */
-async function openFormByButton(page: Page): Promise<Locator> {
-  await page.locator('.quick-middle').click();
-  await expect(page).toHaveURL(inOrg('fishing-form'));
-  const form = page.locator('fishing-form');
-  await expect(form.locator('#step1-next')).toBeVisible();
-  return form;
 }
 
 /** The DA list, opened by the footer's right button. */

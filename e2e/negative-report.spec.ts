@@ -61,6 +61,18 @@ test('a negative report is sent once, with every answer, and stored; "back" lead
   expect(await requests(request, REPORTS)).toHaveLength(1);
 });
 
+test('the month shown when the picker opens is the one "Listo" confirms', async ({ page }) => {
+  const screen = await openReport(page);
+  await screen.locator('.negative-date-open').click();
+  const picker = page.locator('ion-modal ion-datetime').first();
+  await expect(picker).toBeVisible();
+  await expect(picker.getByRole('button', { name: es('cancel') })).toBeVisible();
+  await picker.locator('.datetime-buttons ion-button').filter({ hasText: es('done') }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  const now = await page.evaluate(() => ({ month: new Date().getMonth() + 1, year: new Date().getFullYear() }));
+  await expect(screen.locator('.negative-date-open')).toHaveText(new RegExp(`^\\s*${String(now.month).padStart(2, '0')}/${now.year}\\s*$`));
+});
+
 test('an answer of blanks shows the empty-field alert, which a tap outside closes; nothing is sent', async ({ page, request }) => {
   const screen = await openReport(page);
   await fillReport(page, '   ');

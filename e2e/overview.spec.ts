@@ -7,6 +7,7 @@ import {
   MULTI,
   alertShown,
   clearRequests,
+  fault,
   goOffline,
   logInCrew,
   openByAddress,
@@ -143,6 +144,65 @@ test.describe('profile', () => {
     await expect(editor.locator('.profile-success')).toHaveCount(0);
     await expect(editor.locator('.input-lastname input')).toHaveValue('Offline');
   });
+});
+
+test.describe('profile checks and failures', () => {
+  test('a blank name and a malformed e-mail are refused in the form; an emptied field stays; an address in use and a server error are told', async ({ page, request }) => {
+    await openByAddress(page, request, org('/profile'));
+    const editor = page.locator('korv-profile');
+    await editor.locator('.edit-button').click();
+    await expect(editor.getByRole('button', { name: 'Change photo' })).toBeVisible();
+    await clearRequests(request);
+
+    await typeInto(editor.locator('.input-name'), '');
+    await editor.locator('.save-button').click();
+    await expect(editor.locator('.form-problem')).toHaveText('Write your name');
+    await editor.locator('.cancel-button').click();
+    await editor.locator('.edit-button').click();
+    await expect(editor.locator('.input-name input')).toHaveValue('');
+    await typeInto(editor.locator('.input-name'), 'Ana');
+    await typeInto(editor.locator('.input-email'), 'not-an-email');
+    await editor.locator('.save-button').click();
+    await expect(editor.locator('.form-problem')).toHaveText('Invalid email');
+    expect(await requests(request, '/api/updatePerson')).toEqual([]);
+
+    await typeInto(editor.locator('.input-email'), MULTI.email);
+    await editor.locator('.save-button').click();
+    await expect(await alertShown(page)).toContainText('Registered email.');
+    await tapAlertButton(page, 'Ok');
+    await expect(editor.locator('.input-email input')).toHaveValue(MULTI.email);
+
+    await fault(request, { path: '/api/updatePerson', mode: 'fail', status: 500 });
+    await typeInto(editor.locator('.input-email'), 'crew@demo.test');
+    await typeInto(editor.locator('.input-lastname'), 'Kept');
+    await editor.locator('.save-button').click();
+    await expect(await alertShown(page)).toContainText('The profile could not be saved');
+    await tapAlertButton(page, 'Ok');
+    await expect(editor.locator('.input-lastname input')).toHaveValue('Kept');
+    await expect(editor.locator('.profile-success')).toHaveCount(0);
+    // crew@demo.test still logs in with its e-mail.
+    expect((await request.post('/auth/login-with-email-password', { data: { email: 'crew@demo.test', password: 'crew-demo-1' } })).ok()).toBe(true);
+  });
+
+  test('the camera button is named in Spanish too', async ({ page, request }) => {
+    await openByAddress(page, request, org('/profile'), undefined, 'es');
+    const editor = page.locator('korv-profile');
+    await editor.locator('.edit-button').click();
+    await expect(editor.getByRole('button', { name: 'Cambiar foto' })).toBeVisible();
+  });
+});
+
+test.describe('opened offline', () => {
+  for (const [screen, path] of [['korv-profile', '/profile'], ['boats', '/boats']]) {
+    test(`${screen} says that it needs a connection`, async ({ page, request }) => {
+      await openByAddress(page, request, org('/comercial-trip'));
+      await goOffline(page);
+      await page.evaluate((hash) => (window.location.hash = hash), `#${org(path)}`);
+      await expect(page.locator(screen)).toContainText('Does not have an internet connection');
+      await expect(page.locator(screen)).toContainText('This feature is available online');
+      await expect(page.getByText('Tap add boat to start')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('information screens', () => {

@@ -16,9 +16,9 @@ async function declareTrip(request: APIRequestContext): Promise<{ id: string; si
   return { id: (await answer.json())._id, sid };
 }
 
-async function storedEntries(request: APIRequestContext, sid: string, id: string): Promise<[string, number, string][]> {
+async function storedEntries(request: APIRequestContext, sid: string, id: string): Promise<[string, number, string, unknown, unknown][]> {
   const detail = await (await request.get(`/api/get-fishing-by-id/${id}?_sid_=${sid}`)).json();
-  return detail[0].speciesData.map((e: any) => [e.species.specieId, e.species.weight, e.species.zones[0].zoneId]);
+  return detail[0].speciesData.map((e: any) => [e.species.specieId, e.species.weight, e.species.zones[0].zoneId, e.species.price, e.species.hoursFishing]);
 }
 
 async function openEditForm(page: Page, id: string) {
@@ -30,28 +30,29 @@ async function openEditForm(page: Page, id: string) {
   return form;
 }
 
-/** Opens the second entry (the second one of the first species), changes its weight and zone, and keeps it. */
+/** Opens the second entry (the second one of the first species), changes its zone, and keeps it. */
 async function editSecondEntry(page: Page) {
   const form = page.locator('fishing-edit-form');
   await form.locator('.edit-entry').nth(1).locator('.edit-entry-edit').click();
   const sub = form.locator('.edit-sub-form');
   // The entry's stored zone is the demo zone "151"; the map's first polygon is zone "152".
   await expect(sub.locator('.edit-zone-legend')).toHaveText('Zone name: 151');
-  // A weight that is not whole is refused, as on the new-DA form.
-  await typeInto(sub.locator('.edit-weight'), '480.7');
-  await sub.locator('.edit-entry-save').click();
-  await expect(await alertShown(page)).toContainText(es('weight-whole-number'));
-  await tapAlertButton(page, 'Ok');
-  await typeInto(sub.locator('.edit-weight'), '480');
+  // The weight is shown, not offered for a change; the stored resource status is the select's answer.
+  await expect(sub.locator('.edit-weight')).toHaveText(`${es('weight')} (kg): 450`);
+  await expect(sub.locator('.edit-question', { hasText: 'Estado del recurso' }).locator('ion-select')).toContainText('Fresh');
   const polygons = sub.locator('.leaflet-overlay-pane path');
   await expect(polygons.first()).toBeVisible();
+  await polygons.nth(1).click();
   await polygons.first().click();
   await expect(sub.locator('.edit-zone-legend')).toHaveText('Zone name: 152');
+  // Only the zone tapped last looks chosen.
+  const chosen = sub.locator('.leaflet-overlay-pane path[fill-opacity="1"]');
+  await expect(chosen).toHaveCount(1);
   await sub.locator('.edit-entry-save').click();
   const done = await alertShown(page);
   await expect(done).toContainText(es('success-update-specie'));
   await tapAlertButton(page, 'Ok');
-  await expect(form.locator('.edit-entry').nth(1).locator('.edit-entry-weight')).toHaveText('480 (kg)');
+  await expect(form.locator('.edit-entry').nth(1).locator('.edit-entry-weight')).toHaveText('450 (kg)');
 }
 
 async function save(page: Page) {
@@ -66,7 +67,7 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test/reset')).ok()).toBe(true);
 });
 
-test('a changed weight and zone are saved, the other entries (two of one species) stay as they were', async ({ page, request }) => {
+test('a changed zone is saved; weights, prices, hours and the other entries (two of one species) stay as they were', async ({ page, request }) => {
   const { id, sid } = await declareTrip(request);
   await openEditForm(page, id);
   await editSecondEntry(page);
@@ -76,10 +77,24 @@ test('a changed weight and zone are saved, the other entries (two of one species
   const [put] = await requests(request, `/api/organizations/${AUTHORITY_ORG}/fishing-edit/${id}`);
   expect(put.method).toBe('PUT');
   const entries = await storedEntries(request, sid, id);
-  expect(entries[0]).toEqual([EDIT_IDS.species, 300, EDIT_IDS.zone]);
-  expect(entries[1]).toEqual([EDIT_IDS.species, 480, EDIT_IDS.zone]);
-  // Untouched, the stored 80 goes back as it is.
-  expect(entries[2]).toEqual([EDIT_IDS.otherSpecies, 80, EDIT_IDS.zone]);
+  expect(entries).toEqual([
+    [EDIT_IDS.species, 300, EDIT_IDS.zone, 1500, 6],
+    [EDIT_IDS.species, 450, expect.any(String), 1500, 6],
+    [EDIT_IDS.otherSpecies, 80, EDIT_IDS.zone, 1500, 6],
+  ]);
+  // Zone "152" (the map's first polygon) in place of the stored "151".
+  expect(entries[1][2]).not.toBe(EDIT_IDS.otherZone);
+});
+
+test('offline the form says that editing needs a connection and leads back to the detail', async ({ page, request }) => {
+  const { id } = await declareTrip(request);
+  await logInCrew(page);
+  await goOffline(page);
+  await page.goto(`/#/org/${AUTHORITY_ORG}/my-fishing/${id}/fishing-edit`);
+  const notice = page.locator('fishing-edit-form .edit-offline');
+  await expect(notice).toContainText(es('fishing-edit-needs-connection'));
+  await notice.getByRole('button', { name: es('back-to-detail') }).click();
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/my-fishing/${id}$`));
 });
 
 test('a failing save is told and the form keeps the changes; nothing is stored', async ({ page, request }) => {
@@ -93,8 +108,8 @@ test('a failing save is told and the form keeps the changes; nothing is stored',
   await failure.locator('button').filter({ hasText: 'Ok' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/fishing-edit$/);
-  await expect(page.locator('fishing-edit-form .edit-entry').nth(1).locator('.edit-entry-weight')).toHaveText('480 (kg)');
-  expect((await storedEntries(request, sid, id)).map((e) => e[1])).toEqual([300, 450, 80]);
+  await expect(page.locator('fishing-edit-form .edit-entry').nth(1).locator('.edit-entry-weight')).toHaveText('450 (kg)');
+  expect((await storedEntries(request, sid, id)).map((e) => e[2])).toEqual([EDIT_IDS.zone, EDIT_IDS.otherZone, EDIT_IDS.zone]);
 
   // Without a connection "save" is refused before anything goes out.
   await goOffline(page);

@@ -108,7 +108,7 @@ const records = [
       }
       @default {
         <search-fishing-bar [params]="[]" [dataIn]="{ page: 'host' }" (dataOut)="searched = $event"></search-fishing-bar>
-        <div class="host-section" style="margin-top: 64px">
+        <div class="host-section below-search-bar">
           <pre id="search-result">{{ searchText() }}</pre>
           <korvant-table
             title="Catches"

@@ -88,6 +88,17 @@ describe('accounts', () => {
     await login(url, 'nadia@demo.test', 'secret-7');
   });
 
+  it('keeps the phone typed at registration, so the new account logs in by phone; and the invitation answered', async () => {
+    const body = { name: 'Olga', lastname: 'Paz', emails: ['olga@demo.test'], phone: ' +56 9 5555 0101 ', photo: '', invitationId: '5f0c0ffee0c0ffee0c0ffee1', password: 'secret-8' };
+    const created = await call(url, '/auth/register-person-with-email-password', { body });
+    expect(created.status).toBe(200);
+    const person = (await call(url, '/auth/me', { sid: created.body.session._id })).body[0].person;
+    expect(person).toMatchObject({ phones: ['+56 9 5555 0101'], invitationId: '5f0c0ffee0c0ffee0c0ffee1' });
+    const byPhone = await call(url, '/auth/login-with-phone-password', { body: { phone: '+56955550101', password: 'secret-8' } });
+    expect(byPhone.status).toBe(200);
+    expect(byPhone.body.session.userId).toBe(created.body.session.userId);
+  });
+
   it('recovers a password only with the code the server mailed', async () => {
     const email = DEMO.crew.email;
     // The code the app draws and registers is not the one that counts.

@@ -173,11 +173,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body['invitationId'] !== undefined && body['invitationId'] !== null && body['invitationId'] !== '' && !isId(body['invitationId'])) {
       throw new HttpError(400, 'Field "invitationId" must be a 24-digit hexadecimal id', { field: 'invitationId' });
     }
+    // The phone typed at registration is the account's second log-in.
+    const phone = typeof body['phone'] === 'string' ? body['phone'].trim() : '';
+    const invitationId = isId(body['invitationId']) ? body['invitationId'] : undefined;
     const hash = await hashPassword(password);
     const userId = store.transaction(() => {
       // Checked again after the hash: another registration may have taken an address meanwhile.
       const stored = requireFreeEmails(store, emails);
-      const person = store.insert('persons', { name, lastname, emails: stored, phones: [], ...(photo ? { photo } : {}), legalData: [] });
+      const person = store.insert('persons', {
+        name,
+        lastname,
+        emails: stored,
+        phones: phone ? [phone] : [],
+        ...(photo ? { photo } : {}),
+        ...(invitationId ? { invitationId } : {}),
+        legalData: [],
+      });
       const user = store.insert('users', { type: 'person', language: 'es', personId: person._id, timestamp: Date.now() });
       setPasswordHash(store, user._id, hash);
       return user._id;

@@ -787,3 +787,146 @@ describe('FishingHandlerService stored records along a replay', () => {
     expect(stored()).toEqual([]);
   });
 });
+
+describe('FishingHandlerService retries while the app stays online', () => {
+  const failing = () => new Observable<never>((s) => s.error(new HttpAnswer(503, 'busy', '/api/organizations')));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.setItem('sessionId', 'sid-1');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  /** The seconds, from the first failure, at which each post went out. */
+  async function postTimes(server: FakeServer, seconds: number): Promise<number[]> {
+    const times: number[] = [];
+    const start = Date.now();
+    const count = () => server.posts.length;
+    let seen = count();
+    for (let s = 0; s <= seconds; s++) {
+      if (count() > seen) {
+        times.push(Math.round((Date.now() - start) / 1000));
+        seen = count();
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    return times;
+  }
+
+  it('a failed send is tried after 30 s, then after waits that double up to 10 minutes; success ends the retries', async () => {
+    const { service, server } = setup({ userid: JSON.stringify(CREW) });
+    await service.ready;
+    server.auto = { post: failing, link: () => of({}) };
+    await expect(service.registerFishing(ORG, declaration(1))).resolves.toBe('queued');
+    expect(await postTimes(server, 2200)).toEqual([30, 90, 210, 450, 930, 1530, 2130]);
+
+    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => of({}) };
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(service.getFishingRegisters()).toEqual([]);
+    const posts = server.posts.length;
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(server.posts).toHaveLength(posts);
+  });
+
+  it('a failed link is retried by itself, without posting again', async () => {
+    const { service, server } = setup({ userid: JSON.stringify(CREW) });
+    await service.ready;
+    let links = 0;
+    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => (++links === 1 ? failing() : of({})) };
+    await expect(service.registerFishing(ORG, declaration(1))).resolves.toBe('sent');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.posts).toHaveLength(1);
+    expect(server.links).toHaveLength(2);
+    expect(service.getFishingRegisters()).toEqual([]);
+  });
+
+  it('opening the DA list tries at once, sharing a running replay; not right after a failure, nor offline, nor signed out', async () => {
+    const { service, server, network } = setup({ userid: JSON.stringify(CREW) });
+    await service.ready;
+    server.auto = { post: failing, link: () => of({}) };
+    await service.registerFishing(ORG, declaration(1));
+    service.retryOnListOpen(); // the failure is a moment old: the list the failure opened does not repeat it
+    expect(server.posts).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    server.auto = undefined; // posts now wait for their answer
+    service.retryOnListOpen();
+    service.retryOnListOpen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.posts).toHaveLength(2);
+    answer(server.posts[1].answer, { _id: tripId(2) });
+    await vi.advanceTimersByTimeAsync(0);
+    answer(server.links[0].answer, {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getFishingRegisters()).toEqual([]);
+    // The 30 s try scheduled by the failure finds an empty queue.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.posts).toHaveLength(2);
+
+    server.auto = { post: failing, link: () => of({}) };
+    await service.registerFishing(ORG, declaration(2));
+    await vi.advanceTimersByTimeAsync(10_000);
+    network.connected = false;
+    service.retryOnListOpen();
+    network.connected = true;
+    localStorage.removeItem('sessionId');
+    service.retryOnListOpen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.posts).toHaveLength(3);
+  });
+
+  it('a logout ends the retries: the declaration waits for its author\'s next session', async () => {
+    const { service, server, stored } = setup({ userid: JSON.stringify(CREW) });
+    await service.ready;
+    server.auto = { post: failing, link: () => of({}) };
+    await service.registerFishing(ORG, declaration(1));
+    localStorage.removeItem('sessionId');
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(server.posts).toHaveLength(1);
+    expect(stored()).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('offline when the try is due: nothing is sent until the connection returns', async () => {
+    const { service, server, network } = setup({ userid: JSON.stringify(CREW) });
+    await service.ready;
+    server.auto = { post: failing, link: () => of({}) };
+    await service.registerFishing(ORG, declaration(1));
+    network.connected = false;
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(server.posts).toHaveLength(1);
+  });
+});
+
+describe('FishingHandlerService copies and marks', () => {
+  it('the queue\'s copy is deep and gets a fresh client id, even when the object handed over carries one', async () => {
+    const { service, stored } = setup({ connected: false });
+    await service.ready;
+    const data: any = { ...declaration(1), clientId: 'typed-before', species: [{ specieId: 's1', zones: [{ zoneId: 'z1' }] }] };
+    await service.registerFishing(ORG, data);
+    data.species[0].zones[0].zoneId = 'changed';
+    data.species.push({ specieId: 's2' });
+    await service.registerFishing(ORG, data);
+    const [first, second] = stored()!.map((r) => r.fishingData as any);
+    expect(first.species).toEqual([{ specieId: 's1', zones: [{ zoneId: 'z1' }] }]);
+    expect([first.clientId, second.clientId]).not.toContain('typed-before');
+    expect(first.clientId).not.toBe(second.clientId);
+  });
+
+  it('a record once refused, then stored, whose link fails, is no longer shown as refused', async () => {
+    const { service, server, network, stored } = setup({ connected: false, stored: [record(1)], userid: JSON.stringify(CREW) });
+    await service.ready;
+    network.connected = true;
+    server.auto = { post: () => new Observable((s) => s.error(new HttpAnswer(422, '{}', '/api'))), link: () => of({}) };
+    await service.replay();
+    expect(service.getQueuedDeclarations()[0].refused).toEqual({ status: 422 });
+    server.auto = { post: () => of({ _id: tripId(1) }), link: () => new Observable((s) => s.error(new HttpAnswer(500, '', '/api'))) };
+    await service.replay();
+    expect(service.getQueuedDeclarations()).toEqual([{ fishingData: expect.objectContaining({ nr_folio: 1 }) }]);
+    expect(stored()).toEqual([expect.not.objectContaining({ refused: expect.anything() })]);
+    expect(stored()![0].fishingTripId).toBe(tripId(1));
+  });
+});

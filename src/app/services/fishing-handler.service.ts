@@ -28,6 +28,13 @@ export const EDITION_ID = new InjectionToken<string>('edition id', {
 
 export const RELOAD_FISHING_LIST = 'reload-fishing-list';
 
+/** How long the queue waits before trying a failed send again; each further wait is twice the one before. */
+export const RETRY_FIRST_MS = 30_000;
+/** The longest wait between two tries. */
+export const RETRY_LONGEST_MS = 10 * 60_000;
+/** A send that failed this recently is not tried again at once when the DA list opens. */
+export const RETRY_NOT_BEFORE_MS = 5_000;
+
 /**
  * How a declaration handed to `registerFishing` ended: sent to the server,
  * queued on the device, refused by the server for its content, or not stored
@@ -60,6 +67,10 @@ export class FishingHandlerService implements OnDestroy {
   readonly ready: Promise<void>;
 
   private connectListenerAdded = false;
+  /** The next try of the pending declarations while the app stays online, and its wait. */
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private retryDelay = RETRY_FIRST_MS;
+  private lastFailedAt = Number.NEGATIVE_INFINITY;
   /** Declarations being handled by `registerFishing`, with the outcome to come. */
   private readonly inFlight = new WeakMap<object, Promise<RegisterOutcome>>();
 
@@ -100,6 +111,7 @@ export class FishingHandlerService implements OnDestroy {
 
   ngOnDestroy(): void {
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onlineListener);
+    this.stopRetries();
   }
 
   /**
@@ -142,9 +154,56 @@ export class FishingHandlerService implements OnDestroy {
     if (this.network.getNetworkStatus()) void this.replay();
   }
 
-  /** Sends the queue (does nothing while a replay runs). */
-  replay(): Promise<ReplayReport> {
-    return this.queue.replay();
+  /**
+   * Sends the queue (does nothing while a replay runs). While declarations stay pending the
+   * queue is tried again later, as long as the app is online and signed in.
+   */
+  async replay(): Promise<ReplayReport> {
+    const report = await this.queue.replay();
+    if (report.ran) this.afterTry(report.kept > 0);
+    return report;
+  }
+
+  /** The DA list was opened: the pending declarations are tried now, unless a send has just failed. */
+  retryOnListOpen(): void {
+    if (!this.queue.records().length || !this.network.getNetworkStatus() || !this.signedIn()) return;
+    if (Date.now() - this.lastFailedAt < RETRY_NOT_BEFORE_MS) return;
+    void this.replay();
+  }
+
+  /** After a send or a replay: an emptied queue ends the retries; pending declarations get a later try. */
+  private afterTry(failed: boolean): void {
+    if (failed) this.lastFailedAt = Date.now();
+    if (!this.queue.records().length) {
+      this.stopRetries();
+      return;
+    }
+    if (this.retryTimer !== undefined || !this.network.getNetworkStatus()) return;
+    // The wait runs outside Angular's zone, so that a pending try never keeps the app from being stable.
+    this.retryTimer = this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(() => this.retryDue()), this.retryDelay));
+  }
+
+  private retryDue(): void {
+    this.retryTimer = undefined;
+    // Signed out (the store holds no session any more): declarations wait for their author's next session.
+    if (!this.signedIn()) {
+      this.stopRetries();
+      return;
+    }
+    // Offline, the connection's return sends the queue.
+    if (!this.network.getNetworkStatus()) return;
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_LONGEST_MS);
+    void this.replay();
+  }
+
+  private stopRetries(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryDelay = RETRY_FIRST_MS;
+  }
+
+  private signedIn(): boolean {
+    return Boolean(readStoredText('sessionId'));
   }
 
   private async queueForLater(record: QueuedDeclaration): Promise<RegisterOutcome> {
@@ -160,6 +219,7 @@ export class FishingHandlerService implements OnDestroy {
 
   private async sendNow(record: QueuedDeclaration): Promise<RegisterOutcome> {
     const outcome = await this.queue.submit(record);
+    if (outcome.kind === 'queued' || (outcome.kind === 'sent' && !outcome.linked && this.edition === 'tvk')) this.afterTry(true);
     switch (outcome.kind) {
       case 'sent':
         if (this.edition === 'tvk') this.go('root.orgHome.fishingHome', { fishingId: outcome.id });

@@ -2,7 +2,8 @@
 // Plain TypeScript (no Angular), so that scripts can drive it with a fake server.
 
 import type { FishingRegister, PendingFishingRegister } from '../shared/models/declarations';
-import { HttpAnswer, isQueuedOffline } from '../shared/services/resources/request.types';
+import { isConnectionFailure } from '../shared/services/resources/failures';
+import { HttpAnswer } from '../shared/services/resources/request.types';
 
 export type { FishingRegister, PendingFishingRegister };
 
@@ -101,11 +102,6 @@ export function isContentRefusal(error: unknown): error is HttpAnswer {
   if (!(error instanceof HttpAnswer)) return false;
   const status = error.status;
   return status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
-}
-
-/** A post that failed for want of a connection: a network failure, or held by the REST client as not sent. */
-export function isConnectionFailure(error: unknown): boolean {
-  return (error instanceof HttpAnswer && error.status === 0) || isQueuedOffline(error);
 }
 
 export function classifyPost(outcome: { answer?: unknown; error?: unknown; failed: boolean }): PostResult {

@@ -12,15 +12,14 @@ import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
+import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
 import {
   AccessForm,
   AreaGroupLike,
   buildOrganizationRequest,
   chainAreaGroups,
   drawRecoveryCode,
-  isLoginEmail,
   isPersonFound,
-  isRegistrationEmail,
   sortByName,
 } from './access.logic';
 import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';

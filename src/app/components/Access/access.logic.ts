@@ -3,25 +3,6 @@
  * component so that they can be tested on their own.
  */
 
-/**
- * The login field's e-mail test: a login text that passes it logs in by
- * e-mail, any other (phone number, national id number, empty) by phone.
- * Nothing is trimmed.
- */
-const LOGIN_EMAIL = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
-
-export function isLoginEmail(text: string | null | undefined): boolean {
-  return typeof text === 'string' && LOGIN_EMAIL.test(text);
-}
-
-/** The e-mail test of the membership request. */
-const REGISTRATION_EMAIL =
-  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
-
-export function isRegistrationEmail(text: string | null | undefined): boolean {
-  return typeof text === 'string' && REGISTRATION_EMAIL.test(text);
-}
-
 /** Codes run from 0 to 99999. */
 export const RECOVERY_CODE_RANGE = 100000;
 

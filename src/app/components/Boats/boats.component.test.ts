@@ -127,8 +127,29 @@ describe('BoatsComponent', () => {
 
   it('a failed read leaves the empty state without the tutorial', () => {
     const { screen, loader } = makeScreen({ getUserBoatsByOrganization: new Error('500') });
-    expect([screen.showBoats, screen.tutorial]).toEqual([false, false]);
+    expect([screen.showBoats, screen.tutorial, screen.needsConnection]).toEqual([false, false, false]);
     expect(loader.hide).toHaveBeenCalled();
+  });
+
+  it('opened offline says that it needs a connection instead of an empty register, and reads the list once it is back', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let reads = 0;
+    const { screen, calls } = makeScreen({ getUserBoatsByOrganization: () => (reads++ === 0 ? queuedOffline() : [listedBoat()]) });
+    expect(screen.needsConnection).toBe(true);
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
+    expect([screen.needsConnection, screen.showBoats, screen.boats.length]).toEqual([false, true, 1]);
+    screen.ngOnDestroy();
+    onLine.mockRestore();
+  });
+
+  it('offline with a list the device kept: the list shows', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { screen } = makeScreen({ getUserBoatsByOrganization: [listedBoat()] });
+    expect([screen.needsConnection, screen.showBoats]).toEqual([false, true]);
+    screen.ngOnDestroy();
+    onLine.mockRestore();
   });
 
   it('an organisation that cannot be loaded sends nothing', () => {

@@ -8,6 +8,7 @@ import { presentAlert, refusedOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { buildNewBoat, editedBoat, isBlank, licenceOf, removedBoat } from './boats.logic';
@@ -34,8 +35,14 @@ export class BoatsComponent implements OnDestroy {
   newBoat?: Record<string, unknown>;
   /** An add, edit or removal on its way: the controls wait meanwhile. */
   sending = false;
+  /** Whether a read of the list has answered; until then an empty list says nothing of the user's boats. */
+  listRead = false;
+  /** The web view's online flag. */
+  appIsOnline = true;
   readonly licenceOf = licenceOf;
   private readonly subscriptions = new Subscription();
+  private readonly stopFollowingOnline: () => void;
+  private reading = false;
 
   constructor(
     private readonly api: ResourcesService,
@@ -49,12 +56,27 @@ export class BoatsComponent implements OnDestroy {
   ) {
     this.loader.show();
     this.loadUserData();
+    this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
   }
 
   ngOnDestroy(): void {
     // Left before the first read answered: the loader it showed goes with it.
     if (this.loading) this.hideLoader();
+    this.stopFollowingOnline();
     this.subscriptions.unsubscribe();
+  }
+
+  /** The list could not be read for want of a connection: the screen says so instead of showing an empty register. */
+  get needsConnection(): boolean {
+    return !this.listRead && !this.appIsOnline;
+  }
+
+  private onlineChanged(online: boolean): void {
+    const back = online && !this.appIsOnline;
+    this.appIsOnline = online;
+    // Opened offline: the list is read once the connection is back.
+    if (back && !this.listRead && !this.reading) this.loadUserData();
+    this.changes.markForCheck();
   }
 
   /** The full-screen loader shown on entry is still up. */
@@ -76,6 +98,7 @@ export class BoatsComponent implements OnDestroy {
 
   /** The organisation first, then the user: no path goes out without either id. */
   loadUserData(): void {
+    this.reading = true;
     this.subscriptions.add(
       this.currentOrganization
         .whenLoaded()
@@ -91,6 +114,7 @@ export class BoatsComponent implements OnDestroy {
             this.getUserBoats();
           },
           error: (error) => {
+            this.reading = false;
             console.error('Error getting boats =>', error);
             this.hideLoader();
             this.changes.markForCheck();
@@ -103,18 +127,23 @@ export class BoatsComponent implements OnDestroy {
     const userId = this.user?.userData?._id;
     const organizationId = this.currentOrganization.getOrganizationId();
     if (!userId || !organizationId) {
+      this.reading = false;
       this.hideLoader();
       return;
     }
+    this.reading = true;
     this.subscriptions.add(
       this.watch(this.api.getUserBoatsByOrganization(userId, organizationId)).subscribe({
         next: (answer: unknown) => {
+          this.reading = false;
+          this.listRead = true;
           this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
           this.showBoats = this.boats.length > 0;
           this.tutorial = !this.showBoats;
           this.hideLoader();
         },
         error: (error) => {
+          this.reading = false;
           console.error('Error getting boats =>', error);
           this.hideLoader();
         },

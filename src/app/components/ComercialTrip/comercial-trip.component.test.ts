@@ -2,7 +2,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
-import { OfflineResponse } from '../../shared/services/resources/request.types';
+import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { ComercialTripComponent } from './comercial-trip.component';
 
 const USER = '6a2000000000000000000001';
@@ -40,6 +40,7 @@ function makeScreen(setup: Setup = {}) {
     getBoatsTvk: () => of(boatSeed),
     getTvkActive: vi.fn(() => answer('active' in setup ? setup.active : [])),
     getTvks: vi.fn(() => answer(setup.all ?? [])),
+    getBoatsDA: vi.fn(() => of([])),
   };
   const api = {
     getTVKUserBoatsByOrganization: vi.fn(() => of([{ _id: 'boat-1', name: 'Estrella', legalData: [{ items: [{ data: { codRLT: 'TVK-1001' } }] }] }])),
@@ -100,6 +101,16 @@ describe('ComercialTripComponent start', () => {
     expect(screen.comercialTrip).toMatchObject({ codeRtl: 'TVK-1001', enrollmentId: 3101, codCaptain: 'PNV' });
     expect(api.getTVKUserBoatsByOrganization).toHaveBeenCalledTimes(1);
     expect(api.getTVKUserBoatsByOrganization).toHaveBeenCalledWith(USER, '5bc5f270b0ea2500342edaca');
+  });
+
+  it.each([
+    ['online: the new-DA form\'s boats are read once through the offline store, which keeps them', true, 1],
+    ['offline: nothing is read', false, 0],
+  ])('%s', (_case, online, reads) => {
+    const { screen, offline } = makeScreen({ online });
+    screen.getUserBoats();
+    expect(offline.getBoatsDA).toHaveBeenCalledTimes(reads);
+    if (reads) expect(offline.getBoatsDA).toHaveBeenCalledWith('5bc5f270b0ea2500342edaca');
   });
 
   it.each([
@@ -219,6 +230,25 @@ describe('ComercialTripComponent opening', () => {
     expect([shown[0].message, shown[0].subHeader]).toContain(text);
   });
 
+  it.each([
+    ['the active trip carries the folio just sent (as text): the opening succeeded', [trip('stored', { nrFolio: '100001' })], true],
+    ['another trip with another folio is active: the refusal is shown', [trip('other', { nrFolio: 99 })], false],
+    ['no active trip is listed: the refusal is shown', [], false],
+  ])('answered 409, %s', async (_case, active, succeeded) => {
+    const { screen, offline, shown } = makeScreen({ opened: throwError(() => new HttpAnswer(409, '{}', '/api/new-tvk')) });
+    screen.changeModalTvk(true);
+    fill(screen);
+    offline.getTvkActive.mockReturnValue(of(active));
+    screen.newTvk();
+    await flush();
+    expect(screen.opening).toBe(false);
+    expect(screen.modalTvk).toBe(!succeeded);
+    expect(localStorage.getItem('tvkId')).toBe(succeeded ? 'stored' : null);
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(succeeded ? ['stored'] : []);
+    expect(shown.map((alert) => alert.message)).toEqual(succeeded ? [] : ['t:tvk-open-failed']);
+    if (!succeeded) expect(screen.comercialTrip.rutCaptain).toBe('12345678');
+  });
+
   it('the connection dropped while the dialog was open: nothing is sent', () => {
     const { screen, api, setOnline, shown } = makeScreen();
     screen.changeModalTvk(true);
@@ -267,6 +297,20 @@ describe('ComercialTripComponent finishing', () => {
     expect(offline.getTvks).toHaveBeenCalledTimes(2);
   });
 
+  it('the connection dropped before "accept": the finish is refused at the screen, nothing is sent or held', async () => {
+    const { screen, api, shown, setOnline } = makeScreen({ active: [trip('t1')] });
+    screen.pressEvent();
+    screen.landfallNotice = 'AR-1';
+    screen.finishTvk();
+    await flush();
+    setOnline(false);
+    accept(shown);
+    expect(api.finalizedTvk).not.toHaveBeenCalled();
+    expect(shown.at(-1)!.subHeader).toBe('t:does-not-have-internet');
+    expect(screen.closeTvk).toBe(true);
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
+  });
+
   it('a failed finish keeps the dialog and the trip, and says so', async () => {
     const { screen, shown } = makeScreen({ active: [trip('t1')], finished: new Error('500') });
     screen.pressEvent();
@@ -279,5 +323,42 @@ describe('ComercialTripComponent finishing', () => {
     expect(screen.closeTvk).toBe(true);
     expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
     expect(localStorage.getItem('tvkId')).toBe('t1');
+  });
+});
+
+describe('ComercialTripComponent long press on the active trip', () => {
+  const press = (timeStamp: number, x = 100, y = 100) =>
+    ({ clientX: x, clientY: y, timeStamp, pointerId: 1, currentTarget: { setPointerCapture: vi.fn() } }) as unknown as PointerEvent;
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['held past the press time: the timer opens the finish dialog', 700, 900, true],
+    ['a busy page runs the timer after the release: the times of the press still make it a long press', 0, 900, true],
+    ['released early: no dialog', 0, 300, false],
+  ])('%s', (_case, timerRunsAfter, releasedAt, opens) => {
+    const { screen } = makeScreen({ active: [trip('t1')] });
+    const down = press(1000);
+    screen.pressDown(down);
+    expect((down.currentTarget as unknown as { setPointerCapture: ReturnType<typeof vi.fn> }).setPointerCapture).toHaveBeenCalledWith(1);
+    vi.advanceTimersByTime(timerRunsAfter);
+    screen.pressUp(press(1000 + releasedAt));
+    vi.advanceTimersByTime(2000);
+    expect(screen.closeTvk).toBe(opens);
+  });
+
+  it('a press that moves is no long press; one long press toggles the dialog once', () => {
+    const { screen } = makeScreen({ active: [trip('t1')] });
+    screen.pressDown(press(0));
+    screen.pressMove(press(100, 130, 100));
+    vi.advanceTimersByTime(1000);
+    screen.pressUp(press(1000, 130, 100));
+    expect(screen.closeTvk).toBe(false);
+
+    screen.pressDown(press(2000));
+    vi.advanceTimersByTime(700);
+    screen.pressUp(press(2700));
+    expect(screen.closeTvk).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import { TranslationService } from '../../shared/services/translation/translatio
 import { checkedAnswers, followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import { whenIdle } from '../../shared/idle';
 import { fetchDeclarationsAhead } from '../../features/declarations.ahead';
+import { pickerLocale } from '../../shared/dates/date-display';
 import { MONTH_KEYS } from '../FishingForm/fishing-form.logic';
 import {
   RUT_CAPTAIN_MAX,
@@ -29,6 +30,7 @@ import {
   isNoticeEmpty,
   lastTvkId,
   newTripRecord,
+  openedTrip,
   tripBoatName,
   tripList,
 } from './comercial-trip.logic';
@@ -90,8 +92,10 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private folioTicket = 0;
   /** The user whose trips the start asked for. */
   private tripsAskedFor?: string;
+  /** The organisation whose boats were kept for the new-DA form. */
+  private boatsKeptFor?: string;
   private pressTimer?: ReturnType<typeof setTimeout>;
-  private pressStart?: { x: number; y: number };
+  private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
   private declarationsAhead: 'no' | 'waiting' | 'asked' = 'no';
@@ -158,7 +162,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** The picker's calendar follows the app's language. */
   get locale(): string {
-    return this.translation.getLanguage() === 'es' ? 'es-CL' : 'en-US';
+    return pickerLocale(this.translation.getLanguage());
   }
 
   get datePlaceholder(): string {
@@ -296,6 +300,23 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: (boats) => (this.boats = Array.isArray(boats) ? boats : []),
       error: (error) => console.error('Error getting boats =>', error),
     });
+    this.keepFormBoats(organizationId);
+  }
+
+  /**
+   * Online, the organisation's boats are read through the offline store, which keeps them on the
+   * device: the new-DA form's boat search then works at sea, also for the first declaration of a
+   * trip opened in port before the form was ever shown.
+   */
+  private keepFormBoats(organizationId: string): void {
+    if (this.boatsKeptFor === organizationId || !this.offline.getNetworkStatus()) return;
+    this.boatsKeptFor = organizationId;
+    this.offline.getBoatsDA(organizationId).subscribe({
+      error: (error) => {
+        this.boatsKeptFor = undefined;
+        console.error('Error keeping the boats for offline use =>', error);
+      },
+    });
   }
 
   // ---- the gate and the dialogs ----------------------------------------------
@@ -389,21 +410,51 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     });
     this.opening = true;
     this.watch(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
-      next: (created) => {
-        this.opening = false;
-        this.modalTvk = false;
-        this.pickingDate = null;
-        this.comercialTrip = newTripRecord();
-        const tripId = (created as TvkRecord | null)?._id;
-        if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
-        this.getBoatsTvk();
-        this.getLastTvkActive();
-        this.getAllTvkByUser();
-      },
+      next: (created) => this.opened((created as TvkRecord | null)?._id),
       error: (error) => {
+        if ((error as { status?: unknown } | null)?.status === 409) {
+          this.checkOpenedAfterConflict(userId, body.nrFolio, error);
+          return;
+        }
         this.opening = false;
         console.error('Error opening the transport trip =>', error);
         this.failed('tvk-open-failed', error);
+      },
+    });
+  }
+
+  /** The opening is stored: the dialog closes, the record starts afresh and the trip lists are read again. */
+  private opened(tripId: unknown): void {
+    this.opening = false;
+    this.modalTvk = false;
+    this.pickingDate = null;
+    this.comercialTrip = newTripRecord();
+    if (typeof tripId === 'string' && tripId) this.store('tvkId', tripId);
+    this.getBoatsTvk();
+    this.getLastTvkActive();
+    this.getAllTvkByUser();
+  }
+
+  /**
+   * An opening refused with 409: when the server's active trip carries the folio just sent, an
+   * earlier send of this very opening was stored and only its answer was lost, so the opening
+   * succeeded. Any other active trip (or none) leaves the refusal as it is.
+   */
+  private checkOpenedAfterConflict(userId: string, sentFolio: unknown, conflict: unknown): void {
+    const refuse = () => {
+      this.opening = false;
+      console.error('Error opening the transport trip =>', conflict);
+      this.failed('tvk-open-failed', conflict);
+    };
+    this.watch(this.offline.getTvkActive(userId)).subscribe({
+      next: (answer) => {
+        const trip = openedTrip(tripList(answer), sentFolio);
+        if (trip) this.opened(trip._id);
+        else refuse();
+      },
+      error: (error) => {
+        console.error('Error getting the active transport trip =>', error);
+        refuse();
       },
     });
   }
@@ -479,17 +530,38 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   pressDown(event: PointerEvent): void {
     this.cancelPress();
-    this.pressStart = { x: event.clientX, y: event.clientY };
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = undefined;
-      this.inView(() => this.pressEvent());
-    }, LONG_PRESS_MS);
+    this.pressStart = { x: event.clientX, y: event.clientY, time: event.timeStamp };
+    // The card keeps the pointer while it is pressed: a layer drawn over it meanwhile does not end the press.
+    const card = event.currentTarget as Element | null;
+    try {
+      card?.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; the press goes on without.
+    }
+    this.pressTimer = setTimeout(() => this.longPressed(), LONG_PRESS_MS);
   }
 
   pressMove(event: PointerEvent): void {
     if (!this.pressStart) return;
     const moved = Math.hypot(event.clientX - this.pressStart.x, event.clientY - this.pressStart.y);
     if (moved > LONG_PRESS_SLOP_PX) this.cancelPress();
+  }
+
+  /**
+   * The end of a press. A busy page may run its timer late, after the release: a press held
+   * long enough, by the times of its own events, is a long press all the same.
+   */
+  pressUp(event: PointerEvent): void {
+    const start = this.pressStart;
+    const pending = this.pressTimer !== undefined;
+    this.cancelPress();
+    if (start && pending && event.timeStamp - start.time >= LONG_PRESS_MS) this.inView(() => this.pressEvent());
+  }
+
+  private longPressed(): void {
+    this.pressTimer = undefined;
+    this.pressStart = undefined;
+    this.inView(() => this.pressEvent());
   }
 
   cancelPress(): void {

@@ -226,3 +226,15 @@ export function boatLabel(boat: Boat): string {
   const code = firstRow(boat?.legalData)?.['codRLT'];
   return `${code ?? ''} - ${boat?.name ?? ''}`;
 }
+
+/**
+ * The active trip that an opening answered 409 has in fact created: the first active trip carries
+ * the folio just sent (an opening stored by the server whose answer was lost). Folios are compared
+ * as values, so that a number equals its decimal text.
+ */
+export function openedTrip(active: readonly TvkRecord[], sentFolio: unknown): TvkRecord | undefined {
+  const first = active[0];
+  if (!first || !hasFolio(sentFolio) || !hasFolio(first.nrFolio)) return undefined;
+  if (String(first.nrFolio).trim() !== String(sentFolio).trim()) return undefined;
+  return typeof first._id === 'string' && first._id ? first : undefined;
+}

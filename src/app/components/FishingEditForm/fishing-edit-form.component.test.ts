@@ -15,7 +15,10 @@ const QUESTIONS = [
   { _id: 'qg', question: 'mesh', type: 'number', fishingGearId: 'g1', units: ['cm'] },
 ];
 const entry = (specieId: string, weight: number, zoneId: string) => ({
-  species: { specieId, gearId: 'g1', specieQuestionAnswers: [], speciesQuestionAnswers: [{ questionId: 'qa', answers: [{ answer: 'fresh' }] }], fishingGearQuestionAnswers: [], weight, zones: [{ zoneId }] },
+  species: {
+    specieId, gearId: 'g1', specieQuestionAnswers: [], speciesQuestionAnswers: [{ questionId: 'qa', answers: [{ answer: 'fresh' }] }], fishingGearQuestionAnswers: [],
+    weight, price: weight * 2, hoursFishing: 5, landedAt: 'port', zones: [{ zoneId }], specieAlias: { specieAlias: 'Merluza' },
+  },
   zones: [ZONES.find((z) => z._id === zoneId)],
 });
 const TRIP = [
@@ -49,7 +52,7 @@ function makeScreen(overrides: Record<string, unknown> = {}) {
     }),
   };
   const state = { params: { fishingId: 'f1' }, go: vi.fn() };
-  const translation = { translate: (key: string) => `t:${key}` };
+  const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'es' };
   const screen = new FishingEditFormComponent(
     api as never, currentUser as never, organization as never, ui as never, alerts as never, state as never, translation as never, { markForCheck: vi.fn() } as never,
   );
@@ -89,39 +92,28 @@ describe('FishingEditFormComponent load', () => {
 describe('FishingEditFormComponent sub-form', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
-  it('an edited whole weight and the tapped zone replace the entry ones; others stay', async () => {
+  it('the tapped zone replaces the entry\'s; the weight stays as stored, whatever the working copy holds', async () => {
     const { screen, presented } = makeScreen();
     screen.ngOnInit();
     screen.editSpecies(1);
     expect(screen.selectedZone?._id).toBe('z2');
     expect(screen.currentSpecies?.speciesAnswers).toEqual([{ questionId: 'qa', answers: [{ answer: 'fresh' }] }]);
     expect(screen.currentSpecies?.fishingGearAnswers).toEqual([{ questionId: 'qg', answers: [{ answer: '', unit: '' }] }]);
-    screen.currentSpecies!.weightText = ' 480 ';
+    screen.currentSpecies!.weight = 480;
     screen.onMapSelection([{ _id: 'z1', name: '151' }]);
     await screen.registerEditSpecies();
-    expect(screen.speciesToRegister.map((e) => [e.weight, e.zones[0].zoneId])).toEqual([[300, 'z1'], [480, 'z1'], [12.7, 'z1']]);
+    expect(screen.speciesToRegister.map((e) => [e.weight, e.zones[0].zoneId])).toEqual([[300, 'z1'], [450, 'z1'], [12.7, 'z1']]);
     expect(presented.at(-1)).toMatchObject({ header: 't:success', subHeader: 't:success-update-specie' });
     expect(screen.isSpeciesFormOpen).toBe(false);
   });
 
-  it('an untouched weight stays as stored; an edited weight that is not a whole number of at least 0, or a missing zone, is refused', async () => {
+  it('a missing zone is refused and the sub-form stays open', async () => {
     const { screen, presented } = makeScreen();
     screen.ngOnInit();
-    screen.editSpecies(2);
-    await screen.registerEditSpecies();
-    expect(screen.speciesToRegister[2].weight).toBe(12.7);
-
-    for (const typed of ['480.9', '-1', '.5', '', 'abc']) {
-      screen.editSpecies(0);
-      screen.currentSpecies!.weightText = typed;
-      await screen.registerEditSpecies();
-      expect(presented.at(-1)).toMatchObject({ header: 'Error', subHeader: 't:weight-whole-number' });
-      expect(screen.speciesToRegister[0].weight).toBe(300);
-    }
-
     screen.editSpecies(0);
     screen.selectedZone = undefined;
     await screen.registerEditSpecies();
+    expect(presented.at(-1)).toMatchObject({ header: 'Error', subHeader: 't:error-input-empty' });
     expect(screen.isSpeciesFormOpen).toBe(true);
   });
 
@@ -135,9 +127,28 @@ describe('FishingEditFormComponent sub-form', () => {
     screen.changeGear('g1');
     expect(screen.currentSpecies!.fishingGearAnswers).toEqual([{ questionId: 'qg', answers: [{ answer: '', unit: '' }] }]);
     screen.removeSpecies(0);
-    screen.currentSpecies!.weightText = '20';
     await screen.registerEditSpecies();
-    expect(screen.speciesToRegister.map((e) => e.weight)).toEqual([450, 20]);
+    expect(screen.speciesToRegister.map((e) => [e.weight, e.gear?._id])).toEqual([[450, 'g1'], [12.7, 'g1']]);
+    expect(screen.speciesToRegister[1].fishingGearAnswers).toEqual([{ questionId: 'qg', answers: [{ answer: '', unit: '' }] }]);
+  });
+});
+
+describe('FishingEditFormComponent without a connection', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('says that editing needs a connection, follows the connection, and leads back to the detail', () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { screen, state } = makeScreen();
+    screen.ngOnInit();
+    expect(screen.appIsOnline).toBe(false);
+    screen.openDetail();
+    expect(state.go).toHaveBeenCalledWith('root.orgHome.fishingHome', { fishingId: 'f1' });
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(screen.appIsOnline).toBe(true);
+    screen.ngOnDestroy();
+    window.dispatchEvent(new Event('offline'));
+    expect(screen.appIsOnline).toBe(true);
   });
 });
 
@@ -152,6 +163,9 @@ describe('FishingEditFormComponent save', () => {
     const [[organizationId, fishingId, body]] = calls['updateFishing'] as [string, string, Record<string, any>][];
     expect([organizationId, fishingId]).toEqual([ORG._id, 'f1']);
     expect(body['species'].map((s: any) => [s.specieId, s.weight])).toEqual([['s1', 300], ['s1', 450], ['s2', 12.7]]);
+    // What the form does not edit goes back as stored; what the read added does not.
+    expect(body['species'][1]).toMatchObject({ price: 900, hoursFishing: 5, landedAt: 'port' });
+    expect(body['species'][1]).not.toHaveProperty('specieAlias');
     expect(body).toMatchObject({ boatId: 'b1', organizationId: ORG._id, userId: 'u1', departure: { date: '2026-12-01T09:30:00.000Z' } });
     expect(state.go).toHaveBeenCalledWith('root.orgHome.fishingHome', { fishingId: 'f1' });
   });

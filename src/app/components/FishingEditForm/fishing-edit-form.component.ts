@@ -4,6 +4,8 @@ import { StateService } from '@uirouter/angular';
 import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
+import { pickerLocale } from '../../shared/dates/date-display';
+import { followWebViewOnline, webViewOnline } from '../../shared/screen-state';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
@@ -16,22 +18,18 @@ import {
   buildFishingUpdate,
   mergeAnswers,
   mergeTrip,
+  optionsWithAnswer,
   pickerText,
   savedTripId,
   splitQuestions,
   tappedZone,
   zonesToCollection,
 } from './fishing-edit-form.logic';
-import { DEFAULT_SPECIES_PICTURE, MONTH_KEYS, freshAnswers, parseWeight } from '../FishingForm/fishing-form.logic';
-
-/** The sub-form's copy of one entry, with the weight as typed. */
-interface WorkingEntry extends EditEntry {
-  weightText: string;
-}
+import { DEFAULT_SPECIES_PICTURE, MONTH_KEYS, freshAnswers } from '../FishingForm/fishing-form.logic';
 
 /**
  * Changes a declaration the server already holds: dates, boat, general
- * answers and, per species entry, answers, gear, weight and zone; entries
+ * answers and, per species entry, answers, gear and zone (the weight is shown); entries
  * can be removed but not added. Everything is read again on every entry and
  * the result goes out as one edit, only while online.
  */
@@ -55,7 +53,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   fishingGearQuestionList: OrganizationQuestion[] = [];
   answersList: QuestionAnswer[] = [];
   speciesToRegister: EditEntry[] = [];
-  currentSpecies?: WorkingEntry;
+  currentSpecies?: EditEntry;
   currentEditId = -1;
   isSpeciesFormOpen = false;
   selectedZone?: Zone;
@@ -77,6 +75,12 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   userId?: string;
   /** Set while the save is on its way; a second tap sends nothing. */
   saving = false;
+  /** The pickers' calendar follows the app's language. */
+  get locale(): string {
+    return pickerLocale(this.translation.getLanguage());
+  }
+  /** The web view's online flag: editing needs a connection, and the form says so without one. */
+  appIsOnline = webViewOnline();
 
   private loaderOpen = false;
   private speciesLoaded = false;
@@ -102,6 +106,13 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.appIsOnline = webViewOnline();
+    this.subscriptions.add(
+      followWebViewOnline((online) => {
+        this.appIsOnline = online;
+        this.changes.markForCheck();
+      }),
+    );
     this.openLoader();
     this.subscriptions.add(
       this.currentOrganization.whenLoaded().subscribe({
@@ -284,7 +295,6 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
       species: this.speciesList.find((s) => s.specieId === entry.storedSpecieId) ?? entry.species,
       gear: this.gearList.find((g) => g._id === entry.gear?._id) ?? entry.gear,
       zones: [...entry.zones],
-      weightText: entry.weight === null || entry.weight === undefined ? '' : String(entry.weight),
     };
     this.loadSpecieQuestions(entry.speciesAnswers);
     this.loadFishingGearQuestions(entry.fishingGearAnswers);
@@ -341,21 +351,13 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   async registerEditSpecies(): Promise<void> {
     const working = this.currentSpecies;
     if (!working) return;
-    const stored = this.speciesToRegister[this.currentEditId];
-    const storedText = stored?.weight === null || stored?.weight === undefined ? '' : String(stored.weight);
-    const weightChanged = working.weightText.trim() !== storedText;
-    // An edited weight follows the new-DA form's rule: a whole number of at least 0, else refused.
-    const weight = weightChanged ? parseWeight(working.weightText) : stored?.weight;
-    if (weightChanged && weight === null) {
-      await this.alert('Error', 'weight-whole-number');
-      return;
-    }
     if (!this.selectedZone) {
       await this.alert('Error', 'error-input-empty');
       return;
     }
-    const { weightText: _typed, ...entry } = working;
-    this.speciesToRegister[this.currentEditId] = { ...entry, weight, zones: [{ zoneId: this.selectedZone._id }] };
+    // The weight is shown, not changed: the declaration's weight sum keeps matching its entries.
+    const stored = this.speciesToRegister[this.currentEditId];
+    this.speciesToRegister[this.currentEditId] = { ...working, weight: stored?.weight, zones: [{ zoneId: this.selectedZone._id }] };
     this.closeSubForm();
     await this.alert('success', 'success-update-specie');
   }
@@ -445,6 +447,16 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
       buttons: ['Ok'],
     });
     await alert.present();
+  }
+
+  /** A select's options, with its stored answer among them. */
+  optionsOf(question: OrganizationQuestion, answer: unknown): unknown[] {
+    return optionsWithAnswer(question.options, answer);
+  }
+
+  /** Back to the declaration's detail (the way out offline, where the form cannot save). */
+  openDetail(): void {
+    this.state.go('root.orgHome.fishingHome', { fishingId: this.fishingId });
   }
 
   trackByFn(index: number): number {

@@ -1,5 +1,5 @@
 import { OrganizationQuestion } from '../../shared/models';
-import { buildFishingUpdate, mergeTrip, savedTripId, splitQuestions, tappedZone } from './fishing-edit-form.logic';
+import { buildFishingUpdate, mergeTrip, savedTripId, splitQuestions, optionsWithAnswer, tappedZone } from './fishing-edit-form.logic';
 
 const q = (id: string, extra: Partial<OrganizationQuestion> = {}) => ({ _id: id, question: id, type: 'text', ...extra }) as OrganizationQuestion;
 const SPECIES = [
@@ -87,4 +87,14 @@ describe('buildFishingUpdate', () => {
 
   it.each([[{ _id: 'f1' }, 'f1'], [{}, undefined], [null, undefined], [{ _id: '' }, undefined]])('a save answered %j names %j', (answer, id) =>
     expect(savedTripId(answer)).toBe(id));
+});
+
+describe('optionsWithAnswer', () => {
+  it.each([
+    ['a stored answer among the options', ['ENTERO', 'EVISCERADO'], 'EVISCERADO', ['ENTERO', 'EVISCERADO']],
+    ['a stored answer the options lack (none offered)', [], 'ENTERO', ['ENTERO']],
+    ['a stored number matching an option text', ['10'], 10, ['10']],
+    ['no answer yet', ['a'], '', ['a']],
+    ['options that are no list', undefined, 'x', ['x']],
+  ])('%s', (_case, options, answer, expected) => expect(optionsWithAnswer(options, answer)).toEqual(expected));
 });

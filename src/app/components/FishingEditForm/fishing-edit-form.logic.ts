@@ -17,6 +17,36 @@ export interface EditEntry {
   hours?: unknown;
   /** Exactly one zone reference, or none when the stored entry had no zone. */
   zones: { zoneId: string }[];
+  /** The stored entry as read: what the form does not edit goes back with the save unchanged. */
+  stored?: Record<string, unknown>;
+}
+
+/** The fields of a stored entry that the save writes from the form; `specieAlias` is added by the read only. */
+const WRITTEN_BY_FORM = new Set([
+  'specieId',
+  'gearId',
+  'specieQuestionAnswers',
+  'speciesQuestionAnswers',
+  'fishingGearQuestionAnswers',
+  'weight',
+  'zones',
+  'specieAlias',
+]);
+
+/** The stored fields the form leaves as they are (price, hours of fishing, and any other). */
+function untouchedFields(stored: Record<string, unknown> | undefined): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(stored ?? {}).filter(([key]) => !WRITTEN_BY_FORM.has(key)));
+}
+
+/**
+ * The options of a select that holds a stored answer: the question's options and, when the stored
+ * answer is not among them (a list the server no longer offers, or none at all), that answer too,
+ * so that the select shows what is stored.
+ */
+export function optionsWithAnswer(options: unknown, answer: unknown): unknown[] {
+  const list = Array.isArray(options) ? options : [];
+  if (answer === '' || answer === null || answer === undefined || typeof answer === 'object') return list;
+  return list.some((option) => String(option) === String(answer)) ? list : [...list, answer];
 }
 
 /** The general, all-species and gear questions, each in the server's order. */
@@ -116,6 +146,7 @@ export function mergeTrip(
       weight: stored['weight'],
       hours: stored['hoursFishing'],
       zones: zone ? [zone] : [],
+      stored: { ...stored },
     };
   });
   const point = kept[0]?.zones[0]?.coordinates?.[0];
@@ -178,6 +209,7 @@ export function buildFishingUpdate(input: UpdateInput): Record<string, unknown> 
       fishingGearQuestionAnswers: entry.fishingGearAnswers,
       weight: entry.weight,
       zones: entry.zones,
+      ...untouchedFields(entry.stored),
     })),
   };
 }

@@ -222,6 +222,19 @@ describe('FishingFormComponent', () => {
     form.ngOnDestroy();
   });
 
+  it.each(['12.7', '-1', '.5'])('the entry check refuses the weight %j: no entry is added and the user is told', async (typed) => {
+    const { form, shown } = makeForm();
+    form.openSpeciesForm();
+    form.acceptFish();
+    Object.assign(form.currentSpecies, { weight: typed, gear: GEAR });
+    form.selectedZone.push({ _id: 'Z1', name: '152' });
+    await form.registerSpecies();
+    expect(form.speciesToRegister).toHaveLength(0);
+    expect(form.isSpeciesFormOpen).toBe(true);
+    expect(shown.at(-1)?.subHeader).toContain('t:weight-whole-number');
+    form.ngOnDestroy();
+  });
+
   it('the preview names the checked fisher, and the weight sum carries the entries', async () => {
     const { form } = await readyToSubmit();
     form.openModal();
@@ -257,8 +270,14 @@ describe('FishingFormComponent', () => {
     form.ngOnDestroy();
   });
 
-  it('without an active trip nothing is handed over: the user is told to open one', async () => {
-    localStorage.removeItem('tvkId');
+  it.each([
+    ['no stored trip', null],
+    ['an empty stored trip id', ''],
+    ['the text "null"', 'null'],
+    ['a JSON null', 'null'],
+  ])('%s counts as no open trip: nothing is handed over, the user is told to open one', async (_case, stored) => {
+    if (stored === null) localStorage.removeItem('tvkId');
+    else localStorage.setItem('tvkId', stored);
     const { form, handler, shown } = await readyToSubmit();
     form.openModal();
     form.registerFishing();

@@ -1,3 +1,4 @@
+import { pickerLocale, readableAnswer } from '../../shared/dates/date-display';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActionSheetController, AlertButton, AlertController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
@@ -544,6 +545,14 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   // ---- step 2: questions ------------------------------------------------------------
+
+  /** Date answers as a person reads them (the preview). */
+  readonly readable = readableAnswer;
+
+  /** The date pickers' calendar follows the app's language. */
+  get locale(): string {
+    return pickerLocale(this.language);
+  }
 
   label(question: OrganizationQuestion | undefined): string {
     return this.casePipe.titleCase(question?.local?.[this.language as 'en' | 'es'] ?? '');

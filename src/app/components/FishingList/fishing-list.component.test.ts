@@ -18,7 +18,7 @@ function world(options: { queued?: unknown[]; user?: Observable<unknown>; list?:
     getUserData: vi.fn(() => options.user ?? of(USER)),
     getDATvk: vi.fn(options.list ?? (() => of([uploaded(1), uploaded(2)]))),
   };
-  const handler = { getQueuedDeclarations: vi.fn(() => options.queued ?? []) };
+  const handler = { getQueuedDeclarations: vi.fn(() => options.queued ?? []), retryOnListOpen: vi.fn() };
   const zone = { run: (fn: () => unknown) => fn() };
   const screens: FishingListComponent[] = [];
   const open = () => {
@@ -81,6 +81,7 @@ describe('FishingListComponent loading', () => {
     screen.ngOnDestroy();
     expect(w.loader.show).toHaveBeenCalledTimes(1);
     expect(w.handler.getQueuedDeclarations).toHaveBeenCalledTimes(1);
+    expect(w.handler.retryOnListOpen).toHaveBeenCalledTimes(1);
     expect(screen.localFishingList.map((c) => [c.nrFolio, c.speciesCount, c.refusedStatus])).toEqual([['7', 1, undefined], ['8', 0, 422]]);
     expect(queued).toEqual(before);
     expect(screen.fishingList.map((c) => c._id)).toEqual(['d2', 'd1']);

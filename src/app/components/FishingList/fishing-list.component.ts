@@ -61,6 +61,8 @@ export class FishingListComponent implements OnInit, OnDestroy {
   ) {
     this.loader.show();
     this.localFishingList = queuedCards(this.fishingHandler.getQueuedDeclarations());
+    // Opening the list is a moment to try the pending declarations again (one replay at a time).
+    this.fishingHandler.retryOnListOpen();
     this.reload.register(this.events, () => this.reload.shown?.onDeclarationSent());
   }
 

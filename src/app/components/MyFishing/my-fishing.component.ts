@@ -1,3 +1,4 @@
+import { readableAnswer } from '../../shared/dates/date-display';
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
@@ -40,6 +41,8 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   speciesList: SpeciesLine[] = [];
   speciesWeight = 0;
   answerBlocks: AnswerBlock[] = [];
+  /** Date answers as a person reads them. */
+  readonly readable = readableAnswer;
   locations: unknown;
   /** Set when the trip id names no trip or the trip cannot be read: the screen says so. */
   problem?: TripProblem;

@@ -1,3 +1,4 @@
+import { pickerLocale } from '../../shared/dates/date-display';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
@@ -25,6 +26,11 @@ export class NegativeReportComponent implements OnInit, OnDestroy {
   questionList: OrganizationQuestion[] = [];
   answersList: QuestionAnswer[] = [];
   readonly language: string;
+
+  /** The pickers' calendar follows the app's language. */
+  get locale(): string {
+    return pickerLocale(this.language);
+  }
   readonly monthShortNames: string[];
   organizationId?: string;
 

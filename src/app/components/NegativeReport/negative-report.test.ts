@@ -97,6 +97,23 @@ describe('NegativeReportComponent', () => {
     expect(state.go).toHaveBeenCalledWith('root.orgHome.overview');
   });
 
+  it('a second "send" while the first post is in flight sends nothing more', async () => {
+    const answer = new Subject<unknown>();
+    const { screen, calls } = makeScreen(QUESTIONS, answer);
+    fill(screen, ['2026-11-01T00:00:00', '4', 'Puerto Nevra']);
+    void screen.submitForm();
+    void screen.submitForm();
+    await flush();
+    void screen.submitForm();
+    expect(calls['registerNegativeReport']).toHaveLength(1);
+    expect(screen.canSend()).toBe(false);
+    answer.next({ _id: 'r1' });
+    answer.complete();
+    await flush();
+    void screen.submitForm();
+    expect(calls['registerNegativeReport']).toHaveLength(1);
+  });
+
   it('an answer of blanks only shows the empty-field alert without buttons and sends nothing', async () => {
     const { screen, calls, presented } = makeScreen(QUESTIONS);
     fill(screen, ['2026-11', ' ', 'x']);

@@ -35,7 +35,11 @@ export interface NewPersonAccount {
   name: string;
   lastname: string;
   emails: string[];
+  /** The phone the new account also logs in with. */
+  phone?: string;
   photo?: string;
+  /** The invitation answered by this registration. */
+  invitationId?: string;
   [key: string]: unknown;
 }
 

@@ -104,6 +104,18 @@ describe('"sort" pipe', () => {
     expect(pipe.transform(rows, 2, -1).map((r) => r[2])).toEqual(['y', 'x', '', null]);
   });
 
+  it.each([
+    ['decimals, descending', [1.25, '', 1.5, 10], -1, [10, 1.5, 1.25, '']],
+    ['decimals as text, descending', ['1.25', '1.5', '', '10'], -1, ['10', '1.5', '1.25', '']],
+    ['negatives, ascending', [-2, '', -10, 3], 1, [-10, -2, 3, '']],
+    ['negatives as text, ascending', ['-2', '-10', '', '3'], 1, ['-10', '-2', '3', '']],
+    ['empty first in the data, ascending', ['', 'b', 'a'], 1, ['a', 'b', '']],
+    ['empty first in the data, descending', ['', 'b', 'a'], -1, ['b', 'a', '']],
+  ])('%s', (_case, cells, order, expected) => {
+    const column = (cells as unknown[]).map((cell) => [cell]);
+    expect(pipe.transform(column, 0, order as number).map((r) => r[0])).toEqual(expected);
+  });
+
   it('without a column gives the rows as given, and never changes the given list', () => {
     const copy = rows.map((r) => [...r]);
     expect(pipe.transform(rows, undefined, 1)).toEqual(rows);

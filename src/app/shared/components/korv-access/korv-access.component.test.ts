@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { Calls, fakeService } from '../../../../testing/fake-api';
-import { OfflineResponse } from '../../services/resources/request.types';
+import { HttpAnswer, OfflineResponse } from '../../services/resources/request.types';
 import { KorvantAccess } from './korv-access.component';
 import { MAX_PHOTO_BYTES } from '../korvant-profile/korvant-profile.logic';
 
@@ -10,7 +10,7 @@ function makeCard(answers: Record<string, unknown>, options: { online?: boolean;
   const streams = fakeService<Record<string, unknown>>(
     { getFavoritesCountries: [], ...answers },
     calls,
-    { fallback: {}, fails: (a) => a instanceof Error || a instanceof OfflineResponse },
+    { fallback: {}, fails: (a) => a instanceof Error || a instanceof OfflineResponse || a instanceof HttpAnswer },
   );
   // The network flag is a plain value, not a stream.
   const resources = new Proxy(streams, {
@@ -79,6 +79,41 @@ describe('KorvantAccess log-in', () => {
     card.login();
     expect(calls['findPersonPhone']).toEqual([['+56911110001']]);
     expect(redirection.resolveRedirection).toHaveBeenCalledTimes(1);
+  });
+
+  const answer = { session: { _id: 's-phone', userId: 'u-phone' } };
+  const collaborator = { organizationId: 'o1', organization: { _id: 'o1', name: 'Org' }, role: { key: 'organization-collaborator', name: 'Collaborator' } };
+  it.each([
+    ['shows the organisation list', false, []],
+    ['emits the session at once', true, [{ session: answer }]],
+  ])('a phone log-in of a known person goes on as by e-mail: %s', (_case, withOutOrganization, output) => {
+    const { card, emitted, redirection } = makeCard(
+      { loginUsingPhonePassword: answer, findPersonPhone: [{ _id: 'p1' }] },
+      { user: { getOrganizationsRoles: [collaborator] } },
+    );
+    card.withOutOrganization = withOutOrganization;
+    card.credentials = { email: '+56911110013', password: 'pw', code: '', repeatPassword: '' };
+    card.login();
+    expect(card.session).toEqual(answer);
+    expect(redirection.resolveRedirection).not.toHaveBeenCalled();
+    expect(emitted).toEqual(output);
+    expect(card.showOrganizationsList).toBe(!withOutOrganization);
+    if (!withOutOrganization) {
+      card.selectOrganization(card.roles[0]);
+      expect(emitted).toEqual([{ session: answer, organization: collaborator.organization }]);
+    }
+  });
+
+  it.each([
+    ['the web view is offline', { online: false }, {}, false],
+    ['the request finds no server', {}, { loginUsingEmailPassword: new HttpAnswer(0, '', '/auth/login-with-email-password') }, true],
+  ])('a log-in says there is no connection when %s, not "invalid-credentials"', (_case, options, answers, sent) => {
+    const { card, calls } = makeCard(answers, options);
+    card.credentials = { email: 'staff@demo.test', password: 'pw', code: '', repeatPassword: '' };
+    card.login();
+    expect(card.alertMessage).toBe('t:does-not-have-internet');
+    expect(card.loggingIn).toBe(false);
+    expect(!!calls['loginUsingEmailPassword']).toBe(sent);
   });
 
   it('a list opened from an existing session emits without a session', () => {
@@ -152,6 +187,14 @@ describe('KorvantAccess registration', () => {
     expect(calls['registerPersonWithEmailPassword']).toBeUndefined();
     expect(card.showLogin).toBe(true);
     expect(card.newUser.email).toBeUndefined();
+  });
+
+  it('a person registration hands over the phone typed, so the new account can log in by phone', () => {
+    const { card, calls } = makeCard({ validateEmail: { credentials: { email: 'false' } }, registerPersonWithEmailPassword: { session: { _id: 's' } } });
+    form(card);
+    card.register();
+    expect(calls['registerPersonWithEmailPassword']).toEqual([[{ name: 'Eva', lastname: 'Mora', emails: ['eva@demo.test'], phone: '+569', photo: '' }, 'pw']]);
+    expect(card.showLogin).toBe(true);
   });
 
   it('a registered e-mail stops the registration with "email-exist"; an answer without credentials ends it silently', () => {

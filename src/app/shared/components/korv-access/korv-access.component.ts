@@ -8,7 +8,7 @@ import { Country, Organization } from '../../models/reference';
 import { LoginAnswer, Membership, Role } from '../../models/session';
 import { CurrentUserService } from '../../services/current-user.service';
 import { HandleRedirectionService } from '../../services/handle-redirection.service';
-import { isQueuedOffline } from '../../services/resources/request.types';
+import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
@@ -17,7 +17,6 @@ import {
   User,
   collaboratorMemberships,
   emailTaken,
-  failureDetails,
   isAccountEmail,
   membershipRequest,
   personRecord,
@@ -242,6 +241,10 @@ export class KorvantAccess implements OnInit {
   login(): void {
     if (this.loggingIn) return;
     this.resetAlert();
+    if (!this.online) {
+      this.setAlertKey(NO_CONNECTION);
+      return;
+    }
     const username = this.credentials.email ?? '';
     const password = this.credentials.password ?? '';
     this.loggingIn = true;
@@ -249,25 +252,25 @@ export class KorvantAccess implements OnInit {
       this.watch(this.resources.loginUsingEmailPassword(username, password)).subscribe({
         next: (answer) => {
           this.loggingIn = false;
-          this.session = answer;
-          if (this.invitationId) this.showInvitationQuestionState();
-          else if (this.withOutOrganization) this.onSuccess.emit({ session: this.session });
-          else this.loadUserRoles();
+          this.signedIn(answer);
         },
         error: (error) => this.loginRefused(error),
       });
       return;
     }
     this.watch(this.resources.loginUsingPhonePassword(username, password)).subscribe({
-      next: () => {
+      next: (answer) => {
         this.watch(this.resources.findPersonPhone(username)).subscribe({
           next: (persons) => {
             this.loggingIn = false;
             if (!Array.isArray(persons) || persons.length === 0) this.redirection.resolveRedirection();
+            // A known person goes on as after a log-in by e-mail.
+            else this.signedIn(answer);
           },
           error: (error) => {
             this.loggingIn = false;
             console.error('Error finding the person of the phone', error);
+            if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
           },
         });
       },
@@ -275,10 +278,19 @@ export class KorvantAccess implements OnInit {
     });
   }
 
+  /** After a log-in: the invitation question, the output, or the organisation list. */
+  private signedIn(answer: LoginAnswer): void {
+    this.session = answer;
+    if (this.invitationId) this.showInvitationQuestionState();
+    else if (this.withOutOrganization) this.onSuccess.emit({ session: this.session });
+    else this.loadUserRoles();
+  }
+
   private loginRefused(error: unknown): void {
     this.loggingIn = false;
     console.warn('Login refused', error);
-    this.refusal(error, 'invalid-credentials');
+    if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
+    else this.refusal(error, 'invalid-credentials');
   }
 
   loadUserRoles(): void {
@@ -320,7 +332,7 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.sendingMail = false;
         console.error('Error sending the recovery mail', error);
-        if (isQueuedOffline(error)) this.setAlertKey(NO_CONNECTION);
+        if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
         else this.refusal(error, 'invalid-email');
       },
     });
@@ -452,7 +464,7 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.registering = false;
         console.error('Error validating email ', error);
-        if (isQueuedOffline(error)) this.setAlertKey(NO_CONNECTION);
+        if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
       },
     });
   }
@@ -498,7 +510,7 @@ export class KorvantAccess implements OnInit {
   private registrationFailed(error: unknown): void {
     this.registering = false;
     console.error('Error on register user', error);
-    if (isQueuedOffline(error)) this.setAlertKey(NO_CONNECTION);
+    if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
   }
 
   sendEmailRegister(): void {

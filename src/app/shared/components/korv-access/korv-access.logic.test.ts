@@ -2,7 +2,6 @@ import {
   User,
   collaboratorMemberships,
   emailTaken,
-  failureDetails,
   isAccountEmail,
   membershipRequest,
   personRecord,
@@ -94,18 +93,7 @@ describe('profile photo', () => {
   });
 });
 
-describe('refusal texts and the organisation list', () => {
-  it.each([
-    [{ status: 401, body: '{"error":"Unauthorized","details":"Invalid credentials"}' }, 'Invalid credentials'],
-    [{ status: 400, body: '{"error":"Bad request"}' }, undefined],
-    [{ status: 500, body: '<html>down</html>' }, undefined],
-    [{ error: { details: '<b>bold</b>' } }, '<b>bold</b>'],
-    [{ details: '  ' }, undefined],
-    ['text', undefined],
-  ])('%j gives %s', (failure, details) => {
-    expect(failureDetails(failure)).toBe(details);
-  });
-
+describe('the organisation list', () => {
   it('keeps the collaborator memberships in the order received', () => {
     const list = [
       { id: 1, role: { key: 'organization-collaborator' } },

@@ -1,4 +1,4 @@
-import { isRegistrationEmail } from '../../../components/Access/access.logic';
+import { isRegistrationEmail } from '../../email';
 import { OrganizationRequest } from '../../models/dashboard';
 import { MAX_PHOTO_BYTES, photoObjectKey } from '../korvant-profile/korvant-profile.logic';
 
@@ -118,25 +118,6 @@ export function photoProblem(file: { size: number; type: string }): 'File too bi
 /** The photo's object key: epoch milliseconds, a whole random number up to 10,000,000, "." and the type's extension. */
 export function photoKey(type: string, now: number = Date.now(), random: number = Math.random()): string {
   return photoObjectKey(now, random, PHOTO_TYPES[type] ?? 'bin');
-}
-
-/**
- * The text a refusal carries for the visitor: the `details` of its JSON body
- * (or of a record), when it is a non-empty text; undefined otherwise.
- */
-export function failureDetails(failure: unknown): string | undefined {
-  if (!failure || typeof failure !== 'object') return undefined;
-  const record = failure as Record<string, unknown>;
-  let body: unknown = record['details'] !== undefined ? record : (record['error'] ?? record['body']);
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  const details = (body as Record<string, unknown> | null | undefined)?.['details'];
-  return typeof details === 'string' && details.trim() !== '' ? details : undefined;
 }
 
 /** Memberships whose role is that of an organisation's collaborator, in the order received. */

@@ -1,6 +1,7 @@
-import { of, throwError } from 'rxjs';
+import { defer, of, throwError } from 'rxjs';
 
 import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../../testing/fake-api';
+import { HttpAnswer } from '../../services/resources/request.types';
 import { KorvantProfile } from './korvant-profile.component';
 
 const summary = () => ({
@@ -14,7 +15,8 @@ const summary = () => ({
   },
 });
 
-function makeEditor(answers: Record<string, unknown>, user: unknown = of(summary())) {
+// Each read of the user in session answers a fresh copy, as the server does: a re-read would drop what was typed.
+function makeEditor(answers: Record<string, unknown>, user: unknown = defer(() => of(summary()))) {
   const calls: Calls = {};
   const uploads: { key: string; finish: (r: unknown) => void; fail: (e: unknown) => void }[] = [];
   const uploader = {
@@ -33,6 +35,8 @@ function makeEditor(answers: Record<string, unknown>, user: unknown = of(summary
   );
   return { editor, calls, uploads, uploader, alerts };
 }
+
+const refusal = (status: number, body = '') => new HttpAnswer(status, body, '/api/updatePerson');
 
 const pick = (editor: KorvantProfile, file: { name: string; type: string; size: number }) =>
   editor.getFileDataFromFileInput({ target: { files: [file] } } as never);
@@ -60,16 +64,88 @@ describe('KorvantProfile', () => {
     expect(editor.feedback).toBe(true);
   });
 
-  it('a failed upload sends nothing and stays in edit mode', () => {
-    const { editor, calls, uploads } = makeEditor({});
+  it('a failed upload sends nothing, says so in the kit alert and keeps what was typed', () => {
+    const { editor, calls, uploads, alerts } = makeEditor({});
     editor.changeEdit();
+    editor.person!.lastname = 'Typed';
     pick(editor, { name: 'me.jpg', type: 'image/jpeg', size: 10 });
     editor.edit();
     uploads[0].fail(new Error('refused'));
     expect(calls['updatePerson']).toBeUndefined();
+    expect(alerts.create).toHaveBeenCalledWith({ header: 't:error', subHeader: 't:profile-photo-not-uploaded', buttons: ['Ok'] });
     expect(editor.isEdit).toBe(true);
     expect(editor.feedback).toBe(false);
     expect(editor.saving).toBe(false);
+    expect(editor.person!.lastname).toBe('Typed');
+    expect(editor.file).toBeDefined();
+  });
+
+  it.each([
+    ['the address in use (409)', refusal(409, '{"details":"E-mail in use"}'), 't:email-exist'],
+    ['a refusal with its own text', refusal(400, '{"details":"Name too long"}'), 'Name too long'],
+    ['a refusal without text', refusal(403, '{}'), 't:profile-save-refused'],
+    ['a server error', refusal(500, 'down'), 't:profile-save-failed'],
+    ['a lost connection', refusal(0), 't:does-not-have-internet'],
+    ['a save held offline', queuedOffline(), 't:does-not-have-internet'],
+  ])('a failed save (%s) is told in the kit alert; the typed values stay and nothing is read again', (_case, failure, text) => {
+    let reads = 0;
+    const { editor, alerts } = makeEditor({ updatePerson: failure }, defer(() => (reads++, of(summary()))));
+    editor.changeEdit();
+    editor.person!.name = 'Anita';
+    editor.typedFirst('emails', 'anita@demo.test');
+    editor.edit();
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ subHeader: text }));
+    expect(editor.feedback).toBe(false);
+    expect(editor.isEdit).toBe(true);
+    expect(editor.saving).toBe(false);
+    expect(reads).toBe(1);
+    expect(editor.person).toMatchObject({ name: 'Anita', emails: ['anita@demo.test', 'b@demo.test'] });
+  });
+
+  it.each([
+    ['an emptied name', { name: '  ' }, 'profile-name-blank'],
+    ['a malformed e-mail', { emails: ['not-an-email'] }, 'email-validation'],
+    ['an emptied e-mail', { emails: [''] }, 'email-validation'],
+    ['an e-mail the log-in would take for a phone', { emails: ['a+b@demo.test'] }, 'email-validation'],
+  ])('%s is refused in the form before anything is uploaded or sent', (_case, change, problem) => {
+    const { editor, calls, uploads } = makeEditor({ updatePerson: {} });
+    editor.changeEdit();
+    Object.assign(editor.person!, change);
+    pick(editor, { name: 'me.png', type: 'image/png', size: 10 });
+    editor.edit();
+    expect(editor.formProblem).toBe(problem);
+    expect(uploads).toHaveLength(0);
+    expect(calls['updatePerson']).toBeUndefined();
+    editor.person!.name = 'Ana';
+    editor.person!.emails = ['ana@demo.test'];
+    editor.edit();
+    expect(editor.formProblem).toBeUndefined();
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('an address of another form that the account already has may stay; a changed one is checked', () => {
+    const plus = { ...summary(), userData: { ...summary().userData, person: { name: 'Eva', lastname: 'Mora', emails: ['eva+boats@demo.test'] } } };
+    const { editor, calls } = makeEditor({ updatePerson: {} }, of(plus));
+    editor.changeEdit();
+    editor.typedFirst('emails', 'eva+new@demo.test');
+    editor.edit();
+    expect(editor.formProblem).toBe('email-validation');
+    editor.typedFirst('emails', 'eva+boats@demo.test');
+    editor.edit();
+    expect(editor.formProblem).toBeUndefined();
+    expect(calls['updatePerson']).toHaveLength(1);
+  });
+
+  it('a person without e-mail or phone can type one, or empty the field again and send no address', () => {
+    const bare = { ...summary(), userData: { ...summary().userData, person: { name: 'Ana', lastname: '' } } };
+    const { editor, calls } = makeEditor({ updatePerson: {} }, of(bare));
+    editor.changeEdit();
+    editor.typedFirst('phones', '+56');
+    editor.typedFirst('emails', 'x');
+    editor.typedFirst('emails', '');
+    editor.edit();
+    expect(editor.formProblem).toBeUndefined();
+    expect(calls['updatePerson'][0][0]).toMatchObject({ name: 'Ana', lastname: '', phones: ['+56'], emails: [] });
   });
 
   it.each([
@@ -113,6 +189,23 @@ describe('KorvantProfile', () => {
   it('without the user data shows only the header and the default photo', () => {
     const { editor } = makeEditor({}, throwError(() => new Error('401')));
     expect(editor.loaded).toBe(false);
+    expect(editor.needsConnection).toBe(false);
     expect(editor.photo).toBe('shared-assets/icons/PERFIL4.svg');
+  });
+
+  it('opened offline says that it needs a connection, and reads the person once it is back', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let reads = 0;
+    const { editor } = makeEditor({}, defer(() => (reads++ === 0 ? throwError(() => refusal(0)) : of(summary()))));
+    expect(editor.needsConnection).toBe(true);
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(reads).toBe(2);
+    expect(editor.loaded).toBe(true);
+    expect(editor.needsConnection).toBe(false);
+    editor.ngOnDestroy();
+    window.dispatchEvent(new Event('offline'));
+    expect(editor.appIsOnline).toBe(true);
+    onLine.mockRestore();
   });
 });

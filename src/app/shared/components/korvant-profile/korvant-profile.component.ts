@@ -3,12 +3,13 @@ import { AlertController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
-import { presentAlert, refusedOffline, tellOffline } from '../../services/alerts';
+import { presentAlert, tellOffline } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
+import { followOnlineFlag } from '../../services/online-flag';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService, UploadResult } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { buildPersonUpdate, checkPhoto, photoObjectKey } from './korvant-profile.logic';
+import { buildPersonUpdate, checkPhoto, photoObjectKey, profileProblem, saveFailure, setFirst } from './korvant-profile.logic';
 
 export const DEFAULT_USER_ICON = 'shared-assets/icons/PERFIL4.svg';
 
@@ -34,9 +35,15 @@ export class KorvantProfile implements OnDestroy {
   file?: File;
   /** The photo being uploaded or the person being sent: the save button waits meanwhile. */
   saving = false;
+  /** Why the form cannot be sent (a translation key), shown in the form until the next save. */
+  formProblem?: string;
+  /** The web view's online flag: without the person and without a connection the editor says why. */
+  appIsOnline = true;
   readonly defaultIcon = DEFAULT_USER_ICON;
 
   private readonly subscriptions = new Subscription();
+  private readonly stopFollowingOnline: () => void;
+  private loading = false;
   private left = false;
 
   constructor(
@@ -48,11 +55,26 @@ export class KorvantProfile implements OnDestroy {
     private readonly changes: ChangeDetectorRef,
   ) {
     this.getUserData();
+    this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
   }
 
   ngOnDestroy(): void {
     this.left = true;
+    this.stopFollowingOnline();
     this.subscriptions.unsubscribe();
+  }
+
+  /** The person could not be read for want of a connection: the editor shows that instead of an empty profile. */
+  get needsConnection(): boolean {
+    return !this.loaded && !this.appIsOnline;
+  }
+
+  private onlineChanged(online: boolean): void {
+    const back = online && !this.appIsOnline;
+    this.appIsOnline = online;
+    // Opened offline: the person is read once the connection is back.
+    if (back && !this.loaded && !this.loading) this.getUserData();
+    this.changes.markForCheck();
   }
 
   /** The displayed person record; the inputs edit it in place. */
@@ -66,14 +88,18 @@ export class KorvantProfile implements OnDestroy {
 
   getUserData(): void {
     this.userData = {};
+    this.loading = true;
     this.subscriptions.add(
       this.currentUser.getData().subscribe({
         next: (summary) => {
+          this.loading = false;
           this.userData = summary;
+          this.storedEmail = summary?.userData?.person?.emails?.[0];
           this.loaded = true;
           this.changes.markForCheck();
         },
         error: (error) => {
+          this.loading = false;
           console.error('Error getting the user data =>', error);
           this.changes.markForCheck();
         },
@@ -81,17 +107,26 @@ export class KorvantProfile implements OnDestroy {
     );
   }
 
-  /** Which inputs edit mode shows, fixed when it opens, so an input emptied while typing stays. */
-  editFields = { name: false, lastname: false, email: false, phone: false };
+  /** Whether the e-mail and phone lists had a first element when edit mode opened. */
+  private hadFirst = { emails: false, phones: false };
+  /** The first e-mail as the server holds it: an account made with an address of another form may keep it. */
+  private storedEmail?: string;
 
   changeEdit(): void {
     const p = this.person;
-    this.editFields = { name: !!p?.name, lastname: !!p?.lastname, email: Array.isArray(p?.emails), phone: Array.isArray(p?.phones) };
+    this.hadFirst = { emails: !!p?.emails?.length, phones: !!p?.phones?.length };
+    this.formProblem = undefined;
     this.isEdit = true;
   }
 
   cancelEdit(): void {
+    this.formProblem = undefined;
     this.isEdit = false;
+  }
+
+  /** The edit inputs of the first e-mail and phone: every field stays in the editor, also when it is empty. */
+  typedFirst(list: 'emails' | 'phones', value: string): void {
+    if (this.person) setFirst(this.person, list, value ?? '', this.hadFirst[list]);
   }
 
   goHome(): void {
@@ -110,8 +145,7 @@ export class KorvantProfile implements OnDestroy {
     if (!file) return;
     const check = checkPhoto(file);
     if (!check.ok) {
-      const t = (key: string) => this.translation.translate(key);
-      presentAlert(this.alerts, t(check.reason === 'too-big' ? 'file-too-big' : 'file-not-image'), undefined, ['Ok']);
+      presentAlert(this.alerts, this.t(check.reason === 'too-big' ? 'file-too-big' : 'file-not-image'), undefined, ['Ok']);
       return;
     }
     this.file = file;
@@ -123,6 +157,8 @@ export class KorvantProfile implements OnDestroy {
 
   editService(): void {
     if (this.saving) return;
+    this.formProblem = profileProblem(this.person, this.storedEmail);
+    if (this.formProblem) return;
     if (this.file) this.savePhoto(this.file);
     else this.editInformation(buildPersonUpdate(this.userData.userData));
   }
@@ -130,7 +166,7 @@ export class KorvantProfile implements OnDestroy {
   savePhoto(file: File): void {
     const check = checkPhoto(file);
     if (!check.ok) return;
-    if (typeof navigator !== 'undefined' && !navigator.onLine) {
+    if (!this.appIsOnline) {
       this.sayOffline();
       return;
     }
@@ -167,9 +203,8 @@ export class KorvantProfile implements OnDestroy {
         },
         error: (error) => {
           this.saving = false;
-          if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) {
-            console.error('Error updating the profile =>', error);
-          }
+          console.error('Error updating the profile =>', error);
+          this.tellSaveFailed(error);
           this.changes.markForCheck();
         },
       }),
@@ -179,10 +214,32 @@ export class KorvantProfile implements OnDestroy {
   private uploadFailed(error: unknown): void {
     this.saving = false;
     console.error('Error uploading the photo =>', error);
+    if (!this.left) presentAlert(this.alerts, this.t('error'), this.t('profile-photo-not-uploaded'), ['Ok']);
     this.changes.markForCheck();
   }
 
+  /** Every failed save is told in the kit's alert; what was typed stays in the editor. */
+  private tellSaveFailed(error: unknown): void {
+    if (this.left) return;
+    const failure = saveFailure(error);
+    if (failure.kind === 'offline') {
+      this.sayOffline();
+      return;
+    }
+    const text =
+      failure.kind === 'email-in-use'
+        ? this.t('email-exist')
+        : failure.kind === 'refused'
+          ? (failure.details ?? this.t('profile-save-refused'))
+          : this.t('profile-save-failed');
+    presentAlert(this.alerts, this.t('error'), text, ['Ok']);
+  }
+
+  private t(key: string): string {
+    return this.translation.translate(key);
+  }
+
   private sayOffline(): void {
-    tellOffline(this.alerts, (key) => this.translation.translate(key));
+    tellOffline(this.alerts, (key) => this.t(key));
   }
 }

@@ -10,6 +10,9 @@ describe('checkPhoto', () => {
     ['photo.jpg', '', 10, { ok: false, reason: 'not-image' }],
     ['script.svg.html', 'image/png', 10, { ok: false, reason: 'not-image' }],
     ['noextension', 'image/png', 10, { ok: false, reason: 'not-image' }],
+    // The extension is the last one.
+    ['holiday.2024.png', 'image/png', 10, { ok: true, extension: 'png' }],
+    ['x.png.exe', 'image/png', 10, { ok: false, reason: 'not-image' }],
     ['big.pdf', 'application/pdf', 60_000_000, { ok: false, reason: 'not-image' }],
   ])('%s (%s, %i bytes)', (name, type, size, expected) => {
     expect(checkPhoto({ name, type, size })).toEqual(expected);

@@ -1,4 +1,6 @@
+import { isLoginEmail, isRegistrationEmail } from '../../email';
 import type { Person, SessionUser } from '../../models';
+import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
 
 /** The largest photo taken: 50,000,000 bytes (not 50 MiB). */
 export const MAX_PHOTO_BYTES = 50 * 1000 * 1000;
@@ -56,4 +58,51 @@ export function buildPersonUpdate(user: Partial<SessionUser> | undefined, photo?
   if (newPhoto) body['photo'] = newPhoto;
   body['legalData'] = [{ countryId: legal?.countryId, items: [{ data: { license } }] }];
   return body;
+}
+
+/**
+ * What keeps the edited person from being sent, as a translation key, or
+ * undefined: a blank name, or a first e-mail that is not an address. The
+ * e-mail is the person's log-in, so it must pass both sign-in forms' tests
+ * (an address one of them reads as a phone number could no longer log in).
+ * A person without any e-mail may stay without one, and an address kept as
+ * it was (`unchanged`) is not checked again.
+ */
+export function profileProblem(person: Partial<Person> | undefined, unchanged?: string): string | undefined {
+  if (typeof person?.name !== 'string' || person.name.trim() === '') return 'profile-name-blank';
+  const email = Array.isArray(person.emails) ? person.emails[0] : undefined;
+  if (email === undefined || (unchanged !== undefined && email === unchanged)) return undefined;
+  if (!(isLoginEmail(email) && isRegistrationEmail(email))) return 'email-validation';
+  return undefined;
+}
+
+/** How a failed save is told: no connection, the address in use, a refusal (with its own text when it has one), a fault. */
+export type SaveFailure =
+  | { kind: 'offline' }
+  | { kind: 'email-in-use' }
+  | { kind: 'refused'; details?: string }
+  | { kind: 'fault' };
+
+export function saveFailure(error: unknown): SaveFailure {
+  if (isConnectionFailure(error)) return { kind: 'offline' };
+  const status = Number((error as { status?: unknown } | null)?.status);
+  if (status === 409) return { kind: 'email-in-use' };
+  if (status >= 400 && status < 500) return { kind: 'refused', details: failureDetails(error) };
+  return { kind: 'fault' };
+}
+
+/**
+ * Writes the first element of a person's e-mail or phone list as typed. When
+ * the list was empty at the start of the edit, the element is made when the
+ * user types and dropped again when the field is emptied, so an untouched
+ * field sends what it held.
+ */
+export function setFirst(person: Partial<Person>, list: 'emails' | 'phones', value: string, hadFirst: boolean): void {
+  const current = person[list];
+  if (Array.isArray(current) && current.length > 0) {
+    if (value === '' && !hadFirst && current.length === 1) current.length = 0;
+    else current[0] = value;
+  } else if (value !== '') {
+    person[list] = [value];
+  }
 }

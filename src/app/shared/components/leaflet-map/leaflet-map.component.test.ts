@@ -29,6 +29,7 @@ type Inputs = Partial<{
   center: LatLngTuple;
   zoom: number;
   maxZones: number;
+  singleZone: boolean;
   zonesSelected: ZoneRef[];
   fitBounds: LatLngTuple[];
   marker: LatLngTuple;
@@ -128,6 +129,19 @@ describe('LeafletMapComponent zones', () => {
     expect(painted(cmp).sort()).toEqual([...expected].sort());
   });
 
+  it('with one zone only, a tap on another zone replaces the selected one on the list and in the painting', async () => {
+    const selection: ZoneRef[] = [];
+    const { cmp, picks } = await mount({ singleZone: true, zonesSelected: selection });
+    tap(cmp, 'Z1');
+    tap(cmp, 'Z3');
+    expect(names(selection)).toEqual(['Z3']);
+    expect(painted(cmp)).toEqual(['Z3']);
+    tap(cmp, 'Z3');
+    expect(names(selection)).toEqual(['Z3']);
+    expect(painted(cmp)).toEqual(['Z3']);
+    expect(picks).toHaveLength(2);
+  });
+
   it('compares zone ids as text', async () => {
     const collection = zones('Z1');
     (collection.features[0].zoneInformation as { _id: unknown })._id = 152;
@@ -197,6 +211,35 @@ describe('LeafletMapComponent view and modes', () => {
     set({ center: [20, 30], zoom: 9 });
     expect(lmap.getCenter()).toMatchObject({ lat: 0, lng: 0 });
     expect(lmap.getZoom()).toBe(6);
+  });
+
+  it('follows the size of its frame once made, and stops when it goes', async () => {
+    const watched: { element: Element; callback: () => void; disconnected: boolean }[] = [];
+    const original = (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+      private entry: { element: Element; callback: () => void; disconnected: boolean };
+      constructor(callback: () => void) {
+        this.entry = { element: document.body, callback, disconnected: false };
+      }
+      observe(element: Element) {
+        this.entry.element = element;
+        watched.push(this.entry);
+      }
+      disconnect() {
+        this.entry.disconnected = true;
+      }
+    };
+    try {
+      const { fixture, lmap } = await mount({});
+      expect(watched.map((entry) => entry.element)).toEqual([fixture.nativeElement.querySelector('#map-id')]);
+      const resized = vi.spyOn(lmap, 'invalidateSize');
+      watched[0].callback();
+      expect(resized).toHaveBeenCalledTimes(1);
+      fixture.destroy();
+      expect(watched[0].disconnected).toBe(true);
+    } finally {
+      (globalThis as { ResizeObserver?: unknown }).ResizeObserver = original;
+    }
   });
 
   it('redraws circles on new data and reports a tapped circle with every field of its item', async () => {

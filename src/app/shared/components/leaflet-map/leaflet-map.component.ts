@@ -95,6 +95,8 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   @Input() zoom?: number | null;
   @Input() autoLocate?: boolean;
   @Input() maxZones?: number | null;
+  /** Zones mode with one zone only: a tap on another zone takes the place of the one selected. */
+  @Input() singleZone?: boolean;
   @Input() fitBounds?: LatLngTuple[] | null;
   @Input() marker?: LatLngTuple | null;
   @Input() latlng?: LatLngLiteral | null;
@@ -124,6 +126,7 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   private drawn: Leaflet.Layer[] = [];
   private zonesLayer?: Leaflet.GeoJSON;
   private lastMarker?: Leaflet.Marker;
+  private resizes?: ResizeObserver;
   private destroyed = false;
 
   /** Settles once the map exists and the first data is drawn. */
@@ -154,6 +157,8 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.resizes?.disconnect();
+    this.resizes = undefined;
     this.map?.remove();
     this.map = undefined;
   }
@@ -183,6 +188,13 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
     });
 
     map.invalidateSize();
+    // The map may be made while its frame is still being laid out (an overlay that has just opened, controls
+    // that are not drawn yet): with the size it had then, the zones would be clipped away. It follows its
+    // frame's size from then on.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.map?.invalidateSize());
+      this.resizes.observe(element);
+    }
     map.whenReady(() => this.draw());
   }
 
@@ -282,6 +294,15 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
     // At the limit a tap changes nothing: neither the list nor the painting.
     if (typeof this.maxZones === 'number' && list.length === this.maxZones) return;
     const at = list.findIndex((entry) => String(entry._id) === String(zone._id));
+    if (this.singleZone) {
+      // The selected zone stays selected; another one replaces it, on the list and in the painting.
+      if (at >= 0) return;
+      list.splice(0, list.length, { _id: zone._id, name: zone.name });
+      this.zonesLayer?.eachLayer((layer) => this.zonesLayer?.resetStyle(layer));
+      polygon.setStyle(ZONE_SELECTED_STYLE);
+      this.emit(this.dataSelected, list);
+      return;
+    }
     if (at >= 0) {
       list.splice(at, 1);
       this.zonesLayer?.resetStyle(polygon);

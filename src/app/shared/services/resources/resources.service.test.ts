@@ -33,7 +33,7 @@ const withSid = (url: string) => url + (url.includes('?') ? '&' : '?') + '_sid_=
 type Row = [string, unknown[], string, string, string, unknown, 'switch' | 'direct', 'json' | 'raw'];
 // prettier-ignore
 const operations: Row[] = [
-  ["registerPersonWithEmailPassword", [{"name": "Ana", "lastname": "Costa", "emails": ["a@b.c"], "photo": "p.png", "phones": ["+1"], "invitationId": "i1"}, "pw"], 'POST', "/auth/register-person-with-email-password", "/auth/register-person-with-email-password", {"name": "Ana", "lastname": "Costa", "emails": ["a@b.c"], "photo": "p.png", "password": "pw"}, 'direct', 'json'],
+  ["registerPersonWithEmailPassword", [{"name": "Ana", "lastname": "Costa", "emails": ["a@b.c"], "phone": "+1", "photo": "p.png", "phones": ["+2"], "invitationId": "i1"}, "pw"], 'POST', "/auth/register-person-with-email-password", "/auth/register-person-with-email-password", {"name": "Ana", "lastname": "Costa", "emails": ["a@b.c"], "phone": "+1", "photo": "p.png", "invitationId": "i1", "password": "pw"}, 'direct', 'json'],
   ["loginUsingEmailPassword", ["email-v", "password-v"], 'POST', "/auth/login-with-email-password", "/auth/login-with-email-password", {"email": "email-v", "password": "password-v"}, 'direct', 'json'],
   ["loginUsingPhonePassword", ["phone-v", "password-v"], 'POST', "/auth/login-with-phone-password", "/auth/login-with-phone-password", {"phone": "phone-v", "password": "password-v"}, 'direct', 'json'],
   ["getUserInSession", [], 'GET', "/auth/me", "/auth/me", {}, 'switch', 'json'],

@@ -140,9 +140,9 @@ describe('translation table', () => {
   it.each([
     ['accept-conditions', 'terms and conditions', 'terminos y condiciones'],
     ['forget-password', 'Forget password?', 'Olvide mi contraseña'],
-    ['forgot-password', 'Forgot your password?', 'Olvido su contraseña?'],
+    ['forgot-password', 'Forgot your password?', '¿Olvidó su contraseña?'],
     ['invalid-email', 'Invalid email', 'Correo electrónico invalido'],
-    ['password-not-match', 'Password does not match', 'La contraseñaa no coinciden'],
+    ['password-not-match', 'Password does not match', 'Las contraseñas no coinciden'],
     ['passwords-do-not-match', "Passwords doesn't match", 'Las contraseñas no coinciden'],
     ['remember-passowrd', 'Remember your password? Sign in', 'Recuerdas tu contraseña?'],
     ['sign-in-text', 'Already registered? Sign in', '¿Ya tiene una cuenta? Iniciar Sesión'],

@@ -39,7 +39,7 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "fill-all-fields": { en: "Please, fill all the fields", es: "Porfavor, llene todos los campos" },
   "firstname": { en: "First name", es: "Nombre" },
   "forget-password": { en: "Forget password?", es: "Olvide mi contraseña" },
-  "forgot-password": { en: "Forgot your password?", es: "Olvido su contraseña?" },
+  "forgot-password": { en: "Forgot your password?", es: "¿Olvidó su contraseña?" },
   "go-login": { en: "Go to login", es: "Ir a inicio de sesión" },
   "incorrect-code": { en: "Incorrect code", es: "Código incorrecto" },
   "invalid-code": { en: "Invalid code", es: "Código inválido" },
@@ -67,7 +67,7 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "or": { en: " or ", es: " o " },
   "Organization": { en: "Organization", es: "Organización" },
   "password": { en: "Password", es: "Contraseña" },
-  "password-not-match": { en: "Password does not match", es: "La contraseñaa no coinciden" },
+  "password-not-match": { en: "Password does not match", es: "Las contraseñas no coinciden" },
   "passwords-do-not-match": { en: "Passwords doesn't match", es: "Las contraseñas no coinciden" },
   "phone": { en: "Phone", es: "Teléfono" },
   "recover-pass": { en: "Recover password", es: "Recuperar contraseña" },
@@ -378,6 +378,11 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
   "file-too-big": { en: "File too big", es: "Archivo demasiado grande" },
   "file-not-image": { en: "Choose a picture (jpg, jpeg, png, gif, webp, heic or heif)", es: "Elija una imagen (jpg, jpeg, png, gif, webp, heic o heif)" },
   "boat-fields-blank": { en: "Write the boat's name and licence number", es: "Escriba el nombre y el número de licencia del bote" },
+  "change-photo": { en: "Change photo", es: "Cambiar foto" },
+  "profile-name-blank": { en: "Write your name", es: "Escriba su nombre" },
+  "profile-photo-not-uploaded": { en: "The photo could not be uploaded. Your changes were not saved; please try again.", es: "No se pudo subir la foto. Sus cambios no se guardaron; intente de nuevo." },
+  "profile-save-refused": { en: "The server did not accept these changes. Please check them and try again.", es: "El servidor no aceptó estos cambios. Revíselos e intente de nuevo." },
+  "profile-save-failed": { en: "The profile could not be saved. Please try again.", es: "No se pudo guardar el perfil. Intente de nuevo." },
 
   // Marketplace, deliveries, labels, scales and purchases.
   "accept-delivery": { en: "Accept delivery", es: "Aceptar entrega" },
@@ -936,4 +941,10 @@ export const translations: Readonly<Record<string, Readonly<{ en: string; es: st
     en: "The server refused this declaration. Check the data and try again.",
     es: "El servidor rechazó esta declaración. Revise los datos e intente nuevamente.",
   },
+  "add-crew-member": { en: "Add crew member", es: "Agregar tripulante" },
+  "fishing-edit-needs-connection": {
+    en: "Editing a declaration needs an internet connection. Its detail stays available.",
+    es: "Para editar una declaración se necesita conexión a internet. Su detalle sigue disponible.",
+  },
+  "back-to-detail": { en: "Back to the detail", es: "Volver al detalle" },
 };

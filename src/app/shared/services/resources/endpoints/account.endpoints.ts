@@ -13,11 +13,27 @@ import { PathValue, direct, endsSession, get, json, opensSession, post, put, raw
  * Account and session. Direct: the three session openers and the five
  * password operations (which answer raw). Everything else takes the switch.
  */
+/**
+ * The registration's body: the form's name, last name, e-mails, phone (so that
+ * the new account can log in by phone) and photo, the invitation answered when
+ * there is one, and the password beside them. Nothing else of the record.
+ */
+function newPersonBody(userData: NewPersonAccount, password: string): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    name: userData?.name,
+    lastname: userData?.lastname,
+    emails: userData?.emails,
+    phone: userData?.phone,
+    photo: userData?.photo,
+  };
+  if (userData?.invitationId) body['invitationId'] = userData.invitationId;
+  body['password'] = password;
+  return body;
+}
+
 export const accountEndpoints = {
   registerPersonWithEmailPassword: opensSession(direct(post('/auth/register-person-with-email-password',
-    (userData: NewPersonAccount, password: string) => ({
-      body: { name: userData?.name, lastname: userData?.lastname, emails: userData?.emails, photo: userData?.photo, password },
-    }), json<LoginAnswer>()))),
+    (userData: NewPersonAccount, password: string) => ({ body: newPersonBody(userData, password) }), json<LoginAnswer>()))),
   loginUsingEmailPassword: opensSession(direct(post('/auth/login-with-email-password',
     (email: string, password: string) => ({ body: { email, password } }), json<LoginAnswer>()))),
   loginUsingPhonePassword: opensSession(direct(post('/auth/login-with-phone-password',

@@ -1,0 +1,92 @@
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+
+import {
+  AUTHORITY_ORG,
+  CREW_USER_ID,
+  declareOneSpecies,
+  fault,
+  goOffline,
+  goOnline,
+  logInCrew,
+  openFormByButton,
+  openTripThroughApi,
+  requests,
+  requestsUnder,
+  resetStandIn,
+  signIn,
+  storedQueue,
+  tripsScreen,
+} from './helpers';
+
+const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+/** A trip opened for the crew member, who logs in and sees it on the transport-trip screen. */
+async function inPortWithOpenTrip(page: Page, request: APIRequestContext) {
+  const sid = await signIn(request);
+  const trip = await openTripThroughApi(request, sid);
+  await logInCrew(page);
+  await expect(tripsScreen(page).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+  return { sid, trip };
+}
+
+test('the first DA of a trip opened in port is declared at sea: the form was never opened online; stored once, linked once', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  // In port: log-in, the transport-trip screen shows the open trip. The new-DA form is not opened.
+  const { sid, trip } = await inPortWithOpenTrip(page, request);
+  await expect.poll(async () => (await requests(request, `/api/boats/short/${AUTHORITY_ORG}`)).length).toBeGreaterThan(0);
+
+  // At sea: the first declaration, boat found by search among the kept boats.
+  await goOffline(page);
+  const form = await openFormByButton(page);
+  await expect(form.locator('.no-internet')).toBeVisible();
+  await declareOneSpecies(page, form, '4801');
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
+  const [queued] = (await storedQueue(page))!;
+  expect(queued.fishingData).toMatchObject({ tvkId: trip._id, boatId: expect.any(String), nr_folio: 4801 });
+
+  // The app reloaded still at sea: the declaration waits on the device.
+  await page.reload();
+  await expect(tripsScreen(page).or(page.locator('fishing-list'))).toBeVisible();
+  expect(await storedQueue(page)).toHaveLength(1);
+  expect(await requestsUnder(request, POSTS)).toHaveLength(0);
+
+  // Back in coverage: sent once, linked once.
+  await goOnline(page);
+  await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 20_000 }).toBe('[]');
+  const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
+  expect(posts).toHaveLength(1);
+  expect((posts[0].body as { clientId?: string }).clientId).toBe(queued.fishingData.clientId);
+  const all = (await (await request.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
+  const declared = all.filter((d) => d.clientId === queued.fishingData.clientId);
+  expect(declared).toHaveLength(1);
+  const links = await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`);
+  expect(links.filter((r) => r.status === 200)).toHaveLength(1);
+});
+
+test('a declaration whose send failed while online is sent when the DA list is opened again, once', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const { sid } = await inPortWithOpenTrip(page, request);
+
+  // The server is busy for the first post: the declaration waits as "Pending fishing".
+  await fault(request, { path: `${POSTS}*`, mode: 'fail', status: 503 });
+  await declareOneSpecies(page, await openFormByButton(page), '4802');
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
+  const [queued] = (await storedQueue(page))!;
+
+  // Still online, a little later: the crew member opens the DA list again and the declaration goes out.
+  await page.waitForTimeout(6000);
+  await page.locator('.quick-left').click();
+  await expect(tripsScreen(page)).toBeVisible();
+  await page.locator('.quick-right').click();
+  await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 20_000 }).toBe('[]');
+
+  const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => r.status)).toEqual([503, 200]);
+  const all = (await (await request.get(`/api/get-fishing-registers/${AUTHORITY_ORG}?_sid_=${sid}`)).json()) as any[];
+  const declared = all.filter((d) => d.clientId === queued.fishingData.clientId);
+  expect(declared).toHaveLength(1);
+  expect((await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`)).filter((r) => r.status === 200)).toHaveLength(1);
+});
