@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { UIRouterModule } from '@uirouter/angular';
 
@@ -34,7 +34,7 @@ import { MessageService } from './shared/services/message.service';
 import { ModalService } from './shared/services/modal.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { S3UploaderService } from './shared/services/s3-uploader.service';
-import { TranslationService } from './shared/services/translation/translation.service';
+import { TranslationService, startTextsReady } from './shared/services/translation/translation.service';
 import { IonicSetupModule } from './shared/ionic/ionic-setup.module';
 import { SharedModule, pipesList } from './shared/shared.module';
 
@@ -102,6 +102,8 @@ export const sharedServicesList = [
     ...servicesList,
     ...sharedServicesList,
     ...pipesList,
+    // The first screen is drawn with its texts: a language not in the first load is fetched before.
+    provideAppInitializer(() => startTextsReady(inject(TranslationService))),
     // Web-dashboard components are placed by no screen of the app; their module is fetched on demand.
     { provide: WEB_DASHBOARD_MODULE, useValue: loadWebDashboardModule },
   ],
