@@ -4,7 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
-import { FALLBACK_STATE, lazyStates, states } from './app.states';
+import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states } from './app.states';
 import { AccessComponent } from './components/Access/access.component';
 import { ComercialTripComponent } from './components/ComercialTrip/comercial-trip.component';
 import { HomeComponent } from './components/Home/home.component';
@@ -91,7 +91,12 @@ export const sharedServicesList = [
     IonicSetupModule.forRoot({}),
     SharedModule,
     QuickOptionsLayoutModule,
-    UIRouterModule.forRoot({ states: [...states, ...lazyStates], useHash: true, otherwise: { state: FALLBACK_STATE } }),
+    UIRouterModule.forRoot({
+      states: [...states, ...lazyStates],
+      useHash: true,
+      otherwise: { state: FALLBACK_STATE },
+      config: giveUpOvertakenRedirects,
+    }),
   ],
   providers: [
     // Change detection follows zone.js: every event, timer and HTTP answer refreshes the views.

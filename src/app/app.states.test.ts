@@ -1,6 +1,6 @@
 import { UIRouter, memoryLocationPlugin, servicesPlugin } from '@uirouter/core';
 
-import { FALLBACK_STATE, lazyModules, lazyStates, states as frameStates } from './app.states';
+import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states as frameStates } from './app.states';
 import { DeclarationsModule, states as declarationStates } from './features/declarations.module';
 import { OverviewModule, states as overviewStates } from './features/overview.module';
 import { ProfileModule, states as profileStates } from './features/profile.module';
@@ -25,13 +25,14 @@ function makeRouter(lazily = false): UIRouter {
   const table = lazily
     ? [
         ...frameStates,
-        ...lazyStates.map((future) => ({
+        ...lazyStates.map(({ loadChildren, ...future }) => ({
           ...future,
-          lazyLoad: async () => ({ states: statesOfModule.get(await lazyModules.get(future.name!)!())!.map((s) => ({ ...s })) }),
+          lazyLoad: async () => ({ states: statesOfModule.get(await (loadChildren as () => Promise<unknown>)())!.map((s) => ({ ...s })) }),
         })),
       ]
     : states;
   for (const state of table) router.stateRegistry.register({ ...state } as never);
+  giveUpOvertakenRedirects(router);
   router.urlService.rules.otherwise({ state: FALLBACK_STATE });
   router.urlService.listen();
   return router;
@@ -76,7 +77,7 @@ describe.each([
     const stands = lazyStates.map((s) => ({ name: s.name!.replace(/\.\*\*$/, ''), url: s.url }));
     expect(stands).toEqual(expect.arrayContaining(featureStates.map((s) => ({ name: s.name, url: s.url }))));
     expect(stands).toHaveLength(featureStates.length);
-    expect(lazyStates.every((s) => s.name!.endsWith('.**') && typeof s.lazyLoad === 'function' && lazyModules.has(s.name!))).toBe(true);
+    expect(lazyStates.every((s) => s.name!.endsWith('.**') && typeof s.loadChildren === 'function')).toBe(true);
   });
 
   it.each([
@@ -116,5 +117,25 @@ describe.each([
     expect(router.urlService.url()).toBe('/org/6a1000000000000000000001/overviewfocus');
     await router.stateService.go('root.orgHome.fishingHome', { fishingId: 'T1' });
     expect(router.urlService.url()).toBe('/org/6a1000000000000000000001/my-fishing/T1');
+  });
+});
+
+describe('a feature address whose module is still loading when another move starts', () => {
+  it('keeps the later move and enters the signed-in root once; the feature screen opens afterwards', async () => {
+    const router = makeRouter(true);
+    let rootEntered = 0;
+    router.transitionService.onEnter({ entering: 'root' }, () => {
+      rootEntered += 1;
+    });
+    router.urlService.url('/org/X/list-fishing');
+    // The landing decision moves on before the module is there.
+    void router.stateService.go('root.orgHome.comercialTrip', { orgId: 'X' }).catch(() => undefined);
+    await settle(router);
+    expect(router.globals.current.name).toBe('root.orgHome.comercialTrip');
+    expect(rootEntered).toBe(1);
+    const result = await visit(router, '/org/X/list-fishing');
+    expect(result.name).toBe('root.orgHome.fishingList');
+    expect(rootEntered).toBe(1);
+    router.dispose();
   });
 });

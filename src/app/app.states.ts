@@ -1,5 +1,5 @@
 import { NgModule, Type } from '@angular/core';
-import { Ng2StateDeclaration, loadNgModule } from '@uirouter/angular';
+import { Ng2StateDeclaration, UIRouter } from '@uirouter/angular';
 
 import { AccessComponent } from './components/Access/access.component';
 import { ComercialTripComponent } from './components/ComercialTrip/comercial-trip.component';
@@ -34,32 +34,24 @@ export const loadDeclarationsModule: ModuleLoader = () => import('./features/dec
 const loadOverviewModule: ModuleLoader = () => import('./features/overview.module').then((m) => m.OverviewModule);
 const loadProfileModule: ModuleLoader = () => import('./features/profile.module').then((m) => m.ProfileModule);
 
-/** The module each future state loads, by the future state's name. */
-export const lazyModules = new Map<string, ModuleLoader>();
+/** Stands for a state of a feature module until that module is loaded (its address, then anything after it). */
+function lazy(name: string, url: string, loadChildren: ModuleLoader): Ng2StateDeclaration {
+  return { name: `${name}.**`, url, loadChildren };
+}
 
 /**
- * Stands for a state of a feature module until that module is loaded (its address, then anything
- * after it). The module is loaded and its states registered as `loadChildren` does; but when
- * another move has replaced the one that asked for it meanwhile (the landing decision during a
- * reload on a feature address), that move is given up rather than redirected: the router would
- * redirect it from the state it started in and enter the signed-in root a second time, whose
- * outlets then no longer show the screens entered later.
+ * Once a feature module is loaded, the router moves on from the move that asked for it by
+ * redirecting it to the address now shown. When another move has started meanwhile (the landing
+ * decision during a reload on a feature address), that redirect would start from the state the
+ * first move started in and enter the signed-in root a second time, whose outlets then no longer
+ * show the screens entered later: such a redirect is given up, the later move stands.
  */
-function lazy(name: string, url: string, load: ModuleLoader): Ng2StateDeclaration {
-  const loadModule = loadNgModule(load);
-  lazyModules.set(`${name}.**`, load);
-  return {
-    name: `${name}.**`,
-    url,
-    lazyLoad: (transition, state) => {
-      const globals = transition.router.globals;
-      const started = globals.lastStartedTransitionId;
-      return loadModule(transition, state).then((result) => {
-        if (globals.lastStartedTransitionId !== started) throw new Error(`${name}: its module is loaded, the move that asked for it was replaced`);
-        return result;
-      });
-    },
-  };
+export function giveUpOvertakenRedirects(router: UIRouter): void {
+  router.transitionService.onBefore({}, (transition) => {
+    if (!transition.redirectedFrom()) return true;
+    const original = transition.originalTransition();
+    return router.globals.lastStartedTransitionId <= original.$id;
+  }, { priority: 1000 });
 }
 
 /** The feature modules' states, by name and address; entering one loads its module, whose states replace these. */
