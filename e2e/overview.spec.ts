@@ -77,6 +77,7 @@ test.describe('overview', () => {
 
     // Opened without a connection: the loader ends hidden and the cover shows.
     await page.evaluate((hash) => (window.location.hash = hash), `#${org('/about')}`);
+    await expect(page.locator('.about-screen')).toBeVisible();
     await page.evaluate((hash) => (window.location.hash = hash), `#${org('/overview')}`);
     await expect(page.locator('overview .map-pane .offline-cover')).toBeVisible();
     // The loader follows its service 100 ms late; give it time to come and go.

@@ -17,9 +17,7 @@ import { DashboardModule, DashboardSuperModule } from '../../src/app/shared/comp
 import { AccessSuccess } from '../../src/app/shared/components/korv-access/korv-access.component';
 import { TableColumn } from '../../src/app/shared/components/korvant-table/korvant-table.logic';
 import { FishingSearch } from '../../src/app/shared/components/search-fishing-bar/search-fishing-bar.component';
-import { webDashboardComponents } from '../../src/app/shared/components/web-dashboard';
-import { SortPipe } from '../../src/app/shared/pipes/sort.pipe';
-import { TranslatorPipe } from '../../src/app/shared/pipes/translator.pipe';
+import { WebDashboardModule } from '../../src/app/shared/components/web-dashboard.module';
 import { CurrentOrganizationService } from '../../src/app/shared/services/current-organization.service';
 import { LoaderService } from '../../src/app/shared/services/loader.service';
 import { ModalService } from '../../src/app/shared/services/modal.service';
@@ -190,14 +188,8 @@ class DashboardHostComponent implements OnInit {
 }
 
 @NgModule({
-  declarations: [
-    DashboardHostComponent,
-    ModuleScreenComponent,
-    ...webDashboardComponents,
-    TranslatorPipe,
-    SortPipe,
-  ],
-  imports: [BrowserModule, FormsModule, IonicModule.forRoot({}), UIRouterModule.forRoot({ states, useHash: true })],
+  declarations: [DashboardHostComponent, ModuleScreenComponent],
+  imports: [BrowserModule, FormsModule, IonicModule.forRoot({}), WebDashboardModule, UIRouterModule.forRoot({ states, useHash: true })],
   providers: [provideZoneChangeDetection(), provideHttpClient()],
   bootstrap: [DashboardHostComponent],
 })

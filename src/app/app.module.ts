@@ -1,38 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
-import { FALLBACK_STATE, states } from './app.states';
-import { AboutComponent } from './components/About/about.component';
+import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states } from './app.states';
 import { AccessComponent } from './components/Access/access.component';
-import { BoatInformationComponent } from './components/BoatInformation/boat-information.component';
-import { BoatsComponent } from './components/Boats/boats.component';
 import { ComercialTripComponent } from './components/ComercialTrip/comercial-trip.component';
-import { FeedbackComponent } from './components/Feedback/feedback.component';
-import { FishingEditFormComponent } from './components/FishingEditForm/fishing-edit-form.component';
-import { FishingFormComponent } from './components/FishingForm/fishing-form.component';
-import { SpeciesPickerComponent } from './components/FishingForm/species-picker/species-picker.component';
-import { TripPreviewComponent } from './components/FishingForm/trip-preview/trip-preview.component';
-import { ZoneSelectorComponent } from './components/FishingForm/zone-selector/zone-selector.component';
-import { FishingInformationComponent } from './components/FishingInformation/fishing-information.component';
-import { FishingListComponent } from './components/FishingList/fishing-list.component';
-import { HelpComponent } from './components/Help/help.component';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
-import { MyFishingComponent } from './components/MyFishing/my-fishing.component';
-import { TripExtrasComponent } from './components/MyFishing/trip-extras/trip-extras.component';
-import { NegativeReportComponent } from './components/NegativeReport/negative-report.component';
 import { OrganizationsManager } from './components/OrganizationsManager/organizations-manager.component';
-import { OverviewComponent } from './components/Overview/overview.component';
-import { PartnersComponent } from './components/Partners/partners.component';
 import { PickLanguageComponent } from './components/PickLanguage/pick-language.component';
-import { ProfileComponent } from './components/Profile/profile.component';
-import { QuickOptionsLayoutComponent } from './components/QuickOptionsLayout/quick-options-layout.component';
+import { QuickOptionsLayoutModule } from './components/QuickOptionsLayout/quick-options-layout.module';
 import { RootComponent } from './components/Root/root.component';
-import { VerificationComponent } from './components/Verification/verification.component';
 import { AppSetupService } from './services/app-setup.service';
 import { EventsManagerService as AppEventsManagerService } from './services/events-manager.service';
 import { nativeProviders } from './services/native-plugins';
@@ -42,16 +22,8 @@ import { FishingHandlerService } from './services/fishing-handler.service';
 import { OfflineManager } from './services/offline-manager.service';
 import { OfflineService } from './services/offline.service';
 import { UIService } from './services/ui.service';
-import { KorvantProfile } from './shared/components/korvant-profile/korvant-profile.component';
-import { LeafletMapComponent } from './shared/components/leaflet-map/leaflet-map.component';
 import { LoaderAppComponent } from './shared/components/loader-app/loader-app.component';
-import { QuestionFieldComponent } from './shared/components/question-field/question-field.component';
-import { webDashboardComponents } from './shared/components/web-dashboard';
-import { BaseChartDirective } from './shared/directives/base-chart/base-chart.directive';
-import { ChangeCasePipe } from './shared/pipes/change-case.pipe';
-import { SafePipe } from './shared/pipes/safe.pipe';
-import { SortPipe } from './shared/pipes/sort.pipe';
-import { TranslatorPipe } from './shared/pipes/translator.pipe';
+import { WEB_DASHBOARD_MODULE, loadWebDashboardModule } from './shared/components/web-dashboard.loader';
 import { CurrentOrganizationService } from './shared/services/current-organization.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { Data } from './shared/services/data.service';
@@ -62,54 +34,28 @@ import { MessageService } from './shared/services/message.service';
 import { ModalService } from './shared/services/modal.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { S3UploaderService } from './shared/services/s3-uploader.service';
-import { TranslationService } from './shared/services/translation/translation.service';
+import { TranslationService, startTextsReady } from './shared/services/translation/translation.service';
 import { IonicSetupModule } from './shared/ionic/ionic-setup.module';
+import { SharedModule, pipesList } from './shared/shared.module';
 
-/** The app's components: every screen, the signed-in root, the organisation chooser, the shell and the bottom bar. */
+/**
+ * The app's components in the first load: the pre-login steps, the signed-in root, the organisation
+ * chooser, the shell and the landing screen (the bottom bar, which every screen places, has its own
+ * module). The other screens are declared in the feature modules of src/app/features, fetched when
+ * one of their states is first entered.
+ */
 export const componentsList = [
   AccessComponent,
   HomeComponent,
-  OverviewComponent,
-  QuickOptionsLayoutComponent,
   RootComponent,
-  BoatsComponent,
   OrganizationsManager,
-  FishingFormComponent,
-  MyFishingComponent,
-  FishingListComponent,
-  AboutComponent,
-  ProfileComponent,
-  FishingInformationComponent,
-  BoatInformationComponent,
   IntroductionComponent,
-  PartnersComponent,
-  HelpComponent,
-  FeedbackComponent,
-  FishingEditFormComponent,
   PickLanguageComponent,
-  NegativeReportComponent,
-  VerificationComponent,
   ComercialTripComponent,
-  TripExtrasComponent,
-  // The parts of the new-DA form, and the question field of the declaration screens.
-  SpeciesPickerComponent,
-  ZoneSelectorComponent,
-  TripPreviewComponent,
-  QuestionFieldComponent,
 ];
 
-/** Shared components placed on screens. */
-export const sharedComponentsList = [
-  LeafletMapComponent,
-  LoaderAppComponent,
-  KorvantProfile,
-  // Web-dashboard components, declared for builds that place them.
-  ...webDashboardComponents,
-];
-
-export const directivesList = [BaseChartDirective];
-
-export const pipesList = [TranslatorPipe, ChangeCasePipe, SafePipe, SortPipe];
+/** Shared components placed by the frame. */
+export const sharedComponentsList = [LoaderAppComponent];
 
 /** App services, each one application-wide instance. */
 export const servicesList = [
@@ -138,13 +84,19 @@ export const sharedServicesList = [
 ];
 
 @NgModule({
-  declarations: [MyApp, ...componentsList, ...sharedComponentsList, ...directivesList, ...pipesList],
+  declarations: [MyApp, ...componentsList, ...sharedComponentsList],
   imports: [
     BrowserModule,
-    FormsModule,
     // Ionic's controls are custom elements (lazily loaded); no Angular proxies, no Angular router.
     IonicSetupModule.forRoot({}),
-    UIRouterModule.forRoot({ states, useHash: true, otherwise: { state: FALLBACK_STATE } }),
+    SharedModule,
+    QuickOptionsLayoutModule,
+    UIRouterModule.forRoot({
+      states: [...states, ...lazyStates],
+      useHash: true,
+      otherwise: { state: FALLBACK_STATE },
+      config: giveUpOvertakenRedirects,
+    }),
   ],
   providers: [
     // Change detection follows zone.js: every event, timer and HTTP answer refreshes the views.
@@ -155,6 +107,10 @@ export const sharedServicesList = [
     ...servicesList,
     ...sharedServicesList,
     ...pipesList,
+    // The first screen is drawn with its texts: a language not in the first load is fetched before.
+    provideAppInitializer(() => startTextsReady(inject(TranslationService))),
+    // Web-dashboard components are placed by no screen of the app; their module is fetched on demand.
+    { provide: WEB_DASHBOARD_MODULE, useValue: loadWebDashboardModule },
   ],
   bootstrap: [MyApp],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

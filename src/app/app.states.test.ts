@@ -1,21 +1,49 @@
 import { UIRouter, memoryLocationPlugin, servicesPlugin } from '@uirouter/core';
 
-import { FALLBACK_STATE, states } from './app.states';
+import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states as frameStates } from './app.states';
+import { DeclarationsModule, states as declarationStates } from './features/declarations.module';
+import { OverviewModule, states as overviewStates } from './features/overview.module';
+import { ProfileModule, states as profileStates } from './features/profile.module';
 
-function makeRouter(): UIRouter {
+/** The whole route table: the app module's states and those of every feature module. */
+const featureStates = [...declarationStates, ...overviewStates, ...profileStates];
+const states = [...frameStates, ...featureStates];
+const statesOfModule = new Map<unknown, typeof states>([
+  [DeclarationsModule, declarationStates],
+  [OverviewModule, overviewStates],
+  [ProfileModule, profileStates],
+]);
+
+/**
+ * A router with the whole table, or (lazily) with the app module's states and the future states,
+ * each of which registers its module's states when entered, as the Angular router module does.
+ */
+function makeRouter(lazily = false): UIRouter {
   const router = new UIRouter();
   router.plugin(servicesPlugin);
   router.plugin(memoryLocationPlugin);
-  for (const state of states) router.stateRegistry.register({ ...state } as never);
+  const table = lazily
+    ? [
+        ...frameStates,
+        ...lazyStates.map(({ loadChildren, ...future }) => ({
+          ...future,
+          lazyLoad: async () => ({ states: statesOfModule.get(await (loadChildren as () => Promise<unknown>)())!.map((s) => ({ ...s })) }),
+        })),
+      ]
+    : states;
+  for (const state of table) router.stateRegistry.register({ ...state } as never);
+  giveUpOvertakenRedirects(router);
   router.urlService.rules.otherwise({ state: FALLBACK_STATE });
   router.urlService.listen();
   return router;
 }
 
+/** Waits until no transition has run for a few turns (a lazy load ends one and starts its retry). */
 async function settle(router: UIRouter): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!router.globals.transition) return;
+  let quiet = 0;
+  for (let i = 0; i < 200 && quiet < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    quiet = router.globals.transition ? 0 : quiet + 1;
   }
 }
 
@@ -25,10 +53,13 @@ async function visit(router: UIRouter, url: string) {
   return { name: router.globals.current.name, params: { ...router.globals.params }, url: router.urlService.url() };
 }
 
-describe('route table', () => {
+describe.each([
+  ['route table', false],
+  ['route table with the feature modules loaded on entry', true],
+])('%s', (_title, lazily) => {
   let router: UIRouter;
   beforeEach(() => {
-    router = makeRouter();
+    router = makeRouter(lazily);
   });
   afterEach(() => router.dispose());
 
@@ -40,6 +71,13 @@ describe('route table', () => {
       const parent = name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : null;
       if (parent) expect(names.indexOf(parent)).toBeLessThan(index);
     });
+  });
+
+  it('stands for every feature state by a future state of the same name and address, and for no other', () => {
+    const stands = lazyStates.map((s) => ({ name: s.name!.replace(/\.\*\*$/, ''), url: s.url }));
+    expect(stands).toEqual(expect.arrayContaining(featureStates.map((s) => ({ name: s.name, url: s.url }))));
+    expect(stands).toHaveLength(featureStates.length);
+    expect(lazyStates.every((s) => s.name!.endsWith('.**') && typeof s.loadChildren === 'function')).toBe(true);
   });
 
   it.each([
@@ -79,5 +117,25 @@ describe('route table', () => {
     expect(router.urlService.url()).toBe('/org/6a1000000000000000000001/overviewfocus');
     await router.stateService.go('root.orgHome.fishingHome', { fishingId: 'T1' });
     expect(router.urlService.url()).toBe('/org/6a1000000000000000000001/my-fishing/T1');
+  });
+});
+
+describe('a feature address whose module is still loading when another move starts', () => {
+  it('keeps the later move and enters the signed-in root once; the feature screen opens afterwards', async () => {
+    const router = makeRouter(true);
+    let rootEntered = 0;
+    router.transitionService.onEnter({ entering: 'root' }, () => {
+      rootEntered += 1;
+    });
+    router.urlService.url('/org/X/list-fishing');
+    // The landing decision moves on before the module is there.
+    void router.stateService.go('root.orgHome.comercialTrip', { orgId: 'X' }).catch(() => undefined);
+    await settle(router);
+    expect(router.globals.current.name).toBe('root.orgHome.comercialTrip');
+    expect(rootEntered).toBe(1);
+    const result = await visit(router, '/org/X/list-fishing');
+    expect(result.name).toBe('root.orgHome.fishingList');
+    expect(rootEntered).toBe(1);
+    router.dispose();
   });
 });

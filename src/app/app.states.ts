@@ -1,32 +1,22 @@
-import { Ng2StateDeclaration } from '@uirouter/angular';
+import { NgModule, Type } from '@angular/core';
+import { Ng2StateDeclaration, UIRouter } from '@uirouter/angular';
 
-import { AboutComponent } from './components/About/about.component';
 import { AccessComponent } from './components/Access/access.component';
-import { BoatInformationComponent } from './components/BoatInformation/boat-information.component';
-import { BoatsComponent } from './components/Boats/boats.component';
 import { ComercialTripComponent } from './components/ComercialTrip/comercial-trip.component';
-import { FeedbackComponent } from './components/Feedback/feedback.component';
-import { FishingEditFormComponent } from './components/FishingEditForm/fishing-edit-form.component';
-import { FishingFormComponent } from './components/FishingForm/fishing-form.component';
-import { FishingInformationComponent } from './components/FishingInformation/fishing-information.component';
-import { FishingListComponent } from './components/FishingList/fishing-list.component';
-import { HelpComponent } from './components/Help/help.component';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
-import { MyFishingComponent } from './components/MyFishing/my-fishing.component';
-import { NegativeReportComponent } from './components/NegativeReport/negative-report.component';
 import { OrganizationsManager } from './components/OrganizationsManager/organizations-manager.component';
-import { OverviewComponent } from './components/Overview/overview.component';
-import { PartnersComponent } from './components/Partners/partners.component';
 import { PickLanguageComponent } from './components/PickLanguage/pick-language.component';
-import { ProfileComponent } from './components/Profile/profile.component';
 import { RootComponent } from './components/Root/root.component';
-import { VerificationComponent } from './components/Verification/verification.component';
 
 /**
  * The route table: named nested states; a child's address is its parent's
  * followed by its own segment. Every unmatched address leads to `root`
  * (installed with the router in the app module).
+ *
+ * The app module holds the frame's states and the landing screen; the other
+ * screens' states are in their feature modules, each fetched when one of its
+ * states is first entered (by a move or by its address).
  */
 export const states: Ng2StateDeclaration[] = [
   { name: 'language', url: '/language', component: PickLanguageComponent },
@@ -35,27 +25,55 @@ export const states: Ng2StateDeclaration[] = [
   { name: 'root', url: '', component: RootComponent },
   { name: 'root.orgHome', url: '/org/:orgId', component: HomeComponent },
   { name: 'root.orgsManager', url: '/orgs-management', component: OrganizationsManager },
-  { name: 'root.orgHome.fishingList', url: '/list-fishing', component: FishingListComponent },
-  { name: 'root.orgHome.overview', url: '/overview', component: OverviewComponent },
-  // No slash before the parameter: focus "focus" gives /org/X/overviewfocus.
-  { name: 'root.orgHome.overviewFocus', url: '/overview:focus', component: OverviewComponent },
-  { name: 'root.orgHome.fishingForm', url: '/fishing-form', component: FishingFormComponent },
-  { name: 'root.orgHome.fishingHome', url: '/my-fishing/:fishingId', component: MyFishingComponent },
-  { name: 'root.orgHome.fishingEditForm', url: '/my-fishing/:fishingId/fishing-edit', component: FishingEditFormComponent },
-  { name: 'root.orgHome.myFishing', url: '/my-fishing', component: MyFishingComponent },
-  { name: 'root.orgHome.boatInformation', url: '/boat/:boatId', component: BoatInformationComponent },
-  { name: 'root.orgHome.about', url: '/about', component: AboutComponent },
-  { name: 'root.orgHome.help', url: '/help', component: HelpComponent },
-  { name: 'root.orgHome.partners', url: '/partners', component: PartnersComponent },
-  { name: 'root.orgHome.feedback', url: '/feedback', component: FeedbackComponent },
-  { name: 'root.orgHome.my_boats', url: '/boats', component: BoatsComponent },
-  { name: 'root.orgHome.verification', url: '/verification', component: VerificationComponent },
-  { name: 'root.orgHome.negativeReports', url: '/negative-reports', component: NegativeReportComponent },
-  { name: 'root.orgHome.profile', url: '/profile', component: ProfileComponent },
-  { name: 'root.orgHome.fishingInformation', url: '/fishing-information/:specieId', component: FishingInformationComponent },
   { name: 'root.orgHome.comercialTrip', url: '/comercial-trip', component: ComercialTripComponent },
+];
+
+type ModuleLoader = () => Promise<Type<NgModule>>;
+
+export const loadDeclarationsModule: ModuleLoader = () => import('./features/declarations.module').then((m) => m.DeclarationsModule);
+const loadOverviewModule: ModuleLoader = () => import('./features/overview.module').then((m) => m.OverviewModule);
+const loadProfileModule: ModuleLoader = () => import('./features/profile.module').then((m) => m.ProfileModule);
+
+/** Stands for a state of a feature module until that module is loaded (its address, then anything after it). */
+function lazy(name: string, url: string, loadChildren: ModuleLoader): Ng2StateDeclaration {
+  return { name: `${name}.**`, url, loadChildren };
+}
+
+/**
+ * Once a feature module is loaded, the router moves on from the move that asked for it by
+ * redirecting it to the address now shown. When another move has started meanwhile (the landing
+ * decision during a reload on a feature address), that redirect would start from the state the
+ * first move started in and enter the signed-in root a second time, whose outlets then no longer
+ * show the screens entered later: such a redirect is given up, the later move stands.
+ */
+export function giveUpOvertakenRedirects(router: UIRouter): void {
+  router.transitionService.onBefore({}, (transition) => {
+    if (!transition.redirectedFrom()) return true;
+    const original = transition.originalTransition();
+    return router.globals.lastStartedTransitionId <= original.$id;
+  }, { priority: 1000 });
+}
+
+/** The feature modules' states, by name and address; entering one loads its module, whose states replace these. */
+export const lazyStates: Ng2StateDeclaration[] = [
+  lazy('root.orgHome.fishingList', '/list-fishing', loadDeclarationsModule),
+  lazy('root.orgHome.fishingForm', '/fishing-form', loadDeclarationsModule),
+  lazy('root.orgHome.fishingHome', '/my-fishing/:fishingId', loadDeclarationsModule),
+  lazy('root.orgHome.fishingEditForm', '/my-fishing/:fishingId/fishing-edit', loadDeclarationsModule),
+  lazy('root.orgHome.myFishing', '/my-fishing', loadDeclarationsModule),
+  lazy('root.orgHome.negativeReports', '/negative-reports', loadDeclarationsModule),
+  lazy('root.orgHome.fishingInformation', '/fishing-information/:specieId', loadDeclarationsModule),
+  lazy('root.orgHome.overview', '/overview', loadOverviewModule),
+  lazy('root.orgHome.overviewFocus', '/overview:focus', loadOverviewModule),
+  lazy('root.orgHome.boatInformation', '/boat/:boatId', loadProfileModule),
+  lazy('root.orgHome.about', '/about', loadProfileModule),
+  lazy('root.orgHome.help', '/help', loadProfileModule),
+  lazy('root.orgHome.partners', '/partners', loadProfileModule),
+  lazy('root.orgHome.feedback', '/feedback', loadProfileModule),
+  lazy('root.orgHome.my_boats', '/boats', loadProfileModule),
+  lazy('root.orgHome.verification', '/verification', loadProfileModule),
+  lazy('root.orgHome.profile', '/profile', loadProfileModule),
 ];
 
 /** The state every unmatched address leads to. */
 export const FALLBACK_STATE = 'root';
-

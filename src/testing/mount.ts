@@ -31,7 +31,7 @@ export function mount<T>(type: Type<T>, inputs: Record<string, unknown>, also: T
     // The app's own modules carry no scope in a unit test, so the Ionic form controls are declared here.
     declarations: [type, ...also, ...IONIC_SETUP_DECLARATIONS, TranslatorPipe, ChangeCasePipe],
     imports: [FormsModule],
-    providers: [{ provide: TranslationService, useValue: { translate: (key: string) => `t:${key}` } }],
+    providers: [{ provide: TranslationService, useValue: { translate: (key: string) => `t:${key}`, getLanguage: () => 'es', textsVersion: 0 } }],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const fixture = TestBed.createComponent(type);

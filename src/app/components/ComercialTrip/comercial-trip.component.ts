@@ -16,6 +16,8 @@ import { followOnlineFlag, webViewOnline } from '../../shared/services/online-fl
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { isConnectionFailure } from '../../shared/services/resources/failures';
+import { whenIdle } from '../../shared/idle';
+import { fetchDeclarationsAhead } from '../../features/declarations.ahead';
 import {
   RUT_CAPTAIN_MAX,
   boatLabel,
@@ -96,6 +98,10 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
+  /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
+  private declarationsAhead: 'no' | 'waiting' | 'asked' = 'no';
+  private cancelAhead?: () => void;
+
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
@@ -113,11 +119,18 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.getCountry();
     this.getCountryAreas();
     this.getBoatsTvk();
-    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.inView(work));
+    this.stopFollowingOnline = followOnlineFlag(
+      (online) => {
+        this.appIsOnline = online;
+        if (online && this.declarationsAhead === 'waiting') this.fetchAheadWhenIdle();
+      },
+      (work) => this.inView(work),
+    );
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline?.();
+    this.cancelAhead?.();
     this.cancelPress();
   }
 
@@ -270,10 +283,12 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: (answer) => {
         this.tvks = tripList(answer).reverse();
         this.loader.hide();
+        this.fetchAheadWhenIdle();
       },
       error: (error) => {
         console.error('Error getting the transport trips =>', error);
         this.loader.hide();
+        this.fetchAheadWhenIdle();
       },
     });
   }
@@ -580,6 +595,25 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     }
     const t = (text: string) => this.translation.translate(text);
     presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t(key));
+  }
+
+  /**
+   * Once the screen has shown its trips and the page is idle, the declaration screens' files are
+   * fetched, so the new-DA form opens at once, offline too. Offline they are left for later: a
+   * failed fetch would stay failed until a reload.
+   */
+  private fetchAheadWhenIdle(): void {
+    if (this.declarationsAhead === 'asked') return;
+    this.cancelAhead?.();
+    this.declarationsAhead = 'waiting';
+    this.cancelAhead = whenIdle(() => {
+      if (!webViewOnline()) return;
+      this.declarationsAhead = 'asked';
+      fetchDeclarationsAhead().catch((error: unknown) => {
+        this.declarationsAhead = 'waiting';
+        console.warn('Declaration screens not fetched ahead =>', error);
+      });
+    });
   }
 
   private watch<T>(source: Observable<T>): Observable<T> {

@@ -43,17 +43,35 @@ describe('"transform" pipe', () => {
 });
 
 describe('"translate" pipe', () => {
-  it('uses the current language, or a non-empty explicit one', () => {
+  it('uses the current language, or a non-empty explicit one', async () => {
     localStorage.setItem('_lang_', 'en');
     TestBed.configureTestingModule({});
     const translation = TestBed.inject(TranslationService);
     const pipe = new TranslatorPipe(translation);
+    await translation.whenTextsReady('en');
     expect(pipe.transform('language')).toBe('Language');
     expect(pipe.transform('language', 'es')).toBe('Idioma');
     expect(pipe.transform('language', '')).toBe('Language');
     expect(translation.getLanguage()).toBe('en');
     expect(pipe.transform('RUT')).toBe('RUT');
     expect(pipe.transform(undefined)).toBe('');
+  });
+
+  it('looks up again when the language changes or its texts arrive, not otherwise', async () => {
+    localStorage.setItem('_lang_', 'es');
+    TestBed.configureTestingModule({});
+    const translation = TestBed.inject(TranslationService);
+    const pipe = new TranslatorPipe(translation);
+    const lookups = vi.spyOn(translation, 'translate');
+    expect(pipe.transform('language')).toBe('Idioma');
+    expect(pipe.transform('language')).toBe('Idioma');
+    expect(lookups).toHaveBeenCalledTimes(1);
+    translation.setLanguage('en');
+    expect(pipe.transform('language')).toBe('language');
+    await translation.whenTextsReady('en');
+    expect(pipe.transform('language')).toBe('Language');
+    expect(pipe.transform('language', 'es')).toBe('Idioma');
+    expect(lookups).toHaveBeenCalledTimes(4);
   });
 });
 

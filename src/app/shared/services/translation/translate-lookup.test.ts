@@ -1,12 +1,12 @@
-import { chooseStartLanguage, FALLBACK_LANGUAGE, lookupTranslation, TranslationTable } from './translate-lookup';
+import { chooseStartLanguage, FALLBACK_LANGUAGE, LanguageTables, lookupTranslation } from './translate-lookup';
 import { translations } from './translations';
+import { textsEn } from './translations.en';
+import { textsEs } from './translations.es';
 
 describe('lookupTranslation', () => {
-  const table: TranslationTable = {
-    greeting: { en: 'Hello', es: 'Hola' },
-    spaced: { en: ' or ', es: ' o ' },
-    blank: { en: '', es: '' },
-    halfBlank: { en: 'Only English', es: '' },
+  const table: LanguageTables = {
+    en: { greeting: 'Hello', spaced: ' or ', blank: '', halfBlank: 'Only English' },
+    es: { greeting: 'Hola', spaced: ' o ', blank: '', halfBlank: '' },
   };
 
   it.each([
@@ -38,7 +38,7 @@ describe('lookupTranslation', () => {
   });
 
   it('gives other values back as their text without looking them up', () => {
-    expect(lookupTranslation(5, 'en', undefined, { '5': { en: 'five', es: 'cinco' } })).toBe('5');
+    expect(lookupTranslation(5, 'en', undefined, { en: { '5': 'five' }, es: { '5': 'cinco' } })).toBe('5');
     expect(lookupTranslation(false, 'en', undefined, table)).toBe('false');
   });
 
@@ -52,9 +52,16 @@ describe('lookupTranslation', () => {
     }
   });
 
-  it('uses the app table by default', () => {
-    expect(lookupTranslation('language', 'en')).toBe('Language');
-    expect(lookupTranslation('language', 'en', 'es')).toBe('Idioma');
+  it('looks up the app texts; a language whose texts are not at hand gives the key', () => {
+    expect(lookupTranslation('language', 'en', undefined, { en: textsEn, es: textsEs })).toBe('Language');
+    expect(lookupTranslation('language', 'en', 'es', { en: textsEn, es: textsEs })).toBe('Idioma');
+    expect(lookupTranslation('language', 'en', undefined, { es: textsEs })).toBe('language');
+    expect(lookupTranslation('language', 'es', undefined, { es: textsEs })).toBe('Idioma');
+  });
+
+  it('both languages have a text for every key, in the same order', () => {
+    expect(Object.keys(textsEn)).toEqual(Object.keys(textsEs));
+    expect(Object.keys(translations)).toEqual(Object.keys(textsEs));
   });
 });
 
@@ -82,7 +89,7 @@ describe('lookups in the app table', () => {
     ['organization-collaborator', 'fr', undefined, 'organization-collaborator'],
     ['Lista de TVK', 'es', undefined, 'Lista de TVK'],
   ] as const)('%j in %j (asked %j) gives %j', (key, current, language, expected) => {
-    expect(lookupTranslation(key, current, language)).toBe(expected);
+    expect(lookupTranslation(key, current, language, { en: textsEn, es: textsEs })).toBe(expected);
   });
 });
 

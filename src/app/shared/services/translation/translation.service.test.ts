@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { TranslationService } from './translation.service';
+import { TranslationService, startTextsReady } from './translation.service';
 
 function service(): TranslationService {
   TestBed.configureTestingModule({});
@@ -25,8 +25,39 @@ describe('TranslationService', () => {
     language.mockRestore();
   });
 
-  it('setLanguage stores the code under "_lang_"; lookups follow the lookup rules', () => {
+  it('has the Spanish texts at once and fetches the English ones on their first lookup, once', async () => {
     const translation = service();
+    translation.setLanguage('es');
+    expect(translation.translate('language')).toBe('Idioma');
+    expect(translation.textsVersion).toBe(0);
+    translation.setLanguage('en');
+    // Not at hand yet: the key, and one fetch for every lookup meanwhile.
+    expect(translation.translate('language')).toBe('language');
+    expect(translation.translate('language', 'es')).toBe('Idioma');
+    const first = translation.whenTextsReady('en');
+    expect(translation.whenTextsReady()).toBe(first);
+    await first;
+    expect(translation.textsVersion).toBe(1);
+    expect(translation.translate('language')).toBe('Language');
+    await translation.whenTextsReady('fr');
+    expect(translation.textsVersion).toBe(1);
+  });
+
+  it.each([
+    [{ _lang_: 'en' }, true],
+    [{ _lang_: 'es' }, false],
+    [{ sessionId: 's-1' }, true],
+    [{}, false],
+  ])('the start with %j waits for the English texts: %s', async (store, english) => {
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    const translation = service();
+    await startTextsReady(translation);
+    expect(translation.translate('language', 'en')).toBe(english ? 'Language' : 'language');
+  });
+
+  it('setLanguage stores the code under "_lang_"; lookups follow the lookup rules', async () => {
+    const translation = service();
+    await translation.whenTextsReady('en');
     translation.setLanguage('en');
     expect(localStorage.getItem('_lang_')).toBe('en');
     expect(translation.translate('language', 'es')).toBe('Idioma');

@@ -1,0 +1,13 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+
+import { SharedModule } from '../../shared/shared.module';
+import { QuickOptionsLayoutComponent } from './quick-options-layout.component';
+
+/** The bottom quick-options bar, placed by the landing screen and by the screens of every feature module. */
+@NgModule({
+  declarations: [QuickOptionsLayoutComponent],
+  imports: [SharedModule],
+  exports: [QuickOptionsLayoutComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class QuickOptionsLayoutModule {}

@@ -1,0 +1,17 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { UIRouterModule } from '@uirouter/angular';
+
+import { SharedModule } from '../shared.module';
+import { webDashboardComponents } from './web-dashboard';
+
+/** The web-dashboard components, for the pages that place them; the app's screens never do. */
+@NgModule({
+  declarations: [...webDashboardComponents],
+  // The shell shows the page's router states in its own view.
+  imports: [SharedModule, UIRouterModule],
+  exports: [...webDashboardComponents, SharedModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class WebDashboardModule {}
+
+export { webDashboardComponents };

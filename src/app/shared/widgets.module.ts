@@ -1,0 +1,19 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+
+import { LeafletMapComponent } from './components/leaflet-map/leaflet-map.component';
+import { BaseChartDirective } from './directives/base-chart/base-chart.directive';
+import { SharedModule } from './shared.module';
+
+/** Shared components placed on the screens of more than one module. */
+export const sharedComponentsList = [LeafletMapComponent];
+
+export const directivesList = [BaseChartDirective];
+
+/** The map and the chart, for the modules whose screens place them (never the first screen). */
+@NgModule({
+  declarations: [...sharedComponentsList, ...directivesList],
+  imports: [SharedModule],
+  exports: [...sharedComponentsList, ...directivesList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class WidgetsModule {}
