@@ -86,6 +86,25 @@ describe('CurrentUserService.getData', () => {
     http.verify();
   });
 
+  it('a caller whose connection came or went since a read began asks anew instead of joining it', async () => {
+    const { service, http } = setup();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const begunOffline = firstValueFrom(service.getData()).catch((e: any) => e.status);
+      onLine.mockReturnValue(true);
+      const backOnline = firstValueFrom(service.getData());
+      const requests = http.match(() => true);
+      expect(requests).toHaveLength(2);
+      requests[0].flush('', { status: 0, statusText: 'Unknown Error' });
+      requests[1].flush(JSON.stringify([ana]));
+      expect(await begunOffline).toBe(0);
+      expect((await backOnline).userData).toEqual(ana);
+      http.verify();
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it('reads the memberships afresh each time', async () => {
     const { service, http } = setup();
     const memberships = [{ _id: 'm1', organizationId: 'o1', roleId: 'r1', userId: 'u1' }];

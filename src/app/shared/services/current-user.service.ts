@@ -4,6 +4,7 @@ import { Observable, defer, finalize, map, share } from 'rxjs';
 import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
 import { isQueuedOffline } from './resources/request.types';
+import { webViewOnline } from './online-flag';
 import { ResourcesService } from './resources/resources.service';
 import { storedKeys } from './stored-keys.service';
 
@@ -23,8 +24,11 @@ export function summarize(record: SessionUser | Partial<SessionUser>): UserSumma
 export class CurrentUserService {
   /** The record of the last `getData` that succeeded; kept through a logout until the page reloads. */
   currentUserData?: SessionUser | Partial<SessionUser>;
-  /** The request about the user in session that is under way, joined by every caller that asks meanwhile. */
-  private sessionRead?: Observable<UserSummary>;
+  /**
+   * The request about the user in session that is under way, joined by every caller that asks meanwhile,
+   * with the web view's online flag at its start.
+   */
+  private sessionRead?: { read: Observable<UserSummary>; online: boolean };
 
   constructor(
     private readonly resources: ResourcesService,
@@ -35,11 +39,13 @@ export class CurrentUserService {
    * Asks the server for the user in session and delivers its summary; a failure leaves the kept record as it was.
    * Callers that ask while a request is under way join it (start-up, the signed-in root, the shell and the
    * first screen all ask within moments): each gets that request's answer or error. Once it has ended, the
-   * next call asks again.
+   * next call asks again. A request begun before the connection came or went is not joined: its answer
+   * (offline, "not known") says nothing of the connection the caller now has.
    */
   getData(): Observable<UserSummary> {
     return defer(() => {
-      if (!this.sessionRead) {
+      const online = webViewOnline();
+      if (!this.sessionRead || this.sessionRead.online !== online) {
         const read: Observable<UserSummary> = this.resources.getUserInSession().pipe(
           map((answer) => {
             const first = Array.isArray(answer) ? answer[0] : undefined;
@@ -48,13 +54,13 @@ export class CurrentUserService {
             return summarize(record);
           }),
           finalize(() => {
-            if (this.sessionRead === read) this.sessionRead = undefined;
+            if (this.sessionRead?.read === read) this.sessionRead = undefined;
           }),
           share(),
         );
-        this.sessionRead = read;
+        this.sessionRead = { read, online };
       }
-      return this.sessionRead;
+      return this.sessionRead.read;
     });
   }
 
