@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { Observable } from 'rxjs';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager } from '../../services/offline-manager.service';
@@ -11,7 +10,7 @@ import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { checkedAnswers } from '../../shared/screen-state';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
@@ -96,6 +95,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
+  /** The trips' read is out: the loader shown before this screen goes when it answers. */
+  private readingTrips = false;
+  private readonly requests: ScreenRequests;
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
@@ -105,7 +107,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     private readonly changes: ChangeDetectorRef,
     private readonly currentUser?: CurrentUserService,
     private readonly keys: StoredKeys = storedKeys,
-  ) {}
+  ) {
+    this.requests = screenRequests(changes);
+  }
 
   ngOnInit(): void {
     this.getUserData();
@@ -119,6 +123,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.stopFollowingOnline?.();
     this.cancelPress();
+    // Left before the trips were read: their read ends here, and the loader waiting for it goes with it.
+    if (this.readingTrips) this.loader.hide();
   }
 
   get colors(): EditionPalette | undefined {
@@ -165,7 +171,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     // one more answer about the same user.
     const known = this.offline.getNetworkStatus() ? this.currentUser?.getUserId() : undefined;
     if (known) this.askTrips(known);
-    this.watch(this.offline.getUserData()).subscribe({
+    this.requests.read(this.offline.getUserData()).subscribe({
       next: (summary) => {
         this.userData = summary ?? null;
         if (!summary) return;
@@ -178,7 +184,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   getOrgData(): void {
-    this.watch(this.offline.getOrganizationData()).subscribe({
+    this.requests.read(this.offline.getOrganizationData()).subscribe({
       next: (organization) => {
         this.orgData = organization ?? {};
         this.orgLoaded = true;
@@ -189,7 +195,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   getCountry(): void {
-    this.watch(this.offline.getCountry()).subscribe({
+    this.requests.read(this.offline.getCountry()).subscribe({
       next: (country) => (this.country = country ?? {}),
       error: (error) => {
         console.error('Error getting the country =>', error);
@@ -199,7 +205,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   getCountryAreas(): void {
-    this.watch(this.offline.getAreas()).subscribe({
+    this.requests.read(this.offline.getAreas()).subscribe({
       next: (groups) => {
         this.areasGroup = chainAreaGroups(groups);
         this.areas = initialAreaOptions(this.areasGroup);
@@ -213,10 +219,10 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** The registry boats, then the prefill of the new-trip record from the person's vessel. */
   getBoatsTvk(): void {
-    this.watch(this.offline.getBoatsTvk()).subscribe({
+    this.requests.read(this.offline.getBoatsTvk()).subscribe({
       next: (boats) => {
         this.tvkBoats = Array.isArray(boats) ? boats : [];
-        this.watch(this.offline.getUserData()).subscribe({
+        this.requests.read(this.offline.getUserData()).subscribe({
           next: (summary) => {
             const prefill = findPrefill(this.tvkBoats, summary);
             if (prefill) Object.assign(this.comercialTrip, prefill);
@@ -244,7 +250,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   getLastTvkActive(userId = this.userId()): void {
     if (!userId) return;
-    this.watch(this.offline.getTvkActive(userId)).subscribe({
+    this.requests.read(this.offline.getTvkActive(userId)).subscribe({
       next: (answer) => {
         const list = tripList(answer);
         this.tvkActive = list;
@@ -266,12 +272,15 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   getAllTvkByUser(userId = this.userId()): void {
     if (!userId) return;
-    this.watch(this.offline.getTvks(userId)).subscribe({
+    this.readingTrips = true;
+    this.requests.read(this.offline.getTvks(userId)).subscribe({
       next: (answer) => {
+        this.readingTrips = false;
         this.tvks = tripList(answer).reverse();
         this.loader.hide();
       },
       error: (error) => {
+        this.readingTrips = false;
         console.error('Error getting the transport trips =>', error);
         this.loader.hide();
       },
@@ -283,7 +292,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     const userId = this.userId();
     const organizationId = this.orgData._id;
     if (!this.userLoaded || !this.orgLoaded || !userId || !organizationId) return;
-    this.watch(this.api.getTVKUserBoatsByOrganization(userId, organizationId)).subscribe({
+    this.requests.read(this.api.getTVKUserBoatsByOrganization(userId, organizationId)).subscribe({
       next: (boats) => (this.boats = Array.isArray(boats) ? boats : []),
       error: (error) => console.error('Error getting boats =>', error),
     });
@@ -329,7 +338,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   getFolioTvk(): void {
     const ticket = ++this.folioTicket;
     this.folioFailed = false;
-    this.watch(this.api.getLastFolioMaroviaTvk()).subscribe({
+    this.requests.read(this.api.getLastFolioMaroviaTvk()).subscribe({
       next: (folio) => {
         if (ticket !== this.folioTicket) return;
         this.comercialTrip.nrFolio = folio;
@@ -396,7 +405,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       dateFormat: this.country.dateFormat,
     });
     this.opening = true;
-    this.watch(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
+    this.requests.write(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
       next: (created) => this.opened((created as TvkRecord | null)?._id),
       error: (error) => {
         if ((error as { status?: unknown } | null)?.status === 409) {
@@ -433,7 +442,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       console.error('Error opening the transport trip =>', conflict);
       this.failed('tvk-open-failed', conflict);
     };
-    this.watch(this.offline.getTvkActive(userId)).subscribe({
+    this.requests.write(this.offline.getTvkActive(userId)).subscribe({
       next: (answer) => {
         const trip = openedTrip(tripList(answer), sentFolio);
         if (trip) this.opened(trip._id);
@@ -492,7 +501,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     }
     const body = buildArrivalBody(this.landfallNotice ?? '', this.selectedArea, this.arrivalData.date, this.country.dateFormat);
     this.finishing = true;
-    this.watch(this.api.finalizedTvk(tripId, body)).subscribe({
+    this.requests.write(this.api.finalizedTvk(tripId, body)).subscribe({
       next: () => {
         this.finishing = false;
         this.tvkActive = [];
@@ -580,10 +589,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     }
     const t = (text: string) => this.translation.translate(text);
     presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t(key));
-  }
-
-  private watch<T>(source: Observable<T>): Observable<T> {
-    return checkedAnswers(source, this.changes);
   }
 
   private inView(work: () => unknown): void {
