@@ -39,6 +39,7 @@ export class NetworkService {
     network
       .addListener('networkStatusChange', (status) => {
         this.noticeSeen = true;
+        // The native plugin calls back outside Angular: the notice runs inside it, so that screens redraw.
         this.zone.run(() => (status.connected ? this.onConnectNotice() : this.onDisconnectNotice()));
       })
       .catch((error) => console.error('Error following network status =>', error));

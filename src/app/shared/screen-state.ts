@@ -1,16 +1,51 @@
-import type { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MonoTypeOperatorFunction, Observable, tap } from 'rxjs';
 
 /**
  * Answers of requests arrive outside any template event: each value, error
  * and completion of the stream asks for the screen to be checked.
+
  */
 export function markOnAnswer<T>(changes: Pick<ChangeDetectorRef, 'markForCheck'>): MonoTypeOperatorFunction<T> {
   const check = () => changes.markForCheck();
   return tap({ next: check, error: check, complete: check });
 }
 
-/** A stream whose answers ask for the screen to be checked (see `markOnAnswer`). */
-export function checkedAnswers<T>(source: Observable<T>, changes: Pick<ChangeDetectorRef, 'markForCheck'>): Observable<T> {
-  return source.pipe(markOnAnswer(changes));
+/**
+ * For a write the user started (a login, a save, opening or finishing a trip):
+ * leaving the screen must not abort a request already sent, so the stream is
+ * never cut. Its answers are still handled (stored keys, flags), but ask for
+ * the screen to be checked only while the screen lives.
+ */
+export function markWhileShown<T>(
+  changes: Pick<ChangeDetectorRef, 'markForCheck'>,
+  life: Pick<DestroyRef, 'destroyed'>,
+): MonoTypeOperatorFunction<T> {
+  const check = () => {
+    if (!life.destroyed) changes.markForCheck();
+  };
+  return tap({ next: check, error: check, complete: check });
+}
+
+/** A screen's requests, tied to its life (see `screenRequests`). */
+export interface ScreenRequests {
+  /** A read the screen shows: its answers ask for a check, and it ends with the screen. */
+  read<T>(source: Observable<T>): Observable<T>;
+  /** A write the user started: it runs to its end even when the screen goes (see `markWhileShown`). */
+  write<T>(source: Observable<T>): Observable<T>;
+}
+
+/**
+ * The one way a screen reads and writes: built in its constructor, where
+ * `inject(DestroyRef)` gives the screen's life.
+ */
+export function screenRequests(
+  changes: Pick<ChangeDetectorRef, 'markForCheck'>,
+  destroyRef: DestroyRef = inject(DestroyRef),
+): ScreenRequests {
+  return {
+    read: (source) => source.pipe(markOnAnswer(changes), takeUntilDestroyed(destroyRef)),
+    write: (source) => source.pipe(markWhileShown(changes, destroyRef)),
+  };
 }

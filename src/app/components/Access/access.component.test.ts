@@ -3,6 +3,7 @@ import { Subject, throwError } from 'rxjs';
 import { Calls, fakeApi } from '../../../testing/fake-api';
 import { OfflineResponse } from '../../shared/services/resources/request.types';
 import { AccessComponent } from './access.component';
+import { screenLife } from '../../../testing/screen-life';
 
 function makeScreen(answers: Record<string, unknown>) {
   const calls: Calls = {};
@@ -11,13 +12,16 @@ function makeScreen(answers: Record<string, unknown>) {
   const translation = { translate: (key: string) => `t:${key}` };
   const alerts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
   const changes = { markForCheck: vi.fn() };
-  const screen = new AccessComponent(
-    fakeApi(answers, calls) as never,
-    loader as never,
-    ui as never,
-    translation as never,
-    alerts as never,
-    changes as never,
+  const screen = screenLife().build(
+    () =>
+      new AccessComponent(
+        fakeApi(answers, calls) as never,
+        loader as never,
+        ui as never,
+        translation as never,
+        alerts as never,
+        changes as never,
+      ),
   );
   const reload = vi.spyOn(screen, 'reloadPage').mockImplementation(() => undefined);
   return { screen, calls, loader, ui, alerts, reload };

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { AlertController } from '@ionic/angular/lazy';
-import { Observable } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
@@ -13,7 +12,7 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { checkedAnswers } from '../../shared/screen-state';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
 import { AreaGroupLike, chainAreaGroups } from '../../shared/domain/areas';
@@ -85,6 +84,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   /** Counts country changes, so that only the answers for the latest country are kept. */
   private countryRequest = 0;
   private stopFollowingOnline?: () => void;
+  private readonly requests: ScreenRequests;
   constructor(
     private readonly api: ResourcesService,
     private readonly loader: LoaderService,
@@ -94,6 +94,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
+    this.requests = screenRequests(changes);
     this.customSetup = customSetup;
     this.islandOrganizationId = settings.islandOrganizationId;
     this.authorityOrganizationId = settings.authorityOrganizationId;
@@ -187,7 +188,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   // ---- reads at creation ----------------------------------------------------
 
   private getRolesUser(): void {
-    this.watch(this.api.getRolesUser()).subscribe({
+    this.requests.read(this.api.getRolesUser()).subscribe({
       next: (roles) => {
         if (Array.isArray(roles)) this.rolesUser = roles as RoleItem[];
       },
@@ -196,7 +197,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   private getCountryFavorites(): void {
-    this.watch(this.api.getFavoritesCountries()).subscribe({
+    this.requests.read(this.api.getFavoritesCountries()).subscribe({
       next: (countries) => {
         this.countries = Array.isArray(countries) ? sortByName(countries as Listed[]) : [];
       },
@@ -213,7 +214,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     const text = this.loginCredentials.email ?? '';
     const password = this.loginCredentials.password ?? '';
     if (isLoginEmail(text)) {
-      this.watch(this.api.loginUsingEmailPassword(text, password)).subscribe({
+      this.requests.write(this.api.loginUsingEmailPassword(text, password)).subscribe({
         next: () => {
           this.loader.hide();
           this.reloadPage();
@@ -222,9 +223,9 @@ export class AccessComponent implements OnInit, OnDestroy {
       });
       return;
     }
-    this.watch(this.api.loginUsingPhonePassword(text, password)).subscribe({
+    this.requests.write(this.api.loginUsingPhonePassword(text, password)).subscribe({
       next: () => {
-        this.watch(this.api.findPersonPhone(text)).subscribe({
+        this.requests.write(this.api.findPersonPhone(text)).subscribe({
           next: (answer) => {
             this.loader.hide();
             this.loginCredentials.password = '';
@@ -259,7 +260,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   private dropOpenedSession(): void {
     const forget = () => this.keys.clearSessionId();
     // The logout is sent with the session it ends; the id is forgotten whatever its outcome.
-    this.watch(this.api.logout()).subscribe({ complete: forget, error: forget });
+    this.requests.write(this.api.logout()).subscribe({ complete: forget, error: forget });
   }
 
   /** Hands over to the signed-in app: the start-up finds the stored session. */
@@ -278,9 +279,9 @@ export class AccessComponent implements OnInit, OnDestroy {
       return;
     }
     this.sendingRecoveryMail = true;
-    this.watch(this.api.saveCodeRecoverPassEmailPassword(email, code as unknown as string)).subscribe({
+    this.requests.write(this.api.saveCodeRecoverPassEmailPassword(email, code as unknown as string)).subscribe({
       next: () => {
-        this.watch(this.api.sendRecoverPassEmail({ user: { email }, code })).subscribe({
+        this.requests.write(this.api.sendRecoverPassEmail({ user: { email }, code })).subscribe({
           next: () => {
             this.sendingRecoveryMail = false;
             this.showEnterCodePassView();
@@ -302,7 +303,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   checkCode(): void {
     if (this.checkingCode) return;
     this.checkingCode = true;
-    this.watch(this.api.checkCodeRecoverPass(this.user.email ?? '', this.user.code as string)).subscribe({
+    this.requests.write(this.api.checkCodeRecoverPass(this.user.email ?? '', this.user.code as string)).subscribe({
       next: () => {
         this.checkingCode = false;
         this.showEnterNewPasswordView();
@@ -326,7 +327,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       return;
     }
     this.updatingPassword = true;
-    this.watch(this.api.updatePass(this.user.email ?? '', this.user.code as string, this.user.password as string)).subscribe({
+    this.requests.write(this.api.updatePass(this.user.email ?? '', this.user.code as string, this.user.password as string)).subscribe({
       next: () => {
         this.updatingPassword = false;
         this.showLogin();
@@ -367,7 +368,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     const countryId = this.selectedCountry;
     if (!countryId) return;
     const ticket = ++this.countryRequest;
-    this.watch(this.api.getOrganizationsByCountry(countryId)).subscribe({
+    this.requests.read(this.api.getOrganizationsByCountry(countryId)).subscribe({
       next: (organizations) => {
         if (ticket !== this.countryRequest) return;
         const list = Array.isArray(organizations) ? (organizations as Listed[]) : [];
@@ -380,7 +381,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   private getCountryAreas(countryId: string, ticket: number): void {
-    this.watch(this.api.getAllAreasByCountryId(countryId)).subscribe({
+    this.requests.read(this.api.getAllAreasByCountryId(countryId)).subscribe({
       next: (groups) => {
         if (ticket !== this.countryRequest) return;
         this.areasGroup = chainAreaGroups(groups as AreaGroupLike[]);
@@ -402,7 +403,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       return;
     }
     this.sendingRequest = true;
-    this.watch(this.api.validateEmail(email)).subscribe({
+    this.requests.write(this.api.validateEmail(email)).subscribe({
       next: (answer) => this.verifiedEmail(answer, email),
       error: (error) => {
         this.sendingRequest = false;
@@ -456,7 +457,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     }
     this.user.country = this.selectedCountry ?? undefined;
     const request = buildOrganizationRequest(this.user, this.selectedCountry);
-    this.watch(this.api.registerOrganizationRequest(request)).subscribe({
+    this.requests.write(this.api.registerOrganizationRequest(request)).subscribe({
       next: () => {
         this.sendingRequest = false;
         this.sendEmailRegister(request.email ?? '');
@@ -474,7 +475,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   private sendEmailRegister(email: string): void {
-    this.watch(this.api.sendRequestEmail({ email })).subscribe({
+    this.requests.write(this.api.sendRequestEmail({ email })).subscribe({
       next: () => {
         this.user = {};
       },
@@ -483,10 +484,6 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   /** Answers arrive outside any template event: each one asks for the view to be checked. */
-  private watch<T>(source: Observable<T>): Observable<T> {
-    return checkedAnswers(source, this.changes);
-  }
-
   private inView(work: () => unknown): void {
     work();
     this.changes.markForCheck();

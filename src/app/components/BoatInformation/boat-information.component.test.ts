@@ -1,12 +1,16 @@
 import { Calls, fakeApi } from '../../../testing/fake-api';
 import { BoatInformationComponent } from './boat-information.component';
+import { screenLife } from '../../../testing/screen-life';
 
 function makeScreen(boatId: unknown, answer: unknown) {
   const calls: Calls = {};
-  const screen = new BoatInformationComponent(
-    fakeApi({ getBoatInformation: answer }, calls),
-    { params: { boatId } } as never,
-    { markForCheck: () => undefined } as never,
+  const screen = screenLife().build(
+    () =>
+      new BoatInformationComponent(
+        fakeApi({ getBoatInformation: answer }, calls),
+        { params: { boatId } } as never,
+        { markForCheck: () => undefined } as never,
+      ),
   );
   return { screen, calls };
 }

@@ -1,6 +1,6 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
-import { Subscription } from 'rxjs';
 
 import type { Boat } from '../../shared/models';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -17,12 +17,12 @@ export const DEFAULT_BOAT_IMAGE = 'shared-assets/images/boat.png';
   styleUrls: ['../info-screens.scss'],
   standalone: false,
 })
-export class BoatInformationComponent implements OnDestroy {
+export class BoatInformationComponent {
   boatId = '';
   boat?: Boat;
   readonly noFigure = '—';
   readonly defaultImage = DEFAULT_BOAT_IMAGE;
-  private subscription?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly api: ResourcesService,
@@ -34,14 +34,10 @@ export class BoatInformationComponent implements OnDestroy {
     this.loadBoatData();
   }
 
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
-  }
-
   loadBoatData(): void {
     // Without an id the request would lose its last segment: nothing is asked.
     if (!this.boatId) return;
-    this.subscription = this.api.getBoatInformation(this.boatId).subscribe({
+    this.api.getBoatInformation(this.boatId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (boat: unknown) => {
         this.boat = boat && typeof boat === 'object' && !Array.isArray(boat) ? (boat as Boat) : undefined;
         this.changes.markForCheck();

@@ -3,6 +3,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
+import { screenLife } from '../../../testing/screen-life';
 import { ComercialTripComponent } from './comercial-trip.component';
 
 const USER = '6a2000000000000000000001';
@@ -57,18 +58,22 @@ function makeScreen(setup: Setup = {}) {
       return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
     }),
   };
-  const screen = new ComercialTripComponent(
-    offline as never,
-    api as never,
-    loader as never,
-    translation as never,
-    alerts as never,
-    { markForCheck: () => undefined } as never,
-    { getUserId: () => setup.known } as never,
+  const changes = { markForCheck: vi.fn() };
+  const screen = screenLife().build(
+    () =>
+      new ComercialTripComponent(
+        offline as never,
+        api as never,
+        loader as never,
+        translation as never,
+        alerts as never,
+        changes as never,
+        { getUserId: () => setup.known } as never,
+      ),
   );
   screen.ngOnInit();
   const setOnline = (value: boolean) => (online = value);
-  return { screen, offline, api, loader, shown, setOnline };
+  return { screen, offline, api, loader, shown, setOnline, changes };
 }
 
 /** Fills the new-trip dialog so that it may be sent. */
@@ -261,10 +266,10 @@ describe('ComercialTripComponent opening', () => {
   });
 });
 
-describe('ComercialTripComponent finishing', () => {
-  /** Taps "accept" of the confirmation shown last. */
-  const accept = (shown: { buttons: unknown[] }[]) => (shown.at(-1)!.buttons[1] as { handler: () => void }).handler();
+/** Taps "accept" of the confirmation shown last. */
+const accept = (shown: { buttons: unknown[] }[]) => (shown.at(-1)!.buttons[1] as { handler: () => void }).handler();
 
+describe('ComercialTripComponent finishing', () => {
   it('a notice of blanks is refused; a notice is confirmed, sent once, and the finish clears the stored trip', async () => {
     const pending = new Subject<unknown>();
     const { screen, api, shown, offline } = makeScreen({ active: [trip('t1')], finished: pending });
@@ -323,6 +328,32 @@ describe('ComercialTripComponent finishing', () => {
     expect(screen.closeTvk).toBe(true);
     expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
     expect(localStorage.getItem('tvkId')).toBe('t1');
+  });
+});
+
+describe('ComercialTripComponent leaving the screen', () => {
+  it('ends the reads it shows, hiding the loader they kept up; a finish already sent runs to its end unseen', async () => {
+    const trips = new Subject<unknown>();
+    const finished = new Subject<unknown>();
+    const { screen, shown, loader, changes } = makeScreen({ active: [trip('t1')], all: trips, finished });
+    localStorage.setItem('tvkId', 't1');
+    screen.pressEvent();
+    screen.landfallNotice = 'AR-1';
+    screen.finishTvk();
+    await flush();
+    accept(shown);
+    expect(trips.observed).toBe(true);
+    expect(finished.observed).toBe(true);
+
+    screen.ngOnDestroy();
+    expect(trips.observed).toBe(false);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(finished.observed).toBe(true);
+    changes.markForCheck.mockClear();
+    finished.next({});
+    expect(localStorage.getItem('tvkId')).toBeNull();
+    expect(screen.finishing).toBe(false);
+    expect(changes.markForCheck).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { Observable } from 'rxjs';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager } from '../../services/offline-manager.service';
@@ -11,7 +10,7 @@ import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { checkedAnswers } from '../../shared/screen-state';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
@@ -102,6 +101,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private declarationsAhead: 'no' | 'waiting' | 'asked' = 'no';
   private cancelAhead?: () => void;
 
+  /** The trips' read is out: the loader shown before this screen goes when it answers. */
+  private readingTrips = false;
+  private readonly requests: ScreenRequests;
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
@@ -111,7 +113,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     private readonly changes: ChangeDetectorRef,
     private readonly currentUser?: CurrentUserService,
     private readonly keys: StoredKeys = storedKeys,
-  ) {}
+  ) {
+    this.requests = screenRequests(changes);
+  }
 
   ngOnInit(): void {
     this.getUserData();
@@ -132,6 +136,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.stopFollowingOnline?.();
     this.cancelAhead?.();
     this.cancelPress();
+    // Left before the trips were read: their read ends here, and the loader waiting for it goes with it.
+    if (this.readingTrips) this.loader.hide();
   }
 
   get colors(): EditionPalette | undefined {
@@ -178,7 +184,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     // one more answer about the same user.
     const known = this.offline.getNetworkStatus() ? this.currentUser?.getUserId() : undefined;
     if (known) this.askTrips(known);
-    this.watch(this.offline.getUserData()).subscribe({
+    this.requests.read(this.offline.getUserData()).subscribe({
       next: (summary) => {
         this.userData = summary ?? null;
         if (!summary) return;
@@ -191,7 +197,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   getOrgData(): void {
-    this.watch(this.offline.getOrganizationData()).subscribe({
+    this.requests.read(this.offline.getOrganizationData()).subscribe({
       next: (organization) => {
         this.orgData = organization ?? {};
         this.orgLoaded = true;
@@ -202,7 +208,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   getCountry(): void {
-    this.watch(this.offline.getCountry()).subscribe({
+    this.requests.read(this.offline.getCountry()).subscribe({
       next: (country) => (this.country = country ?? {}),
       error: (error) => {
         console.error('Error getting the country =>', error);
@@ -212,7 +218,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   getCountryAreas(): void {
-    this.watch(this.offline.getAreas()).subscribe({
+    this.requests.read(this.offline.getAreas()).subscribe({
       next: (groups) => {
         this.areasGroup = chainAreaGroups(groups);
         this.areas = initialAreaOptions(this.areasGroup);
@@ -226,10 +232,10 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** The registry boats, then the prefill of the new-trip record from the person's vessel. */
   getBoatsTvk(): void {
-    this.watch(this.offline.getBoatsTvk()).subscribe({
+    this.requests.read(this.offline.getBoatsTvk()).subscribe({
       next: (boats) => {
         this.tvkBoats = Array.isArray(boats) ? boats : [];
-        this.watch(this.offline.getUserData()).subscribe({
+        this.requests.read(this.offline.getUserData()).subscribe({
           next: (summary) => {
             const prefill = findPrefill(this.tvkBoats, summary);
             if (prefill) Object.assign(this.comercialTrip, prefill);
@@ -257,7 +263,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   getLastTvkActive(userId = this.userId()): void {
     if (!userId) return;
-    this.watch(this.offline.getTvkActive(userId)).subscribe({
+    this.requests.read(this.offline.getTvkActive(userId)).subscribe({
       next: (answer) => {
         const list = tripList(answer);
         this.tvkActive = list;
@@ -279,13 +285,16 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   getAllTvkByUser(userId = this.userId()): void {
     if (!userId) return;
-    this.watch(this.offline.getTvks(userId)).subscribe({
+    this.readingTrips = true;
+    this.requests.read(this.offline.getTvks(userId)).subscribe({
       next: (answer) => {
+        this.readingTrips = false;
         this.tvks = tripList(answer).reverse();
         this.loader.hide();
         this.fetchAheadWhenIdle();
       },
       error: (error) => {
+        this.readingTrips = false;
         console.error('Error getting the transport trips =>', error);
         this.loader.hide();
         this.fetchAheadWhenIdle();
@@ -298,7 +307,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     const userId = this.userId();
     const organizationId = this.orgData._id;
     if (!this.userLoaded || !this.orgLoaded || !userId || !organizationId) return;
-    this.watch(this.api.getTVKUserBoatsByOrganization(userId, organizationId)).subscribe({
+    this.requests.read(this.api.getTVKUserBoatsByOrganization(userId, organizationId)).subscribe({
       next: (boats) => (this.boats = Array.isArray(boats) ? boats : []),
       error: (error) => console.error('Error getting boats =>', error),
     });
@@ -344,7 +353,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   getFolioTvk(): void {
     const ticket = ++this.folioTicket;
     this.folioFailed = false;
-    this.watch(this.api.getLastFolioMaroviaTvk()).subscribe({
+    this.requests.read(this.api.getLastFolioMaroviaTvk()).subscribe({
       next: (folio) => {
         if (ticket !== this.folioTicket) return;
         this.comercialTrip.nrFolio = folio;
@@ -411,7 +420,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       dateFormat: this.country.dateFormat,
     });
     this.opening = true;
-    this.watch(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
+    this.requests.write(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
       next: (created) => this.opened((created as TvkRecord | null)?._id),
       error: (error) => {
         if ((error as { status?: unknown } | null)?.status === 409) {
@@ -448,7 +457,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       console.error('Error opening the transport trip =>', conflict);
       this.failed('tvk-open-failed', conflict);
     };
-    this.watch(this.offline.getTvkActive(userId)).subscribe({
+    this.requests.write(this.offline.getTvkActive(userId)).subscribe({
       next: (answer) => {
         const trip = openedTrip(tripList(answer), sentFolio);
         if (trip) this.opened(trip._id);
@@ -507,7 +516,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     }
     const body = buildArrivalBody(this.landfallNotice ?? '', this.selectedArea, this.arrivalData.date, this.country.dateFormat);
     this.finishing = true;
-    this.watch(this.api.finalizedTvk(tripId, body)).subscribe({
+    this.requests.write(this.api.finalizedTvk(tripId, body)).subscribe({
       next: () => {
         this.finishing = false;
         this.tvkActive = [];
@@ -614,10 +623,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         console.warn('Declaration screens not fetched ahead =>', error);
       });
     });
-  }
-
-  private watch<T>(source: Observable<T>): Observable<T> {
-    return checkedAnswers(source, this.changes);
   }
 
   private inView(work: () => unknown): void {

@@ -2,6 +2,7 @@ import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
 import { SeedFileError } from '../../services/seed-files';
 import { FishingFormComponent } from './fishing-form.component';
+import { screenLife } from '../../../testing/screen-life';
 
 const ORG = { _id: '5bc5f270b0ea2500342edaca', name: 'Marovia', countryId: 'C1', metadata: { weight: 'kg' }, maxZones: 1, departurePlace: false };
 const GEAR = { _id: 'G1', organizationId: 'o', name: 'Longline' };
@@ -54,9 +55,12 @@ function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve(
   };
   const sheets = { create: vi.fn() };
   const changes = { markForCheck: vi.fn() };
-  const form = new FishingFormComponent(
-    offline as never, handler as never, network as never, loader as never, translation as never,
-    alerts as never, sheets as never, changes as never,
+  const form = screenLife().build(
+    () =>
+      new FishingFormComponent(
+        offline as never, handler as never, network as never, loader as never, translation as never,
+        alerts as never, sheets as never, changes as never,
+      ),
   );
   form.ngOnInit();
   return { form, offline, handler, loader, shown };

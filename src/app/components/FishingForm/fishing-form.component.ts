@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, AlertController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
@@ -176,7 +177,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   private firstSpecie?: PreparedSpecie;
   private timerId?: ReturnType<typeof setInterval>;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
+  /** The loader shown at start is still up. */
+  private loading = false;
   private readonly casePipe = new ChangeCasePipe();
   private stopFollowingOnline?: () => void;
 
@@ -223,6 +226,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.loading = true;
     this.loader.show();
     this.getUserData();
     // Every seed file the form needs is asked for now, each once; the two chains below
@@ -243,7 +247,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
+    // Left before the reference data was read: the reads end here, and the loader shown for them goes too.
+    if (this.loading) this.hideLoader();
     if (this.timerId !== undefined) clearInterval(this.timerId);
     this.stopFollowingOnline?.();
   }
@@ -251,12 +256,13 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   // ---- reference data ---------------------------------------------------------------
 
   /**
-   * Subscribes to one read. A failure hides the loader and is logged; a seed
-   * file that cannot be read, or whose content the form cannot use, is named
-   * on screen, and the part of a list that can be used is still taken.
+   * Subscribes to one read, which ends with the screen. A failure hides the
+   * loader and is logged; a seed file that cannot be read, or whose content
+   * the form cannot use, is named on screen, and the part of a list that can
+   * be used is still taken.
    */
   private read<T>(source: Observable<T>, next: (value: T) => void, prefix?: string, checkFile?: string): void {
-    source.subscribe({
+    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (value) =>
         this.inView(() => {
           let usable = value;
@@ -276,8 +282,13 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     });
   }
 
-  private failed(error: unknown, prefix?: string): void {
+  private hideLoader(): void {
+    this.loading = false;
     this.loader.hide();
+  }
+
+  private failed(error: unknown, prefix?: string): void {
+    this.hideLoader();
     if (prefix) console.error(prefix, error);
     else console.error(error);
     if (error instanceof SeedFileError && !this.seedProblems.some((text) => text.includes(error.file))) this.tellSeedProblem(error.file);
@@ -374,7 +385,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.read(this.offline.getBoatsDA(org._id), (boats) => {
         this.boatList = Array.isArray(boats) ? boats : [];
         this.boatListTest = [...this.boatList];
-        this.loader.hide();
+        this.hideLoader();
       }, 'Error getting boats =>');
     });
   }
@@ -973,9 +984,12 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   // ---- helpers ------------------------------------------------------------------------
 
-  /** Runs a change of view state unless the screen has ended, and asks for a redraw. */
+  /**
+   * Runs a change of view state unless the screen has ended, and asks for a redraw: the hand-over
+   * to the queue runs to its end whatever the screen does, only its redraw is skipped.
+   */
   private inView(change: () => unknown): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     change();
     this.changes.markForCheck();
   }

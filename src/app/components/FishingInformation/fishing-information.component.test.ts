@@ -1,6 +1,7 @@
 import { Observable, of, throwError } from 'rxjs';
 
 import { FishingInformationComponent } from './fishing-information.component';
+import { screenLife } from '../../../testing/screen-life';
 
 const A = '6a4500000000000000000001';
 const B = '6a4500000000000000000002';
@@ -16,7 +17,9 @@ function open(answers: { trip?: Observable<unknown>; user?: Observable<unknown>;
     getFishingInformationBySpecie: vi.fn(answers.info ?? (() => of(info))),
   };
   const user = { getData: vi.fn(() => answers.user ?? of({})) };
-  const screen = new FishingInformationComponent(api as never, user as never, { translate: (k: string) => `t:${k}` } as never, { params: { specieId } } as never);
+  const screen = screenLife().build(
+    () => new FishingInformationComponent(api as never, user as never, { translate: (k: string) => `t:${k}` } as never, { params: { specieId } } as never),
+  );
   screen.ngOnInit();
   return { screen, api, user };
 }

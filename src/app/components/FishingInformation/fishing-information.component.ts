@@ -1,4 +1,5 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 
 import type { FishingInformationEntry, FishingTripDetail } from '../../shared/models';
@@ -38,6 +39,7 @@ export class FishingInformationComponent implements OnInit {
   speciesList: SpeciesShareCard[] = [];
   /** Set when the trip id names no trip or the trip cannot be read. */
   problem?: 'not-found' | 'unreadable';
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly api: ResourcesService,
@@ -60,7 +62,7 @@ export class FishingInformationComponent implements OnInit {
       this.problem = 'not-found';
       return;
     }
-    this.api.getFishingById(fishingId).subscribe({
+    this.api.getFishingById(fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (detail: FishingTripDetail) => {
         if (!Array.isArray(detail) || !detail.length) {
           this.problem = 'not-found';
@@ -68,7 +70,7 @@ export class FishingInformationComponent implements OnInit {
         }
         this.speciesList = speciesCards(detail);
         if (!this.speciesList.length) return;
-        this.currentUser.getData().subscribe({
+        this.currentUser.getData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
           next: () => this.speciesList.forEach((card) => this.getFishingInfo(card)),
           error: (error) => console.error('Error getting the user =>', error),
         });
@@ -82,7 +84,7 @@ export class FishingInformationComponent implements OnInit {
 
   /** Reads one species' totals and computes its own share. */
   getFishingInfo(card: SpeciesShareCard): void {
-    this.api.getFishingInformationBySpecie(card.specieId).subscribe({
+    this.api.getFishingInformationBySpecie(card.specieId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (entries: FishingInformationEntry[]) => this.generatePieInfo(card, speciesShare(entries, card.specieId)),
       error: (error) => console.error('Error getting fishing information =>', error),
     });

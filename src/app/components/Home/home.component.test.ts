@@ -2,6 +2,7 @@ import { of, throwError } from 'rxjs';
 
 import { OfflineResponse } from '../../shared/services/resources/request.types';
 import { HomeComponent } from './home.component';
+import { screenLife } from '../../../testing/screen-life';
 
 function shell(logoutAnswer: unknown) {
   const currentUser = {
@@ -11,13 +12,16 @@ function shell(logoutAnswer: unknown) {
   const offline = { getUserData: () => of({ name: 'Ana', userData: { person: { name: 'Ana', lastname: 'Costa', emails: [] } }, userType: 'person' }) };
   const state = { go: vi.fn(), params: { orgId: '5bc5f270b0ea2500342edaca' } };
   const organization = { whenLoaded: vi.fn(() => of({ _id: '5bc5f270b0ea2500342edaca' })) };
-  const home = new HomeComponent(
-    state as never,
-    offline as never,
-    currentUser as never,
-    { translate: (k: string) => k } as never,
-    { markForCheck: () => undefined } as never,
-    organization as never,
+  const home = screenLife().build(
+    () =>
+      new HomeComponent(
+        state as never,
+        offline as never,
+        currentUser as never,
+        { translate: (k: string) => k } as never,
+        { markForCheck: () => undefined } as never,
+        organization as never,
+      ),
   );
   home.ngOnInit();
   return { home, currentUser, state, organization };

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { StateService } from '@uirouter/angular';
 
@@ -33,6 +34,7 @@ export class HomeComponent implements OnInit {
   currentUserData: { name: string; email: string } = { name: '', email: '' };
   modules: MenuEntry[] = [];
   customSetup: CustomSetup;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(
     private readonly state: StateService,
@@ -54,13 +56,14 @@ export class HomeComponent implements OnInit {
   /** The organisation of the address becomes the current one, once per shell; screens wait for it. */
   loadOrganization(): void {
     const organizationId = this.state.params['orgId'];
-    this.organization.whenLoaded(organizationId).subscribe({
+    // The load itself is shared and goes on for the screens that wait for it; only this wait ends with the shell.
+    this.organization.whenLoaded(organizationId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       error: (error) => console.error('Error loading the organization =>', error),
     });
   }
 
   loadUserData(): void {
-    this.offline.getUserData().subscribe({
+    this.offline.getUserData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (summary: UserSummary | null) => {
         const person = summary?.userData?.person;
         if (!person) return;

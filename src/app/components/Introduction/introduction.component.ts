@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ElementRef, NgZone, OnDestroy, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import type Swiper from 'swiper';
 
 import { customSetup } from '../../../assets/custom-setup';
@@ -34,7 +34,7 @@ export class IntroductionComponent implements AfterViewInit, OnDestroy {
   readonly logo = this.palette.logo || DEFAULT_LOGO;
   readonly slides: Slide[];
   private swiper?: Swiper;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private slidesFailed = false;
   private readonly slidesControl = loadSlidesControl();
 
@@ -57,7 +57,7 @@ export class IntroductionComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.slidesControl.then(
       ({ Swiper, Pagination }) => {
-        if (this.destroyed) return;
+        if (this.destroyRef.destroyed) return;
         this.zone.runOutsideAngular(() => {
           this.swiper = new Swiper(this.slidesElement.nativeElement, {
             modules: [Pagination],
@@ -74,7 +74,6 @@ export class IntroductionComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.swiper?.destroy(true, false);
   }
 

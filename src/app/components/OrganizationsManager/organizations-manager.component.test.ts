@@ -1,5 +1,8 @@
+import { Subject } from 'rxjs';
+
 import { membership, session } from '../../../testing/memberships';
 import { OrganizationsManager } from './organizations-manager.component';
+import { screenLife } from '../../../testing/screen-life';
 
 describe('OrganizationsManager', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -11,7 +14,7 @@ describe('OrganizationsManager', () => {
     const user = session([null, unreadable, membership('island', 'fisher-role'), membership('staff-org', 'staff-role', 'management')]);
     const state = { go: vi.fn() };
     const loader = { show: vi.fn(), hide: vi.fn() };
-    const chooser = new OrganizationsManager(state as never, user as never, loader as never, { markForCheck: () => undefined } as never);
+    const chooser = screenLife().build(() => new OrganizationsManager(state as never, user as never, loader as never, { markForCheck: () => undefined } as never));
     chooser.ngOnInit();
     expect(loader.show).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1999);
@@ -26,13 +29,13 @@ describe('OrganizationsManager', () => {
   it('lists several memberships of role type "user" and reads nothing once left', () => {
     const user = session([membership('a', 'r1'), membership('b', 'r2')]);
     const loader = { show: vi.fn(), hide: vi.fn() };
-    const chooser = new OrganizationsManager({ go: vi.fn() } as never, user as never, loader as never, { markForCheck: () => undefined } as never);
+    const chooser = screenLife().build(() => new OrganizationsManager({ go: vi.fn() } as never, user as never, loader as never, { markForCheck: () => undefined } as never));
     chooser.ngOnInit();
     vi.advanceTimersByTime(2000);
     expect(chooser.roles.map((m) => m.organizationId)).toEqual(['a', 'b']);
     expect(localStorage.getItem('showOrganizations')).toBe('true');
 
-    const left = new OrganizationsManager({ go: vi.fn() } as never, user as never, loader as never, { markForCheck: () => undefined } as never);
+    const left = screenLife().build(() => new OrganizationsManager({ go: vi.fn() } as never, user as never, loader as never, { markForCheck: () => undefined } as never));
     loader.hide.mockClear();
     left.ngOnInit();
     left.ngOnDestroy();
@@ -40,5 +43,19 @@ describe('OrganizationsManager', () => {
     expect(user.getOrganizationsRoles).toHaveBeenCalledTimes(1);
     // Left before its read: the loader it showed does not stay over the next screen.
     expect(loader.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('left while the memberships are read: the read ends, the loader goes and nothing opens', () => {
+    const memberships = new Subject<unknown>();
+    const user = { getOrganizationsRoles: vi.fn(() => memberships) };
+    const loader = { show: vi.fn(), hide: vi.fn() };
+    const state = { go: vi.fn() };
+    const chooser = screenLife().build(() => new OrganizationsManager(state as never, user as never, loader as never, { markForCheck: () => undefined } as never));
+    chooser.ngOnInit();
+    vi.advanceTimersByTime(2000);
+    chooser.ngOnDestroy();
+    expect(memberships.observed).toBe(false);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(state.go).not.toHaveBeenCalled();
   });
 });

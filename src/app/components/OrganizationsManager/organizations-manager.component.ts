@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
@@ -28,6 +29,9 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   roles: MembershipRow[] = [];
   customSetup: CustomSetup;
   private timer?: ReturnType<typeof setTimeout>;
+  /** The memberships' read is out. */
+  private reading = false;
+  private readonly destroyRef = inject(DestroyRef);
   constructor(
     private readonly state: StateService,
     private readonly currentUser: CurrentUserService,
@@ -51,16 +55,19 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.timer === undefined) return;
-    // Left before the read: the read is dropped, and so is the loader shown for it.
+    if (this.timer === undefined && !this.reading) return;
+    // Left before the read or before its answer: the read is dropped, and so is the loader shown for it.
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.reading = false;
     this.loader.hide();
   }
 
   loadRoles(): void {
-    this.currentUser.getOrganizationsRoles().subscribe({
+    this.reading = true;
+    this.currentUser.getOrganizationsRoles().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (memberships) => {
+        this.reading = false;
         const list = readableMemberships<MembershipRow>(memberships).filter((m) => m.role?.type === 'user');
         if (list.length > 1) {
           this.keys.setShowOrganizations(true);
@@ -78,6 +85,7 @@ export class OrganizationsManager implements OnInit, OnDestroy {
         }
       },
       error: (error) => {
+        this.reading = false;
         console.error('Error getting roles', error);
         this.loader.hide();
         this.state.go('root.orgHome.comercialTrip', { orgId: settings.authorityOrganizationId });

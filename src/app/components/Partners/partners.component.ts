@@ -1,6 +1,6 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
-import { Subscription } from 'rxjs';
 
 import type { OrganizationPartner } from '../../shared/models';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
@@ -15,38 +15,48 @@ import { LoaderService } from '../../shared/services/loader.service';
 })
 export class PartnersComponent implements OnDestroy {
   partners: OrganizationPartner[] = [];
-  private readonly subscription: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
+  /** The loader shown on entry is still up. */
+  private loading = false;
 
   constructor(
     private readonly organization: CurrentOrganizationService,
     private readonly loader: LoaderService,
     private readonly state: StateService,
   ) {
+    this.loading = true;
     this.loader.show();
-    this.subscription = this.getOrganizationPartners();
+    this.getOrganizationPartners();
   }
 
   ngOnDestroy(): void {
     // Left before the organisation was known: the loader it showed goes with it.
-    if (!this.subscription.closed) this.loader.hide();
-    this.subscription.unsubscribe();
+    if (this.loading) this.hideLoader();
   }
 
-  getOrganizationPartners(): Subscription {
-    return this.organization.whenLoaded().subscribe({
-      next: (record) => {
-        this.partners = Array.isArray(record?.partners) ? record.partners : [];
-        this.loader.hide();
-      },
-      error: (error) => {
-        console.error('Error getting the partners =>', error);
-        this.partners = [];
-        this.loader.hide();
-      },
-    });
+  getOrganizationPartners(): void {
+    this.organization
+      .whenLoaded()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (record) => {
+          this.partners = Array.isArray(record?.partners) ? record.partners : [];
+          this.hideLoader();
+        },
+        error: (error) => {
+          console.error('Error getting the partners =>', error);
+          this.partners = [];
+          this.hideLoader();
+        },
+      });
   }
 
   back(): void {
     void this.state.go('root.orgHome.overview');
+  }
+
+  private hideLoader(): void {
+    this.loading = false;
+    this.loader.hide();
   }
 }

@@ -1,6 +1,6 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
-import { Subscription } from 'rxjs';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { CurrentUserService } from '../../shared/services/current-user.service';
@@ -15,33 +15,43 @@ import { landingState } from '../../shared/domain/landing';
 })
 export class ProfileComponent implements OnDestroy {
   readonly appName = 'fishing-app-tvk';
-  private subscription?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
+  /** The loader shown on entry is still up. */
+  private loading = false;
 
   constructor(
     private readonly currentUser: CurrentUserService,
     private readonly loader: LoaderService,
     private readonly state: StateService,
   ) {
+    this.loading = true;
     this.loader.show();
     this.loadUserData();
   }
 
   ngOnDestroy(): void {
     // Left before the answer: the loader it showed goes with it.
-    if (this.subscription && !this.subscription.closed) this.loader.hide();
-    this.subscription?.unsubscribe();
+    if (this.loading) this.hideLoader();
   }
 
   loadUserData(): void {
-    this.subscription = this.currentUser.getData().subscribe({
-      next: () => this.loader.hide(),
-      error: () => this.loader.hide(),
-    });
+    this.currentUser
+      .getData()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.hideLoader(),
+        error: () => this.hideLoader(),
+      });
   }
 
   /** The organisation of the address stays. */
   goHome(): void {
     // "home" leads to the edition's landing screen.
     void this.state.go(landingState(customSetup.app.name));
+  }
+
+  private hideLoader(): void {
+    this.loading = false;
+    this.loader.hide();
   }
 }

@@ -3,6 +3,7 @@ import { from } from 'rxjs';
 import { settings } from '../../settings';
 import { membership, session } from '../../../testing/memberships';
 import { RootComponent } from './root.component';
+import { screenLife } from '../../../testing/screen-life';
 
 describe('RootComponent landing decision', () => {
   beforeEach(() => {
@@ -20,7 +21,7 @@ describe('RootComponent landing decision', () => {
     localStorage.setItem('role', 'kept');
     const user = session(roles);
     const state = { go: vi.fn() };
-    new RootComponent(user as never, state as never, null).ngOnInit();
+    screenLife().build(() => new RootComponent(user as never, state as never, null)).ngOnInit();
     expect(user.getOrganizationsRoles).toHaveBeenCalledTimes(1);
     expect(state.go).toHaveBeenCalledTimes(1);
     expect(state.go.mock.calls[0]).toEqual(params ? [target, params] : [target]);
@@ -33,7 +34,7 @@ describe('RootComponent landing decision', () => {
     (roles) => {
       const user = session(roles);
       const state = { go: vi.fn() };
-      new RootComponent(user as never, state as never, null).ngOnInit();
+      screenLife().build(() => new RootComponent(user as never, state as never, null)).ngOnInit();
       expect(user.hardReset).toHaveBeenCalledTimes(1);
       expect(state.go).not.toHaveBeenCalled();
     },
@@ -44,7 +45,7 @@ describe('RootComponent landing decision', () => {
     const pending = new Promise((resolve) => (answer = resolve));
     const unknown = session([membership('org1', 'r')]);
     unknown.getData = vi.fn(() => from(pending)) as never;
-    new RootComponent(unknown as never, { go: vi.fn() } as never, null).ngOnInit();
+    screenLife().build(() => new RootComponent(unknown as never, { go: vi.fn() } as never, null)).ngOnInit();
     expect(unknown.getData).toHaveBeenCalledTimes(1);
     expect(unknown.getOrganizationsRoles).not.toHaveBeenCalled();
     answer({});
@@ -53,7 +54,7 @@ describe('RootComponent landing decision', () => {
     known.getUserId.mockReturnValue('u1');
     const offline = { readTripsEarly: vi.fn() };
     const state = { go: vi.fn() };
-    new RootComponent(known as never, state as never, null, offline as never).ngOnInit();
+    screenLife().build(() => new RootComponent(known as never, state as never, null, offline as never)).ngOnInit();
     expect(known.getData).not.toHaveBeenCalled();
     expect(offline.readTripsEarly).toHaveBeenCalledWith('u1');
     expect(known.getOrganizationsRoles).toHaveBeenCalledTimes(1);
@@ -63,8 +64,8 @@ describe('RootComponent landing decision', () => {
   it('no membership ends the session; the router-placed inner root decides nothing', () => {
     const user = session([]);
     const state = { go: vi.fn() };
-    const outer = new RootComponent(user as never, state as never, null);
-    new RootComponent(user as never, state as never, outer).ngOnInit();
+    const outer = screenLife().build(() => new RootComponent(user as never, state as never, null));
+    screenLife().build(() => new RootComponent(user as never, state as never, outer)).ngOnInit();
     expect(user.getData).not.toHaveBeenCalled();
     outer.ngOnInit();
     expect(user.hardReset).toHaveBeenCalledTimes(1);

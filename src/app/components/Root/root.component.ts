@@ -1,4 +1,5 @@
-import { Component, OnInit, Optional, SkipSelf } from '@angular/core';
+import { Component, DestroyRef, OnInit, Optional, SkipSelf, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 
 import { customSetup } from '../../../assets/custom-setup';
@@ -22,6 +23,8 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
   standalone: false,
 })
 export class RootComponent implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor(
     private readonly currentUser: CurrentUserService,
     private readonly state: StateService,
@@ -41,14 +44,14 @@ export class RootComponent implements OnInit {
       this.loadRoles();
       return;
     }
-    this.currentUser.getData().subscribe({
+    this.currentUser.getData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => this.loadRoles(),
       error: () => this.loadRoles(),
     });
   }
 
   loadRoles(): void {
-    this.currentUser.getOrganizationsRoles().subscribe({
+    this.currentUser.getOrganizationsRoles().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (answer: Membership[]) => {
         console.log('Roles of the user', answer);
         const roles = readableMemberships<Membership>(answer);

@@ -1,10 +1,11 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
 import { EDITION_ID } from '../../../services/fishing-handler.service';
 import { MarketPlaceRequest, ScaleSession } from '../../../shared/models';
 import { showAlert } from '../../../shared/services/alerts';
+import { ScreenRequests, screenRequests } from '../../../shared/screen-state';
 import { ResourcesService } from '../../../shared/services/resources/resources.service';
 import { TranslationService } from '../../../shared/services/translation/translation.service';
 import {
@@ -69,7 +70,8 @@ export class TripExtrasComponent implements OnDestroy {
   private stepTimer?: ReturnType<typeof setTimeout>;
   /** Counts scale dialogues; an answer or timer of an earlier one changes nothing. */
   private scaleRun = 0;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
 
   constructor(
     private readonly api: ResourcesService,
@@ -77,10 +79,11 @@ export class TripExtrasComponent implements OnDestroy {
     private readonly alerts: AlertController,
     private readonly toasts: ToastController,
     private readonly changes: ChangeDetectorRef,
-  ) {}
+  ) {
+    this.requests = screenRequests(changes, this.destroyRef);
+  }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.endScaleSession();
   }
 
@@ -114,7 +117,7 @@ export class TripExtrasComponent implements OnDestroy {
 
   async openScan(line: ExtrasSpeciesLine): Promise<void> {
     const text = await this.readCode();
-    if (text === undefined || this.destroyed) return;
+    if (text === undefined || this.destroyRef.destroyed) return;
     const code = text === '' ? undefined : labelCode(text);
     if (code === undefined) {
       await this.presentAlert(this.t('not-scan'));
@@ -127,10 +130,10 @@ export class TripExtrasComponent implements OnDestroy {
   registerMainCode(specieId: string): void {
     if (this.registeringLabel || !this.value) return;
     this.registeringLabel = true;
-    this.api.registerMainCode({ fishingTripId: this.fishingId, specieId, code: this.value }).subscribe({
+    this.requests.write(this.api.registerMainCode({ fishingTripId: this.fishingId, specieId, code: this.value })).subscribe({
       next: () => {
         this.registeringLabel = false;
-        if (this.destroyed) return;
+        if (this.destroyRef.destroyed) return;
         void this.presentToast(this.t('scaned'));
         this.reload.emit(this.fishingId);
       },
@@ -147,7 +150,7 @@ export class TripExtrasComponent implements OnDestroy {
 
   async scanSessionScale(line: ExtrasSpeciesLine): Promise<void> {
     const text = await this.readCode();
-    if (text === undefined || this.destroyed) return;
+    if (text === undefined || this.destroyRef.destroyed) return;
     if (text === '') {
       await this.presentAlert(this.t('not-scan'));
       return;
@@ -161,7 +164,7 @@ export class TripExtrasComponent implements OnDestroy {
 
   newSessionScale(scaleId: string, specieId: string): void {
     const run = this.scaleRun;
-    this.api.newScaleSession({ scaleId, fishingTripId: this.fishingId, specieId }).subscribe({
+    this.requests.write(this.api.newScaleSession({ scaleId, fishingTripId: this.fishingId, specieId })).subscribe({
       next: (session: ScaleSession) => {
         if (run !== this.scaleRun || !this.scaleModal) return;
         this.stepTimer = setTimeout(() => {
@@ -203,7 +206,7 @@ export class TripExtrasComponent implements OnDestroy {
 
   getLastSession(run = this.scaleRun): void {
     if (!this.scaleId) return;
-    this.api.getCurrentScaleSession(this.scaleId).subscribe({
+    this.requests.read(this.api.getCurrentScaleSession(this.scaleId)).subscribe({
       next: (session: ScaleSession) => {
         if (run !== this.scaleRun) return;
         this.scaleSession = session ?? undefined;
@@ -250,8 +253,9 @@ export class TripExtrasComponent implements OnDestroy {
     this.getUserIdByFishingTrip();
   }
 
+  /** The trip owner, for the request the user is about to send: it belongs to that send and is not cut short. */
   getUserIdByFishingTrip(then?: () => void, failed?: (error: unknown) => void): void {
-    this.api.getUserIdByFishingTripId(this.fishingId).subscribe({
+    this.requests.write(this.api.getUserIdByFishingTripId(this.fishingId)).subscribe({
       next: (answer: unknown) => {
         const owner = Array.isArray(answer) ? (answer[0] as { userId?: unknown } | undefined)?.userId : undefined;
         if (typeof owner === 'string' && owner) this.userId = owner;
@@ -280,7 +284,7 @@ export class TripExtrasComponent implements OnDestroy {
   postMarketPlaceRequest(failed: (error: unknown) => void): void {
     this.marketPlaceDataRequest.userId = this.userId;
     this.marketPlaceDataRequest.fishingTripIdRequest = this.fishingId;
-    this.api.registerMarketPlaceRequest({ userPhone: '', ...this.marketPlaceDataRequest } as MarketPlaceRequest).subscribe({
+    this.requests.write(this.api.registerMarketPlaceRequest({ userPhone: '', ...this.marketPlaceDataRequest } as MarketPlaceRequest)).subscribe({
       next: (answer: unknown) => {
         console.log('Marketplace request =>', answer);
         this.sendingRequest = false;
@@ -298,7 +302,7 @@ export class TripExtrasComponent implements OnDestroy {
   // ---- messages ----------------------------------------------------------
 
   async presentAlert(message: string): Promise<void> {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     await showAlert(this.alerts, 'Advertencia', undefined, [], message);
   }
 

@@ -1,7 +1,7 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { Calls, fakeApi } from '../../../../testing/fake-api';
+import { screenLife } from '../../../../testing/screen-life';
 
 import { EDITION_ID } from '../../../services/fishing-handler.service';
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
@@ -51,14 +51,13 @@ function makeExtras(answers: Record<string, unknown>, scans: string[] | Error = 
   const calls: Calls = {};
   const api = fakeApi(answers, calls, {});
   const scanner = { scan: vi.fn(() => (scans instanceof Error ? Promise.reject(scans) : Promise.resolve({ text: scans.shift() ?? '', cancelled: false }))) };
-  const injector = Injector.create({ providers: [{ provide: EDITION_ID, useValue: 'pelorin' }, { provide: BARCODE_SCANNER, useValue: scanner }] });
   const presented: Record<string, unknown>[] = [];
   const toasts: Record<string, unknown>[] = [];
   const alerts = { create: vi.fn((o: Record<string, unknown>) => (presented.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
   const toastController = { create: vi.fn((o: Record<string, unknown>) => (toasts.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
   const translation = { translate: (key: string) => `t:${key}` };
-  const extras = runInInjectionContext(injector, () =>
-    new TripExtrasComponent(api as never, translation as never, alerts as never, toastController as never, { markForCheck: vi.fn() } as never),
+  const extras = screenLife([{ provide: EDITION_ID, useValue: 'pelorin' }, { provide: BARCODE_SCANNER, useValue: scanner }]).build(
+    () => new TripExtrasComponent(api as never, translation as never, alerts as never, toastController as never, { markForCheck: vi.fn() } as never),
   );
   extras.fishingId = 'f1';
   extras.orgData = { profileSetup: 'tp' };

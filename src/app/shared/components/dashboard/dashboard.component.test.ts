@@ -3,6 +3,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { Calls, fakeService } from '../../../../testing/fake-api';
 import { DashboardComponent } from './dashboard.component';
 import { DashboardModule } from './dashboard.logic';
+import { screenLife } from '../../../../testing/screen-life';
 
 function makeShell(answers: Record<string, unknown>, profileSetup?: string, logout: () => unknown = () => of({})) {
   const calls: Calls = {};
@@ -11,7 +12,9 @@ function makeShell(answers: Record<string, unknown>, profileSetup?: string, logo
   const organization = { currentOrganizationData: profileSetup === undefined ? undefined : { profileSetup } };
   const translation = { getLanguage: () => 'en', setLanguage: vi.fn(), translate: (key: string) => key };
   const state = { go: vi.fn(() => Promise.resolve()) };
-  const shell = new DashboardComponent(resources, currentUser as never, organization as never, translation as never, state as never, { markForCheck: () => undefined } as never);
+  const shell = screenLife().build(
+    () => new DashboardComponent(resources, currentUser as never, organization as never, translation as never, state as never, { markForCheck: () => undefined } as never),
+  );
   return { shell, calls, state, currentUser };
 }
 

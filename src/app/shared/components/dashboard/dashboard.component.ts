@@ -1,12 +1,11 @@
 import { ChangeDetectorRef, Component, Input, OnChanges, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
-import { Observable } from 'rxjs';
 
 import { CurrentOrganizationService } from '../../services/current-organization.service';
 import { CurrentUserService } from '../../services/current-user.service';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { markOnAnswer } from '../../screen-state';
+import { ScreenRequests, screenRequests } from '../../screen-state';
 import {
   DashboardModule,
   DashboardSuperModule,
@@ -78,6 +77,7 @@ export class DashboardComponent implements OnInit, OnChanges {
   otherLanguageShort = '';
   otherLanguage = '';
 
+  private readonly requests: ScreenRequests;
   constructor(
     private readonly resources: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -86,6 +86,7 @@ export class DashboardComponent implements OnInit, OnChanges {
     private readonly state: StateService,
     private readonly changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes);
     this.platformName = 'Dastrel';
     this.language = this.translation.getLanguage();
     this.setUpLanguage();
@@ -179,7 +180,7 @@ export class DashboardComponent implements OnInit, OnChanges {
       this.showLogoutPopup = false;
       this.go(AFTER_LOGOUT_STATE);
     };
-    this.watch(this.currentUser.logout()).subscribe({
+    this.requests.write(this.currentUser.logout()).subscribe({
       next: () => undefined,
       complete: leave,
       error: (error) => {
@@ -219,7 +220,7 @@ export class DashboardComponent implements OnInit, OnChanges {
     if (this.checkingPassword) return;
     this.checkingPassword = true;
     this.flagPassword = false;
-    this.watch(this.resources.checkEmailandPassword(this.userEmail, this.currentPassword)).subscribe({
+    this.requests.write(this.resources.checkEmailandPassword(this.userEmail, this.currentPassword)).subscribe({
       next: () => {
         this.checkingPassword = false;
         this.flagPassword = true;
@@ -248,7 +249,7 @@ export class DashboardComponent implements OnInit, OnChanges {
   changePassword(): void {
     if (this.changingPassword || !this.flagPassword) return;
     this.changingPassword = true;
-    this.watch(this.resources.checkedUpdatePassword(this.userEmail, this.newPassword)).subscribe({
+    this.requests.write(this.resources.checkedUpdatePassword(this.userEmail, this.newPassword)).subscribe({
       next: () => {
         this.changingPassword = false;
         this.flagPassword = false;
@@ -283,9 +284,5 @@ export class DashboardComponent implements OnInit, OnChanges {
 
   hidePasswordNotice(): void {
     this.passwordNotice = '';
-  }
-
-  private watch<T>(source: Observable<T>): Observable<T> {
-    return source.pipe(markOnAnswer(this.changes));
   }
 }

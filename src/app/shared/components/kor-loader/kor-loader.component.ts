@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 
 import { LoaderService } from '../../services/loader.service';
 
@@ -13,9 +13,9 @@ import { LoaderService } from '../../services/loader.service';
 })
 export class LoaderComponent implements OnInit, OnDestroy {
   isOpen = false;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly listener = (showing: boolean) => {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.isOpen = showing;
     this.changes.markForCheck();
   };
@@ -30,7 +30,6 @@ export class LoaderComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.loader._removeCb(this.listener);
   }
 }

@@ -1,3 +1,4 @@
+import { screenLife } from '../../../../testing/screen-life';
 import { LoaderService } from '../../services/loader.service';
 import { ModalService } from '../../services/modal.service';
 import { LoaderComponent } from '../kor-loader/kor-loader.component';
@@ -6,7 +7,7 @@ import { ModalComponent } from './kor-modal.component';
 const changes = { markForCheck: () => undefined } as never;
 
 function modal(service: ModalService, id: string): ModalComponent {
-  const made = new ModalComponent(service, changes);
+  const made = screenLife().build(() => new ModalComponent(service, changes));
   made.id = id;
   made.ngOnInit();
   return made;
@@ -46,7 +47,7 @@ describe('kor-loader with the loader service', () => {
 
   it('follows the last show or hide 100 ms after it, and a destroyed loader is released', () => {
     const service = new LoaderService();
-    const loader = new LoaderComponent(service, changes);
+    const loader = screenLife().build(() => new LoaderComponent(service, changes));
     loader.ngOnInit();
     service.show();
     service.hide();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 
 import { ModalService } from '../../services/modal.service';
 
@@ -19,7 +19,7 @@ export class ModalComponent implements OnInit, OnDestroy {
 
   /** The id registered at initialisation; a later change of `id` does not move it. */
   private registeredId?: string;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly showCallback = () => this.show();
   private readonly hideCallback = () => this.hide();
 
@@ -34,18 +34,17 @@ export class ModalComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     if (this.registeredId !== undefined) this.modals._removeCallbacks(this.registeredId, this.showCallback);
   }
 
   show(): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.isOpen = true;
     this.changes.markForCheck();
   }
 
   hide(): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.isOpen = false;
     this.changes.markForCheck();
   }

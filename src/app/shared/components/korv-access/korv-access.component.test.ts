@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { Calls, fakeService } from '../../../../testing/fake-api';
+import { screenLife } from '../../../../testing/screen-life';
 import { HttpAnswer, OfflineResponse } from '../../services/resources/request.types';
 import { KorvantAccess } from './korv-access.component';
 import { MAX_PHOTO_BYTES } from '../korvant-profile/korvant-profile.logic';
@@ -22,7 +23,9 @@ function makeCard(answers: Record<string, unknown>, options: { online?: boolean;
   const uploads: { key: string; done: (r: unknown) => void; fail: (e: unknown) => void }[] = [];
   const uploader = { upload: vi.fn((key: string, _f: unknown, _p: unknown, done: (r: unknown) => void, fail: (e: unknown) => void) => uploads.push({ key, done, fail })) };
   const alerts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
-  const card = new KorvantAccess(resources as never, currentUser as never, translation as never, redirection as never, uploader as never, alerts as never, { markForCheck: () => undefined } as never);
+  const card = screenLife().build(
+    () => new KorvantAccess(resources as never, currentUser as never, translation as never, redirection as never, uploader as never, alerts as never, { markForCheck: () => undefined } as never),
+  );
   const emitted: unknown[] = [];
   card.onSuccess.subscribe((value) => emitted.push(value));
   return { card, calls, translation, redirection, uploader, uploads, alerts, emitted };

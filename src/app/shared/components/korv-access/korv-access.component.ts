@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, ElementRef, EventEmitter, Input, OnInit, Output, ViewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { Observable } from 'rxjs';
 
 import { sortByName } from '../../domain/texts';
 import { settings } from '../../../settings';
@@ -14,7 +13,7 @@ import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
 import { StoredKeys, storedKeys } from '../../services/stored-keys.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { markOnAnswer } from '../../screen-state';
+import { ScreenRequests, screenRequests } from '../../screen-state';
 import {
   User,
   collaboratorMemberships,
@@ -117,6 +116,7 @@ export class KorvantAccess implements OnInit {
 
   /** Counts country changes, so that only the answer for the latest country is kept. */
   private countryRequest = 0;
+  private readonly requests: ScreenRequests;
   constructor(
     private readonly resources: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -127,6 +127,7 @@ export class KorvantAccess implements OnInit {
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
+    this.requests = screenRequests(changes);
     this.translation.setLanguage('en');
     this.credentials = { email: '', password: '', code: '', repeatPassword: '' };
     this.newUser = new User();
@@ -139,7 +140,7 @@ export class KorvantAccess implements OnInit {
       this.loadInvitation(this.invitationId);
       return;
     }
-    this.watch(this.currentUser.getData()).subscribe({
+    this.requests.read(this.currentUser.getData()).subscribe({
       next: () => {
         if (!this.showOrganizationsIfSessionExists) return;
         this.showOrganizationListState();
@@ -242,7 +243,7 @@ export class KorvantAccess implements OnInit {
     const password = this.credentials.password ?? '';
     this.loggingIn = true;
     if (this.validateEmail(username)) {
-      this.watch(this.resources.loginUsingEmailPassword(username, password)).subscribe({
+      this.requests.write(this.resources.loginUsingEmailPassword(username, password)).subscribe({
         next: (answer) => {
           this.loggingIn = false;
           this.signedIn(answer);
@@ -251,9 +252,9 @@ export class KorvantAccess implements OnInit {
       });
       return;
     }
-    this.watch(this.resources.loginUsingPhonePassword(username, password)).subscribe({
+    this.requests.write(this.resources.loginUsingPhonePassword(username, password)).subscribe({
       next: (answer) => {
-        this.watch(this.resources.findPersonPhone(username)).subscribe({
+        this.requests.write(this.resources.findPersonPhone(username)).subscribe({
           next: (persons) => {
             this.loggingIn = false;
             if (!Array.isArray(persons) || persons.length === 0) this.redirection.resolveRedirection();
@@ -287,7 +288,7 @@ export class KorvantAccess implements OnInit {
   }
 
   loadUserRoles(): void {
-    this.watch(this.currentUser.getOrganizationsRoles()).subscribe({
+    this.requests.read(this.currentUser.getOrganizationsRoles()).subscribe({
       next: (memberships) => {
         this.roles = collaboratorMemberships(memberships as ListedMembership[]);
         for (const membership of this.roles) this.keys.setOrganizationId(membership.organization?._id ?? membership.organizationId);
@@ -317,7 +318,7 @@ export class KorvantAccess implements OnInit {
       return;
     }
     this.sendingMail = true;
-    this.watch(this.resources.sendRecoverPassEmail({ user: { email: this.credentials.email } })).subscribe({
+    this.requests.write(this.resources.sendRecoverPassEmail({ user: { email: this.credentials.email } })).subscribe({
       next: () => {
         this.sendingMail = false;
         this.shownEnterCodeState();
@@ -334,7 +335,7 @@ export class KorvantAccess implements OnInit {
   checkCode(): void {
     if (this.checkingCode) return;
     this.checkingCode = true;
-    this.watch(this.resources.checkCodeRecoverPass(this.credentials.email, this.credentials.code)).subscribe({
+    this.requests.write(this.resources.checkCodeRecoverPass(this.credentials.email, this.credentials.code)).subscribe({
       next: () => {
         this.checkingCode = false;
         this.showEnterNewPasswordState();
@@ -354,7 +355,7 @@ export class KorvantAccess implements OnInit {
       return;
     }
     this.updatingPassword = true;
-    this.watch(this.resources.updatePass(this.credentials.email, this.credentials.code, this.credentials.password)).subscribe({
+    this.requests.write(this.resources.updatePass(this.credentials.email, this.credentials.code, this.credentials.password)).subscribe({
       next: () => {
         this.updatingPassword = false;
         // The login view opens with the e-mail; the new password is typed again, never kept in the form.
@@ -371,7 +372,7 @@ export class KorvantAccess implements OnInit {
   // ---- countries and organisations --------------------------------------------
 
   getAllCountries(): void {
-    this.watch(this.resources.getFavoritesCountries()).subscribe({
+    this.requests.read(this.resources.getFavoritesCountries()).subscribe({
       next: (countries) => (this.countries = sortByName(Array.isArray(countries) ? countries : [])),
       error: (error) => console.error('Error getting countries ', error),
     });
@@ -381,7 +382,7 @@ export class KorvantAccess implements OnInit {
     const countryId = this.selectedCountry;
     if (!countryId) return;
     const ticket = ++this.countryRequest;
-    this.watch(this.resources.getOrganizationsByCountry(countryId)).subscribe({
+    this.requests.read(this.resources.getOrganizationsByCountry(countryId)).subscribe({
       next: (organizations) => {
         if (ticket !== this.countryRequest) return;
         this.organizations = Array.isArray(organizations) ? organizations : [];
@@ -440,7 +441,7 @@ export class KorvantAccess implements OnInit {
       return;
     }
     this.registering = true;
-    this.watch(this.resources.validateEmail(this.newUser.email ?? '')).subscribe({
+    this.requests.write(this.resources.validateEmail(this.newUser.email ?? '')).subscribe({
       next: (answer) => {
         const taken = emailTaken(answer);
         if (taken === undefined) {
@@ -479,7 +480,7 @@ export class KorvantAccess implements OnInit {
 
   registerPerson(): void {
     const person = personRecord(this.newUser, this.profilePhoto, this.invitationId);
-    this.watch(this.resources.registerPersonWithEmailPassword(person, this.newUser.password ?? '')).subscribe({
+    this.requests.write(this.resources.registerPersonWithEmailPassword(person, this.newUser.password ?? '')).subscribe({
       next: () => {
         this.registering = false;
         this.showLoginState();
@@ -490,7 +491,7 @@ export class KorvantAccess implements OnInit {
 
   registerOrganizationRequest(): void {
     const request = membershipRequest(this.newUser, this.defaultRol);
-    this.watch(this.resources.registerOrganizationStaff(request)).subscribe({
+    this.requests.write(this.resources.registerOrganizationStaff(request)).subscribe({
       next: () => {
         this.registering = false;
         this.sendEmailRegister();
@@ -507,7 +508,7 @@ export class KorvantAccess implements OnInit {
   }
 
   sendEmailRegister(): void {
-    this.watch(this.resources.sendRequestEmail({ email: this.newUser.email })).subscribe({
+    this.requests.write(this.resources.sendRequestEmail({ email: this.newUser.email })).subscribe({
       next: () => (this.newUser = new User()),
       error: (error) => console.error('Error sending email confirmation ', error),
     });
@@ -516,7 +517,7 @@ export class KorvantAccess implements OnInit {
   // ---- invitations ---------------------------------------------------------------
 
   private loadInvitation(invitationId: string): void {
-    this.watch(this.resources.getInvitationById(invitationId)).subscribe({
+    this.requests.read(this.resources.getInvitationById(invitationId)).subscribe({
       next: (invitation) => (this.currentInvitation = invitation as AccessInvitation),
       error: (error) => console.error('Error loading the invitation', error),
     });
@@ -526,7 +527,7 @@ export class KorvantAccess implements OnInit {
     if (this.answeringInvitation) return;
     const userId = this.session?.session?.userId;
     this.answeringInvitation = true;
-    this.watch(this.resources.AllocateUserByInvitation(userId ?? '', this.invitationId ?? '')).subscribe({
+    this.requests.write(this.resources.AllocateUserByInvitation(userId ?? '', this.invitationId ?? '')).subscribe({
       next: () => {
         this.answeringInvitation = false;
         this.continueWithLogin();
@@ -548,10 +549,6 @@ export class KorvantAccess implements OnInit {
   /** A message in the kit's alert, with one button to close it. */
   private notice(text: string): void {
     presentAlert(this.alerts, text, undefined, [this.translation.translate('ok')]);
-  }
-
-  private watch<T>(source: Observable<T>): Observable<T> {
-    return source.pipe(markOnAnswer(this.changes));
   }
 
   private inView(work: () => void): void {

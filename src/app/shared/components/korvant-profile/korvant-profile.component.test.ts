@@ -1,6 +1,7 @@
-import { defer, of, throwError } from 'rxjs';
+import { Subject, defer, of, throwError } from 'rxjs';
 
 import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../../testing/fake-api';
+import { screenLife } from '../../../../testing/screen-life';
 import { HttpAnswer } from '../../services/resources/request.types';
 import { KorvantProfile } from './korvant-profile.component';
 
@@ -25,13 +26,16 @@ function makeEditor(answers: Record<string, unknown>, user: unknown = defer(() =
     }),
   };
   const alerts = fakeAlerts();
-  const editor = new KorvantProfile(
-    { getData: () => user } as never,
-    fakeApi(answers, calls),
-    uploader as never,
-    { translate: (key: string) => `t:${key}` } as never,
-    alerts as never,
-    { markForCheck: () => undefined } as never,
+  const editor = screenLife().build(
+    () =>
+      new KorvantProfile(
+        { getData: () => user } as never,
+        fakeApi(answers, calls),
+        uploader as never,
+        { translate: (key: string) => `t:${key}` } as never,
+        alerts as never,
+        { markForCheck: () => undefined } as never,
+      ),
   );
   return { editor, calls, uploads, uploader, alerts };
 }
@@ -62,6 +66,21 @@ describe('KorvantProfile', () => {
     ]]);
     expect(editor.photo).toBe('http://s3/tvk-uploads/1.png');
     expect(editor.feedback).toBe(true);
+  });
+
+  it('left while the photo uploads: the person is still sent after the upload and the save runs to its end, unseen', () => {
+    const saved = new Subject<unknown>();
+    const { editor, calls, uploads, alerts } = makeEditor({ updatePerson: () => saved });
+    editor.changeEdit();
+    pick(editor, { name: 'me.png', type: 'image/png', size: 10 });
+    editor.edit();
+    editor.ngOnDestroy();
+    uploads[0].finish({ Location: 'http://s3/tvk-uploads/2.png' });
+    expect(calls['updatePerson']).toHaveLength(1);
+    expect(saved.observed).toBe(true);
+    saved.error(refusal(500, 'down'));
+    expect(editor.saving).toBe(false);
+    expect(alerts.create).not.toHaveBeenCalled();
   });
 
   it('a failed upload sends nothing, says so in the kit alert and keeps what was typed', () => {

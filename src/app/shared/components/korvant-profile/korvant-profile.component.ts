@@ -1,8 +1,8 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { Subscription } from 'rxjs';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
+import { ScreenRequests, screenRequests } from '../../screen-state';
 import { presentAlert, tellOffline } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
 import { followOnlineFlag } from '../../services/online-flag';
@@ -41,10 +41,10 @@ export class KorvantProfile implements OnDestroy {
   appIsOnline = true;
   readonly defaultIcon = DEFAULT_USER_ICON;
 
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
   private loading = false;
-  private left = false;
 
   constructor(
     private readonly currentUser: CurrentUserService,
@@ -54,14 +54,13 @@ export class KorvantProfile implements OnDestroy {
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes, this.destroyRef);
     this.getUserData();
     this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
   }
 
   ngOnDestroy(): void {
-    this.left = true;
     this.stopFollowingOnline();
-    this.subscriptions.unsubscribe();
   }
 
   /** The person could not be read for want of a connection: the editor shows that instead of an empty profile. */
@@ -89,22 +88,18 @@ export class KorvantProfile implements OnDestroy {
   getUserData(): void {
     this.userData = {};
     this.loading = true;
-    this.subscriptions.add(
-      this.currentUser.getData().subscribe({
-        next: (summary) => {
-          this.loading = false;
-          this.userData = summary;
-          this.storedEmail = summary?.userData?.person?.emails?.[0];
-          this.loaded = true;
-          this.changes.markForCheck();
-        },
-        error: (error) => {
-          this.loading = false;
-          console.error('Error getting the user data =>', error);
-          this.changes.markForCheck();
-        },
-      }),
-    );
+    this.requests.read(this.currentUser.getData()).subscribe({
+      next: (summary) => {
+        this.loading = false;
+        this.userData = summary;
+        this.storedEmail = summary?.userData?.person?.emails?.[0];
+        this.loaded = true;
+      },
+      error: (error) => {
+        this.loading = false;
+        console.error('Error getting the user data =>', error);
+      },
+    });
   }
 
   /** Whether the e-mail and phone lists had a first element when edit mode opened. */
@@ -176,7 +171,7 @@ export class KorvantProfile implements OnDestroy {
       file,
       () => undefined,
       (result: UploadResult) => {
-        if (this.left) return;
+        // The save goes on after the upload even when the editor is gone: the user sent it.
         const location = result?.Location;
         if (!location) {
           this.uploadFailed(new Error('The storage gave no Location'));
@@ -194,33 +189,30 @@ export class KorvantProfile implements OnDestroy {
 
   editInformation(body: Record<string, unknown>): void {
     this.saving = true;
-    this.subscriptions.add(
-      this.api.updatePerson(body).subscribe({
-        next: () => {
-          this.saving = false;
-          this.feedback = true;
-          this.changes.markForCheck();
-        },
-        error: (error) => {
-          this.saving = false;
-          console.error('Error updating the profile =>', error);
-          this.tellSaveFailed(error);
-          this.changes.markForCheck();
-        },
-      }),
-    );
+    // A save the user sent is not cut short by leaving: only its redraw and its alert are skipped then.
+    this.requests.write(this.api.updatePerson(body)).subscribe({
+      next: () => {
+        this.saving = false;
+        this.feedback = true;
+      },
+      error: (error) => {
+        this.saving = false;
+        console.error('Error updating the profile =>', error);
+        this.tellSaveFailed(error);
+      },
+    });
   }
 
   private uploadFailed(error: unknown): void {
     this.saving = false;
     console.error('Error uploading the photo =>', error);
-    if (!this.left) presentAlert(this.alerts, this.t('error'), this.t('profile-photo-not-uploaded'), ['Ok']);
+    if (!this.destroyRef.destroyed) presentAlert(this.alerts, this.t('error'), this.t('profile-photo-not-uploaded'), ['Ok']);
     this.changes.markForCheck();
   }
 
   /** Every failed save is told in the kit's alert; what was typed stays in the editor. */
   private tellSaveFailed(error: unknown): void {
-    if (this.left) return;
+    if (this.destroyRef.destroyed) return;
     const failure = saveFailure(error);
     if (failure.kind === 'offline') {
       this.sayOffline();

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DestroyRef,
   ElementRef,
   EventEmitter,
   Input,
@@ -127,7 +128,7 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   private zonesLayer?: Leaflet.GeoJSON;
   private lastMarker?: Leaflet.Marker;
   private resizes?: ResizeObserver;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Settles once the map exists and the first data is drawn. */
   readonly ready: Promise<void>;
@@ -140,7 +141,7 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   ngAfterViewInit(): void {
     loadLeaflet().then(
       (lib) => {
-        if (this.destroyed) return;
+        if (this.destroyRef.destroyed) return;
         this.L = lib;
         this.zone.runOutsideAngular(() => this.createMap());
         this.resolveReady();
@@ -156,7 +157,6 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.resizes?.disconnect();
     this.resizes = undefined;
     this.map?.remove();

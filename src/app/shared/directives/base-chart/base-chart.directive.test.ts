@@ -1,5 +1,6 @@
 import { ElementRef, ErrorHandler, SimpleChange, SimpleChanges } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { screenLife } from '../../../../testing/screen-life';
 import { Chart, Plugin } from 'chart.js';
 
 import {
@@ -209,7 +210,7 @@ describe('BaseChartDirective', () => {
   }
 
   async function start(inputs: Partial<ChartInputs>): Promise<BaseChartDirective> {
-    const directive = TestBed.runInInjectionContext(() => new BaseChartDirective());
+    const directive = screenLife().build(() => new BaseChartDirective());
     change(directive, { options: { animation: false, responsive: false }, ...inputs }, true);
     await loadChartLibrary();
     return directive;
@@ -240,7 +241,7 @@ describe('BaseChartDirective', () => {
   });
 
   it('draws nothing before the start and nothing without data; the configuration error goes to the error handler', async () => {
-    const directive = TestBed.runInInjectionContext(() => new BaseChartDirective());
+    const directive = screenLife().build(() => new BaseChartDirective());
     change(directive, { chartType: 'bar' });
     expect(directive.chart).toBeUndefined();
 

@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   Directive,
   ElementRef,
   ErrorHandler,
@@ -254,7 +255,7 @@ export class BaseChartDirective implements OnInit, OnChanges, OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
   private ctx: CanvasRenderingContext2D | null = null;
   private started = false;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private ChartLib?: ChartClass;
   private loading = false;
   private updatePending = false;
@@ -271,7 +272,6 @@ export class BaseChartDirective implements OnInit, OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.chart?.destroy();
     this.chart = undefined;
   }
@@ -288,7 +288,7 @@ export class BaseChartDirective implements OnInit, OnChanges, OnDestroy {
     loadChartLibrary().then(
       (lib) => {
         this.ChartLib = lib;
-        if (!this.destroyed) this.build();
+        if (!this.destroyRef.destroyed) this.build();
       },
       (error) => this.errorHandler.handleError(error),
     );
@@ -301,6 +301,7 @@ export class BaseChartDirective implements OnInit, OnChanges, OnDestroy {
     this.chart = undefined;
     let config: ChartConfiguration;
     try {
+      // The chart lives outside Angular (below): its pointer callbacks bring the outputs back inside.
       config = buildChartConfiguration(this, {
         click: (payload) => this.zone.run(() => this.chartClick.emit(payload)),
         hover: (payload) => this.zone.run(() => this.chartHover.emit(payload)),
