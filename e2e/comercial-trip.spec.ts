@@ -237,8 +237,11 @@ test('faults: a failed opening keeps the dialog and says so, a failed folio bloc
 
 test('a fresh start at an address inside the organisation loads it once, with no request missing a path segment', async ({ page, request }) => {
   await logInCrew(page);
-  await clearRequests(request);
   await page.goto(`/#/org/${AUTHORITY_ORG}/overview`);
+  // The move to the address is the app's own (a change of the hash): it is let finish before the fresh start is counted.
+  await expect(page.locator('home')).toBeVisible();
+  await expect(page.locator('overview')).toBeVisible();
+  await clearRequests(request);
   await page.reload();
   await expect(page.locator('home')).toBeVisible();
   await expect.poll(async () => (await requests(request, `/api/organizations/${AUTHORITY_ORG}`)).length).toBe(1);
