@@ -53,3 +53,8 @@ export const queuedOffline = () => new OfflineResponse(OfflineResponse.QUEUED, {
 export function fakeAlerts() {
   return { create: vi.fn((_options: any) => Promise.resolve({ present: () => Promise.resolve() })) };
 }
+
+/** The app's toast stand-in, recording the text keys told (see `screenRequests`). */
+export function fakeToasts() {
+  return { tell: vi.fn((_key: string) => undefined) };
+}
