@@ -489,6 +489,7 @@ export const textsEn: Readonly<Record<string, string>> = {
   "email-check-failed": "The e-mail address could not be checked. Try again.",
   "phone-validation": "Enter a phone number: digits, optionally after a +.",
   "phone-exist": "Another account uses this phone.",
+  "recovery-mail-failed": "The recovery e-mail could not be sent. Try again.",
   "label-register-failed": "The label could not be registered. Try again.",
   "scale-session-failed": "The scale could not be reached. Try again.",
   "scale-no-result": "The scale did not report a weight.",

@@ -489,6 +489,7 @@ export const textsEs: Readonly<Record<string, string>> = {
   "email-check-failed": "No se pudo verificar el correo electrónico. Inténtelo de nuevo.",
   "phone-validation": "Ingrese un número de teléfono: dígitos, opcionalmente tras un +.",
   "phone-exist": "Otra cuenta usa este teléfono.",
+  "recovery-mail-failed": "No se pudo enviar el correo de recuperación. Inténtelo de nuevo.",
   "label-register-failed": "No se pudo registrar la etiqueta. Intente nuevamente.",
   "scale-session-failed": "No se pudo conectar con la balanza. Intente nuevamente.",
   "scale-no-result": "La balanza no informó un peso.",
