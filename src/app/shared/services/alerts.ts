@@ -68,15 +68,16 @@ export const TOAST_MS = 4000;
 
 /**
  * Shows a short message of the mobile-controls kit over whatever screen
- * shows, for `TOAST_MS`; a failure to show it goes to the console.
+ * shows, for `duration` ms; a failure to show it goes to the console.
  */
 export async function openToast(
   toasts: Pick<ToastController, 'create'>,
   message: string,
   position: 'top' | 'middle' | 'bottom' = 'bottom',
+  duration = TOAST_MS,
 ): Promise<void> {
   try {
-    const toast = await toasts.create({ message, duration: TOAST_MS, position });
+    const toast = await toasts.create({ message, duration, position });
     await toast.present();
   } catch (error) {
     console.error('Error showing the toast =>', error);
