@@ -58,3 +58,9 @@ export function fakeAlerts() {
 export function fakeToasts() {
   return { tell: vi.fn((_key: string) => undefined) };
 }
+
+/** Answers a request a test held: a failure as `fakeApi` reads one (an Error, an HTTP or offline answer), anything else as its value. */
+export function settle(held: { next(value: unknown): void; error(error: unknown): void }, answer: unknown): void {
+  if (answer instanceof Error || answer instanceof OfflineResponse || answer instanceof HttpAnswer) held.error(answer);
+  else held.next(answer);
+}

@@ -1,6 +1,6 @@
 import { Subject, throwError } from 'rxjs';
 
-import { Calls, fakeApi, fakeToasts } from '../../../testing/fake-api';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { AccessComponent } from './access.component';
@@ -199,8 +199,7 @@ describe('AccessComponent membership request', () => {
     screen.ngOnDestroy();
     life.end();
     expect(sent.observed).toBe(true);
-    if (answer instanceof HttpAnswer) sent.error(answer);
-    else sent.next(answer);
+    settle(sent, answer);
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(ui.showNotification).not.toHaveBeenCalled();
     expect(alerts.create).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
 import { HttpAnswer } from '../../shared/services/resources/request.types';
 import { BoatsComponent } from './boats.component';
@@ -189,8 +189,7 @@ describe('BoatsComponent', () => {
     }
     life.end();
     expect(sent.observed).toBe(true);
-    if (answer instanceof Error) sent.error(answer);
-    else sent.next(answer);
+    settle(sent, answer);
     await flush();
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(alerts.create).not.toHaveBeenCalled();

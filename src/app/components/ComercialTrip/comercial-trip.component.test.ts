@@ -4,7 +4,7 @@ import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { Toasts } from '../../shared/services/alerts';
-import { fakeToasts } from '../../../testing/fake-api';
+import { fakeToasts, settle } from '../../../testing/fake-api';
 import { screenLife } from '../../../testing/screen-life';
 import { ComercialTripComponent } from './comercial-trip.component';
 
@@ -287,8 +287,7 @@ describe('ComercialTripComponent opening', () => {
     screen.ngOnDestroy();
     life.end();
     expect(opened.observed).toBe(true);
-    if (answered instanceof Error) opened.error(answered);
-    else opened.next(answered);
+    settle(opened, answered);
     await flush();
     expect(api.newTvk).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('tvkId')).toBe(tripId);

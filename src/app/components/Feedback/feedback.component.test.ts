@@ -1,7 +1,7 @@
 import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
 import { FeedbackComponent } from './feedback.component';
 import { buildUserComment } from './feedback.logic';
@@ -84,8 +84,7 @@ describe('FeedbackComponent', () => {
     life.end();
     expect(calls['registerUserComment']).toHaveLength(1);
     expect(posted.observed).toBe(true);
-    if (answer instanceof Error) posted.error(answer);
-    else posted.next(answer);
+    settle(posted, answer);
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(alerts.create).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeApi, fakeToasts } from '../../../testing/fake-api';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { FishingEditFormComponent } from './fishing-edit-form.component';
@@ -231,8 +231,7 @@ describe('FishingEditFormComponent save', () => {
     life.end();
     expect(saved.observed).toBe(true);
     const shown = presented.length;
-    if (answer instanceof HttpAnswer) saved.error(answer);
-    else saved.next(answer);
+    settle(saved, answer);
     await flush();
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(state.go).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { Subject, of } from 'rxjs';
 
-import { Calls, fakeApi, fakeToasts } from '../../../testing/fake-api';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
 import { screenLife } from '../../../testing/screen-life';
 
@@ -122,8 +122,7 @@ describe('NegativeReportComponent', () => {
     await screen.submitForm();
     life.end();
     expect(post.observed).toBe(true);
-    if (answer instanceof HttpAnswer) post.error(answer);
-    else post.next(answer);
+    settle(post, answer);
     await flush();
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(presented).toEqual([]);

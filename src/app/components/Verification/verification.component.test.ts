@@ -1,7 +1,7 @@
 import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
 import { HttpAnswer } from '../../shared/services/resources/request.types';
 import { VerificationComponent } from './verification.component';
@@ -99,8 +99,7 @@ describe('VerificationComponent', () => {
     screen.ngOnDestroy();
     life.end();
     expect(accepted.observed).toBe(true);
-    if (answer instanceof Error) accepted.error(answer);
-    else accepted.next(answer);
+    settle(accepted, answer);
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(alerts.create).not.toHaveBeenCalled();
     expect(calls['GetPurchaseByFsher']).toHaveLength(1);

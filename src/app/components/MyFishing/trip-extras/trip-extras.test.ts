@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { Calls, fakeApi, fakeToasts } from '../../../../testing/fake-api';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../../testing/fake-api';
 import { screenLife } from '../../../../testing/screen-life';
 
 import { EDITION_ID } from '../../../services/fishing-handler.service';
@@ -256,8 +256,7 @@ describe('TripExtrasComponent marketplace', () => {
     extras.ngOnDestroy();
     life.end();
     expect(sent.observed).toBe(true);
-    if (answer instanceof HttpAnswer) sent.error(answer);
-    else sent.next(answer);
+    settle(sent, answer);
     await flush();
     expect(told.tell.mock.calls).toEqual([[toast]]);
     expect([presented, toasts, reloads]).toEqual([[], [], []]);
