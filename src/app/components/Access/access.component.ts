@@ -18,7 +18,8 @@ import { isPhoneNumber } from '../../shared/phone';
 import { AreaGroupLike, chainAreaGroups } from '../../shared/domain/areas';
 import { sortByName } from '../../shared/domain/texts';
 import { isConnectionFailure } from '../../shared/services/resources/failures';
-import { AccessForm, buildOrganizationRequest, drawRecoveryCode, isPersonFound, requestFailure } from './access.logic';
+import { requestFailure } from '../../shared/domain/failures';
+import { AccessForm, buildOrganizationRequest, drawRecoveryCode, isPersonFound } from './access.logic';
 import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';
 
 interface Listed {

@@ -3,8 +3,6 @@
  * component so that they can be tested on their own.
  */
 
-import { isConnectionFailure } from '../../shared/services/resources/failures';
-
 /** Codes run from 0 to 99999. */
 export const RECOVERY_CODE_RANGE = 100000;
 
@@ -84,16 +82,4 @@ export function buildOrganizationRequest(form: AccessForm, selectedCountry: stri
     if (value !== undefined && value !== null && value !== '') request[field] = String(value);
   }
   return request;
-}
-
-/**
- * How a membership request that failed is told (a translation key): no
- * connection; a refusal of what was typed (an answer of the 400s, the
- * address in use included); else a failure of the server, to try again.
- */
-export function requestFailure(error: unknown): string {
-  if (isConnectionFailure(error)) return 'does-not-have-internet';
-  const status = Number((error as { status?: unknown } | null)?.status);
-  if (status === 409) return 'email-exist';
-  return status >= 400 && status < 500 ? 'invalid-data' : 'request-failed';
 }

@@ -490,6 +490,8 @@ export const textsEn: Readonly<Record<string, string>> = {
   "phone-validation": "Enter a phone number: digits, optionally after a +.",
   "phone-exist": "Another account uses this phone.",
   "recovery-mail-failed": "The recovery e-mail could not be sent. Try again.",
+  "invitation-accepted": "The invitation was accepted.",
+  "invitation-not-accepted": "The invitation could not be accepted. Try again.",
   "label-register-failed": "The label could not be registered. Try again.",
   "scale-session-failed": "The scale could not be reached. Try again.",
   "scale-no-result": "The scale did not report a weight.",

@@ -490,6 +490,8 @@ export const textsEs: Readonly<Record<string, string>> = {
   "phone-validation": "Ingrese un número de teléfono: dígitos, opcionalmente tras un +.",
   "phone-exist": "Otra cuenta usa este teléfono.",
   "recovery-mail-failed": "No se pudo enviar el correo de recuperación. Inténtelo de nuevo.",
+  "invitation-accepted": "La invitación fue aceptada.",
+  "invitation-not-accepted": "No se pudo aceptar la invitación. Inténtelo de nuevo.",
   "label-register-failed": "No se pudo registrar la etiqueta. Intente nuevamente.",
   "scale-session-failed": "No se pudo conectar con la balanza. Intente nuevamente.",
   "scale-no-result": "La balanza no informó un peso.",
