@@ -308,11 +308,11 @@ export class AccessComponent implements OnInit, OnDestroy {
     this.requests.write(this.api.checkCodeRecoverPass(this.user.email ?? '', this.user.code as string)).subscribe({
       next: () => {
         this.checkingCode = false;
-        this.showEnterNewPasswordView();
+        this.requests.tell(() => this.showEnterNewPasswordView());
       },
       error: (error) => {
         this.checkingCode = false;
-        this.notify('invalid-code');
+        this.requests.tell(() => this.notify('invalid-code'));
         console.error('Error checking the code =>', error);
       },
     });
@@ -332,13 +332,13 @@ export class AccessComponent implements OnInit, OnDestroy {
     this.requests.write(this.api.updatePass(this.user.email ?? '', this.user.code as string, this.user.password as string)).subscribe({
       next: () => {
         this.updatingPassword = false;
-        this.showLogin();
+        this.requests.tell(() => this.showLogin(), 'password-changed');
       },
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password =>', error);
         // No connection (no answer at all, or the request held as not sent); any answer is the server refusing the change.
-        this.notify(isConnectionFailure(error) ? 'does-not-have-internet' : 'password-update-refused');
+        this.requests.tell(() => this.notify(isConnectionFailure(error) ? 'does-not-have-internet' : 'password-update-refused'), 'password-not-changed');
       },
     });
   }
