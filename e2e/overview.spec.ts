@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 
-import { AUTHORITY_ORG, CREW_USER_ID, ISLAND_ORG, MULTI, clearRequests, fault, requests, resetStandIn } from './support/stand-in';
+import { AUTHORITY_ORG, CREW_USER_ID, ISLAND_ORG, MULTI, boatsAtServer, clearRequests, fault, requests, resetStandIn, signIn } from './support/stand-in';
 import { goOffline } from './support/device';
 import { alertShown, tapAlertButton, typeInto } from './support/ionic';
 import { logInCrew, openByAddress } from './support/app';
@@ -136,7 +136,7 @@ test.describe('profile', () => {
 });
 
 test.describe('profile checks and failures', () => {
-  test('a blank name and a malformed e-mail are refused in the form; an emptied field stays; an address in use and a server error are told', async ({ page, request }) => {
+  test('a blank name, a malformed e-mail and phone are refused in the form; cancel brings back the stored values; an address or a phone in use and a server error are told', async ({ page, request }) => {
     await openByAddress(page, request, org('/profile'));
     const editor = page.locator('korv-profile');
     await editor.locator('.edit-button').click();
@@ -147,13 +147,21 @@ test.describe('profile checks and failures', () => {
     await editor.locator('.save-button').click();
     await expect(editor.locator('.form-problem')).toHaveText('Write your name');
     await editor.locator('.cancel-button').click();
+    await expect(editor.locator('.field-name')).toHaveText('Ana');
     await editor.locator('.edit-button').click();
-    await expect(editor.locator('.input-name input')).toHaveValue('');
-    await typeInto(editor.locator('.input-name'), 'Ana');
+    await expect(editor.locator('.input-name input')).toHaveValue('Ana');
+    await typeInto(editor.locator('.input-phone'), 'abc');
+    await editor.locator('.save-button').click();
+    await expect(editor.locator('.form-problem')).toHaveText('Enter a phone number: digits, optionally after a +.');
+    await typeInto(editor.locator('.input-phone'), MULTI.phone);
+    await editor.locator('.save-button').click();
+    await expect(await alertShown(page)).toContainText('Another account uses this phone.');
+    await tapAlertButton(page, 'Ok');
+    await typeInto(editor.locator('.input-phone'), '+56911110001');
     await typeInto(editor.locator('.input-email'), 'not-an-email');
     await editor.locator('.save-button').click();
     await expect(editor.locator('.form-problem')).toHaveText('Invalid email');
-    expect(await requests(request, '/api/updatePerson')).toEqual([]);
+    expect((await requests(request, '/api/updatePerson')).map((r) => r.status)).toEqual([409]);
 
     await typeInto(editor.locator('.input-email'), MULTI.email);
     await editor.locator('.save-button').click();
@@ -182,7 +190,7 @@ test.describe('profile checks and failures', () => {
 });
 
 test.describe('opened offline', () => {
-  for (const [screen, path] of [['korv-profile', '/profile'], ['boats', '/boats']]) {
+  for (const [screen, path] of [['korv-profile', '/profile'], ['boats', '/boats'], ['verification', '/verification']]) {
     test(`${screen} says that it needs a connection`, async ({ page, request }) => {
       await openByAddress(page, request, org('/comercial-trip'));
       await goOffline(page);
@@ -286,6 +294,46 @@ test.describe('boats', () => {
     await expect(await alertShown(page)).toContainText('Does not have an internet connection');
     await tapAlertButton(page, 'Ok');
     await expect(screen.locator('.boat-name').first()).toHaveText('Estrella de Nevra');
+  });
+});
+
+test.describe('a write on its way when the user leaves', () => {
+  test('a boat added over a slow network is stored after the user went back, and the toast there says so', async ({ page, request }) => {
+    await openByAddress(page, request, org('/boats'));
+    const screen = page.locator('boats');
+    await expect(screen.locator('.boat-row')).toHaveCount(2);
+    // The network at sea: the add takes two seconds to go out.
+    await page.route('**/api/boat/register-with-user**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await screen.locator('.add-boat').click();
+    await typeInto(screen.locator('.input-boat-name'), 'Gaviota');
+    await typeInto(screen.locator('.input-boat-license'), 'LIC-9001');
+    await screen.locator('.register-send').click();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+
+    await expect(page.locator('ion-toast')).toContainText('Boat added successfully.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    const [added] = await requests(request, '/api/boat/register-with-user');
+    expect(added.status).toBe(200);
+    const boats = await boatsAtServer(request, await signIn(request));
+    expect(boats.map((boat) => boat.name)).toContain('Gaviota');
+  });
+});
+
+test.describe('a read that fails', () => {
+  test('the boats screen tells a refused read apart from "no boats yet", and "Try Again" reads the list', async ({ page, request }) => {
+    await fault(request, { path: '/api/boats-by-user-by-organization/*', mode: 'fail', status: 500, count: 1 });
+    await openByAddress(page, request, org('/boats'));
+    const screen = page.locator('boats');
+    await expect(screen).toContainText('This information could not be loaded.');
+    await expect(screen.getByText('Tap add boat to start')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect(screen.locator('.boat-row')).toHaveCount(2);
+    await expect(screen).not.toContainText('This information could not be loaded.');
   });
 });
 

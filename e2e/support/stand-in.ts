@@ -158,3 +158,10 @@ export async function declarationsAtServer(api: APIRequestContext, sid: string):
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as any[];
 }
+
+/** The crew member's boats in the demo authority, as the stand-in holds them. */
+export async function boatsAtServer(api: APIRequestContext, sid: string): Promise<any[]> {
+  const answer = await api.get(`/api/boats-by-user-by-organization/${CREW_USER_ID}/organization/${AUTHORITY_ORG}?_sid_=${sid}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as any[];
+}

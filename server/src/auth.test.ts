@@ -156,6 +156,10 @@ describe('accounts', () => {
     expect((await call(url, '/api/updatePerson', { method: 'PUT', body: other, sid })).status).toBe(403);
     const taken = { ...update, emails: [DEMO.multi.email] };
     expect((await call(url, '/api/updatePerson', { method: 'PUT', body: taken, sid })).status).toBe(409);
+    // Another person's phone, in any spelling, is refused with the field it concerns; the own one stays.
+    const phoneTaken = await call(url, '/api/updatePerson', { method: 'PUT', body: { ...update, phones: ['+56 9 1111-0002'] }, sid });
+    expect([phoneTaken.status, phoneTaken.body.field]).toEqual([409, 'phones']);
+    expect((await call(url, '/api/updatePerson', { method: 'PUT', body: { ...update, phones: ['+56 900 000 000'] }, sid })).status).toBe(200);
   });
 
   it('serves the lists of the membership request before log-in', async () => {

@@ -53,3 +53,14 @@ export const queuedOffline = () => new OfflineResponse(OfflineResponse.QUEUED, {
 export function fakeAlerts() {
   return { create: vi.fn((_options: any) => Promise.resolve({ present: () => Promise.resolve() })) };
 }
+
+/** The app's toast stand-in, recording the text keys told (see `screenRequests`). */
+export function fakeToasts() {
+  return { tell: vi.fn((_key: string) => undefined) };
+}
+
+/** Answers a request a test held: a failure as `fakeApi` reads one (an Error, an HTTP or offline answer), anything else as its value. */
+export function settle(held: { next(value: unknown): void; error(error: unknown): void }, answer: unknown): void {
+  if (answer instanceof Error || answer instanceof OfflineResponse || answer instanceof HttpAnswer) held.error(answer);
+  else held.next(answer);
+}

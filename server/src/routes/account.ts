@@ -314,6 +314,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!Array.isArray(list) || list.length > 10 || list.some((v) => typeof v !== 'string' || v.length > TEXT_MAX.phone)) {
         throw new HttpError(400, `Field "phones" must list up to 10 texts of at most ${TEXT_MAX.phone} characters`, { field: 'phones' });
       }
+      // A phone names one account: the phone log-in finds its owner by it.
+      if ((list as string[]).some((phone) => personsByPhone(store, phone).some((p) => p._id !== personId))) {
+        throw new HttpError(409, 'Another account uses this phone', { field: 'phones' });
+      }
       updated['phones'] = list;
     }
     if (body['photo'] !== undefined && body['photo'] !== null) updated['photo'] = requirePhoto(ctx, body['photo'], person['photo']);

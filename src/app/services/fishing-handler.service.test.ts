@@ -395,6 +395,34 @@ describe('FishingHandlerService with a connection', () => {
   });
 });
 
+describe('FishingHandlerService when the form was left', () => {
+  /** The form's telling once it is gone: the toast key, and nothing shown. */
+  const gone = () => {
+    const toasts: (string | undefined)[] = [];
+    return { toasts, tell: (_onScreen: () => void, away?: string) => void toasts.push(away) };
+  };
+
+  it.each([
+    ['sent', true, (server: FakeServer) => answer(server.posts[0].answer, { _id: tripId(1) }), 'fishing-sent'],
+    ['queued', false, () => undefined, 'fishing-queued'],
+    ['refused', true, (server: FakeServer) => server.posts[0].answer.error(new HttpAnswer(422, '{}', '/api/organizations')), 'fishing-refused-not-saved'],
+  ])('a declaration %s moves nobody and opens no alert: the toast tells it', async (outcome, connected, reply, toast) => {
+    const { service, server, state, alerts } = setup({ connected, userid: JSON.stringify(CREW) });
+    await service.ready;
+    const left = gone();
+    const flow = service.registerFishing(ORG, declaration(1), undefined, left.tell);
+    await settle();
+    reply(server);
+    await settle();
+    if (server.links[0]) answer(server.links[0].answer, {});
+    await settle();
+    await expect(flow).resolves.toBe(outcome);
+    expect(left.toasts).toEqual([toast]);
+    expect(state.go).not.toHaveBeenCalled();
+    expect(alerts.create).not.toHaveBeenCalled();
+  });
+});
+
 describe('FishingHandlerService when the queue cannot be stored', () => {
   // Never "sent" nor away from the form unless the server holds the declaration.
   it.each([

@@ -30,6 +30,15 @@ export const RELOAD_FISHING_LIST = 'reload-fishing-list';
 export type RegisterOutcome = 'sent' | 'queued' | 'refused' | 'not-stored';
 
 /**
+ * How the screen that handed a declaration over tells its outcome: `onScreen`
+ * (the next screen, an alert) while it shows, else the toast `away` (the
+ * `tell` of `screenRequests`). Without a screen, the outcome is shown as it is.
+ */
+export type TellOutcome = (onScreen: () => void, away?: string) => void;
+
+const AS_IT_IS: TellOutcome = (onScreen) => onScreen();
+
+/**
  * The declaration queue as the app's screens see it. The queue decides the
  * way of each declaration (sent now, or kept and sent later); this service
  * gives it storage, the server and the network, and follows its outcomes: a
@@ -101,14 +110,16 @@ export class FishingHandlerService implements OnDestroy {
   }
 
   /**
-   * Declares one DA transfer through the queue and follows where it led. A
-   * second call with the same object while it is handled gives the same outcome.
+   * Declares one DA transfer through the queue and follows where it led, as
+   * `tell` lets it: a user who has left the form is told by a toast and stays
+   * where they went. A second call with the same object while it is handled
+   * gives the same outcome.
    */
-  registerFishing(organizationId: string, fishingData: FishingRegister, userId?: string | null): Promise<RegisterOutcome> {
+  registerFishing(organizationId: string, fishingData: FishingRegister, userId?: string | null, tell: TellOutcome = AS_IT_IS): Promise<RegisterOutcome> {
     const declared = this.queue.declare(organizationId, fishingData, userId ?? undefined);
     let flow = this.followed.get(declared);
     if (!flow) {
-      flow = declared.then((outcome) => this.follow(outcome));
+      flow = declared.then((outcome) => this.follow(outcome, tell));
       this.followed.set(declared, flow);
     }
     return flow;
@@ -138,19 +149,24 @@ export class FishingHandlerService implements OnDestroy {
     this.queue.retryNow();
   }
 
-  private async follow(outcome: DeclareOutcome): Promise<RegisterOutcome> {
+  private async follow(outcome: DeclareOutcome, tell: TellOutcome): Promise<RegisterOutcome> {
     switch (outcome.kind) {
       case 'sent':
-        if (this.edition === 'tvk') this.go('root.orgHome.fishingHome', { fishingId: outcome.id });
+        tell(() => {
+          if (this.edition === 'tvk') this.go('root.orgHome.fishingHome', { fishingId: outcome.id });
+        }, 'fishing-sent');
         return 'sent';
       case 'queued':
-        this.go('root.orgHome.fishingList');
+        tell(() => this.go('root.orgHome.fishingList'), 'fishing-queued');
         return 'queued';
       case 'not-stored':
         return 'not-stored';
-      case 'refused':
-        await this.tellRefused().catch((error) => console.error('Error showing the refusal =>', error));
+      case 'refused': {
+        let alerted: Promise<void> | undefined;
+        tell(() => (alerted = this.tellRefused()), 'fishing-refused-not-saved');
+        await alerted?.catch((error) => console.error('Error showing the refusal =>', error));
         return 'refused';
+      }
     }
   }
 

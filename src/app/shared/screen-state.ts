@@ -2,6 +2,8 @@ import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MonoTypeOperatorFunction, Observable, tap } from 'rxjs';
 
+import { Toasts } from './services/alerts';
+
 /**
  * Answers of requests arrive outside any template event: each value, error
  * and completion of the stream asks for the screen to be checked.
@@ -34,6 +36,15 @@ export interface ScreenRequests {
   read<T>(source: Observable<T>): Observable<T>;
   /** A write the user started: it runs to its end even when the screen goes (see `markWhileShown`). */
   write<T>(source: Observable<T>): Observable<T>;
+  /**
+   * Tells the outcome of a write the user started, from its handlers. While
+   * the screen shows, `onScreen` runs (its alert, its move to the next
+   * screen). Once the screen is gone, the user is told by the toast `away` (a
+   * text key: what was saved, or what was not) on the screen they went to,
+   * and nothing moves them from it; without `away` the outcome meant nothing
+   * outside the screen (a step of one of its dialogs).
+   */
+  tell(onScreen: () => void, away?: string): void;
 }
 
 /**
@@ -43,9 +54,14 @@ export interface ScreenRequests {
 export function screenRequests(
   changes: Pick<ChangeDetectorRef, 'markForCheck'>,
   destroyRef: DestroyRef = inject(DestroyRef),
+  toasts: Pick<Toasts, 'tell'> = inject(Toasts),
 ): ScreenRequests {
   return {
     read: (source) => source.pipe(markOnAnswer(changes), takeUntilDestroyed(destroyRef)),
     write: (source) => source.pipe(markWhileShown(changes, destroyRef)),
+    tell: (onScreen, away) => {
+      if (!destroyRef.destroyed) onScreen();
+      else if (away) toasts.tell(away);
+    },
   };
 }

@@ -1,7 +1,8 @@
 import { Subject, throwError } from 'rxjs';
 
-import { Calls, fakeApi } from '../../../testing/fake-api';
-import { OfflineResponse } from '../../shared/services/resources/request.types';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../testing/fake-api';
+import { Toasts } from '../../shared/services/alerts';
+import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { AccessComponent } from './access.component';
 import { screenLife } from '../../../testing/screen-life';
 
@@ -12,7 +13,9 @@ function makeScreen(answers: Record<string, unknown>) {
   const translation = { translate: (key: string) => `t:${key}` };
   const alerts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
   const changes = { markForCheck: vi.fn() };
-  const screen = screenLife().build(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const screen = life.build(
     () =>
       new AccessComponent(
         fakeApi(answers, calls) as never,
@@ -24,7 +27,7 @@ function makeScreen(answers: Record<string, unknown>) {
       ),
   );
   const reload = vi.spyOn(screen, 'reloadPage').mockImplementation(() => undefined);
-  return { screen, calls, loader, ui, alerts, reload };
+  return { screen, calls, loader, ui, alerts, reload, toasts, life };
 }
 
 describe('AccessComponent log-in by phone', () => {
@@ -75,10 +78,13 @@ describe('AccessComponent log-in by phone', () => {
 describe('AccessComponent password recovery', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
-  it('offline, the held mail request says "does-not-have-internet" and stays on the e-mail view', () => {
+  it.each([
+    ['offline, the held mail request', new OfflineResponse(OfflineResponse.QUEUED, {}), 't:does-not-have-internet'],
+    ['a mail the server failed to send', new HttpAnswer(500, 'down', '/api/recover-pass/send'), 't:recovery-mail-failed'],
+  ])('%s says so and stays on the e-mail view', (_case, failure, text) => {
     const { screen, calls, ui } = makeScreen({
       saveCodeRecoverPassEmailPassword: {},
-      sendRecoverPassEmail: new OfflineResponse(OfflineResponse.QUEUED, {}),
+      sendRecoverPassEmail: failure,
     });
     screen.showForgetPassword();
     screen.user.email = 'crew@demo.test';
@@ -87,7 +93,7 @@ describe('AccessComponent password recovery', () => {
     const [[email, code]] = calls['saveCodeRecoverPassEmailPassword'];
     expect(email).toBe('crew@demo.test');
     expect(calls['sendRecoverPassEmail']).toEqual([[{ user: { email: 'crew@demo.test' }, code }]]);
-    expect(ui.showNotification).toHaveBeenCalledWith({ title: 't:does-not-have-internet' });
+    expect(ui.showNotification.mock.calls).toEqual([[{ title: text }]]);
     expect(screen.showForgotPassFlag).toBe(true);
     expect(screen.showEnterCodePassFlag).toBe(false);
     expect(screen.sendingRecoveryMail).toBe(false);
@@ -139,5 +145,63 @@ describe('AccessComponent membership request', () => {
     screen.termsAccepted = true;
     screen.validateEmails();
     expect(calls['registerOrganizationRequest']).toHaveLength(1);
+  });
+
+  it('a phone that is not a number keeps the request on its first step and says so', () => {
+    const { screen, alerts } = makeScreen({});
+    screen.showRegister();
+    screen.user = { ...filled, phone: 'abc' };
+    screen.step2();
+    expect(screen.step).toBe(1);
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ subHeader: 't:phone-validation' }));
+    screen.user.phone = '+56 9 1111 0009';
+    screen.step2();
+    expect(screen.step).toBe(2);
+  });
+
+  it.each([
+    ['a server failure', new HttpAnswer(500, 'down', '/auth/validate-email'), 't:email-check-failed'],
+    ['an answer that says nothing of the address', {}, 't:email-check-failed'],
+    ['no connection', new HttpAnswer(0, '', '/auth/validate-email'), 't:does-not-have-internet'],
+  ])('an e-mail check that fails (%s) is told and sends no request', (_case, answer, text) => {
+    const { screen, calls, ui } = makeScreen({ validateEmail: answer });
+    screen.user = { ...filled };
+    screen.termsAccepted = true;
+    screen.validateEmails();
+    expect(calls['registerOrganizationRequest']).toBeUndefined();
+    expect(ui.showNotification.mock.calls).toEqual([[{ title: text }]]);
+    expect(screen.sendingRequest).toBe(false);
+  });
+
+  it.each([
+    ['a server failure', new HttpAnswer(500, 'down', '/api/organization-request'), 't:request-failed'],
+    ['a refusal of what was typed', new HttpAnswer(400, '{}', '/api/organization-request'), 't:invalid-data'],
+    ['the address taken meanwhile', new HttpAnswer(409, '{}', '/api/organization-request'), 't:email-exist'],
+    ['no connection', new HttpAnswer(0, '', '/api/organization-request'), 't:does-not-have-internet'],
+  ])('a request that fails (%s) is told as such and keeps what was typed', (_case, answer, text) => {
+    const { screen, ui } = makeScreen({ validateEmail: { credentials: { email: 'false' } }, registerOrganizationRequest: answer });
+    screen.user = { ...filled };
+    screen.termsAccepted = true;
+    screen.validateEmails();
+    expect(ui.showNotification.mock.calls).toEqual([[{ title: text }]]);
+    expect(screen.user).toMatchObject({ name: 'Ana', email: 'new@demo.test' });
+  });
+
+  it.each([
+    ['taken', {}, 'registration-sent'],
+    ['failed', new HttpAnswer(500, 'down', '/api/organization-request'), 'request-not-sent'],
+  ])('left while the request is on its way (%s): it runs to its end and the toast tells it', (_case, answer, toast) => {
+    const sent = new Subject<unknown>();
+    const { screen, ui, alerts, toasts, life } = makeScreen({ validateEmail: { credentials: { email: 'false' } }, registerOrganizationRequest: () => sent, sendRequestEmail: {} });
+    screen.user = { ...filled };
+    screen.termsAccepted = true;
+    screen.validateEmails();
+    screen.ngOnDestroy();
+    life.end();
+    expect(sent.observed).toBe(true);
+    settle(sent, answer);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(ui.showNotification).not.toHaveBeenCalled();
+    expect(alerts.create).not.toHaveBeenCalled();
   });
 });

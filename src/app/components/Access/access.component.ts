@@ -9,15 +9,16 @@ import { UIService } from '../../services/ui.service';
 import { presentAlert } from '../../shared/services/alerts';
 import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
-import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
+import { isPhoneNumber } from '../../shared/phone';
 import { AreaGroupLike, chainAreaGroups } from '../../shared/domain/areas';
 import { sortByName } from '../../shared/domain/texts';
 import { isConnectionFailure } from '../../shared/services/resources/failures';
+import { requestFailure } from '../../shared/domain/failures';
 import { AccessForm, buildOrganizationRequest, drawRecoveryCode, isPersonFound } from './access.logic';
 import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';
 
@@ -284,12 +285,13 @@ export class AccessComponent implements OnInit, OnDestroy {
         this.requests.write(this.api.sendRecoverPassEmail({ user: { email }, code })).subscribe({
           next: () => {
             this.sendingRecoveryMail = false;
-            this.showEnterCodePassView();
+            this.requests.tell(() => this.showEnterCodePassView());
           },
           error: (error) => {
             this.sendingRecoveryMail = false;
             console.error('Error sending the recovery mail =>', error);
-            if (isQueuedOffline(error)) this.notify('does-not-have-internet');
+            const key = isConnectionFailure(error) ? 'does-not-have-internet' : 'recovery-mail-failed';
+            this.requests.tell(() => this.notify(key), key);
           },
         });
       },
@@ -306,11 +308,11 @@ export class AccessComponent implements OnInit, OnDestroy {
     this.requests.write(this.api.checkCodeRecoverPass(this.user.email ?? '', this.user.code as string)).subscribe({
       next: () => {
         this.checkingCode = false;
-        this.showEnterNewPasswordView();
+        this.requests.tell(() => this.showEnterNewPasswordView());
       },
       error: (error) => {
         this.checkingCode = false;
-        this.notify('invalid-code');
+        this.requests.tell(() => this.notify('invalid-code'));
         console.error('Error checking the code =>', error);
       },
     });
@@ -330,13 +332,13 @@ export class AccessComponent implements OnInit, OnDestroy {
     this.requests.write(this.api.updatePass(this.user.email ?? '', this.user.code as string, this.user.password as string)).subscribe({
       next: () => {
         this.updatingPassword = false;
-        this.showLogin();
+        this.requests.tell(() => this.showLogin(), 'password-changed');
       },
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password =>', error);
         // No connection (no answer at all, or the request held as not sent); any answer is the server refusing the change.
-        this.notify(isConnectionFailure(error) ? 'does-not-have-internet' : 'password-update-refused');
+        this.requests.tell(() => this.notify(isConnectionFailure(error) ? 'does-not-have-internet' : 'password-update-refused'), 'password-not-changed');
       },
     });
   }
@@ -348,10 +350,12 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   step2(): void {
-    if (this.user.name && this.user.lastname && this.user.phone) {
-      this.step = 2;
-    } else {
+    if (!this.user.name || !this.user.lastname || !this.user.phone) {
       this.missingFields();
+    } else if (!isPhoneNumber(this.user.phone)) {
+      presentAlert(this.alerts, this.translation.translate('warning'), this.translation.translate('phone-validation'), ['Ok']);
+    } else {
+      this.step = 2;
     }
   }
 
@@ -408,6 +412,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.sendingRequest = false;
         console.error('Error checking the e-mail =>', error);
+        this.requestFailed(isConnectionFailure(error) ? 'does-not-have-internet' : 'email-check-failed');
       },
     });
   }
@@ -415,7 +420,10 @@ export class AccessComponent implements OnInit, OnDestroy {
   private verifiedEmail(answer: unknown, email: string): void {
     const credentials = (answer as { credentials?: { email?: unknown } } | null)?.credentials;
     if (!credentials || typeof credentials !== 'object') {
+      // An answer that says nothing of the address: the check is told as failed, nothing is sent.
       this.sendingRequest = false;
+      console.error('Error checking the e-mail => unreadable answer', answer);
+      this.requestFailed('email-check-failed');
       return;
     }
     if (credentials.email !== 'false') {
@@ -461,17 +469,26 @@ export class AccessComponent implements OnInit, OnDestroy {
       next: () => {
         this.sendingRequest = false;
         this.sendEmailRegister(request.email ?? '');
-        presentAlert(this.alerts, this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
-          { text: this.translation.translate('go-login'), handler: () => this.inView(() => this.showLogin()) },
-        ]);
+        this.requests.tell(
+          () =>
+            presentAlert(this.alerts, this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
+              { text: this.translation.translate('go-login'), handler: () => this.inView(() => this.showLogin()) },
+            ]),
+          'registration-sent',
+        );
       },
       error: (error) => {
         this.sendingRequest = false;
         console.error('Error sending the membership request =>', error);
         this.ui.hideLoader();
-        this.notify('invalid-data');
+        this.requestFailed(requestFailure(error));
       },
     });
+  }
+
+  /** A membership request that did not go out: told on the screen (the form keeps what was typed), or by the toast once it is gone. */
+  private requestFailed(key: string): void {
+    this.requests.tell(() => this.notify(key), 'request-not-sent');
   }
 
   private sendEmailRegister(email: string): void {

@@ -1,8 +1,10 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
+import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { isNotFound } from '../../shared/domain/failures';
 import type { Boat } from '../../shared/models';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 
 export const DEFAULT_BOAT_IMAGE = 'shared-assets/images/boat.png';
@@ -22,13 +24,16 @@ export class BoatInformationComponent {
   boat?: Boat;
   readonly noFigure = '—';
   readonly defaultImage = DEFAULT_BOAT_IMAGE;
-  private readonly destroyRef = inject(DestroyRef);
+  /** Why the boat could not be read (a boat the server does not know shows nothing); the screen offers the read again. */
+  readProblem?: ReadProblem;
+  private readonly requests: ScreenRequests;
 
   constructor(
     private readonly api: ResourcesService,
     private readonly state: StateService,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes);
     const boatId = this.state.params['boatId'];
     this.boatId = typeof boatId === 'string' ? boatId : '';
     this.loadBoatData();
@@ -37,12 +42,15 @@ export class BoatInformationComponent {
   loadBoatData(): void {
     // Without an id the request would lose its last segment: nothing is asked.
     if (!this.boatId) return;
-    this.api.getBoatInformation(this.boatId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.readProblem = undefined;
+    this.requests.read(this.api.getBoatInformation(this.boatId)).subscribe({
       next: (boat: unknown) => {
         this.boat = boat && typeof boat === 'object' && !Array.isArray(boat) ? (boat as Boat) : undefined;
-        this.changes.markForCheck();
       },
-      error: (error) => console.error('Error =>', error),
+      error: (error) => {
+        console.error('Error =>', error);
+        if (!isNotFound(error)) this.readProblem = readProblem(error);
+      },
     });
   }
 }

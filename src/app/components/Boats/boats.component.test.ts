@@ -1,7 +1,9 @@
 import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
+import { Toasts } from '../../shared/services/alerts';
+import { HttpAnswer } from '../../shared/services/resources/request.types';
 import { BoatsComponent } from './boats.component';
 import { buildNewBoat, editedBoat, licenceOf, removedBoat } from './boats.logic';
 
@@ -19,17 +21,20 @@ function makeScreen(answers: Record<string, unknown>, options: { organization?: 
     whenLoaded: vi.fn(() => options.organization ?? of({ _id: ORG_ID, addBoatsByCollaborator: false })),
     getOrganizationId: () => ORG_ID,
   };
-  const screen = screenLife().build(() => new BoatsComponent(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const state = { go: vi.fn() };
+  const screen = life.build(() => new BoatsComponent(
     fakeApi(answers, calls),
     { getData: () => of({ name: 'Ana', userData: { _id: 'u1' }, userType: 'person' }) } as never,
     organization as never,
     loader as never,
     { translate: (key: string) => `t:${key}` } as never,
     alerts as never,
-    { go: vi.fn() } as never,
+    state as never,
     { markForCheck: () => undefined } as never,
   ));
-  return { screen, calls, alerts, loader };
+  return { screen, calls, alerts, loader, toasts, life, state };
 }
 
 /** The options of the n-th alert and a tap on one of its buttons by text. */
@@ -126,21 +131,30 @@ describe('BoatsComponent', () => {
     expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
   });
 
-  it('a failed read leaves the empty state without the tutorial', () => {
-    const { screen, loader } = makeScreen({ getUserBoatsByOrganization: new Error('500') });
-    expect([screen.showBoats, screen.tutorial, screen.needsConnection]).toEqual([false, false, false]);
+  it.each([
+    ['a server error', 500],
+    ['a session the server no longer knows', 401],
+  ])('a read refused by %s is told as a failure, not as "no boats yet", and "try again" reads again', (_case, status) => {
+    let reads = 0;
+    const { screen, calls, loader } = makeScreen({
+      getUserBoatsByOrganization: () => (reads++ === 0 ? new HttpAnswer(status, '{}', '/api/boats-by-user-by-organization') : [listedBoat()]),
+    });
+    expect([screen.readProblem, screen.showBoats, screen.tutorial]).toEqual(['failed', false, false]);
     expect(loader.hide).toHaveBeenCalled();
+    screen.loadUserData();
+    expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
+    expect([screen.readProblem, screen.showBoats]).toEqual([undefined, true]);
   });
 
   it('opened offline says that it needs a connection instead of an empty register, and reads the list once it is back', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let reads = 0;
     const { screen, calls } = makeScreen({ getUserBoatsByOrganization: () => (reads++ === 0 ? queuedOffline() : [listedBoat()]) });
-    expect(screen.needsConnection).toBe(true);
+    expect(screen.readProblem).toBe('offline');
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
-    expect([screen.needsConnection, screen.showBoats, screen.boats.length]).toEqual([false, true, 1]);
+    expect([screen.readProblem, screen.showBoats, screen.boats.length]).toEqual([undefined, true, 1]);
     screen.ngOnDestroy();
     onLine.mockRestore();
   });
@@ -148,7 +162,7 @@ describe('BoatsComponent', () => {
   it('offline with a list the device kept: the list shows', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const { screen } = makeScreen({ getUserBoatsByOrganization: [listedBoat()] });
-    expect([screen.needsConnection, screen.showBoats]).toEqual([false, true]);
+    expect([screen.readProblem, screen.showBoats]).toEqual([undefined, true]);
     screen.ngOnDestroy();
     onLine.mockRestore();
   });
@@ -156,5 +170,29 @@ describe('BoatsComponent', () => {
   it('an organisation that cannot be loaded sends nothing', () => {
     const { calls } = makeScreen({}, { organization: throwError(() => new Error('none')) });
     expect(Object.keys(calls)).toEqual([]);
+  });
+
+  it.each([
+    ['an add taken', 'add', {}, 'success-creating-user-boat'],
+    ['an add refused', 'add', new Error('500'), 'error-creting-user-boat-text'],
+    ['an edit taken', 'edit', {}, 'success-updated-user-boat'],
+    ['an edit refused', 'edit', new Error('500'), 'error-creting-user-boat-text'],
+  ])('left while %s is on its way: the request runs to its end and the toast tells it, no alert', async (_case, kind, answer, toast) => {
+    const sent = new Subject<unknown>();
+    const { screen, calls, alerts, toasts, life } = makeScreen({ getUserBoatsByOrganization: [listedBoat()], registerBoatWithUser: () => sent, updateBoat: () => sent });
+    if (kind === 'add') {
+      screen.addForm();
+      screen.data = { name: 'Nueva', license: 'L-1' };
+      screen.submitForm();
+    } else {
+      screen.submitEditForm(screen.boats[0], editedBoat(screen.boats[0], 'Renamed', 'LIC-2', ORG_ID));
+    }
+    life.end();
+    expect(sent.observed).toBe(true);
+    settle(sent, answer);
+    await flush();
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(calls['getUserBoatsByOrganization']).toHaveLength(1);
   });
 });

@@ -1,10 +1,11 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
-import { Observable, switchMap } from 'rxjs';
+import { switchMap } from 'rxjs';
 
+import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
 import type { Boat, Organization, UserSummary } from '../../shared/models';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { openAlert, presentAlert, refusedOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
@@ -40,8 +41,10 @@ export class BoatsComponent implements OnDestroy {
   listRead = false;
   /** The web view's online flag. */
   appIsOnline = true;
+  /** Why the last read of the list gave nothing, until a read answers. */
+  readFailure?: ReadProblem;
   readonly licenceOf = licenceOf;
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
   private reading = false;
 
@@ -55,6 +58,7 @@ export class BoatsComponent implements OnDestroy {
     private readonly state: StateService,
     private readonly changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes);
     this.loader.show();
     this.loadUserData();
     this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
@@ -66,9 +70,13 @@ export class BoatsComponent implements OnDestroy {
     this.stopFollowingOnline();
   }
 
-  /** The list could not be read for want of a connection: the screen says so instead of showing an empty register. */
-  get needsConnection(): boolean {
-    return !this.listRead && !this.appIsOnline;
+  /**
+   * Why no list can be shown: no connection, or a failed read. The screen
+   * says so instead of showing an empty register, until a read answers.
+   */
+  get readProblem(): ReadProblem | undefined {
+    if (this.listRead) return undefined;
+    return this.appIsOnline ? this.readFailure : 'offline';
   }
 
   private onlineChanged(online: boolean): void {
@@ -99,27 +107,20 @@ export class BoatsComponent implements OnDestroy {
   /** The organisation first, then the user: no path goes out without either id. */
   loadUserData(): void {
     this.reading = true;
-    this.currentOrganization
-      .whenLoaded()
-      .pipe(
-        switchMap((record) => {
-          this.organization = record;
-          return this.currentUser.getData();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (summary) => {
-          this.user = summary;
-          this.getUserBoats();
-        },
-        error: (error) => {
-          this.reading = false;
-          console.error('Error getting boats =>', error);
-          this.hideLoader();
-          this.changes.markForCheck();
-        },
-      });
+    this.readFailure = undefined;
+    const user = this.currentOrganization.whenLoaded().pipe(
+      switchMap((record) => {
+        this.organization = record;
+        return this.currentUser.getData();
+      }),
+    );
+    this.requests.read(user).subscribe({
+      next: (summary) => {
+        this.user = summary;
+        this.getUserBoats();
+      },
+      error: (error) => this.readFailed(error),
+    });
   }
 
   getUserBoats(): void {
@@ -131,21 +132,26 @@ export class BoatsComponent implements OnDestroy {
       return;
     }
     this.reading = true;
-    this.watch(this.api.getUserBoatsByOrganization(userId, organizationId)).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.api.getUserBoatsByOrganization(userId, organizationId)).subscribe({
       next: (answer: unknown) => {
         this.reading = false;
         this.listRead = true;
+        this.readFailure = undefined;
         this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
         this.showBoats = this.boats.length > 0;
         this.tutorial = !this.showBoats;
         this.hideLoader();
       },
-      error: (error) => {
-        this.reading = false;
-        console.error('Error getting boats =>', error);
-        this.hideLoader();
-      },
+      error: (error) => this.readFailed(error),
     });
+  }
+
+  /** A failed read: the list stays as it was; before any list, the screen says why and offers the read again. */
+  private readFailed(error: unknown): void {
+    this.reading = false;
+    console.error('Error getting boats =>', error);
+    this.readFailure = readProblem(error);
+    this.hideLoader();
   }
 
   addForm(): void {
@@ -166,13 +172,15 @@ export class BoatsComponent implements OnDestroy {
     }
     this.newBoat = buildNewBoat(this.data.name, this.data.license, this.currentOrganization.getOrganizationId());
     this.sending = true;
-    this.watch(this.api.registerBoatWithUser(this.newBoat)).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.write(this.api.registerBoatWithUser(this.newBoat)).subscribe({
       next: () => {
         this.sending = false;
         this.data = { name: '', license: '' };
         this.closeModal();
-        presentAlert(this.alerts, this.t('success'), this.t('success-creating-user-boat'), ['Ok']);
-        this.getUserBoats();
+        this.requests.tell(() => {
+          presentAlert(this.alerts, this.t('success'), this.t('success-creating-user-boat'), ['Ok']);
+          this.getUserBoats();
+        }, 'success-creating-user-boat');
       },
       error: (error) => {
         this.sending = false;
@@ -216,14 +224,15 @@ export class BoatsComponent implements OnDestroy {
   submitEditForm(listed: Boat, changed: Boat): void {
     if (this.sending) return;
     this.sending = true;
-    this.watch(this.api.updateBoat(changed)).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.write(this.api.updateBoat(changed)).subscribe({
       next: () => {
         this.sending = false;
         const at = this.boats.indexOf(listed);
         if (at >= 0) this.boats[at] = changed;
-        presentAlert(this.alerts, this.t('success'), this.t('success-updated-user-boat'), [
-          { text: 'Ok', handler: () => this.getUserBoats() },
-        ]);
+        this.requests.tell(
+          () => presentAlert(this.alerts, this.t('success'), this.t('success-updated-user-boat'), [{ text: 'Ok', handler: () => this.getUserBoats() }]),
+          'success-updated-user-boat',
+        );
       },
       error: (error) => {
         this.sending = false;
@@ -237,24 +246,9 @@ export class BoatsComponent implements OnDestroy {
   }
 
   private failed(error: unknown): void {
-    if (refusedOffline(error, this.alerts, (key) => this.t(key))) return;
     console.error('Error saving the boat =>', error);
-    presentAlert(this.alerts, 'Error', this.t('error-creting-user-boat-text'), ['Ok']);
-  }
-
-  private watch<T>(source: Observable<T>): Observable<T> {
-    return new Observable<T>((subscriber) =>
-      source.subscribe({
-        next: (value) => {
-          subscriber.next(value);
-          this.changes.markForCheck();
-        },
-        error: (error) => {
-          subscriber.error(error);
-          this.changes.markForCheck();
-        },
-        complete: () => subscriber.complete(),
-      }),
-    );
+    this.requests.tell(() => {
+      if (!refusedOffline(error, this.alerts, (key) => this.t(key))) presentAlert(this.alerts, 'Error', this.t('error-creting-user-boat-text'), ['Ok']);
+    }, 'error-creting-user-boat-text');
   }
 }

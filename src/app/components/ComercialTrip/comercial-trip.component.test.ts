@@ -3,6 +3,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
+import { Toasts } from '../../shared/services/alerts';
+import { fakeToasts, settle } from '../../../testing/fake-api';
 import { screenLife } from '../../../testing/screen-life';
 import { ComercialTripComponent } from './comercial-trip.component';
 
@@ -59,7 +61,9 @@ function makeScreen(setup: Setup = {}) {
     }),
   };
   const changes = { markForCheck: vi.fn() };
-  const screen = screenLife().build(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const screen = life.build(
     () =>
       new ComercialTripComponent(
         offline as never,
@@ -73,7 +77,7 @@ function makeScreen(setup: Setup = {}) {
   );
   screen.ngOnInit();
   const setOnline = (value: boolean) => (online = value);
-  return { screen, offline, api, loader, shown, setOnline, changes };
+  return { screen, offline, api, loader, shown, setOnline, changes, toasts, life };
 }
 
 /** Fills the new-trip dialog so that it may be sent. */
@@ -254,6 +258,43 @@ describe('ComercialTripComponent opening', () => {
     if (!succeeded) expect(screen.comercialTrip.rutCaptain).toBe('12345678');
   });
 
+  it('answered 409, and the read of the active trip that follows fails: the refusal is shown and the trip kept stays', async () => {
+    const { screen, offline, shown } = makeScreen({ active: [trip('t1')], opened: throwError(() => new HttpAnswer(409, '{}', '/api/new-tvk')) });
+    expect(localStorage.getItem('tvkId')).toBe('t1');
+    screen.changeModalTvk(true);
+    fill(screen);
+    offline.getTvkActive.mockReturnValue(throwError(() => new HttpAnswer(500, 'down', '/api/tvk-active')));
+    screen.newTvk();
+    await flush();
+    expect(offline.getTvkActive).toHaveBeenCalledTimes(2);
+    expect(screen.opening).toBe(false);
+    expect(screen.modalTvk).toBe(true);
+    expect(localStorage.getItem('tvkId')).toBe('t1');
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
+    expect(screen.comercialTrip.rutCaptain).toBe('12345678');
+    expect(shown.map((alert) => alert.message)).toEqual(['t:tvk-open-failed']);
+  });
+
+  it.each([
+    ['stored', { _id: 'new-trip' }, 'tvk-opened', 'new-trip'],
+    ['refused', new Error('500'), 'tvk-not-opened', null],
+  ])('left while the opening is on its way (%s): it runs to its end, keeps its id and the toast tells it', async (_case, answered, toast, tripId) => {
+    const opened = new Subject<unknown>();
+    const { screen, api, shown, toasts, life } = makeScreen({ opened });
+    screen.changeModalTvk(true);
+    fill(screen);
+    screen.newTvk();
+    screen.ngOnDestroy();
+    life.end();
+    expect(opened.observed).toBe(true);
+    settle(opened, answered);
+    await flush();
+    expect(api.newTvk).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('tvkId')).toBe(tripId);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(shown).toEqual([]);
+  });
+
   it('the connection dropped while the dialog was open: nothing is sent', () => {
     const { screen, api, setOnline, shown } = makeScreen();
     screen.changeModalTvk(true);
@@ -335,7 +376,7 @@ describe('ComercialTripComponent leaving the screen', () => {
   it('ends the reads it shows, hiding the loader they kept up; a finish already sent runs to its end unseen', async () => {
     const trips = new Subject<unknown>();
     const finished = new Subject<unknown>();
-    const { screen, shown, loader, changes } = makeScreen({ active: [trip('t1')], all: trips, finished });
+    const { screen, shown, loader, changes, toasts } = makeScreen({ active: [trip('t1')], all: trips, finished });
     localStorage.setItem('tvkId', 't1');
     screen.pressEvent();
     screen.landfallNotice = 'AR-1';
@@ -354,6 +395,33 @@ describe('ComercialTripComponent leaving the screen', () => {
     expect(localStorage.getItem('tvkId')).toBeNull();
     expect(screen.finishing).toBe(false);
     expect(changes.markForCheck).not.toHaveBeenCalled();
+    expect(toasts.tell.mock.calls).toEqual([['tvk-finished']]);
+    expect(screen.closeTvk).toBe(true);
+  });
+});
+
+describe("ComercialTripComponent the declaration screens' files", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('are fetched ahead once the trips are shown and the page is idle, only while online, and once', async () => {
+    const fetched = vi.spyOn(ComercialTripComponent.prototype as never as { fetchAhead: () => Promise<void> }, 'fetchAhead').mockResolvedValue(undefined);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { screen } = makeScreen();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fetched).not.toHaveBeenCalled();
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    screen.ngOnDestroy();
   });
 });
 

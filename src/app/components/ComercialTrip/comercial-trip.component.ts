@@ -429,21 +429,26 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         }
         this.opening = false;
         console.error('Error opening the transport trip =>', error);
-        this.failed('tvk-open-failed', error);
+        this.failed('tvk-open-failed', error, 'tvk-not-opened');
       },
     });
   }
 
-  /** The opening is stored: the dialog closes, the record starts afresh and the trip lists are read again. */
+  /**
+   * The opening is stored: its id is kept; on the screen the dialog closes, the record starts
+   * afresh and the trip lists are read again.
+   */
   private opened(tripId: unknown): void {
     this.opening = false;
-    this.modalTvk = false;
-    this.pickingDate = null;
-    this.comercialTrip = newTripRecord();
     if (typeof tripId === 'string' && tripId) this.keys.setTripId(tripId);
-    this.getBoatsTvk();
-    this.getLastTvkActive();
-    this.getAllTvkByUser();
+    this.requests.tell(() => {
+      this.modalTvk = false;
+      this.pickingDate = null;
+      this.comercialTrip = newTripRecord();
+      this.getBoatsTvk();
+      this.getLastTvkActive();
+      this.getAllTvkByUser();
+    }, 'tvk-opened');
   }
 
   /**
@@ -455,7 +460,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     const refuse = () => {
       this.opening = false;
       console.error('Error opening the transport trip =>', conflict);
-      this.failed('tvk-open-failed', conflict);
+      this.failed('tvk-open-failed', conflict, 'tvk-not-opened');
     };
     this.requests.write(this.offline.getTvkActive(userId)).subscribe({
       next: (answer) => {
@@ -522,13 +527,15 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.tvkActive = [];
         this.keys.removeTripId();
         this.keys.clearActiveTrips();
-        this.pressEvent();
-        this.getAllTvkByUser();
+        this.requests.tell(() => {
+          this.pressEvent();
+          this.getAllTvkByUser();
+        }, 'tvk-finished');
       },
       error: (error) => {
         this.finishing = false;
         console.error('Error finishing the transport trip =>', error);
-        this.failed('tvk-finish-failed', error);
+        this.failed('tvk-finish-failed', error, 'tvk-not-finished');
       },
     });
   }
@@ -596,14 +603,16 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     tellOffline(this.alerts, (key) => this.translation.translate(key));
   }
 
-  /** A refused or failed send: the dialog stays as typed and the user is told. */
-  private failed(key: string, error?: unknown): void {
-    if (isConnectionFailure(error)) {
-      this.noConnection();
-      return;
-    }
-    const t = (text: string) => this.translation.translate(text);
-    presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t(key));
+  /** A refused or failed send: the dialog stays as typed and the user is told (by the toast `away` once the screen is gone). */
+  private failed(key: string, error?: unknown, away?: string): void {
+    this.requests.tell(() => {
+      if (isConnectionFailure(error)) {
+        this.noConnection();
+        return;
+      }
+      const t = (text: string) => this.translation.translate(text);
+      presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t(key));
+    }, away);
   }
 
   /**
@@ -618,11 +627,16 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.cancelAhead = whenIdle(() => {
       if (!webViewOnline()) return;
       this.declarationsAhead = 'asked';
-      fetchDeclarationsAhead().catch((error: unknown) => {
+      this.fetchAhead().catch((error: unknown) => {
         this.declarationsAhead = 'waiting';
         console.warn('Declaration screens not fetched ahead =>', error);
       });
     });
+  }
+
+  /** Fetches the declaration screens' files; a test may replace it. */
+  protected fetchAhead(): Promise<void> {
+    return fetchDeclarationsAhead();
   }
 
   private inView(work: () => unknown): void {

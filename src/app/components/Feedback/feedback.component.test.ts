@@ -1,7 +1,8 @@
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
+import { Toasts } from '../../shared/services/alerts';
 import { FeedbackComponent } from './feedback.component';
 import { buildUserComment } from './feedback.logic';
 
@@ -10,7 +11,9 @@ function makeScreen(answers: Record<string, unknown>, options: { organizationId?
   const alerts = fakeAlerts();
   const organization = { whenLoaded: () => of({}), getOrganizationId: () => options.organizationId };
   const user = options.user ?? of({ name: 'Ana', userData: { _id: 'u1', personId: 'p1' }, userType: 'person' });
-  const screen = screenLife().build(() => new FeedbackComponent(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const screen = life.build(() => new FeedbackComponent(
     fakeApi(answers, calls),
     { getData: () => user } as never,
     organization as never,
@@ -19,7 +22,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organizationId?
     { go: vi.fn() } as never,
     { markForCheck: () => undefined } as never,
   ));
-  return { screen, calls, alerts };
+  return { screen, calls, alerts, toasts, life };
 }
 
 const subHeaders = (alerts: ReturnType<typeof fakeAlerts>) => alerts.create.mock.calls.map((c) => c[0].subHeader);
@@ -68,5 +71,21 @@ describe('FeedbackComponent', () => {
     screen.submitForm();
     expect(calls['registerUserComment']).toBeUndefined();
     expect(subHeaders(alerts)).toEqual(['t:error-creting-user-comment']);
+  });
+
+  it.each([
+    ['taken', { _id: 'c1' }, 'success-creting-user-comment'],
+    ['refused', new Error('500'), 'comment-not-sent'],
+  ])('left while the comment is on its way (%s): the post runs to its end and the toast tells it, no alert', (_case, answer, toast) => {
+    const posted = new Subject<unknown>();
+    const { screen, calls, alerts, toasts, life } = makeScreen({ registerUserComment: () => posted });
+    screen.comment = 'Hola';
+    screen.submitForm();
+    life.end();
+    expect(calls['registerUserComment']).toHaveLength(1);
+    expect(posted.observed).toBe(true);
+    settle(posted, answer);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(alerts.create).not.toHaveBeenCalled();
   });
 });

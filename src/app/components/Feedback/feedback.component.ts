@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 
@@ -10,6 +9,7 @@ import { CurrentOrganizationService } from '../../shared/services/current-organi
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { INFO_BACK_STATE } from '../back-control';
 import { buildUserComment } from './feedback.logic';
 
@@ -24,7 +24,7 @@ export class FeedbackComponent {
   comment = '';
   userData?: UserSummary;
   sending = false;
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
 
   constructor(
     private readonly api: ResourcesService,
@@ -33,11 +33,12 @@ export class FeedbackComponent {
     private readonly translation: TranslationService,
     private readonly alerts: AlertController,
     private readonly state: StateService,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes);
     this.loadUserData();
     // The comment names the current organisation once the signed-in frame has loaded it.
-    this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: () => undefined });
+    this.requests.read(this.organization.whenLoaded()).subscribe({ error: () => undefined });
   }
 
   /** The current instant; a test may replace it. */
@@ -46,7 +47,7 @@ export class FeedbackComponent {
   }
 
   loadUserData(): void {
-    this.currentUser.getData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.currentUser.getData()).subscribe({
       next: (summary) => (this.userData = summary),
       error: (error) => console.error('Error getting the user data =>', error),
     });
@@ -67,20 +68,18 @@ export class FeedbackComponent {
       return;
     }
     this.sending = true;
-    this.api.registerUserComment(body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.write(this.api.registerUserComment(body)).subscribe({
       next: () => {
         this.sending = false;
         this.comment = '';
-        presentAlert(this.alerts, t('success'), t('success-creting-user-comment'), ['Ok']);
-        this.changes.markForCheck();
+        this.requests.tell(() => presentAlert(this.alerts, t('success'), t('success-creting-user-comment'), ['Ok']), 'success-creting-user-comment');
       },
       error: (error) => {
         this.sending = false;
-        if (!refusedOffline(error, this.alerts, t)) {
-          console.error('Error creating the comment =>', error);
-          presentAlert(this.alerts, 'Error', t('error-creting-user-comment'), ['Ok']);
-        }
-        this.changes.markForCheck();
+        console.error('Error creating the comment =>', error);
+        this.requests.tell(() => {
+          if (!refusedOffline(error, this.alerts, t)) presentAlert(this.alerts, 'Error', t('error-creting-user-comment'), ['Ok']);
+        }, 'comment-not-sent');
       },
     });
   }

@@ -1,7 +1,8 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeApi } from '../../../testing/fake-api';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../testing/fake-api';
+import { Toasts } from '../../shared/services/alerts';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { FishingEditFormComponent } from './fishing-edit-form.component';
 
@@ -54,10 +55,12 @@ function makeScreen(overrides: Record<string, unknown> = {}) {
   };
   const state = { params: { fishingId: 'f1' }, go: vi.fn() };
   const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'es' };
-  const screen = screenLife().build(() => new FishingEditFormComponent(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const screen = life.build(() => new FishingEditFormComponent(
     api as never, currentUser as never, organization as never, ui as never, alerts as never, state as never, translation as never, { markForCheck: vi.fn() } as never,
   ));
-  return { screen, calls, ui, presented, state };
+  return { screen, calls, ui, presented, state, toasts, life };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -87,6 +90,18 @@ describe('FishingEditFormComponent load', () => {
     expect(calls['getFishingById']).toBeUndefined();
     expect(screen.speciesToRegister).toEqual([]);
     expect(ui.dismissIonicLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed read is told, and "try again" makes the whole load again', () => {
+    let reads = 0;
+    const { screen, calls, ui } = makeScreen({ getFishingById: () => (reads++ === 0 ? new HttpAnswer(500, 'down', '/api/get-fishing-by-id') : TRIP) });
+    screen.ngOnInit();
+    expect([screen.readFailure, screen.flagQuestionLoaded]).toEqual(['failed', false]);
+    screen.reload();
+    expect(calls['getOrganizationSpecies']).toHaveLength(2);
+    expect(calls['getFishingById']).toHaveLength(2);
+    expect([screen.readFailure, screen.flagQuestionLoaded, screen.speciesToRegister.length]).toEqual([undefined, true, 3]);
+    expect(ui.dismissIonicLoader).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -201,6 +216,26 @@ describe('FishingEditFormComponent save', () => {
     screen.sendUpdate();
     screen.sendUpdate();
     expect(calls['updateFishing']).toHaveLength(1);
+  });
+
+  it.each([
+    ['taken', { _id: 'f1' }, 'fishing-edit-saved'],
+    ['answered without id', {}, 'fishing-edit-not-saved'],
+    ['refused', new HttpAnswer(500, '', '/api'), 'fishing-edit-not-saved'],
+  ])('left while the save is on its way (%s): it runs to its end, the toast tells it and the user is not moved', async (_case, answer, toast) => {
+    const saved = new Subject<unknown>();
+    const { screen, state, presented, toasts, life } = makeScreen({ updateFishing: () => saved });
+    screen.ngOnInit();
+    screen.sendUpdate();
+    screen.ngOnDestroy();
+    life.end();
+    expect(saved.observed).toBe(true);
+    const shown = presented.length;
+    settle(saved, answer);
+    await flush();
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(state.go).not.toHaveBeenCalled();
+    expect(presented).toHaveLength(shown);
   });
 
   it('"confirm-cancel" sends nothing; "confirm-accept" sends', async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { Observable, shareReplay, switchMap, tap } from 'rxjs';
@@ -10,6 +9,8 @@ import { freshAnswers } from '../../shared/domain/questions';
 import { speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
+import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
@@ -84,11 +85,14 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
   /** The web view's online flag: editing needs a connection, and the form says so without one. */
   appIsOnline = webViewOnline();
+  /** Why the load stopped (the first failed read), until the load is made again. */
+  readFailure?: ReadProblem;
 
   private loaderOpen = false;
   private speciesLoaded = false;
   private questionsLoaded = false;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
   constructor(
     private readonly api: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -100,6 +104,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
+    this.requests = screenRequests(changes, this.destroyRef);
     this.fishingId = String(this.state.params['fishingId'] ?? '');
     const now = new Date().toISOString();
     this.startDate = now;
@@ -110,15 +115,25 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.destroyRef.onDestroy(
       followOnlineFlag(
-        (online) => (this.appIsOnline = online),
+        (online) => {
+          const back = online && !this.appIsOnline;
+          this.appIsOnline = online;
+          // A load that stopped for want of a connection is made again once it is back.
+          if (back && this.readFailure) this.reload();
+        },
         (work) => {
           work();
           this.changes.markForCheck();
         },
       ),
     );
+    this.start();
+  }
+
+  /** The load: the organisation first, then the questions, the reference data and the trip. */
+  private start(): void {
     this.openLoader();
-    this.currentOrganization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.currentOrganization.whenLoaded()).subscribe({
       next: (organization) => {
         this.organization = organization;
         this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
@@ -126,6 +141,15 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
       },
       error: (error) => this.failed('Error getting the organization =>', error),
     });
+  }
+
+  /** "try again" after a failed load: everything is read again. */
+  reload(): void {
+    if (this.loaderOpen) return;
+    this.readFailure = undefined;
+    this.speciesLoaded = false;
+    this.questionsLoaded = false;
+    this.start();
   }
 
   ngOnDestroy(): void {
@@ -136,17 +160,15 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   private load(): void {
     const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (e) => this.failed('Error getting the user =>', e) });
-    this.getOrganizationQuestions().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (e) => this.failed('Error getting questions =>', e) });
-    this.getOrganizationZones()
-      .pipe(
-        switchMap(() => this.getOrganizationGears()),
-        switchMap(() => user),
-        switchMap(() => this.getOrganizationBoats()),
-        switchMap(() => this.getOrganizationSpecies()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) });
+    this.requests.read(user).subscribe({ error: (e) => this.failed('Error getting the user =>', e) });
+    this.requests.read(this.getOrganizationQuestions()).subscribe({ error: (e) => this.failed('Error getting questions =>', e) });
+    const reference = this.getOrganizationZones().pipe(
+      switchMap(() => this.getOrganizationGears()),
+      switchMap(() => user),
+      switchMap(() => this.getOrganizationBoats()),
+      switchMap(() => this.getOrganizationSpecies()),
+    );
+    this.requests.read(reference).subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) });
   }
 
   loadUserData(): Observable<unknown> {
@@ -201,7 +223,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   private readTripWhenReady(): void {
     if (!this.speciesLoaded || !this.questionsLoaded) return;
-    this.api.getFishingById(this.fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.api.getFishingById(this.fishingId)).subscribe({
       next: (detail: unknown) => {
         this.loadFishing(detail);
         this.closeLoader();
@@ -225,8 +247,10 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     this.changes.markForCheck();
   }
 
+  /** A failed read: the load stops, and the form says so with the load again. */
   private failed(text: string, error: unknown): void {
     console.error(text, error);
+    this.readFailure ??= readProblem(error);
     this.closeLoader();
   }
 
@@ -415,21 +439,24 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
       entries: this.speciesToRegister,
     });
     this.saving = true;
-    this.api.updateFishing(this.organizationId, this.fishingId, body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.write(this.api.updateFishing(this.organizationId, this.fishingId, body)).subscribe({
       next: (answer: unknown) => {
         this.saving = false;
         const id = savedTripId(answer);
         if (id) {
-          this.state.go('root.orgHome.fishingHome', { fishingId: id });
+          // Only while the form shows does the save lead on to the declaration's detail.
+          this.requests.tell(() => this.state.go('root.orgHome.fishingHome', { fishingId: id }), 'fishing-edit-saved');
           return;
         }
         console.error('Error saving the fishing edit => answer without id', answer);
-        this.saveFailed();
+        this.requests.tell(() => this.saveFailed(), 'fishing-edit-not-saved');
       },
       error: (error) => {
         this.saving = false;
         console.error('Error saving the fishing edit =>', error);
-        if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) this.saveFailed();
+        this.requests.tell(() => {
+          if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) this.saveFailed();
+        }, 'fishing-edit-not-saved');
       },
     });
   }

@@ -3,6 +3,8 @@ import { Observable, Subject, defer, of, throwError } from 'rxjs';
 import { SeedFileError } from '../../services/seed-files';
 import { FishingFormComponent } from './fishing-form.component';
 import { screenLife } from '../../../testing/screen-life';
+import { fakeToasts } from '../../../testing/fake-api';
+import { Toasts } from '../../shared/services/alerts';
 
 const ORG = { _id: '5bc5f270b0ea2500342edaca', name: 'Marovia', countryId: 'C1', metadata: { weight: 'kg' }, maxZones: 1, departurePlace: false };
 const GEAR = { _id: 'G1', organizationId: 'o', name: 'Longline' };
@@ -55,7 +57,9 @@ function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve(
   };
   const sheets = { create: vi.fn() };
   const changes = { markForCheck: vi.fn() };
-  const form = screenLife().build(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const form = life.build(
     () =>
       new FishingFormComponent(
         offline as never, handler as never, network as never, loader as never, translation as never,
@@ -63,7 +67,7 @@ function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve(
       ),
   );
   form.ngOnInit();
-  return { form, offline, handler, loader, shown };
+  return { form, offline, handler, loader, shown, toasts, life };
 }
 
 /** Taps a button of an alert as the alert does: its handler, then the dismissal with its role. */
@@ -322,6 +326,28 @@ describe('FishingFormComponent', () => {
     expect(handler.registerFishing).not.toHaveBeenCalled();
     expect(form.submitting).toBe(false);
     form.ngOnDestroy();
+  });
+
+  it('left while the declaration is handed over: the hand-over goes on with the form\'s telling, and a declaration not kept is told by the toast', async () => {
+    let handedOver: (outcome: string) => void = () => undefined;
+    const { form, handler, shown, toasts, life } = await readyToSubmit({}, new Promise((resolve) => (handedOver = resolve)));
+    form.openModal();
+    form.registerFishing();
+    await flush();
+    tap(shown.at(-1)!, 't:confirm-accept');
+    expect(handler.registerFishing).toHaveBeenCalledTimes(1);
+    // The queue tells through the form: once the form is gone, by the toast.
+    const tell = (handler.registerFishing.mock.calls[0] as unknown[])[3] as (onScreen: () => void, away?: string) => void;
+    const alertsBefore = shown.length;
+    form.ngOnDestroy();
+    life.end();
+    const onScreen = vi.fn();
+    tell(onScreen, 'fishing-sent');
+    handedOver('not-stored');
+    await flush();
+    expect(onScreen).not.toHaveBeenCalled();
+    expect(toasts.tell.mock.calls).toEqual([['fishing-sent'], ['fishing-not-stored-gone']]);
+    expect(shown).toHaveLength(alertsBefore);
   });
 
   it.each([

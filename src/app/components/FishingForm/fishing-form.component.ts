@@ -16,6 +16,7 @@ import type { AnswerRow, FishingRegister, QuestionAnswer } from '../../shared/mo
 import type { Area, AreaGroup, Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, Zone } from '../../shared/models/reference';
 import type { UserSummary } from '../../shared/models/session';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { showAlert } from '../../shared/services/alerts';
 import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { LoaderService } from '../../shared/services/loader.service';
@@ -178,6 +179,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   private firstSpecie?: PreparedSpecie;
   private timerId?: ReturnType<typeof setInterval>;
   private readonly destroyRef = inject(DestroyRef);
+  /** The hand-over's outcome is told through this (see `confirm`). */
+  private readonly requests: ScreenRequests;
   /** The loader shown at start is still up. */
   private loading = false;
   private readonly casePipe = new ChangeCasePipe();
@@ -214,6 +217,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
+    this.requests = screenRequests(changes, this.destroyRef);
     const now = new Date().toISOString();
     this.startDate = now;
     this.endDate = now;
@@ -968,18 +972,27 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     const record = this.buildRegister();
     this.modaltrip = false;
     this.fishingHandler
-      .registerFishing(this.orgData?._id ?? '', record, this.userIdRegister)
-      .then((outcome) => this.inView(() => this.handed(outcome)));
+      .registerFishing(this.orgData?._id ?? '', record, this.userIdRegister, this.requests.tell)
+      .then((outcome) => this.handed(outcome));
   }
 
-  /** The queue's outcome: the service changes the screen after "sent" and "queued"; else the form stays. */
+  /**
+   * The queue's outcome: the service changes the screen after "sent" and "queued"; else the form
+   * stays (a declaration the device could not keep is told, by the toast once the form is gone).
+   */
   private handed(outcome: RegisterOutcome): void {
     if (outcome === 'sent' || outcome === 'queued') return;
-    this.submitting = false;
-    this.confirmed = false;
-    if (outcome === 'not-stored') {
-      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('fishing-not-saved'), ['Ok']);
-    }
+    this.requests.tell(
+      () =>
+        this.inView(() => {
+          this.submitting = false;
+          this.confirmed = false;
+          if (outcome === 'not-stored') {
+            void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('fishing-not-saved'), ['Ok']);
+          }
+        }),
+      outcome === 'not-stored' ? 'fishing-not-stored-gone' : undefined,
+    );
   }
 
   // ---- helpers ------------------------------------------------------------------------

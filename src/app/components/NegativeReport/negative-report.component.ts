@@ -1,12 +1,13 @@
 import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 
+import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { presentAlert, showAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
@@ -42,10 +43,12 @@ export class NegativeReportComponent implements OnInit {
   sending = false;
   /** The report went out: nothing more is sent from this screen. */
   sent = false;
+  /** Why the questions could not be read; the form says so and offers the read again. */
+  readProblem?: ReadProblem;
 
   readonly isPortQuestion = isPortQuestion;
   readonly datePresentation = datePresentation;
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
 
   constructor(
     private readonly api: ResourcesService,
@@ -53,8 +56,9 @@ export class NegativeReportComponent implements OnInit {
     private readonly translation: TranslationService,
     private readonly alerts: AlertController,
     private readonly state: StateService,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes);
     this.language = this.translation.getLanguage();
     this.monthShortNames = MONTH_KEYS.map((key) => this.translation.translate(key));
   }
@@ -65,29 +69,26 @@ export class NegativeReportComponent implements OnInit {
 
   getOrganizationQuestions(): void {
     this.loadingQuestions = true;
-    this.currentOrganization
-      .whenLoaded()
-      .pipe(
-        switchMap((organization) => {
-          this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
-          return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer: unknown) => {
-          this.questionList = reportQuestions(answer);
-          this.answersList = freshAnswers(this.questionList, true);
-          this.questionsLoaded = true;
-          this.loadingQuestions = false;
-          this.changes.markForCheck();
-        },
-        error: (error) => {
-          this.loadingQuestions = false;
-          console.error('Error getting negative report questions =>', error);
-          this.changes.markForCheck();
-        },
-      });
+    this.readProblem = undefined;
+    const questions = this.currentOrganization.whenLoaded().pipe(
+      switchMap((organization) => {
+        this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+        return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
+      }),
+    );
+    this.requests.read(questions).subscribe({
+      next: (answer: unknown) => {
+        this.questionList = reportQuestions(answer);
+        this.answersList = freshAnswers(this.questionList, true);
+        this.questionsLoaded = true;
+        this.loadingQuestions = false;
+      },
+      error: (error) => {
+        this.loadingQuestions = false;
+        console.error('Error getting negative report questions =>', error);
+        this.readProblem = readProblem(error);
+      },
+    });
   }
 
   /** "send" is offered once the questions are there, every field holds a value and nothing is on its way. */
@@ -118,16 +119,16 @@ export class NegativeReportComponent implements OnInit {
     }
     this.sending = true;
     const organizationId = this.organizationId;
-    this.api.registerNegativeReport(organizationId, { questionAnswers: this.answersList }).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.write(this.api.registerNegativeReport(organizationId, { questionAnswers: this.answersList })).subscribe({
       next: () => {
         this.sending = false;
         this.sent = true;
-        this.presentSuccess();
+        this.requests.tell(() => this.presentSuccess(), 'success-uploaded-report');
       },
       error: (error) => {
         this.sending = false;
         console.error('Error saving negative report questions =>', error);
-        this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed');
+        this.requests.tell(() => this.presentFailure(isQueuedOffline(error) ? 'does-not-have-internet' : 'negative-report-failed'), 'negative-report-not-sent');
       },
     });
   }

@@ -1,6 +1,7 @@
 import { Subject, of } from 'rxjs';
 
-import { Calls, fakeApi } from '../../../testing/fake-api';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../testing/fake-api';
+import { Toasts } from '../../shared/services/alerts';
 import { screenLife } from '../../../testing/screen-life';
 
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
@@ -53,12 +54,13 @@ function makeScreen(questions: unknown, post: unknown = { _id: 'r1' }) {
   const alerts = { create: vi.fn((o: Record<string, unknown>) => (presented.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
   const state = { go: vi.fn() };
   const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'en' };
-  const life = screenLife();
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
   const screen = life.build(
     () => new NegativeReportComponent(api as never, organization as never, translation as never, alerts as never, state as never, { markForCheck: vi.fn() } as never),
   );
   screen.ngOnInit();
-  return { screen, calls, presented, state, life };
+  return { screen, calls, presented, state, life, toasts };
 }
 
 const fill = (screen: NegativeReportComponent, values: string[]) => values.forEach((v, i) => (screen.answersList[i].answers[0].answer = v));
@@ -101,22 +103,39 @@ describe('NegativeReportComponent', () => {
     expect(state.go).toHaveBeenCalledWith('root.orgHome.overview');
   });
 
-  it('answers that arrive after the screen was left change nothing and tell nothing', async () => {
+  it('the questions read ends with the screen', () => {
     const questions = new Subject<unknown>();
     const left = makeScreen(questions);
     left.life.end();
+    expect(questions.observed).toBe(false);
     questions.next(QUESTIONS);
     expect(left.screen.questionList).toEqual([]);
+  });
 
+  it.each([
+    ['taken', { _id: 'r1' }, 'success-uploaded-report'],
+    ['refused', new HttpAnswer(500, 'down', '/api/organizations/x/negative-report'), 'negative-report-not-sent'],
+  ])('left while the report is on its way (%s): it runs to its end, the toast tells it and nothing opens the overview', async (_case, answer, toast) => {
     const post = new Subject<unknown>();
-    const { screen, presented, life } = makeScreen(QUESTIONS, post);
+    const { screen, presented, life, toasts, state } = makeScreen(QUESTIONS, post);
     fill(screen, ['2026-11-01T00:00:00', '4', 'Puerto Nevra']);
     await screen.submitForm();
     life.end();
-    post.next({ _id: 'r1' });
+    expect(post.observed).toBe(true);
+    settle(post, answer);
     await flush();
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(presented).toEqual([]);
-    expect(screen.sent).toBe(false);
+    expect(state.go).not.toHaveBeenCalled();
+  });
+
+  it('a failed read of the questions is told, and "try again" reads them again', () => {
+    let reads = 0;
+    const { screen, calls } = makeScreen(() => (reads++ === 0 ? new HttpAnswer(500, 'down', '/api/organization-questions-negative-report') : QUESTIONS));
+    expect([screen.readProblem, screen.questionList.length]).toEqual(['failed', 0]);
+    screen.getOrganizationQuestions();
+    expect(calls['getOrganizationNegativeReportQuestions']).toHaveLength(2);
+    expect([screen.readProblem, screen.questionList.length]).toEqual([undefined, 3]);
   });
 
   it('a second "send" while the first post is in flight sends nothing more', async () => {

@@ -74,10 +74,17 @@ describe('OverviewComponent', () => {
     screen.ngOnDestroy();
   });
 
-  it('an organisation that cannot be loaded: no request, the loader is hidden', () => {
-    const { screen, calls, loader } = makeScreen({}, { organization: throwError(() => new Error('no org')) });
+  it('an organisation that cannot be loaded: no request, the loader is hidden, the failure is told and "try again" loads it', () => {
+    let loads = 0;
+    const { screen, calls, loader } = makeScreen(
+      { getUserFishingReport: [entry] },
+      { organization: new Observable((subscriber) => (loads++ === 0 ? subscriber.error(new Error('no org')) : (subscriber.next(ORG), subscriber.complete()))) },
+    );
     expect(Object.keys(calls)).toEqual([]);
     expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(screen.reportFailed).toBe(true);
+    screen.retry();
+    expect([loads, screen.reportFailed, calls['getUserFishingReport']?.length]).toEqual([2, false, 1]);
     screen.ngOnDestroy();
   });
 
@@ -89,12 +96,16 @@ describe('OverviewComponent', () => {
     screen.ngOnDestroy();
   });
 
-  it('a failed report hides the loader and builds nothing', () => {
-    const { screen, loader } = makeScreen({ getUserFishingReport: new Error('500'), getUserBoatsByOrganization: [{}] });
+  it('a failed report hides the loader, builds nothing and is told; "try again" reads the report again', () => {
+    let reads = 0;
+    const { screen, loader, calls } = makeScreen({ getUserFishingReport: () => (reads++ === 0 ? new Error('500') : [entry]), getUserBoatsByOrganization: [{}] });
     expect(loader.hide).toHaveBeenCalledTimes(1);
     expect(screen.showLegend).toBe(false);
     expect(screen.stackChartLegend).toBeUndefined();
-    expect(screen.reportIsEmpty).toBe(false);
+    expect([screen.reportIsEmpty, screen.reportFailed]).toEqual([false, true]);
+    screen.retry();
+    expect(calls['getUserFishingReport']).toHaveLength(2);
+    expect([screen.reportFailed, screen.showLegend]).toEqual([false, true]);
     screen.ngOnDestroy();
   });
 

@@ -61,6 +61,9 @@ export class OverviewComponent implements OnDestroy {
   stackChartLegend?: StackChart;
   /** The chart directive's colour records, one per coloured dataset. */
   chartColours: Record<string, unknown>[] = [];
+  /** The organisation or the report could not be read while online: the panes say so and offer the read again. */
+  reportFailed = false;
+  private organizationRead = false;
 
   private readonly language: string;
   private readonly destroyRef = inject(DestroyRef);
@@ -82,18 +85,32 @@ export class OverviewComponent implements OnDestroy {
     this.loader.show();
     this.stopFollowingOnline = followOnlineFlag((online) => this.setOnline(online));
     this.generateRandColors();
-    // Nothing is asked before the organisation of the address is known, so no path loses its id.
+    this.start();
+  }
+
+  /** Nothing is asked before the organisation of the address is known, so no path loses its id. */
+  private start(): void {
     this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (record) => {
+        this.organizationRead = true;
         this.getOrganizationCenter(record);
         this.getReport();
         this.getUserBoats(record);
       },
       error: (error) => {
         console.error('Error =>', error);
+        this.reportFailed = true;
         this.hideLoader();
+        this.changes.markForCheck();
       },
     });
+  }
+
+  /** "try again" after a failed read: the organisation when it was not loaded, else the report. */
+  retry(): void {
+    this.reportFailed = false;
+    if (this.organizationRead) this.getReport();
+    else this.start();
   }
 
   ngOnDestroy(): void {
@@ -152,6 +169,7 @@ export class OverviewComponent implements OnDestroy {
         next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
         error: (error) => {
           console.error('Error =>', error);
+          this.reportFailed = true;
           this.hideLoader();
           this.changes.markForCheck();
         },

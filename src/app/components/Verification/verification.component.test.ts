@@ -1,7 +1,9 @@
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
+import { Toasts } from '../../shared/services/alerts';
+import { HttpAnswer } from '../../shared/services/resources/request.types';
 import { VerificationComponent } from './verification.component';
 import { purchaseName, purchasePhoto } from './verification.logic';
 
@@ -29,14 +31,17 @@ function makeScreen(answers: Record<string, unknown>, options: { countryId?: str
     whenLoaded: () => options.organization ?? of({}),
     currentOrganizationData: 'countryId' in options ? { countryId: options.countryId } : { countryId: 'c1' },
   };
-  const screen = screenLife().build(() => new VerificationComponent(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const screen = life.build(() => new VerificationComponent(
     fakeApi(answers, calls),
     { getUserId: () => 'u1', getData: () => of({}) } as never,
     organization as never,
     { translate: (key: string) => `t:${key}`, getLanguage: () => 'en' } as never,
     alerts as never,
+    { markForCheck: () => undefined } as never,
   ));
-  return { screen, calls, alerts };
+  return { screen, calls, alerts, toasts, life };
 }
 
 describe('VerificationComponent', () => {
@@ -75,5 +80,79 @@ describe('VerificationComponent', () => {
     screen.acceptedPurchase('x1');
     expect(calls['GetPurchaseByFsher']).toHaveLength(1);
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ subHeader: 't:does-not-have-internet' }));
+  });
+
+  it('a refused acceptance is told, and the waiting list is not read for it', () => {
+    const { screen, calls, alerts } = makeScreen({ acceptedPurchaseByFisher: new HttpAnswer(409, '{}', '/api/purchases-by-fisher/x1') });
+    screen.acceptedPurchase('x1');
+    expect(calls['GetPurchaseByFsher']).toHaveLength(1);
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ subHeader: 't:purchase-not-accepted' }));
+  });
+
+  it.each([
+    ['taken', {}, 'purchase-accepted'],
+    ['refused', new Error('500'), 'purchase-not-accepted'],
+  ])('left while the acceptance is on its way (%s): it runs to its end and the toast tells it, no alert', (_case, answer, toast) => {
+    const accepted = new Subject<unknown>();
+    const { screen, calls, alerts, toasts, life } = makeScreen({ acceptedPurchaseByFisher: () => accepted });
+    screen.acceptedPurchase('x1');
+    screen.ngOnDestroy();
+    life.end();
+    expect(accepted.observed).toBe(true);
+    settle(accepted, answer);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(calls['GetPurchaseByFsher']).toHaveLength(1);
+  });
+
+  it('a failed read is told for its tab, apart from an empty list, and "try again" reads that list again', () => {
+    let reads = 0;
+    const { screen, calls } = makeScreen({
+      GetPurchaseByFsher: () => (reads++ === 0 ? new HttpAnswer(500, 'down', '/api/purchases-by-fisher') : [purchase]),
+      getPendingByFisher: [],
+      getHistoryByFisher: [],
+    });
+    expect(screen.readProblem).toBe('failed');
+    screen.changeOption(2);
+    expect([screen.readProblem, screen.shown]).toEqual([undefined, []]);
+    screen.changeOption(1);
+    screen.retry();
+    expect(calls['GetPurchaseByFsher']).toHaveLength(2);
+    expect([screen.readProblem, screen.shown]).toEqual([undefined, [purchase]]);
+  });
+
+  it('an organisation that cannot be loaded is told on every tab, and "try again" loads it and the lists', () => {
+    let loads = 0;
+    const organization = {
+      whenLoaded: () => (loads++ === 0 ? throwError(() => new HttpAnswer(500, 'down', '/api/organization')) : of({})),
+      currentOrganizationData: { countryId: 'c1' },
+    };
+    const calls: Calls = {};
+    const screen = screenLife([{ provide: Toasts, useValue: fakeToasts() }]).build(() => new VerificationComponent(
+      fakeApi({ GetPurchaseByFsher: [purchase] }, calls),
+      { getUserId: () => 'u1' } as never,
+      organization as never,
+      { translate: (key: string) => key, getLanguage: () => 'en' } as never,
+      fakeAlerts() as never,
+      { markForCheck: () => undefined } as never,
+    ));
+    screen.changeOption(3);
+    expect(screen.readProblem).toBe('failed');
+    screen.retry();
+    expect(Object.keys(calls)).toEqual(['GetPurchaseByFsher', 'getHistoryByFisher', 'getPendingByFisher']);
+    expect(screen.readProblem).toBeUndefined();
+  });
+
+  it('opened offline says that it needs a connection, and reads the lists once it is back', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let reads = 0;
+    const { screen, calls } = makeScreen({ GetPurchaseByFsher: () => (reads++ === 0 ? queuedOffline() : [purchase]) });
+    expect(screen.readProblem).toBe('offline');
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(calls['GetPurchaseByFsher']).toHaveLength(2);
+    expect([screen.readProblem, screen.shown]).toEqual([undefined, [purchase]]);
+    screen.ngOnDestroy();
+    onLine.mockRestore();
   });
 });

@@ -1,10 +1,12 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { Observable, map, of, switchMap } from 'rxjs';
 
+import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
 import type { FisherPurchase } from '../../shared/models';
-import { refusedOffline } from '../../shared/services/alerts';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { presentAlert, refusedOffline } from '../../shared/services/alerts';
+import { followOnlineFlag } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -20,7 +22,7 @@ export type PurchaseTab = 1 | 2 | 3;
   styleUrls: ['./verification.component.scss'],
   standalone: false,
 })
-export class VerificationComponent {
+export class VerificationComponent implements OnDestroy {
   option: PurchaseTab = 1;
   purchases: FisherPurchase[] = [];
   pending: FisherPurchase[] = [];
@@ -29,7 +31,14 @@ export class VerificationComponent {
   readonly statusLines: Record<PurchaseTab, string> = { 1: 'Producto en espera', 2: 'En curso', 3: 'Verificado' };
   readonly nameOf = (purchase: FisherPurchase) => purchaseName(purchase, this.language);
   readonly photoOf = purchasePhoto;
-  private readonly destroyRef = inject(DestroyRef);
+  /** The web view's online flag. */
+  appIsOnline = true;
+  /** The tabs whose list a read has answered. */
+  private readonly listRead = new Set<PurchaseTab>();
+  /** Why a tab's last read gave nothing, until one answers (the organisation's failure counts for every tab). */
+  private readonly failures = new Map<PurchaseTab | 'organization', ReadProblem>();
+  private readonly requests: ScreenRequests;
+  private readonly stopFollowingOnline: () => void;
 
   constructor(
     private readonly api: ResourcesService,
@@ -37,20 +46,55 @@ export class VerificationComponent {
     private readonly organization: CurrentOrganizationService,
     private readonly translation: TranslationService,
     private readonly alerts: AlertController,
+    changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes);
     this.language = this.translation.getLanguage();
-    this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.readAll();
+    this.stopFollowingOnline = followOnlineFlag((online) => {
+      const back = online && !this.appIsOnline;
+      this.appIsOnline = online;
+      // Opened offline: what could not be read is read once the connection is back.
+      if (back && this.listRead.size < 3) this.readAll();
+      changes.markForCheck();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowingOnline();
+  }
+
+  /** The three lists, once the organisation (and so its country) is known. */
+  private readAll(): void {
+    this.failures.delete('organization');
+    this.requests.read(this.organization.whenLoaded()).subscribe({
       next: () => {
         this.getPurchases();
         this.getHistory();
         this.getPending();
       },
-      error: (error) => console.error('Error getting the purchases =>', error),
+      error: (error) => {
+        console.error('Error getting the purchases =>', error);
+        this.failures.set('organization', readProblem(error));
+      },
     });
   }
 
   get shown(): FisherPurchase[] {
     return this.option === 1 ? this.purchases : this.option === 2 ? this.pending : this.history;
+  }
+
+  /** Why the shown tab has no list: no connection, or a failed read; none once a read answered. */
+  get readProblem(): ReadProblem | undefined {
+    if (this.listRead.has(this.option)) return undefined;
+    if (!this.appIsOnline) return 'offline';
+    return this.failures.get('organization') ?? this.failures.get(this.option);
+  }
+
+  /** "try again": the organisation when it failed, else the shown tab's list. */
+  retry(): void {
+    if (this.failures.has('organization')) this.readAll();
+    else this.reloadShown();
   }
 
   changeOption(option: PurchaseTab): void {
@@ -65,25 +109,27 @@ export class VerificationComponent {
   }
 
   getPurchases(): void {
-    this.read((userId, countryId) => this.api.GetPurchaseByFsher(userId, countryId), (list) => (this.purchases = list));
+    this.read(1, (userId, countryId) => this.api.GetPurchaseByFsher(userId, countryId), (list) => (this.purchases = list));
   }
 
   getPending(): void {
-    this.read((userId, countryId) => this.api.getPendingByFisher(userId, countryId), (list) => (this.pending = list));
+    this.read(2, (userId, countryId) => this.api.getPendingByFisher(userId, countryId), (list) => (this.pending = list));
   }
 
   getHistory(): void {
-    this.read((userId, countryId) => this.api.getHistoryByFisher(userId, countryId), (list) => (this.history = list));
+    this.read(3, (userId, countryId) => this.api.getHistoryByFisher(userId, countryId), (list) => (this.history = list));
   }
 
   acceptedPurchase(purchaseId: string): void {
     if (!purchaseId) return;
-    this.api.acceptedPurchaseByFisher(purchaseId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: () => this.getPurchases(),
+    const t = (key: string) => this.translation.translate(key);
+    this.requests.write(this.api.acceptedPurchaseByFisher(purchaseId)).subscribe({
+      next: () => this.requests.tell(() => this.getPurchases(), 'purchase-accepted'),
       error: (error) => {
-        if (!refusedOffline(error, this.alerts, (key) => this.translation.translate(key))) {
-          console.error('Error accepting the purchase =>', error);
-        }
+        console.error('Error accepting the purchase =>', error);
+        this.requests.tell(() => {
+          if (!refusedOffline(error, this.alerts, t)) presentAlert(this.alerts, t('error'), t('purchase-not-accepted'), ['Ok']);
+        }, 'purchase-not-accepted');
       },
     });
   }
@@ -103,18 +149,22 @@ export class VerificationComponent {
     return known ? of(known) : this.currentUser.getData().pipe(map(() => this.currentUser.getUserId()));
   }
 
-  /** One read; nothing goes out without the user id and the organisation's country id. */
-  private read(request: (userId: string, countryId: string) => Observable<unknown>, keep: (list: FisherPurchase[]) => void): void {
+  /** One read of a tab's list; nothing goes out without the user id and the organisation's country id. */
+  private read(tab: PurchaseTab, request: (userId: string, countryId: string) => Observable<unknown>, keep: (list: FisherPurchase[]) => void): void {
     const countryId = this.organization.currentOrganizationData?.countryId;
     if (!countryId) return;
-    this.userId()
-      .pipe(switchMap((userId) => (userId ? request(userId, countryId) : of(undefined))))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (Array.isArray(answer)) keep(answer as FisherPurchase[]);
-        },
-        error: (error) => console.error('Error getting the purchases =>', error),
-      });
+    this.failures.delete(tab);
+    const list = this.userId().pipe(switchMap((userId) => (userId ? request(userId, countryId) : of(undefined))));
+    this.requests.read(list).subscribe({
+      next: (answer) => {
+        if (!Array.isArray(answer)) return;
+        keep(answer as FisherPurchase[]);
+        this.listRead.add(tab);
+      },
+      error: (error) => {
+        console.error('Error getting the purchases =>', error);
+        this.failures.set(tab, readProblem(error));
+      },
+    });
   }
 }

@@ -1,6 +1,9 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/lazy';
 import type { AlertButton, AlertController, AlertOptions } from '@ionic/angular/lazy';
 
 import { isQueuedOffline } from './resources/request.types';
+import { TranslationService } from './translation/translation.service';
 
 /**
  * Opens one alert of the mobile-controls kit and gives it once shown, so that
@@ -58,4 +61,45 @@ export function refusedOffline(
 /** Says that a write needs a connection ("warning", "does-not-have-internet"). */
 export function tellOffline(alerts: Pick<AlertController, 'create'>, translate: (key: string) => string): void {
   presentAlert(alerts, translate('warning'), translate('does-not-have-internet'), ['Ok']);
+}
+
+/** How long a toast stays. */
+export const TOAST_MS = 4000;
+
+/**
+ * Shows a short message of the mobile-controls kit over whatever screen
+ * shows, for `duration` ms; a failure to show it goes to the console.
+ */
+export async function openToast(
+  toasts: Pick<ToastController, 'create'>,
+  message: string,
+  position: 'top' | 'middle' | 'bottom' = 'bottom',
+  duration = TOAST_MS,
+): Promise<void> {
+  try {
+    const toast = await toasts.create({ message, duration, position });
+    await toast.present();
+  } catch (error) {
+    console.error('Error showing the toast =>', error);
+  }
+}
+
+/**
+ * The toast of the whole app, for a message that belongs to no screen: the
+ * outcome of a write whose screen the user has left (see `screenRequests`).
+ * Its kit and texts are taken when a toast is first told.
+ */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly injector = inject(Injector);
+
+  /** Shows the text of a translation key. */
+  tell(key: string): void {
+    try {
+      const text = this.injector.get(TranslationService).translate(key);
+      void openToast(this.injector.get(ToastController), text);
+    } catch (error) {
+      console.error('Error showing the toast =>', error);
+    }
+  }
 }

@@ -4,7 +4,7 @@ import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
 import { EDITION_ID } from '../../../services/fishing-handler.service';
 import { MarketPlaceRequest, ScaleSession } from '../../../shared/models';
-import { showAlert } from '../../../shared/services/alerts';
+import { openToast, showAlert } from '../../../shared/services/alerts';
 import { ScreenRequests, screenRequests } from '../../../shared/screen-state';
 import { ResourcesService } from '../../../shared/services/resources/resources.service';
 import { TranslationService } from '../../../shared/services/translation/translation.service';
@@ -133,15 +133,17 @@ export class TripExtrasComponent implements OnDestroy {
     this.requests.write(this.api.registerMainCode({ fishingTripId: this.fishingId, specieId, code: this.value })).subscribe({
       next: () => {
         this.registeringLabel = false;
-        if (this.destroyRef.destroyed) return;
-        void this.presentToast(this.t('scaned'));
-        this.reload.emit(this.fishingId);
+        this.requests.tell(() => {
+          void this.presentToast(this.t('scaned'));
+          this.reload.emit(this.fishingId);
+        }, 'label-registered');
       },
       error: (error) => {
         this.registeringLabel = false;
         console.error('Error registering the label =>', error);
         const kind = failureKind(error);
-        void this.presentAlert(this.t(kind === 'offline' ? 'does-not-have-internet' : kind === 'refused' ? 'scan-duplicate' : 'label-register-failed'));
+        const key = kind === 'offline' ? 'does-not-have-internet' : kind === 'refused' ? 'scan-duplicate' : 'label-register-failed';
+        this.requests.tell(() => void this.presentAlert(this.t(key)), key);
       },
     });
   }
@@ -180,7 +182,8 @@ export class TripExtrasComponent implements OnDestroy {
         console.error('Error creating the scale session =>', error);
         if (run !== this.scaleRun || !this.scaleModal) return;
         this.closeScaleModal();
-        void this.presentAlert(this.t(failureKind(error) === 'offline' ? 'does-not-have-internet' : 'scale-session-failed'));
+        // The dialog's step: once the screen is gone there is nothing to tell.
+        this.requests.tell(() => void this.presentAlert(this.t(failureKind(error) === 'offline' ? 'does-not-have-internet' : 'scale-session-failed')));
       },
     });
   }
@@ -275,7 +278,8 @@ export class TripExtrasComponent implements OnDestroy {
     this.sendingRequest = true;
     const failed = (error: unknown) => {
       this.sendingRequest = false;
-      void this.presentAlert(this.t(failureKind(error) === 'offline' ? 'does-not-have-internet' : 'market-place-request-failed'));
+      const key = failureKind(error) === 'offline' ? 'does-not-have-internet' : 'market-place-request-failed';
+      this.requests.tell(() => void this.presentAlert(this.t(key)), key);
     };
     if (this.userId) this.postMarketPlaceRequest(failed);
     else this.getUserIdByFishingTrip(() => this.postMarketPlaceRequest(failed), failed);
@@ -290,7 +294,7 @@ export class TripExtrasComponent implements OnDestroy {
         this.sendingRequest = false;
         this.requestInProgressFlag = true;
         this.sendDataPhoneFlag = false;
-        this.changes.markForCheck();
+        this.requests.tell(() => this.changes.markForCheck(), 'market-place-request-sent');
       },
       error: (error) => {
         console.error('Error sending the marketplace request =>', error);
@@ -302,12 +306,10 @@ export class TripExtrasComponent implements OnDestroy {
   // ---- messages ----------------------------------------------------------
 
   async presentAlert(message: string): Promise<void> {
-    if (this.destroyRef.destroyed) return;
     await showAlert(this.alerts, 'Advertencia', undefined, [], message);
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return openToast(this.toasts, message, 'middle', 3000);
   }
 }

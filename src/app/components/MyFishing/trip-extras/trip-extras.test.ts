@@ -1,10 +1,11 @@
 import { Subject } from 'rxjs';
 
-import { Calls, fakeApi } from '../../../../testing/fake-api';
+import { Calls, fakeApi, fakeToasts, settle } from '../../../../testing/fake-api';
 import { screenLife } from '../../../../testing/screen-life';
 
 import { EDITION_ID } from '../../../services/fishing-handler.service';
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
+import { Toasts } from '../../../shared/services/alerts';
 import { HttpAnswer, OfflineResponse } from '../../../shared/services/resources/request.types';
 import { TripExtrasComponent } from './trip-extras.component';
 import { extraControls, failureKind, labelCode } from './trip-extras.logic';
@@ -56,7 +57,9 @@ function makeExtras(answers: Record<string, unknown>, scans: string[] | Error = 
   const alerts = { create: vi.fn((o: Record<string, unknown>) => (presented.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
   const toastController = { create: vi.fn((o: Record<string, unknown>) => (toasts.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
   const translation = { translate: (key: string) => `t:${key}` };
-  const extras = screenLife([{ provide: EDITION_ID, useValue: 'pelorin' }, { provide: BARCODE_SCANNER, useValue: scanner }]).build(
+  const told = fakeToasts();
+  const life = screenLife([{ provide: EDITION_ID, useValue: 'pelorin' }, { provide: BARCODE_SCANNER, useValue: scanner }, { provide: Toasts, useValue: told }]);
+  const extras = life.build(
     () => new TripExtrasComponent(api as never, translation as never, alerts as never, toastController as never, { markForCheck: vi.fn() } as never),
   );
   extras.fishingId = 'f1';
@@ -64,7 +67,7 @@ function makeExtras(answers: Record<string, unknown>, scans: string[] | Error = 
   extras.speciesList = [{ specieId: 's1', speciesName: 'hake' }];
   const reloads: string[] = [];
   extras.reload.subscribe((id) => reloads.push(id));
-  return { extras, calls, presented, toasts, reloads, scanner };
+  return { extras, calls, presented, toasts, reloads, scanner, told, life };
 }
 
 const line = { specieId: 's1' };
@@ -232,5 +235,30 @@ describe('TripExtrasComponent marketplace', () => {
     await flush();
     expect(presented.at(-1)).toMatchObject({ message: 't:market-place-request-failed' });
     expect([extras.requestInProgressFlag, extras.sendDataPhoneFlag, extras.sendingRequest]).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['a label registered', 'label', {}, 'label-registered'],
+    ['a label refused', 'label', new HttpAnswer(500, '', '/api'), 'label-register-failed'],
+    ['a marketplace request taken', 'request', {}, 'market-place-request-sent'],
+    ['a marketplace request refused', 'request', new HttpAnswer(500, '', '/api'), 'market-place-request-failed'],
+  ])('left while %s is on its way: it runs to its end and the toast tells it, no alert and no trip read', async (_case, kind, answer, toast) => {
+    const sent = new Subject<unknown>();
+    const { extras, presented, toasts, reloads, told, life } = makeExtras(
+      { getUserIdByFishingTripId: [{ userId: 'o' }], registerMainCode: () => sent, registerMarketPlaceRequest: () => sent },
+      ['https://example.com#AB12'],
+    );
+    if (kind === 'label') await extras.openScan(line);
+    else {
+      extras.addSpecieInfotoMarketPlace();
+      extras.addSpeciesData();
+    }
+    extras.ngOnDestroy();
+    life.end();
+    expect(sent.observed).toBe(true);
+    settle(sent, answer);
+    await flush();
+    expect(told.tell.mock.calls).toEqual([[toast]]);
+    expect([presented, toasts, reloads]).toEqual([[], [], []]);
   });
 });

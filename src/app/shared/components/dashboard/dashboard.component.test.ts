@@ -1,6 +1,7 @@
 import { Subject, of, throwError } from 'rxjs';
 
-import { Calls, fakeService } from '../../../../testing/fake-api';
+import { Calls, fakeService, fakeToasts, settle } from '../../../../testing/fake-api';
+import { Toasts } from '../../services/alerts';
 import { DashboardComponent } from './dashboard.component';
 import { DashboardModule } from './dashboard.logic';
 import { screenLife } from '../../../../testing/screen-life';
@@ -12,10 +13,12 @@ function makeShell(answers: Record<string, unknown>, profileSetup?: string, logo
   const organization = { currentOrganizationData: profileSetup === undefined ? undefined : { profileSetup } };
   const translation = { getLanguage: () => 'en', setLanguage: vi.fn(), translate: (key: string) => key };
   const state = { go: vi.fn(() => Promise.resolve()) };
-  const shell = screenLife().build(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const shell = life.build(
     () => new DashboardComponent(resources, currentUser as never, organization as never, translation as never, state as never, { markForCheck: () => undefined } as never),
   );
-  return { shell, calls, state, currentUser };
+  return { shell, calls, state, currentUser, toasts, life };
 }
 
 const modules: DashboardModule[] = [
@@ -92,6 +95,21 @@ describe('DashboardComponent password change', () => {
     expect(shell.newPassword).toBe('new-1');
     // A new "save" checks the current password again before another change.
     expect(shell.flagPassword).toBe(false);
+  });
+
+  it.each([
+    ['set', { status: 200 }, 'password-changed'],
+    ['refused', new Error('500'), 'password-not-changed'],
+  ])('left while the new password is on its way (%s): it runs to its end and the toast tells it', (_case, answer, toast) => {
+    const sent = new Subject<unknown>();
+    const { shell, toasts, life } = filled({ checkEmailandPassword: {}, checkedUpdatePassword: sent });
+    shell.checkCurrentPassword();
+    shell.changePassword();
+    life.end();
+    expect(sent.observed).toBe(true);
+    settle(sent, answer);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect([shell.passwordNotice, shell.passError]).toEqual(['', false]);
   });
 });
 

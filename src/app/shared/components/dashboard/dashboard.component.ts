@@ -224,13 +224,13 @@ export class DashboardComponent implements OnInit, OnChanges {
       next: () => {
         this.checkingPassword = false;
         this.flagPassword = true;
-        this.checkPassword();
+        this.requests.tell(() => this.checkPassword());
       },
       error: (error) => {
         this.checkingPassword = false;
         console.error('Error checking the current password', error);
         this.flagPassword = false;
-        this.showError('error-current');
+        this.requests.tell(() => this.showError('error-current'));
       },
     });
   }
@@ -257,14 +257,14 @@ export class DashboardComponent implements OnInit, OnChanges {
         this.clearPasswords();
         this.savePassword = false;
         this.isOpen = false;
-        this.passwordNotice = 'password-changed';
+        this.requests.tell(() => (this.passwordNotice = 'password-changed'), 'password-changed');
       },
       error: (error) => {
         this.changingPassword = false;
         this.flagPassword = false;
         this.savePassword = false;
         console.error('Error changing the password', error);
-        this.showError('password-not-changed');
+        this.requests.tell(() => this.showError('password-not-changed'), 'password-not-changed');
       },
     });
   }

@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
 
-import { Calls, fakeService } from '../../../../testing/fake-api';
+import { Calls, fakeService, fakeToasts, settle } from '../../../../testing/fake-api';
 import { screenLife } from '../../../../testing/screen-life';
+import { Toasts } from '../../services/alerts';
 import { HttpAnswer, OfflineResponse } from '../../services/resources/request.types';
 import { KorvantAccess } from './korv-access.component';
 import { MAX_PHOTO_BYTES } from '../korvant-profile/korvant-profile.logic';
@@ -23,12 +24,14 @@ function makeCard(answers: Record<string, unknown>, options: { online?: boolean;
   const uploads: { key: string; done: (r: unknown) => void; fail: (e: unknown) => void }[] = [];
   const uploader = { upload: vi.fn((key: string, _f: unknown, _p: unknown, done: (r: unknown) => void, fail: (e: unknown) => void) => uploads.push({ key, done, fail })) };
   const alerts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
-  const card = screenLife().build(
+  const toasts = fakeToasts();
+  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const card = life.build(
     () => new KorvantAccess(resources as never, currentUser as never, translation as never, redirection as never, uploader as never, alerts as never, { markForCheck: () => undefined } as never),
   );
   const emitted: unknown[] = [];
   card.onSuccess.subscribe((value) => emitted.push(value));
-  return { card, calls, translation, redirection, uploader, uploads, alerts, emitted };
+  return { card, calls, translation, redirection, uploader, uploads, alerts, emitted, toasts, life };
 }
 
 beforeEach(() => {
@@ -143,6 +146,17 @@ describe('KorvantAccess password recovery', () => {
     expect(card.credentials).toEqual({ email: 'staff@demo.test', password: '', code: '', repeatPassword: '' });
   });
 
+  it.each([
+    ['a refusal', new HttpAnswer(403, '{"details":"The code expired"}', '/auth/update-password'), 'The code expired'],
+    ['a server failure', new HttpAnswer(500, 'down', '/auth/update-password'), 't:password-not-changed'],
+  ])('a new password that is not set (%s) is told and the view stays', (_case, answer, text) => {
+    const { card } = makeCard({ updatePass: answer });
+    card.credentials = { email: 'staff@demo.test', password: 'new-1', code: '123456', repeatPassword: 'new-1' };
+    card.showEnterNewPasswordState();
+    card.updatePassword();
+    expect([card.alertMessage, card.showLogin, card.updatingPassword]).toEqual([text, false, false]);
+  });
+
   it('different new passwords show the kit\'s alert and send nothing', () => {
     const { card, calls, alerts } = makeCard({});
     card.credentials = { email: 'a@b.cd', password: 'new-1', code: '1', repeatPassword: 'new-1 ' };
@@ -200,16 +214,43 @@ describe('KorvantAccess registration', () => {
     expect(card.showLogin).toBe(true);
   });
 
-  it('a registered e-mail stops the registration with "email-exist"; an answer without credentials ends it silently', () => {
-    const taken = makeCard({ validateEmail: { credentials: { email: 'true' } } });
-    form(taken.card);
-    taken.card.register();
-    expect(taken.card.alertMessage).toBe('t:email-exist');
-    const silent = makeCard({ validateEmail: {} });
-    form(silent.card);
-    silent.card.register();
-    expect([silent.card.showAlert, silent.card.registering]).toEqual([false, false]);
-    expect(silent.calls['registerPersonWithEmailPassword']).toBeUndefined();
+  it.each([
+    ['a registered e-mail', { credentials: { email: 'true' } }, 't:email-exist'],
+    ['an answer without credentials', {}, 't:email-check-failed'],
+    ['a check the server failed', new HttpAnswer(500, 'down', '/auth/validate-email'), 't:email-check-failed'],
+  ])('%s stops the registration and says so', (_case, answer, text) => {
+    const { card, calls } = makeCard({ validateEmail: answer });
+    form(card);
+    card.register();
+    expect([card.alertMessage, card.registering]).toEqual([text, false]);
+    expect(calls['registerPersonWithEmailPassword']).toBeUndefined();
+  });
+
+  it.each([
+    ['a server failure', new HttpAnswer(500, 'down', '/auth/register-person-with-email-password'), 't:request-failed'],
+    ['a refusal with its own text', new HttpAnswer(409, '{"details":"Registered email."}', '/auth/register-person-with-email-password'), 'Registered email.'],
+    ['no connection', new HttpAnswer(0, '', '/auth/register-person-with-email-password'), 't:does-not-have-internet'],
+  ])('a registration that fails (%s) is told and keeps the form', (_case, answer, text) => {
+    const { card } = makeCard({ validateEmail: { credentials: { email: 'false' } }, registerPersonWithEmailPassword: answer });
+    form(card);
+    card.register();
+    expect(card.alertMessage).toBe(text);
+    expect([card.showLogin, card.newUser.email]).toEqual([false, 'eva@demo.test']);
+  });
+
+  it.each([
+    ['taken', { session: { _id: 's' } }, 'registration-sent'],
+    ['refused', new HttpAnswer(500, 'down', '/auth/register-person-with-email-password'), 'request-not-sent'],
+  ])('left while the registration is on its way (%s): it runs to its end and the toast tells it', (_case, answer, toast) => {
+    const sent = new Subject<unknown>();
+    const { card, toasts, life } = makeCard({ validateEmail: { credentials: { email: 'false' } }, registerPersonWithEmailPassword: sent });
+    form(card);
+    card.register();
+    life.end();
+    expect(sent.observed).toBe(true);
+    settle(sent, answer);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(card.showAlert).toBe(false);
   });
 
   it('a country with one organisation preselects it', () => {

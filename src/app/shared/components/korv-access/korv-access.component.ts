@@ -13,6 +13,7 @@ import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
 import { StoredKeys, storedKeys } from '../../services/stored-keys.service';
 import { TranslationService } from '../../services/translation/translation.service';
+import { requestFailure } from '../../domain/failures';
 import { ScreenRequests, screenRequests } from '../../screen-state';
 import {
   User,
@@ -321,13 +322,15 @@ export class KorvantAccess implements OnInit {
     this.requests.write(this.resources.sendRecoverPassEmail({ user: { email: this.credentials.email } })).subscribe({
       next: () => {
         this.sendingMail = false;
-        this.shownEnterCodeState();
+        this.requests.tell(() => this.shownEnterCodeState());
       },
       error: (error) => {
         this.sendingMail = false;
         console.error('Error sending the recovery mail', error);
-        if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
-        else this.refusal(error, 'invalid-email');
+        this.requests.tell(() => {
+          if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
+          else this.refusal(error, 'invalid-email');
+        }, 'recovery-mail-failed');
       },
     });
   }
@@ -360,11 +363,15 @@ export class KorvantAccess implements OnInit {
         this.updatingPassword = false;
         // The login view opens with the e-mail; the new password is typed again, never kept in the form.
         this.credentials = { email: this.credentials.email, password: '', code: '', repeatPassword: '' };
-        this.showLoginState();
+        this.requests.tell(() => this.showLoginState(), 'password-changed');
       },
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password', error);
+        this.requests.tell(() => {
+          if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
+          else this.refusal(error, 'password-not-changed');
+        }, 'password-not-changed');
       },
     });
   }
@@ -445,12 +452,14 @@ export class KorvantAccess implements OnInit {
       next: (answer) => {
         const taken = emailTaken(answer);
         if (taken === undefined) {
+          // An answer that says nothing of the address: nothing is sent, and the check is told as failed.
           this.registering = false;
+          this.requests.tell(() => this.setAlertKey('email-check-failed'), 'request-not-sent');
           return;
         }
         if (taken) {
           this.registering = false;
-          this.setAlertKey('email-exist');
+          this.requests.tell(() => this.setAlertKey('email-exist'), 'request-not-sent');
           return;
         }
         this.sendRegistration();
@@ -458,7 +467,7 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.registering = false;
         console.error('Error validating email ', error);
-        if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
+        this.requests.tell(() => this.setAlertKey(isConnectionFailure(error) ? NO_CONNECTION : 'email-check-failed'), 'request-not-sent');
       },
     });
   }
@@ -483,7 +492,7 @@ export class KorvantAccess implements OnInit {
     this.requests.write(this.resources.registerPersonWithEmailPassword(person, this.newUser.password ?? '')).subscribe({
       next: () => {
         this.registering = false;
-        this.showLoginState();
+        this.requests.tell(() => this.showLoginState(), 'registration-sent');
       },
       error: (error) => this.registrationFailed(error),
     });
@@ -495,16 +504,17 @@ export class KorvantAccess implements OnInit {
       next: () => {
         this.registering = false;
         this.sendEmailRegister();
-        this.showLoginState();
+        this.requests.tell(() => this.showLoginState(), 'registration-sent');
       },
       error: (error) => this.registrationFailed(error),
     });
   }
 
+  /** A registration that did not go out is told: its own text when the refusal carries one; the form keeps what was typed. */
   private registrationFailed(error: unknown): void {
     this.registering = false;
     console.error('Error on register user', error);
-    if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
+    this.requests.tell(() => this.refusal(error, requestFailure(error)), 'request-not-sent');
   }
 
   sendEmailRegister(): void {
@@ -530,11 +540,15 @@ export class KorvantAccess implements OnInit {
     this.requests.write(this.resources.AllocateUserByInvitation(userId ?? '', this.invitationId ?? '')).subscribe({
       next: () => {
         this.answeringInvitation = false;
-        this.continueWithLogin();
+        this.requests.tell(() => this.continueWithLogin(), 'invitation-accepted');
       },
       error: (error) => {
         this.answeringInvitation = false;
         console.error('Error accepting the invitation', error);
+        this.requests.tell(() => {
+          if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
+          else this.refusal(error, 'invitation-not-accepted');
+        }, 'invitation-not-accepted');
       },
     });
   }

@@ -1,7 +1,8 @@
 import { Subject, defer, of, throwError } from 'rxjs';
 
-import { Calls, fakeAlerts, fakeApi, queuedOffline } from '../../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline } from '../../../../testing/fake-api';
 import { screenLife } from '../../../../testing/screen-life';
+import { Toasts } from '../../services/alerts';
 import { HttpAnswer } from '../../services/resources/request.types';
 import { KorvantProfile } from './korvant-profile.component';
 
@@ -26,7 +27,8 @@ function makeEditor(answers: Record<string, unknown>, user: unknown = defer(() =
     }),
   };
   const alerts = fakeAlerts();
-  const editor = screenLife().build(
+  const toasts = fakeToasts();
+  const editor = screenLife([{ provide: Toasts, useValue: toasts }]).build(
     () =>
       new KorvantProfile(
         { getData: () => user } as never,
@@ -37,7 +39,7 @@ function makeEditor(answers: Record<string, unknown>, user: unknown = defer(() =
         { markForCheck: () => undefined } as never,
       ),
   );
-  return { editor, calls, uploads, uploader, alerts };
+  return { editor, calls, uploads, uploader, alerts, toasts };
 }
 
 const refusal = (status: number, body = '') => new HttpAnswer(status, body, '/api/updatePerson');
@@ -68,9 +70,9 @@ describe('KorvantProfile', () => {
     expect(editor.feedback).toBe(true);
   });
 
-  it('left while the photo uploads: the person is still sent after the upload and the save runs to its end, unseen', () => {
+  it('left while the photo uploads: the person is still sent after the upload, the save runs to its end and the toast tells it', () => {
     const saved = new Subject<unknown>();
-    const { editor, calls, uploads, alerts } = makeEditor({ updatePerson: () => saved });
+    const { editor, calls, uploads, alerts, toasts } = makeEditor({ updatePerson: () => saved });
     editor.changeEdit();
     pick(editor, { name: 'me.png', type: 'image/png', size: 10 });
     editor.edit();
@@ -81,6 +83,34 @@ describe('KorvantProfile', () => {
     saved.error(refusal(500, 'down'));
     expect(editor.saving).toBe(false);
     expect(alerts.create).not.toHaveBeenCalled();
+    expect(toasts.tell.mock.calls).toEqual([['profile-not-saved']]);
+  });
+
+  it.each([
+    ['a save taken', (saved: Subject<unknown>) => saved.next({}), 'profile-success'],
+    ['a phone in use by another account', (saved: Subject<unknown>) => saved.error(refusal(409, '{"field":"phones"}')), 'profile-not-saved'],
+  ])('left while the person is sent (%s): the toast tells the outcome, no alert', (_case, answer, toast) => {
+    const saved = new Subject<unknown>();
+    const { editor, alerts, toasts } = makeEditor({ updatePerson: () => saved });
+    editor.changeEdit();
+    editor.edit();
+    editor.ngOnDestroy();
+    expect(saved.observed).toBe(true);
+    answer(saved);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
+    expect(alerts.create).not.toHaveBeenCalled();
+  });
+
+  it('a photo upload that fails after the editor is gone is told by the toast', () => {
+    const { editor, calls, uploads, alerts, toasts } = makeEditor({});
+    editor.changeEdit();
+    pick(editor, { name: 'me.png', type: 'image/png', size: 10 });
+    editor.edit();
+    editor.ngOnDestroy();
+    uploads[0].fail(new Error('refused'));
+    expect(calls['updatePerson']).toBeUndefined();
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(toasts.tell.mock.calls).toEqual([['profile-not-saved']]);
   });
 
   it('a failed upload sends nothing, says so in the kit alert and keeps what was typed', () => {
@@ -101,6 +131,7 @@ describe('KorvantProfile', () => {
 
   it.each([
     ['the address in use (409)', refusal(409, '{"details":"E-mail in use"}'), 't:email-exist'],
+    ['the phone in use (409)', refusal(409, '{"error":"Conflict","message":"Another account uses this phone","field":"phones"}'), 't:phone-exist'],
     ['a refusal with its own text', refusal(400, '{"details":"Name too long"}'), 'Name too long'],
     ['a refusal without text', refusal(403, '{}'), 't:profile-save-refused'],
     ['a server error', refusal(500, 'down'), 't:profile-save-failed'],
@@ -126,6 +157,8 @@ describe('KorvantProfile', () => {
     ['a malformed e-mail', { emails: ['not-an-email'] }, 'email-validation'],
     ['an emptied e-mail', { emails: [''] }, 'email-validation'],
     ['an e-mail the log-in would take for a phone', { emails: ['a+b@demo.test'] }, 'email-validation'],
+    ['a phone that is not a number', { phones: ['abc'] }, 'phone-validation'],
+    ['an emptied phone', { phones: [''] }, 'phone-validation'],
   ])('%s is refused in the form before anything is uploaded or sent', (_case, change, problem) => {
     const { editor, calls, uploads } = makeEditor({ updatePerson: {} });
     editor.changeEdit();
@@ -137,6 +170,7 @@ describe('KorvantProfile', () => {
     expect(calls['updatePerson']).toBeUndefined();
     editor.person!.name = 'Ana';
     editor.person!.emails = ['ana@demo.test'];
+    editor.person!.phones = ['+56 9 1111 0001'];
     editor.edit();
     expect(editor.formProblem).toBeUndefined();
     expect(uploads).toHaveLength(1);
@@ -159,12 +193,12 @@ describe('KorvantProfile', () => {
     const bare = { ...summary(), userData: { ...summary().userData, person: { name: 'Ana', lastname: '' } } };
     const { editor, calls } = makeEditor({ updatePerson: {} }, of(bare));
     editor.changeEdit();
-    editor.typedFirst('phones', '+56');
+    editor.typedFirst('phones', '+56911119999');
     editor.typedFirst('emails', 'x');
     editor.typedFirst('emails', '');
     editor.edit();
     expect(editor.formProblem).toBeUndefined();
-    expect(calls['updatePerson'][0][0]).toMatchObject({ name: 'Ana', lastname: '', phones: ['+56'], emails: [] });
+    expect(calls['updatePerson'][0][0]).toMatchObject({ name: 'Ana', lastname: '', phones: ['+56911119999'], emails: [] });
   });
 
   it.each([
@@ -205,23 +239,41 @@ describe('KorvantProfile', () => {
     expect(calls['updatePerson'][0][0]).toMatchObject({ legalData: [{ items: [{ data: {} }] }] });
   });
 
-  it('without the user data shows only the header and the default photo', () => {
-    const { editor } = makeEditor({}, throwError(() => new Error('401')));
-    expect(editor.loaded).toBe(false);
-    expect(editor.needsConnection).toBe(false);
-    expect(editor.photo).toBe('shared-assets/icons/PERFIL4.svg');
+  it('a failed read of the person is told as a failure with the default photo, and "try again" reads it again', () => {
+    let reads = 0;
+    const { editor } = makeEditor({}, defer(() => (reads++ === 0 ? throwError(() => refusal(401, '{}')) : of(summary()))));
+    expect([editor.loaded, editor.readProblem, editor.photo]).toEqual([false, 'failed', 'shared-assets/icons/PERFIL4.svg']);
+    editor.getUserData();
+    expect([editor.loaded, editor.readProblem, editor.person?.name]).toEqual([true, undefined, 'Ana']);
+  });
+
+  it('"cancel" brings back the stored values and drops a chosen photo; a new edit starts from them', () => {
+    const { editor, calls } = makeEditor({ updatePerson: {} });
+    editor.changeEdit();
+    editor.person!.name = 'Typed';
+    editor.typedFirst('emails', 'typed@demo.test');
+    editor.typedFirst('phones', 'abc');
+    pick(editor, { name: 'me.png', type: 'image/png', size: 10 });
+    editor.cancelEdit();
+    expect(editor.isEdit).toBe(false);
+    expect(editor.person).toMatchObject({ name: 'Ana', emails: ['ana@demo.test', 'b@demo.test'], phones: ['+569'] });
+    expect(editor.file).toBeUndefined();
+    // The stored phone is kept although it is short: only a changed one is checked.
+    editor.changeEdit();
+    editor.edit();
+    expect(calls['updatePerson'][0][0]).toMatchObject({ name: 'Ana', phones: ['+569'] });
   });
 
   it('opened offline says that it needs a connection, and reads the person once it is back', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let reads = 0;
     const { editor } = makeEditor({}, defer(() => (reads++ === 0 ? throwError(() => refusal(0)) : of(summary()))));
-    expect(editor.needsConnection).toBe(true);
+    expect(editor.readProblem).toBe('offline');
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     expect(reads).toBe(2);
     expect(editor.loaded).toBe(true);
-    expect(editor.needsConnection).toBe(false);
+    expect(editor.readProblem).toBeUndefined();
     editor.ngOnDestroy();
     window.dispatchEvent(new Event('offline'));
     expect(editor.appIsOnline).toBe(true);

@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
+import { ReadProblem, readProblem } from '../read-failed/read-failed.component';
 import { ScreenRequests, screenRequests } from '../../screen-state';
 import { presentAlert, tellOffline } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
@@ -9,7 +10,7 @@ import { followOnlineFlag } from '../../services/online-flag';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService, UploadResult } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { buildPersonUpdate, checkPhoto, photoObjectKey, profileProblem, saveFailure, setFirst } from './korvant-profile.logic';
+import { StoredContacts, buildPersonUpdate, checkPhoto, photoObjectKey, profileProblem, saveFailure, setFirst } from './korvant-profile.logic';
 
 export const DEFAULT_USER_ICON = 'shared-assets/icons/PERFIL4.svg';
 
@@ -39,9 +40,10 @@ export class KorvantProfile implements OnDestroy {
   formProblem?: string;
   /** The web view's online flag: without the person and without a connection the editor says why. */
   appIsOnline = true;
+  /** Why the last read of the person gave nothing, until a read answers. */
+  readFailure?: ReadProblem;
   readonly defaultIcon = DEFAULT_USER_ICON;
 
-  private readonly destroyRef = inject(DestroyRef);
   private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
   private loading = false;
@@ -54,7 +56,7 @@ export class KorvantProfile implements OnDestroy {
     private readonly alerts: AlertController,
     private readonly changes: ChangeDetectorRef,
   ) {
-    this.requests = screenRequests(changes, this.destroyRef);
+    this.requests = screenRequests(changes);
     this.getUserData();
     this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
   }
@@ -63,9 +65,10 @@ export class KorvantProfile implements OnDestroy {
     this.stopFollowingOnline();
   }
 
-  /** The person could not be read for want of a connection: the editor shows that instead of an empty profile. */
-  get needsConnection(): boolean {
-    return !this.loaded && !this.appIsOnline;
+  /** Why there is no person to show (no connection, or a failed read): the editor says so instead of an empty profile. */
+  get readProblem(): ReadProblem | undefined {
+    if (this.loaded) return undefined;
+    return this.appIsOnline ? this.readFailure : 'offline';
   }
 
   private onlineChanged(online: boolean): void {
@@ -88,33 +91,46 @@ export class KorvantProfile implements OnDestroy {
   getUserData(): void {
     this.userData = {};
     this.loading = true;
+    this.readFailure = undefined;
     this.requests.read(this.currentUser.getData()).subscribe({
       next: (summary) => {
         this.loading = false;
         this.userData = summary;
-        this.storedEmail = summary?.userData?.person?.emails?.[0];
+        const person = summary?.userData?.person;
+        this.stored = { email: person?.emails?.[0], phone: person?.phones?.[0] };
         this.loaded = true;
       },
       error: (error) => {
         this.loading = false;
         console.error('Error getting the user data =>', error);
+        this.readFailure = readProblem(error);
       },
     });
   }
 
   /** Whether the e-mail and phone lists had a first element when edit mode opened. */
   private hadFirst = { emails: false, phones: false };
-  /** The first e-mail as the server holds it: an account made with an address of another form may keep it. */
-  private storedEmail?: string;
+  /**
+   * The first e-mail and phone as the server holds them: an account made with an address or a
+   * phone of another form may keep it.
+   */
+  private stored: StoredContacts = {};
+  /** The person as edit mode found it, for "cancel". */
+  private beforeEdit?: Partial<Person>;
 
   changeEdit(): void {
     const p = this.person;
     this.hadFirst = { emails: !!p?.emails?.length, phones: !!p?.phones?.length };
+    this.beforeEdit = p ? structuredClone(p) : undefined;
     this.formProblem = undefined;
     this.isEdit = true;
   }
 
+  /** Back to view mode with the values the person had: what was typed and a chosen photo are dropped. */
   cancelEdit(): void {
+    const summary = this.userData.userData;
+    if (summary && this.beforeEdit) summary.person = structuredClone(this.beforeEdit) as Person;
+    this.file = undefined;
     this.formProblem = undefined;
     this.isEdit = false;
   }
@@ -152,7 +168,7 @@ export class KorvantProfile implements OnDestroy {
 
   editService(): void {
     if (this.saving) return;
-    this.formProblem = profileProblem(this.person, this.storedEmail);
+    this.formProblem = profileProblem(this.person, this.stored);
     if (this.formProblem) return;
     if (this.file) this.savePhoto(this.file);
     else this.editInformation(buildPersonUpdate(this.userData.userData));
@@ -189,11 +205,11 @@ export class KorvantProfile implements OnDestroy {
 
   editInformation(body: Record<string, unknown>): void {
     this.saving = true;
-    // A save the user sent is not cut short by leaving: only its redraw and its alert are skipped then.
+    // A save the user sent is not cut short by leaving: its outcome is then told by the toast.
     this.requests.write(this.api.updatePerson(body)).subscribe({
       next: () => {
         this.saving = false;
-        this.feedback = true;
+        this.requests.tell(() => (this.feedback = true), 'profile-success');
       },
       error: (error) => {
         this.saving = false;
@@ -206,25 +222,30 @@ export class KorvantProfile implements OnDestroy {
   private uploadFailed(error: unknown): void {
     this.saving = false;
     console.error('Error uploading the photo =>', error);
-    if (!this.destroyRef.destroyed) presentAlert(this.alerts, this.t('error'), this.t('profile-photo-not-uploaded'), ['Ok']);
-    this.changes.markForCheck();
+    this.requests.tell(() => {
+      presentAlert(this.alerts, this.t('error'), this.t('profile-photo-not-uploaded'), ['Ok']);
+      this.changes.markForCheck();
+    }, 'profile-not-saved');
   }
 
-  /** Every failed save is told in the kit's alert; what was typed stays in the editor. */
+  /** Every failed save is told in the kit's alert (by the toast once the editor is gone); what was typed stays in the editor. */
   private tellSaveFailed(error: unknown): void {
-    if (this.destroyRef.destroyed) return;
     const failure = saveFailure(error);
-    if (failure.kind === 'offline') {
-      this.sayOffline();
-      return;
-    }
-    const text =
-      failure.kind === 'email-in-use'
-        ? this.t('email-exist')
-        : failure.kind === 'refused'
-          ? (failure.details ?? this.t('profile-save-refused'))
-          : this.t('profile-save-failed');
-    presentAlert(this.alerts, this.t('error'), text, ['Ok']);
+    this.requests.tell(() => {
+      if (failure.kind === 'offline') {
+        this.sayOffline();
+        return;
+      }
+      const text =
+        failure.kind === 'email-in-use'
+          ? this.t('email-exist')
+          : failure.kind === 'phone-in-use'
+            ? this.t('phone-exist')
+            : failure.kind === 'refused'
+              ? (failure.details ?? this.t('profile-save-refused'))
+              : this.t('profile-save-failed');
+      presentAlert(this.alerts, this.t('error'), text, ['Ok']);
+    }, 'profile-not-saved');
   }
 
   private t(key: string): string {

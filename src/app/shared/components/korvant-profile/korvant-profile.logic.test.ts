@@ -1,4 +1,4 @@
-import { buildPersonUpdate, checkPhoto, photoObjectKey } from './korvant-profile.logic';
+import { buildPersonUpdate, checkPhoto, photoObjectKey, profileProblem } from './korvant-profile.logic';
 
 describe('checkPhoto', () => {
   it.each([
@@ -60,5 +60,25 @@ describe('buildPersonUpdate', () => {
   ])('does not fail on %s', (_case, legal) => {
     const body = buildPersonUpdate({ personId: 'p1', person: { name: 'A', ...legal } } as never);
     expect(JSON.parse(JSON.stringify(body['legalData']))).toEqual([{ ...('legalData' in legal && legal.legalData[0] ? { countryId: 'c1' } : {}), items: [{ data: {} }] }]);
+  });
+});
+
+describe('profileProblem', () => {
+  const person = (change: Record<string, unknown>) => ({ name: 'Ana', emails: ['ana@demo.test'], phones: ['+56911110001'], ...change });
+
+  it.each([
+    ['a well-formed person', {}, {}, undefined],
+    ['a blank name', { name: ' ' }, {}, 'profile-name-blank'],
+    // The log-in field takes a double full stop; the registration's test does not.
+    ['an address with a double full stop', { emails: ['a..b@x.test'] }, {}, 'email-validation'],
+    // The registration's test takes a plus sign; the log-in field would read the address as a phone.
+    ['an address with a plus sign', { emails: ['a+b@x.test'] }, {}, 'email-validation'],
+    ['the stored address of another form', { emails: ['a+b@x.test'] }, { email: 'a+b@x.test' }, undefined],
+    ['a person without e-mail or phone', { emails: [], phones: [] }, {}, undefined],
+    ['a phone of letters', { phones: ['abc'] }, {}, 'phone-validation'],
+    ['a phone with blanks and hyphens', { phones: ['+56 9 1111-0001'] }, {}, undefined],
+    ['the stored phone of another form', { phones: ['1234'] }, { phone: '1234' }, undefined],
+  ])('%s', (_case, change, stored, problem) => {
+    expect(profileProblem(person(change), stored)).toBe(problem);
   });
 });

@@ -1,7 +1,8 @@
 import { isLoginEmail, isRegistrationEmail } from '../../email';
+import { isPhoneNumber } from '../../phone';
 import type { Person, SessionUser } from '../../models';
 import { registryRow } from '../../domain/registry';
-import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
+import { failureDetails, failureField, isConnectionFailure } from '../../services/resources/failures';
 
 /** The largest photo taken: 50,000,000 bytes (not 50 MiB). */
 export const MAX_PHOTO_BYTES = 50 * 1000 * 1000;
@@ -60,33 +61,45 @@ export function buildPersonUpdate(user: Partial<SessionUser> | undefined, photo?
   return body;
 }
 
+/** The first e-mail and phone as the server holds them, when the editor read the person. */
+export interface StoredContacts {
+  email?: string;
+  phone?: string;
+}
+
 /**
  * What keeps the edited person from being sent, as a translation key, or
- * undefined: a blank name, or a first e-mail that is not an address. The
+ * undefined: a blank name, a first e-mail that is not an address, or a first
+ * phone that is not a phone number (the membership request's rule). The
  * e-mail is the person's log-in, so it must pass both sign-in forms' tests
  * (an address one of them reads as a phone number could no longer log in).
- * A person without any e-mail may stay without one, and an address kept as
- * it was (`unchanged`) is not checked again.
+ * A person without any e-mail or phone may stay without one, and a value kept
+ * as it was stored is not checked again.
  */
-export function profileProblem(person: Partial<Person> | undefined, unchanged?: string): string | undefined {
+export function profileProblem(person: Partial<Person> | undefined, stored: StoredContacts = {}): string | undefined {
   if (typeof person?.name !== 'string' || person.name.trim() === '') return 'profile-name-blank';
   const email = Array.isArray(person.emails) ? person.emails[0] : undefined;
-  if (email === undefined || (unchanged !== undefined && email === unchanged)) return undefined;
-  if (!(isLoginEmail(email) && isRegistrationEmail(email))) return 'email-validation';
+  if (email !== undefined && email !== stored.email && !(isLoginEmail(email) && isRegistrationEmail(email))) return 'email-validation';
+  const phone = Array.isArray(person.phones) ? person.phones[0] : undefined;
+  if (phone !== undefined && phone !== stored.phone && !isPhoneNumber(phone)) return 'phone-validation';
   return undefined;
 }
 
-/** How a failed save is told: no connection, the address in use, a refusal (with its own text when it has one), a fault. */
+/**
+ * How a failed save is told: no connection, the address or the phone in use
+ * by another account, a refusal (with its own text when it has one), a fault.
+ */
 export type SaveFailure =
   | { kind: 'offline' }
   | { kind: 'email-in-use' }
+  | { kind: 'phone-in-use' }
   | { kind: 'refused'; details?: string }
   | { kind: 'fault' };
 
 export function saveFailure(error: unknown): SaveFailure {
   if (isConnectionFailure(error)) return { kind: 'offline' };
   const status = Number((error as { status?: unknown } | null)?.status);
-  if (status === 409) return { kind: 'email-in-use' };
+  if (status === 409) return failureField(error) === 'phones' ? { kind: 'phone-in-use' } : { kind: 'email-in-use' };
   if (status >= 400 && status < 500) return { kind: 'refused', details: failureDetails(error) };
   return { kind: 'fault' };
 }

@@ -1,4 +1,4 @@
-import { failureDetails, isConnectionFailure } from './failures';
+import { failureDetails, failureField, isConnectionFailure } from './failures';
 import { HttpAnswer, OfflineResponse } from './request.types';
 
 describe('refusal texts', () => {
@@ -11,6 +11,11 @@ describe('refusal texts', () => {
     ['text', undefined],
   ])('%j gives %s', (failure, details) => {
     expect(failureDetails(failure)).toBe(details);
+  });
+
+  it('names the refused field the body gives', () => {
+    expect(failureField(new HttpAnswer(409, '{"message":"Another account uses this phone","field":"phones"}', '/api/updatePerson'))).toBe('phones');
+    expect(failureField(new HttpAnswer(409, '{"message":"Conflict"}', '/api/updatePerson'))).toBeUndefined();
   });
 });
 

@@ -17,9 +17,19 @@ export function isConnectionFailure(error: unknown): boolean {
  * (or of a record), when it is a non-empty text; undefined otherwise.
  */
 export function failureDetails(failure: unknown): string | undefined {
+  return failureText(failure, 'details');
+}
+
+/** The field a refusal names in its JSON body (`field`, as the server gives it), when it names one. */
+export function failureField(failure: unknown): string | undefined {
+  return failureText(failure, 'field');
+}
+
+/** A non-empty text member of a refusal's JSON body (or of a record). */
+function failureText(failure: unknown, member: string): string | undefined {
   if (!failure || typeof failure !== 'object') return undefined;
   const record = failure as Record<string, unknown>;
-  let body: unknown = record['details'] !== undefined ? record : (record['error'] ?? record['body']);
+  let body: unknown = record[member] !== undefined ? record : (record['error'] ?? record['body']);
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body);
@@ -27,6 +37,6 @@ export function failureDetails(failure: unknown): string | undefined {
       return undefined;
     }
   }
-  const details = (body as Record<string, unknown> | null | undefined)?.['details'];
-  return typeof details === 'string' && details.trim() !== '' ? details : undefined;
+  const text = (body as Record<string, unknown> | null | undefined)?.[member];
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
 }
