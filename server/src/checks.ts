@@ -58,11 +58,14 @@ export function requireArrivalNotBefore(departureDay: number | undefined, arriva
   }
 }
 
-/** An optional number field: absent or null, else a finite number of at least min (and whole when asked). */
-export function checkAmount(value: unknown, field: string, { whole = false, min = 0 } = {}): void {
+/** The ranges of the amounts a declaration carries: kilograms, a price in the organisation's currency, hours (a year's). */
+export const AMOUNT_MAX = { weight: 1_000_000, price: 1_000_000_000, hours: 24 * 366 } as const;
+
+/** An optional number field: absent or null, else a finite number from min to max (and whole when asked). */
+export function checkAmount(value: unknown, field: string, { whole = false, min = 0, max }: { whole?: boolean; min?: number; max: number }): void {
   if (value === undefined || value === null) return;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || (whole && !Number.isInteger(value))) {
-    throw new HttpError(400, `Field "${field}" must be ${whole ? 'a whole number' : 'a number'} of at least ${min}`, { field });
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max || (whole && !Number.isInteger(value))) {
+    throw new HttpError(400, `Field "${field}" must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`, { field });
   }
 }
 

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SEED_DIR } from './app';
 import { IDS, SEED_IDS } from './demo/ids';
 import { nestsDeeperThan } from './json';
+import { DECLARATION_BODY_LIMIT } from './routes/declarations';
 import { hashPassword, verifyPassword } from './sessions';
 import { call, DEMO, login, tripBody, type Answer } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
@@ -317,6 +321,94 @@ describe('declarations, comments and boats', () => {
       ['userComments', 'boats'],
     );
     expect((await comment({})).body).toMatchObject({ date: '2026-03-01' });
+  });
+});
+
+type SeedQuestion = {
+  _id: string; type: string; multiple: boolean; specieId: string; fishingGearId: string; all_species_dependent?: boolean; units: string[]; options: string[];
+};
+const seed = <T>(name: string): T => JSON.parse(readFileSync(join(DEFAULT_SEED_DIR, name), 'utf8')) as T;
+
+/**
+ * The largest declaration the new-DA form builds from the seed files: every species of the
+ * catalogue with the gear that has the most questions, every question answered (ten crew names),
+ * ten zones per species, the largest amounts taken, the longest option picked, and every typed
+ * answer (texts and searches) `typed` characters long.
+ */
+function largestDeclaration(typed: number): Record<string, unknown> {
+  const questions = seed<SeedQuestion[]>('question.json');
+  const species = seed<{ species: { _id: string }[] }[]>('species.json').flatMap((category) => category.species);
+  const byGear = new Map<string, SeedQuestion[]>();
+  for (const q of questions) if (q.fishingGearId) byGear.set(q.fishingGearId, [...(byGear.get(q.fishingGearId) ?? []), q]);
+  const [gearId, gearQuestions] = [...byGear].sort(([, a], [, b]) => b.length - a.length)[0];
+  const longestOption = (q: SeedQuestion) => q.options.reduce((a, b) => (b.length > a.length ? b : a), '');
+  const answer = (q: SeedQuestion) =>
+    q.type === 'number' ? '9'.repeat(15) : q.type === 'date' ? '2026-03-01T10:00:00.000Z' : q.type === 'option' ? longestOption(q) : 'a'.repeat(typed);
+  const answered = (list: SeedQuestion[]) =>
+    list.map((q) => ({ questionId: q._id, answers: Array.from({ length: q.multiple ? 10 : 1 }, () => ({ answer: answer(q), unit: q.units[0] ?? '' })) }));
+  const zones = Array.from({ length: 10 }, (_, i) => ({ zoneId: `6a42000000000000000000${String(i).padStart(2, '0')}` }));
+  return {
+    tvkId: null,
+    boatId: IDS.fishingBoat,
+    areaId: SEED_IDS.cove, rootAreaId: SEED_IDS.cove, areaDepartureId: SEED_IDS.cove,
+    departure: { date: '2026-03-01T10:00:00.000Z' },
+    countryIds: [IDS.country],
+    arrival: { date: '2026-03-02T18:30:00.000Z' },
+    species: species.map((specie) => ({
+      specieId: specie._id, gearId, weight: 1_000_000, price: 1_000_000_000, hoursFishing: 8784, zones,
+      specieQuestionAnswers: answered(questions.filter((q) => q.specieId === specie._id)),
+      speciesQuestionAnswers: answered(questions.filter((q) => q.all_species_dependent)),
+      fishingGearQuestionAnswers: answered(gearQuestions),
+    })),
+    nr_folio: 999999999,
+    questionAnswers: answered(questions.filter((q) => !q.specieId && !q.fishingGearId && !q.all_species_dependent)),
+    clientId: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  };
+}
+
+describe('declaration sizes', () => {
+  const post = (body: unknown, sid = crew) => call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { body, sid });
+
+  it('take the largest declaration the form builds, every answer at the longest text; a larger body gets 413 and stores nothing', async () => {
+    const largest = largestDeclaration(5000);
+    const size = JSON.stringify(largest).length;
+    expect(JSON.stringify(largestDeclaration(200)).length).toBeLessThan(32 * 1024);
+    expect(size).toBeGreaterThan(150 * 1024);
+    expect(size).toBeLessThan(DECLARATION_BODY_LIMIT);
+    const stored = await post(largest);
+    expect(stored.status).toBe(200);
+    const before = store().get('fishingRegisters', stored.body._id);
+    const larger = { ...largest, clientId: 'larger', questionAnswers: [...(largest['questionAnswers'] as unknown[]), ...Array.from({ length: 20 }, () => ({ questionId: 'q', answers: [{ answer: 'b'.repeat(5000) }] }))] };
+    const edit = `/api/organizations/${DEMO.org}/fishing-edit/${stored.body._id}`;
+    await refuses(
+      [
+        ['a declaration beyond the limit', () => post(larger), 413],
+        ['a declaration for a fisher beyond the limit', () => call(url, `/api/organizations/${DEMO.org}/fishing-registers/user/${DEMO.fisher}`, { body: larger, sid: crew }), 413],
+        ['an edit beyond the limit', () => call(url, edit, { method: 'PUT', body: larger, sid: crew }), 413],
+      ],
+      ['fishingRegisters'],
+    );
+    expect(store().get('fishingRegisters', stored.body._id)).toEqual(before);
+  });
+
+  it('answer long lists in pieces: another session stays prompt while six list reads run', async () => {
+    const record = { ...largestDeclaration(5000), organizationId: DEMO.org, userId: DEMO.crew.userId, createdBy: DEMO.crew.userId, timestamp: 1, lastModified: 1 };
+    store().insertMany('fishingRegisters', Array.from({ length: 60 }, (_, i) => ({ ...record, clientId: `listed-${i}` })));
+    const list = () => fetch(`${url}/api/get-fishing-registers/${DEMO.org}?_sid_=${crew}`).then((answer) => answer.arrayBuffer());
+    // The store parses a collection once after it changed; that is not what is measured.
+    await list();
+    let running = true;
+    const reads = Promise.all(Array.from({ length: 6 }, list)).finally(() => (running = false));
+    let slowest = 0;
+    while (running) {
+      const started = performance.now();
+      expect((await call(url, '/auth/me', { sid: multi })).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - started);
+    }
+    const answers = await reads;
+    expect(answers.every((body) => body.byteLength === answers[0].byteLength)).toBe(true);
+    expect((JSON.parse(Buffer.from(answers[0]).toString()) as { clientId?: string }[]).filter((d) => d.clientId?.startsWith('listed-'))).toHaveLength(60);
+    expect(slowest).toBeLessThan(500);
   });
 });
 
