@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { isId, type Doc, type Store } from '../db';
 import { AMOUNT_MAX, checkAmount, checkAnswerList, flatZones, limitedText, requireArrivalInstantNotBefore, requireInstantRecord, requireReferenced, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, type Json } from '../http';
-import { isMember, requireMember, requireSelf, requireUser } from '../guards';
+import { isFisherOf, requireMember, requireSelf, requireUser } from '../guards';
 import { sendList } from '../lists';
 import { activeTripsOf, listedTrip, tripsOf } from '../records';
 import { expandBoat, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
@@ -160,10 +160,10 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireMember(store, sessionUserId, organizationId);
     let fisherId = sessionUserId;
     if (p['userId']) {
-      // On behalf of a fisher: the fisher and the sender must both belong to the organisation.
+      // On behalf of a fisher of the organisation (the registry person the form found), never of any member.
       fisherId = p['userId'];
       if (!userExists(store, fisherId)) throw new HttpError(404, `Unknown user ${fisherId}`);
-      if (!isMember(store, fisherId, organizationId)) throw new HttpError(403, 'The fisher is not a member of this organisation');
+      if (!isFisherOf(store, fisherId, organizationId)) throw new HttpError(403, 'Declarations are made on behalf of a fisher of this organisation only');
     }
     const body = bodyObject(request);
     const record = checkedDeclaration(store, body, { organizationId, senderId: sessionUserId, fisherId });
