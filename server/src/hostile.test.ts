@@ -146,13 +146,19 @@ describe('membership requests and their notice mail', () => {
         ['the same request again, spelled otherwise', () => requestMembership(membershipRequest({ email: 'OMAR@demo.test ' })), 409],
         ['a name of 201 characters', () => requestMembership(membershipRequest({ email: 'x@demo.test', name: 'n'.repeat(201) })), 400],
         ['a licence that is an object', () => requestMembership(membershipRequest({ email: 'x@demo.test', license: { a: 1 } })), 400],
+        ['a management role', () => requestMembership(membershipRequest({ email: 'x@demo.test', roleId: IDS.staffRole })), 400],
+        ['a management role by its key', () => requestMembership(membershipRequest({ email: 'x@demo.test', defaultRol: 'organization-collaborator' })), 400],
+        ['a role that names nothing', () => requestMembership(membershipRequest({ email: 'x@demo.test', roleId: '6a00000000000000000000ff' })), 400],
+        ['a country "x"', () => requestMembership(membershipRequest({ email: 'x@demo.test', country: 'x' })), 400],
+        ['a country that names nothing', () => requestMembership(membershipRequest({ email: 'x@demo.test', country: '6a10000000000000000000ff' })), 400],
+        ["the dashboard's request with a country \"x\"", () => newRequest({ email: 'x@demo.test', country: 'x' }), 400],
         ["the dashboard's request with markup as an address", () => newRequest({ email: '<script>@x.test' }), 400],
         ["the dashboard's request, a second time", () => newRequest({}), 409],
       ],
       ['organizationRequests'],
     );
-    // Another organisation is another request.
-    expect((await requestMembership(membershipRequest({ organizationId: DEMO.islandOrg }))).status).toBe(200);
+    // Another organisation is another request; a role offered to newcomers is taken, by id or key.
+    expect((await requestMembership(membershipRequest({ organizationId: DEMO.islandOrg, roleId: IDS.tvkRole, defaultRol: 'tvk' }))).status).toBe(200);
   });
 });
 
@@ -171,6 +177,19 @@ describe('persons', () => {
         ['a foreign address as photo', () => updatePerson({ photo: 'http://evil.test/tvk-uploads/1.png' }), 400],
         ['the storage without an object as photo', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/` }), 400],
         ['a photo that is an object', () => updatePerson({ photo: { src: PHOTO } }), 400],
+        ['a photo that climbs out of the bucket', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/../../evil.html` }), 400],
+        ['a photo that climbs out, encoded', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/%2e%2e/evil.html` }), 400],
+        ['a photo that climbs out, encoded twice', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/%252e%252e/evil.html` }), 400],
+        ['a photo holding a quote', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/a'onerror='x.png` }), 400],
+        ['a photo holding an encoded quote', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/a%22b.png` }), 400],
+        ['a photo with a query', () => updatePerson({ photo: `${PHOTO}?response-content-type=text/html` }), 400],
+        ['a photo with a fragment', () => updatePerson({ photo: `${PHOTO}#x` }), 400],
+        ['a photo with credentials', () => updatePerson({ photo: PHOTO.replace('http://', 'http://u:p@') }), 400],
+        ['a photo of another port', () => updatePerson({ photo: PHOTO.replace(':4569', ':4570') }), 400],
+        ['a name holding a line break', () => updatePerson({ name: 'Ana\nCosta' }), 400],
+        ['a phone holding a NUL character', () => updatePerson({ phones: ['+5691111\u00000001'] }), 400],
+        ['an e-mail holding a NUL character', () => updatePerson({ emails: ['ana\u0000@costa.test'] }), 400],
+        ['a quoted e-mail holding a tab', () => updatePerson({ emails: ['"ana\tcosta"@demo.test'] }), 400],
         ['a licence that is an object', () => updatePerson({ legalData: [{ countryId: '', items: [{ data: { license: { $gt: '' } } }] }] }), 400],
         ['a phone of 51 characters', () => updatePerson({ phones: ['1'.repeat(51)] }), 400],
         ['registration: a blank name', () => register(registration({ name: ' ' })), 400],
@@ -179,6 +198,8 @@ describe('persons', () => {
         ['registration: a script address as photo', () => register(registration({ photo: 'javascript:alert(1)' })), 400],
         ['registration: a password of 201 characters', () => register(registration({ password: 'p'.repeat(201) })), 400],
         ['registration: an invitation id that is no id', () => register(registration({ invitationId: { $ne: 1 } })), 400],
+        ['registration: an e-mail holding a control character', () => register(registration({ emails: ['eva\u0085@demo.test'] })), 400],
+        ['registration: a photo that climbs out of the bucket', () => register(registration({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/../x.png` })), 400],
       ],
       ['persons', 'users'],
     );
@@ -292,6 +313,8 @@ describe('declarations, comments and boats', () => {
         ['a member name of 5,001 characters', () => call(url, declarationsPath(), { body: { ...declaration(), [long]: 1 }, sid: multi }), 400],
         ['a gear id of 201 characters', () => call(url, declarationsPath(), { body: declaration({}, { gearId: 'g'.repeat(201) }), sid: multi }), 400],
         ['an area id that is an object', () => call(url, declarationsPath(), { body: declaration({ areaId: { $ne: 1 } }), sid: multi }), 400],
+        ['an answer holding a control character', () => call(url, declarationsPath(), { body: declaration({ questionAnswers: [{ questionId: 'q', answers: [{ answer: 'a\u001bb' }] }] }), sid: multi }), 400],
+        ['a member name holding a control character', () => call(url, declarationsPath(), { body: { ...declaration(), 'x\u0000': 1 }, sid: multi }), 400],
       ],
       ['fishingRegisters'],
     );
@@ -317,10 +340,38 @@ describe('declarations, comments and boats', () => {
         ['a photo that is an object', () => boat({ photo: { src: 'x' } }), 400],
         ['a name of 201 characters', () => boat({ name: 'b'.repeat(201) }), 400],
         ['legal data holding a text', () => boat({ legalData: ['x'] }), 400],
+        ['a boat photo that is a script address', () => boat({ photo: 'javascript:alert(1)' }), 400],
+        ['a boat photo of another host', () => boat({ photo: 'http://evil.test/tvk-uploads/1.png' }), 400],
+        ['a boat photo that climbs out of the bucket', () => boat({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/../../evil.html` }), 400],
+        ['a comment of blanks', () => comment({ comment: ' \n\t ' }), 400],
+        ['a comment whose organisation is a list', () => comment({ organizationId: [DEMO.org] }), 400],
+        ['a comment whose organisation is an object', () => comment({ organizationId: { $ne: '' } }), 400],
+        ['a comment holding a control character', () => comment({ comment: 'Hola\u0007' }), 400],
       ],
       ['userComments', 'boats'],
     );
     expect((await comment({})).body).toMatchObject({ date: '2026-03-01' });
+    expect((await comment({ comment: 'Dos\nlíneas', organizationId: DEMO.org })).body).toMatchObject({ comment: 'Dos\nlíneas', organizationId: DEMO.org });
+    // A boat's photo: an object of the storage, kept as it is with every save.
+    const withPhoto = await boat({ photo: PHOTO });
+    expect(withPhoto.body).toMatchObject({ photo: PHOTO });
+    store().replace('boats', { ...store().get('boats', withPhoto.body._id)!, photo: 'http://old.test/b.png' });
+    expect((await call(url, '/api/boats', { method: 'PUT', body: { _id: withPhoto.body._id, photo: 'http://old.test/b.png', name: 'Bote 2' }, sid: crew })).status).toBe(200);
+    expect((await call(url, '/api/boats', { method: 'PUT', body: { _id: withPhoto.body._id, photo: 'http://other.test/b.png' }, sid: crew })).status).toBe(400);
+  });
+
+  it('refuse a negative report answering a question the organisation does not ask', async () => {
+    const report = (org: string, questionId: string) =>
+      call(url, `/api/organizations/${org}/negative-report`, { body: { questionAnswers: [{ questionId, answers: [{ answer: '3' }] }] }, sid: multi });
+    await refuses(
+      [
+        ['a question id that names no question', () => report(DEMO.org, '6a62000000000000000000ff'), 400],
+        ["a question of another organisation", () => report(DEMO.islandOrg, IDS.negativeQuestions[2]), 400],
+        ['a question id that is a declaration question', () => report(DEMO.org, SEED_IDS.questions.transferType), 400],
+      ],
+      ['negativeReports'],
+    );
+    expect((await report(DEMO.org, IDS.negativeQuestions[2])).status).toBe(200);
   });
 });
 
