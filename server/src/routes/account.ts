@@ -12,6 +12,7 @@ import { addressKey, type Attempt } from '../throttle';
 import {
   checkPassword,
   clearSessionCookie,
+  cookieSessionId,
   endSession,
   hashPassword,
   openSession,
@@ -30,6 +31,15 @@ function personsByPhone(store: Store, phone: string): Doc[] {
   const wanted = normalPhone(phone);
   if (!wanted) return [];
   return store.find('persons', (p) => ((p['phones'] as unknown[]) ?? []).some((e) => typeof e === 'string' && normalPhone(e) === wanted));
+}
+
+/** 409 when another person than ownerPersonId has one of the phones, in any spelling: a phone log-in names one person. */
+function requireFreePhones(store: Store, phones: readonly string[], ownerPersonId?: string): void {
+  for (const phone of phones) {
+    if (personsByPhone(store, phone).some((p) => p._id !== ownerPersonId)) {
+      throw new HttpError(409, 'Another account uses this phone', { field: 'phones' });
+    }
+  }
 }
 
 /** The user in session as GET /auth/me lists it. */
@@ -162,10 +172,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The phone typed at registration is the account's second log-in.
     const phone = typeof body['phone'] === 'string' ? body['phone'].trim() : '';
     const invitationId = isId(body['invitationId']) ? body['invitationId'] : undefined;
+    requireFreePhones(store, phone ? [phone] : []);
     const hash = await hashPassword(password);
     const userId = store.transaction(() => {
-      // Checked again after the hash: another registration may have taken an address meanwhile.
+      // Checked again after the hash: another registration may have taken an address or the phone meanwhile.
       const stored = requireFreeEmails(store, emails);
+      requireFreePhones(store, phone ? [phone] : []);
       const person = store.insert('persons', {
         name,
         lastname,
@@ -182,10 +194,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loginAnswer(ctx, reply, userId);
   });
 
+  // Ends the session the request names; the cookie is cleared only when it names that session, so
+  // that a logout of another session ("_sid_") leaves this browser's own session and cookie as they are.
   app.post('/auth/logout', async (request, reply) => {
     const sessionId = requestSessionId(request);
     if (sessionId) endSession(store, sessionId);
-    clearSessionCookie(reply);
+    if (sessionId && cookieSessionId(request) === sessionId) clearSessionCookie(reply);
     return { ok: true };
   });
 
@@ -300,6 +314,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!Array.isArray(list) || list.length > 10 || list.some((v) => typeof v !== 'string' || v.length > TEXT_MAX.phone)) {
         throw new HttpError(400, `Field "phones" must list up to 10 texts of at most ${TEXT_MAX.phone} characters`, { field: 'phones' });
       }
+      requireFreePhones(store, list, personId);
       updated['phones'] = list;
     }
     if (body['photo'] !== undefined && body['photo'] !== null) updated['photo'] = requirePhoto(ctx.options.s3, body['photo'], person['photo']);
