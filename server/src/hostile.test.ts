@@ -134,6 +134,15 @@ describe('membership requests and their notice mail', () => {
     expect(store().all('mail').map((m) => m['to'])).toEqual(['omar@demo.test']);
   });
 
+  it('mails no notice for a request that was approved or refused', async () => {
+    for (const status of ['APPROVED', 'REFUSED']) {
+      const email = `${status.toLowerCase()}@demo.test`;
+      const stored = (await requestMembership(membershipRequest({ email }))).body;
+      store().replace('organizationRequests', { ...store().get('organizationRequests', stored._id)!, approvalStatus: status });
+      await refuses([[`the notice of a request ${status}`, () => call(url, '/api/organization-request/send', { body: { email } }), 404]], ['mail']);
+    }
+  });
+
   it('refuses malformed e-mails and a second pending request per address and organisation, at both ways in', async () => {
     const newRequest = (change: Record<string, unknown>) =>
       call(url, '/api/organization-new-request', { body: { ...membershipRequest(change), passwordAgain: undefined } });
@@ -207,6 +216,23 @@ describe('persons', () => {
       ['persons', 'users'],
     );
     expect(store().get('persons', DEMO.crew.personId)).toEqual(stored);
+  });
+
+  it('take e-mails of up to 254 characters and up to ten phones', async () => {
+    const address = (length: number) => `${'a'.repeat(length - '@demo.test'.length)}@demo.test`;
+    const phones = (count: number) => Array.from({ length: count }, (_, i) => `+5697000${String(i).padStart(4, '0')}`);
+    await refuses(
+      [
+        ['an e-mail of 255 characters', () => updatePerson({ emails: [DEMO.crew.email, address(255)] }), 400],
+        ['registration: an e-mail of 255 characters', () => register(registration({ emails: [address(255)] })), 400],
+        ['a membership request with an e-mail of 255 characters', () => requestMembership(membershipRequest({ email: address(255) })), 400],
+        ['eleven phones', () => updatePerson({ phones: phones(11) }), 400],
+      ],
+      ['persons', 'organizationRequests'],
+    );
+    expect(store().get('persons', DEMO.crew.personId)).toMatchObject({ emails: [DEMO.crew.email], phones: [DEMO.crew.phone] });
+    expect((await updatePerson({ emails: [DEMO.crew.email, address(254)], phones: phones(10) })).body).toMatchObject({ emails: [DEMO.crew.email, address(254)], phones: phones(10) });
+    expect((await register(registration({ emails: [address(254).replace(/^a/, 'b')] }))).status).toBe(200);
   });
 
   it('take a photo of the object storage, keep a photo as stored, and a registration with a phone and an invitation', async () => {
