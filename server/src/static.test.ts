@@ -89,7 +89,7 @@ describe('the served app', () => {
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('script-src')).toBe(`script-src 'self' ${server.url} ${hash(settings)} 'unsafe-hashes' ${hash("this.media='all'")}`);
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
-    expect(directive('connect-src')).toBe(`connect-src 'self' ${server.url} ${server.folioUrl} http://127.0.0.1:4569 data:`);
+    expect(directive('connect-src')).toBe(`connect-src 'self' ${server.url} ${server.folioUrl} http://127.0.0.1:4569`);
     expect(directive('img-src')).toContain('http://127.0.0.1:4569');
     expect(directive('object-src')).toBe("object-src 'none'");
     for (const path of ['/', '/main.js', '/app-worker.js', '/ngsw.json', '/missing.js', '/tiles/1/1/1.png', '/auth/me']) {

@@ -110,7 +110,7 @@ export function contentPolicy(ctx: Ctx, inline: { scripts: string[]; handlers: s
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', [...own, 'data:', 'blob:', storage]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', [...own, ctx.origin.folio, storage, 'data:']],
+    ['connect-src', [...own, ctx.origin.folio, storage]],
     ['frame-src', own],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
