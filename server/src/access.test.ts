@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDS } from './demo/ids';
 import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
@@ -121,17 +122,28 @@ describe('access rights', () => {
     expect((await call(url, `/api/boat/${DEMO.crewVessel}`, { sid: crew })).body.name).toBe('Estrella de Nevra');
   });
 
-  it('accepts a declaration on behalf of a fisher only from a member of the fisher organisation', async () => {
+  it('accepts a declaration on behalf of a fisher of the organisation only, from one of its members', async () => {
     const none = (await login(url, DEMO.none.email, DEMO.none.password)).sid;
     const onBehalf = (org: string, fisher: string) => `/api/organizations/${org}/fishing-registers/user/${fisher}`;
     const before = stored();
-    // A sender outside the organisation.
-    expect((await call(url, onBehalf(DEMO.org, DEMO.fisher), { body: declaration, sid: none })).status).toBe(403);
-    // A fisher outside the organisation named in the path.
-    expect((await call(url, onBehalf(DEMO.islandOrg, DEMO.fisher), { body: declaration, sid: multi })).status).toBe(403);
-    expect((await call(url, onBehalf(DEMO.org, DEMO.none.userId), { body: declaration, sid: crew })).status).toBe(403);
+    for (const [name, path, sid] of [
+      ['a sender outside the organisation', onBehalf(DEMO.org, DEMO.fisher), none],
+      ['a fisher outside the organisation named in the path', onBehalf(DEMO.islandOrg, DEMO.fisher), multi],
+      ['a user of no organisation', onBehalf(DEMO.org, DEMO.none.userId), crew],
+      ['another transport-vessel member, no fisher', onBehalf(DEMO.org, DEMO.multi.userId), crew],
+      ['the sender, no fisher', onBehalf(DEMO.org, DEMO.crew.userId), crew],
+      ['a collaborator of the organisation, no fisher', onBehalf(DEMO.org, IDS.collaboratorUser), crew],
+    ] as const) {
+      const answer = await call(url, path, { body: declaration, sid });
+      expect(answer.status, name).toBe(403);
+    }
     expect(stored()).toBe(before);
+    // A registry person of the authority's organisation, and a member with the fishers' role.
     expect((await call(url, onBehalf(DEMO.org, DEMO.fisher), { body: declaration, sid: crew })).status).toBe(200);
+    const islandBoat = (await call(url, '/api/boats', { body: { name: 'Isleña', organizationId: DEMO.islandOrg }, sid: multi })).body;
+    const forIslandFisher = await call(url, onBehalf(DEMO.islandOrg, IDS.collaboratorUser), { body: { ...declaration, boatId: islandBoat._id }, sid: multi });
+    expect(forIslandFisher.status).toBe(200);
+    expect(forIslandFisher.body).toMatchObject({ userId: IDS.collaboratorUser, createdBy: DEMO.multi.userId });
   });
 
   it('keeps declarations to whoever made them or was declared', async () => {

@@ -64,6 +64,20 @@ describe('log-in and session', () => {
     expect((await call(url, '/auth/me', { sid: (await login(url, DEMO.crew.email, DEMO.crew.password)).sid })).status).toBe(200);
   });
 
+  it("ends the session a logout names, and clears the cookie only of the session it ended", async () => {
+    const here = await login(url, DEMO.crew.email, DEMO.crew.password);
+    const other = await login(url, DEMO.crew.email, DEMO.crew.password);
+    const out = await call(url, '/auth/logout', { method: 'POST', sid: other.sid, cookie: here.cookie, body: {} });
+    expect(out.status).toBe(200);
+    expect(out.headers.get('set-cookie')).toBeNull();
+    expect((await call(url, '/auth/me', { sid: other.sid })).status).toBe(401);
+    expect((await call(url, '/auth/me', { cookie: here.cookie })).status).toBe(200);
+    // The same session by both: ended, and its cookie cleared.
+    const both = await call(url, '/auth/logout', { method: 'POST', sid: here.sid, cookie: here.cookie, body: {} });
+    expect(both.headers.get('set-cookie')).toMatch(/^tvk_sid=;.*Max-Age=0/);
+    expect((await call(url, '/auth/me', { cookie: here.cookie })).status).toBe(401);
+  });
+
   it('lists memberships with their organisation and role', async () => {
     const { sid } = await login(url, DEMO.multi.email, DEMO.multi.password);
     const roles = await call(url, '/api/me/roles', { sid });

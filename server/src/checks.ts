@@ -1,6 +1,8 @@
+import type { AppOptions } from './context';
 import type { Doc, Store } from './db';
 import { isId } from './db';
 import { HttpError, type Json } from './http';
+import { isSafeKey } from './s3';
 
 /*
  * Value checks that every route can call: what the app's forms already guarantee, which the
@@ -58,11 +60,14 @@ export function requireArrivalNotBefore(departureDay: number | undefined, arriva
   }
 }
 
-/** An optional number field: absent or null, else a finite number of at least min (and whole when asked). */
-export function checkAmount(value: unknown, field: string, { whole = false, min = 0 } = {}): void {
+/** The ranges of the amounts a declaration carries: kilograms, a price in the organisation's currency, hours (a year's). */
+export const AMOUNT_MAX = { weight: 1_000_000, price: 1_000_000_000, hours: 24 * 366 } as const;
+
+/** An optional number field: absent or null, else a finite number from min to max (and whole when asked). */
+export function checkAmount(value: unknown, field: string, { whole = false, min = 0, max }: { whole?: boolean; min?: number; max: number }): void {
   if (value === undefined || value === null) return;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || (whole && !Number.isInteger(value))) {
-    throw new HttpError(400, `Field "${field}" must be ${whole ? 'a whole number' : 'a number'} of at least ${min}`, { field });
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max || (whole && !Number.isInteger(value))) {
+    throw new HttpError(400, `Field "${field}" must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`, { field });
   }
 }
 
@@ -153,13 +158,56 @@ export const TEXT_MAX = {
 
 /**
  * A text field of at most max characters. Required: a text that is not blank; else absent or
- * null (undefined is given back) or a text. 400 names the field.
+ * null (undefined is given back) or a text. One line: no tab or line break either (the body
+ * holds no other control character, json.ts). 400 names the field.
  */
 export function limitedText(body: Json, field: string, max: number, { required = false } = {}): string | undefined {
   const value = body[field];
   if (!required && (value === undefined || value === null)) return undefined;
   if (typeof value !== 'string' || (required && value.trim() === '')) throw new HttpError(400, `Missing field "${field}"`, { field });
   if (value.length > max) throw new HttpError(400, `Field "${field}" holds at most ${max} characters`, { field });
+  if (/[\t\n\r]/.test(value)) throw new HttpError(400, `Field "${field}" holds one line of text`, { field });
+  return value;
+}
+
+/**
+ * Whether an address names an object of the configured storage, where the app uploads pictures:
+ * parsed, its origin and bucket the storage's, with a key, written as the parser writes it (no
+ * "." or ".." steps, no blanks), without a query, fragment or credentials, and a key without
+ * quotes, angle brackets or anything that climbs out of the bucket (isSafeKey).
+ */
+export function isStorageObject(storage: AppOptions['s3'], address: string): boolean {
+  if (!storage) return false;
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(address);
+    base = new URL(storage.endpoint);
+  } catch {
+    return false;
+  }
+  if (url.href !== address || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '' || url.origin !== base.origin) return false;
+  const prefix = `${base.pathname.replace(/\/$/, '')}/${storage.bucket}/`;
+  if (!url.pathname.startsWith(prefix)) return false;
+  let key: string;
+  try {
+    key = decodeURIComponent(url.pathname.slice(prefix.length));
+  } catch {
+    return false;
+  }
+  return key !== '' && !/["'<>`]/.test(key) && isSafeKey(key);
+}
+
+/**
+ * A photo field of a person or a boat: empty, the address it has now (kept as stored), or the
+ * address of an object of the configured storage (isStorageObject); 400 for anything else, such
+ * as a script address.
+ */
+export function requirePhoto(storage: AppOptions['s3'], value: unknown, current?: unknown): string {
+  if (value === '' || (value !== undefined && value === current)) return value as string;
+  if (typeof value !== 'string' || value.length > TEXT_MAX.address || !isStorageObject(storage, value)) {
+    throw new HttpError(400, 'Field "photo" must be the address of an uploaded picture', { field: 'photo' });
+  }
   return value;
 }
 

@@ -89,6 +89,15 @@ export class Store {
     return structuredClone(this.parsed(coll).filter(predicate));
   }
 
+  /**
+   * The records that match, in insertion order, as the store keeps them parsed: not copied, so
+   * that a long list is read without a copy of it; callers must not change them. A write after
+   * the call leaves the records given unchanged (writes replace the parsed copy, never change it).
+   */
+  findShared(coll: string, predicate: (doc: Readonly<Doc>) => boolean): readonly Readonly<Doc>[] {
+    return this.parsed(coll).filter(predicate);
+  }
+
   /** The records whose indexed text field equals value, in insertion order; read through the index, nothing else is parsed. */
   findByField(coll: string, field: IndexedField, value: string): Doc[] {
     if (!INDEXED_FIELDS.includes(field)) throw new Error(`No index on ${field}`);

@@ -17,9 +17,9 @@ export const EMAIL_MAX = 254;
 const EMAIL =
   /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
 
-/** True for an address that the app's forms take, of at most EMAIL_MAX characters, blanks around it aside. */
+/** True for an address that the app's forms take, of at most EMAIL_MAX characters, blanks around it aside, without control characters. */
 export function isEmail(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length <= EMAIL_MAX && EMAIL.test(value.trim());
+  return typeof value === 'string' && value.trim().length <= EMAIL_MAX && !/[\u0000-\u001f\u007f-\u009f]/.test(value) && EMAIL.test(value.trim());
 }
 
 /** An e-mail field, in its stored form; 400 unless it is a well-formed address. */

@@ -34,6 +34,20 @@ export function requireOrganization(store: Store, organizationId: string): Doc {
   return org;
 }
 
+/** The key of the role of an organisation's fishers. */
+const FISHER_ROLE_KEY = 'organization-fisher';
+
+/**
+ * Whether a declaration may be made on the user's behalf in the organisation: the user is one of
+ * its fishers, a member with the fishers' role, or (the authority's organisation) a person of the
+ * fishers' registry, whose user id the new-DA form finds by national id number.
+ */
+export function isFisherOf(store: Store, userId: string, organizationId: string): boolean {
+  if (organizationId === IDS.authorityOrg && registryFishers(store).has(userId)) return true;
+  const fisherRoles = new Set(store.find('roles', (r) => r['key'] === FISHER_ROLE_KEY).map((r) => r._id));
+  return membershipsOf(store, userId).some((m) => m['organizationId'] === organizationId && fisherRoles.has(String(m['roleId'])));
+}
+
 /** 403 unless the user is a member of the organisation. */
 export function requireMember(store: Store, userId: string, organizationId: string): Doc {
   const org = requireOrganization(store, organizationId);

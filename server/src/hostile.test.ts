@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SEED_DIR } from './app';
 import { IDS, SEED_IDS } from './demo/ids';
 import { nestsDeeperThan } from './json';
+import { DECLARATION_BODY_LIMIT } from './routes/declarations';
 import { hashPassword, verifyPassword } from './sessions';
 import { call, DEMO, login, tripBody, type Answer } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
@@ -130,6 +134,15 @@ describe('membership requests and their notice mail', () => {
     expect(store().all('mail').map((m) => m['to'])).toEqual(['omar@demo.test']);
   });
 
+  it('mails no notice for a request that was approved or refused', async () => {
+    for (const status of ['APPROVED', 'REFUSED']) {
+      const email = `${status.toLowerCase()}@demo.test`;
+      const stored = (await requestMembership(membershipRequest({ email }))).body;
+      store().replace('organizationRequests', { ...store().get('organizationRequests', stored._id)!, approvalStatus: status });
+      await refuses([[`the notice of a request ${status}`, () => call(url, '/api/organization-request/send', { body: { email } }), 404]], ['mail']);
+    }
+  });
+
   it('refuses malformed e-mails and a second pending request per address and organisation, at both ways in', async () => {
     const newRequest = (change: Record<string, unknown>) =>
       call(url, '/api/organization-new-request', { body: { ...membershipRequest(change), passwordAgain: undefined } });
@@ -142,13 +155,19 @@ describe('membership requests and their notice mail', () => {
         ['the same request again, spelled otherwise', () => requestMembership(membershipRequest({ email: 'OMAR@demo.test ' })), 409],
         ['a name of 201 characters', () => requestMembership(membershipRequest({ email: 'x@demo.test', name: 'n'.repeat(201) })), 400],
         ['a licence that is an object', () => requestMembership(membershipRequest({ email: 'x@demo.test', license: { a: 1 } })), 400],
+        ['a management role', () => requestMembership(membershipRequest({ email: 'x@demo.test', roleId: IDS.staffRole })), 400],
+        ['a management role by its key', () => requestMembership(membershipRequest({ email: 'x@demo.test', defaultRol: 'organization-collaborator' })), 400],
+        ['a role that names nothing', () => requestMembership(membershipRequest({ email: 'x@demo.test', roleId: '6a00000000000000000000ff' })), 400],
+        ['a country "x"', () => requestMembership(membershipRequest({ email: 'x@demo.test', country: 'x' })), 400],
+        ['a country that names nothing', () => requestMembership(membershipRequest({ email: 'x@demo.test', country: '6a10000000000000000000ff' })), 400],
+        ["the dashboard's request with a country \"x\"", () => newRequest({ email: 'x@demo.test', country: 'x' }), 400],
         ["the dashboard's request with markup as an address", () => newRequest({ email: '<script>@x.test' }), 400],
         ["the dashboard's request, a second time", () => newRequest({}), 409],
       ],
       ['organizationRequests'],
     );
-    // Another organisation is another request.
-    expect((await requestMembership(membershipRequest({ organizationId: DEMO.islandOrg }))).status).toBe(200);
+    // Another organisation is another request; a role offered to newcomers is taken, by id or key.
+    expect((await requestMembership(membershipRequest({ organizationId: DEMO.islandOrg, roleId: IDS.tvkRole, defaultRol: 'tvk' }))).status).toBe(200);
   });
 });
 
@@ -167,6 +186,22 @@ describe('persons', () => {
         ['a foreign address as photo', () => updatePerson({ photo: 'http://evil.test/tvk-uploads/1.png' }), 400],
         ['the storage without an object as photo', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/` }), 400],
         ['a photo that is an object', () => updatePerson({ photo: { src: PHOTO } }), 400],
+        ['a photo that climbs out of the bucket', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/../../evil.html` }), 400],
+        ['a photo that climbs out, encoded', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/%2e%2e/evil.html` }), 400],
+        ['a photo that climbs out, encoded twice', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/%252e%252e/evil.html` }), 400],
+        ['a photo holding a quote', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/a'onerror='x.png` }), 400],
+        ['a photo holding an encoded quote', () => updatePerson({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/a%22b.png` }), 400],
+        ['a photo with a query', () => updatePerson({ photo: `${PHOTO}?response-content-type=text/html` }), 400],
+        ['a photo with a fragment', () => updatePerson({ photo: `${PHOTO}#x` }), 400],
+        ['a photo with credentials', () => updatePerson({ photo: PHOTO.replace('http://', 'http://u:p@') }), 400],
+        ['a photo of another port', () => updatePerson({ photo: PHOTO.replace(':4569', ':4570') }), 400],
+        ['a name holding a line break', () => updatePerson({ name: 'Ana\nCosta' }), 400],
+        ['a phone holding a NUL character', () => updatePerson({ phones: ['+5691111\u00000001'] }), 400],
+        ['an e-mail holding a NUL character', () => updatePerson({ emails: ['ana\u0000@costa.test'] }), 400],
+        ['a quoted e-mail holding a tab', () => updatePerson({ emails: ['"ana\tcosta"@demo.test'] }), 400],
+        ['a phone another person logs in with', () => updatePerson({ phones: [DEMO.crew.phone, DEMO.multi.phone] }), 409],
+        ['a phone another person logs in with, spelled otherwise', () => updatePerson({ phones: ['+569 1111-0002'] }), 409],
+        ['registration: a phone another person logs in with', () => register(registration({ phone: ' (+569) 1111 0001' })), 409],
         ['a licence that is an object', () => updatePerson({ legalData: [{ countryId: '', items: [{ data: { license: { $gt: '' } } }] }] }), 400],
         ['a phone of 51 characters', () => updatePerson({ phones: ['1'.repeat(51)] }), 400],
         ['registration: a blank name', () => register(registration({ name: ' ' })), 400],
@@ -175,10 +210,29 @@ describe('persons', () => {
         ['registration: a script address as photo', () => register(registration({ photo: 'javascript:alert(1)' })), 400],
         ['registration: a password of 201 characters', () => register(registration({ password: 'p'.repeat(201) })), 400],
         ['registration: an invitation id that is no id', () => register(registration({ invitationId: { $ne: 1 } })), 400],
+        ['registration: an e-mail holding a control character', () => register(registration({ emails: ['eva\u0085@demo.test'] })), 400],
+        ['registration: a photo that climbs out of the bucket', () => register(registration({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/../x.png` })), 400],
       ],
       ['persons', 'users'],
     );
     expect(store().get('persons', DEMO.crew.personId)).toEqual(stored);
+  });
+
+  it('take e-mails of up to 254 characters and up to ten phones', async () => {
+    const address = (length: number) => `${'a'.repeat(length - '@demo.test'.length)}@demo.test`;
+    const phones = (count: number) => Array.from({ length: count }, (_, i) => `+5697000${String(i).padStart(4, '0')}`);
+    await refuses(
+      [
+        ['an e-mail of 255 characters', () => updatePerson({ emails: [DEMO.crew.email, address(255)] }), 400],
+        ['registration: an e-mail of 255 characters', () => register(registration({ emails: [address(255)] })), 400],
+        ['a membership request with an e-mail of 255 characters', () => requestMembership(membershipRequest({ email: address(255) })), 400],
+        ['eleven phones', () => updatePerson({ phones: phones(11) }), 400],
+      ],
+      ['persons', 'organizationRequests'],
+    );
+    expect(store().get('persons', DEMO.crew.personId)).toMatchObject({ emails: [DEMO.crew.email], phones: [DEMO.crew.phone] });
+    expect((await updatePerson({ emails: [DEMO.crew.email, address(254)], phones: phones(10) })).body).toMatchObject({ emails: [DEMO.crew.email, address(254)], phones: phones(10) });
+    expect((await register(registration({ emails: [address(254).replace(/^a/, 'b')] }))).status).toBe(200);
   });
 
   it('take a photo of the object storage, keep a photo as stored, and a registration with a phone and an invitation', async () => {
@@ -288,6 +342,8 @@ describe('declarations, comments and boats', () => {
         ['a member name of 5,001 characters', () => call(url, declarationsPath(), { body: { ...declaration(), [long]: 1 }, sid: multi }), 400],
         ['a gear id of 201 characters', () => call(url, declarationsPath(), { body: declaration({}, { gearId: 'g'.repeat(201) }), sid: multi }), 400],
         ['an area id that is an object', () => call(url, declarationsPath(), { body: declaration({ areaId: { $ne: 1 } }), sid: multi }), 400],
+        ['an answer holding a control character', () => call(url, declarationsPath(), { body: declaration({ questionAnswers: [{ questionId: 'q', answers: [{ answer: 'a\u001bb' }] }] }), sid: multi }), 400],
+        ['a member name holding a control character', () => call(url, declarationsPath(), { body: { ...declaration(), 'x\u0000': 1 }, sid: multi }), 400],
       ],
       ['fishingRegisters'],
     );
@@ -313,10 +369,126 @@ describe('declarations, comments and boats', () => {
         ['a photo that is an object', () => boat({ photo: { src: 'x' } }), 400],
         ['a name of 201 characters', () => boat({ name: 'b'.repeat(201) }), 400],
         ['legal data holding a text', () => boat({ legalData: ['x'] }), 400],
+        ['a boat photo that is a script address', () => boat({ photo: 'javascript:alert(1)' }), 400],
+        ['a boat photo of another host', () => boat({ photo: 'http://evil.test/tvk-uploads/1.png' }), 400],
+        ['a boat photo that climbs out of the bucket', () => boat({ photo: `${STORAGE.endpoint}/${STORAGE.bucket}/../../evil.html` }), 400],
+        ['a comment of blanks', () => comment({ comment: ' \n\t ' }), 400],
+        ['a comment whose organisation is a list', () => comment({ organizationId: [DEMO.org] }), 400],
+        ['a comment whose organisation is an object', () => comment({ organizationId: { $ne: '' } }), 400],
+        ['a comment holding a control character', () => comment({ comment: 'Hola\u0007' }), 400],
       ],
       ['userComments', 'boats'],
     );
     expect((await comment({})).body).toMatchObject({ date: '2026-03-01' });
+    expect((await comment({ comment: 'Dos\nlíneas', organizationId: DEMO.org })).body).toMatchObject({ comment: 'Dos\nlíneas', organizationId: DEMO.org });
+    // A boat's photo: an object of the storage, kept as it is with every save.
+    const withPhoto = await boat({ photo: PHOTO });
+    expect(withPhoto.body).toMatchObject({ photo: PHOTO });
+    store().replace('boats', { ...store().get('boats', withPhoto.body._id)!, photo: 'http://old.test/b.png' });
+    expect((await call(url, '/api/boats', { method: 'PUT', body: { _id: withPhoto.body._id, photo: 'http://old.test/b.png', name: 'Bote 2' }, sid: crew })).status).toBe(200);
+    expect((await call(url, '/api/boats', { method: 'PUT', body: { _id: withPhoto.body._id, photo: 'http://other.test/b.png' }, sid: crew })).status).toBe(400);
+  });
+
+  it('refuse a negative report answering a question the organisation does not ask', async () => {
+    const report = (org: string, questionId: string) =>
+      call(url, `/api/organizations/${org}/negative-report`, { body: { questionAnswers: [{ questionId, answers: [{ answer: '3' }] }] }, sid: multi });
+    await refuses(
+      [
+        ['a question id that names no question', () => report(DEMO.org, '6a62000000000000000000ff'), 400],
+        ["a question of another organisation", () => report(DEMO.islandOrg, IDS.negativeQuestions[2]), 400],
+        ['a question id that is a declaration question', () => report(DEMO.org, SEED_IDS.questions.transferType), 400],
+      ],
+      ['negativeReports'],
+    );
+    expect((await report(DEMO.org, IDS.negativeQuestions[2])).status).toBe(200);
+  });
+});
+
+type SeedQuestion = {
+  _id: string; type: string; multiple: boolean; specieId: string; fishingGearId: string; all_species_dependent?: boolean; units: string[]; options: string[];
+};
+const seed = <T>(name: string): T => JSON.parse(readFileSync(join(DEFAULT_SEED_DIR, name), 'utf8')) as T;
+
+/**
+ * The largest declaration the new-DA form builds from the seed files: every species of the
+ * catalogue with the gear that has the most questions, every question answered (ten crew names),
+ * ten zones per species, the largest amounts taken, the longest option picked, and every typed
+ * answer (texts and searches) `typed` characters long.
+ */
+function largestDeclaration(typed: number): Record<string, unknown> {
+  const questions = seed<SeedQuestion[]>('question.json');
+  const species = seed<{ species: { _id: string }[] }[]>('species.json').flatMap((category) => category.species);
+  const byGear = new Map<string, SeedQuestion[]>();
+  for (const q of questions) if (q.fishingGearId) byGear.set(q.fishingGearId, [...(byGear.get(q.fishingGearId) ?? []), q]);
+  const [gearId, gearQuestions] = [...byGear].sort(([, a], [, b]) => b.length - a.length)[0];
+  const longestOption = (q: SeedQuestion) => q.options.reduce((a, b) => (b.length > a.length ? b : a), '');
+  const answer = (q: SeedQuestion) =>
+    q.type === 'number' ? '9'.repeat(15) : q.type === 'date' ? '2026-03-01T10:00:00.000Z' : q.type === 'option' ? longestOption(q) : 'a'.repeat(typed);
+  const answered = (list: SeedQuestion[]) =>
+    list.map((q) => ({ questionId: q._id, answers: Array.from({ length: q.multiple ? 10 : 1 }, () => ({ answer: answer(q), unit: q.units[0] ?? '' })) }));
+  const zones = Array.from({ length: 10 }, (_, i) => ({ zoneId: `6a42000000000000000000${String(i).padStart(2, '0')}` }));
+  return {
+    tvkId: null,
+    boatId: IDS.fishingBoat,
+    areaId: SEED_IDS.cove, rootAreaId: SEED_IDS.cove, areaDepartureId: SEED_IDS.cove,
+    departure: { date: '2026-03-01T10:00:00.000Z' },
+    countryIds: [IDS.country],
+    arrival: { date: '2026-03-02T18:30:00.000Z' },
+    species: species.map((specie) => ({
+      specieId: specie._id, gearId, weight: 1_000_000, price: 1_000_000_000, hoursFishing: 8784, zones,
+      specieQuestionAnswers: answered(questions.filter((q) => q.specieId === specie._id)),
+      speciesQuestionAnswers: answered(questions.filter((q) => q.all_species_dependent)),
+      fishingGearQuestionAnswers: answered(gearQuestions),
+    })),
+    nr_folio: 999999999,
+    questionAnswers: answered(questions.filter((q) => !q.specieId && !q.fishingGearId && !q.all_species_dependent)),
+    clientId: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  };
+}
+
+describe('declaration sizes', () => {
+  const post = (body: unknown, sid = crew) => call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { body, sid });
+
+  it('take the largest declaration the form builds, every answer at the longest text; a larger body gets 413 and stores nothing', async () => {
+    const largest = largestDeclaration(5000);
+    const size = JSON.stringify(largest).length;
+    expect(JSON.stringify(largestDeclaration(200)).length).toBeLessThan(32 * 1024);
+    expect(size).toBeGreaterThan(150 * 1024);
+    expect(size).toBeLessThan(DECLARATION_BODY_LIMIT);
+    const stored = await post(largest);
+    expect(stored.status).toBe(200);
+    const before = store().get('fishingRegisters', stored.body._id);
+    const larger = { ...largest, clientId: 'larger', questionAnswers: [...(largest['questionAnswers'] as unknown[]), ...Array.from({ length: 20 }, () => ({ questionId: 'q', answers: [{ answer: 'b'.repeat(5000) }] }))] };
+    const edit = `/api/organizations/${DEMO.org}/fishing-edit/${stored.body._id}`;
+    await refuses(
+      [
+        ['a declaration beyond the limit', () => post(larger), 413],
+        ['a declaration for a fisher beyond the limit', () => call(url, `/api/organizations/${DEMO.org}/fishing-registers/user/${DEMO.fisher}`, { body: larger, sid: crew }), 413],
+        ['an edit beyond the limit', () => call(url, edit, { method: 'PUT', body: larger, sid: crew }), 413],
+      ],
+      ['fishingRegisters'],
+    );
+    expect(store().get('fishingRegisters', stored.body._id)).toEqual(before);
+  });
+
+  it('answer long lists in pieces: another session stays prompt while six list reads run', async () => {
+    const record = { ...largestDeclaration(5000), organizationId: DEMO.org, userId: DEMO.crew.userId, createdBy: DEMO.crew.userId, timestamp: 1, lastModified: 1 };
+    store().insertMany('fishingRegisters', Array.from({ length: 60 }, (_, i) => ({ ...record, clientId: `listed-${i}` })));
+    const list = () => fetch(`${url}/api/get-fishing-registers/${DEMO.org}?_sid_=${crew}`).then((answer) => answer.arrayBuffer());
+    // The store parses a collection once after it changed; that is not what is measured.
+    await list();
+    let running = true;
+    const reads = Promise.all(Array.from({ length: 6 }, list)).finally(() => (running = false));
+    let slowest = 0;
+    while (running) {
+      const started = performance.now();
+      expect((await call(url, '/auth/me', { sid: multi })).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - started);
+    }
+    const answers = await reads;
+    expect(answers.every((body) => body.byteLength === answers[0].byteLength)).toBe(true);
+    expect((JSON.parse(Buffer.from(answers[0]).toString()) as { clientId?: string }[]).filter((d) => d.clientId?.startsWith('listed-'))).toHaveLength(60);
+    expect(slowest).toBeLessThan(500);
   });
 });
 

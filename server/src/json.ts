@@ -32,9 +32,20 @@ export function nestsDeeperThan(text: string, max: number): boolean {
 /** The longest text (value or member name) a request body may hold; the routes set lower limits by use. */
 export const MAX_TEXT = 5000;
 
+/** Control characters no stored text holds: C0 (but tab, line feed and carriage return), DEL and C1. */
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+function textFault(text: string): string | undefined {
+  if (text.length > MAX_TEXT) return `The body holds a text longer than ${MAX_TEXT} characters`;
+  if (CONTROL_CHARACTER.test(text)) return 'The body holds a text with a control character';
+  return undefined;
+}
+
 /**
  * Why a parsed body cannot be stored as it is, undefined when it can: a number JSON cannot carry
- * back (1e999 parses as Infinity and would be stored as null), or a text longer than MAX_TEXT.
+ * back (1e999 parses as Infinity and would be stored as null) or carry exactly (a whole number
+ * beyond 2^53 - 1, such as 9007199254740993, parses rounded), or a text (value or member name)
+ * longer than MAX_TEXT or holding a control character.
  */
 function valueFault(value: unknown): string | undefined {
   const pending: unknown[] = [value];
@@ -42,13 +53,16 @@ function valueFault(value: unknown): string | undefined {
     const next = pending.pop();
     if (typeof next === 'number') {
       if (!Number.isFinite(next)) return 'The body holds a number too large to store';
+      if (Math.abs(next) > Number.MAX_SAFE_INTEGER) return 'The body holds a number too large to be carried exactly';
     } else if (typeof next === 'string') {
-      if (next.length > MAX_TEXT) return `The body holds a text longer than ${MAX_TEXT} characters`;
+      const fault = textFault(next);
+      if (fault) return fault;
     } else if (next && typeof next === 'object') {
       if (Array.isArray(next)) pending.push(...next);
       else {
         for (const [key, inner] of Object.entries(next)) {
-          if (key.length > MAX_TEXT) return `The body holds a text longer than ${MAX_TEXT} characters`;
+          const fault = textFault(key);
+          if (fault) return fault;
           pending.push(inner);
         }
       }
@@ -65,7 +79,8 @@ function bodyRefusal(message: string): FastifyError {
 /**
  * Shared behaviour of both instances: JSON error answers, and bodies read only when sent as
  * application/json (415 otherwise, so that a cross-site form cannot post to the API), no deeper
- * than MAX_BODY_DEPTH, with finite numbers and texts of at most MAX_TEXT characters only.
+ * than MAX_BODY_DEPTH, with numbers JSON carries exactly and texts of at most MAX_TEXT characters
+ * without control characters only (valueFault).
  */
 export function configureJson(app: FastifyInstance): void {
   const jsonParser = app.getDefaultJsonParser('error', 'error');

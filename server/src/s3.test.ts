@@ -1,11 +1,30 @@
-import { DeleteObjectCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import {
+  AbortMultipartUploadCommand,
+  CompleteMultipartUploadCommand,
+  CopyObjectCommand,
+  CreateMultipartUploadCommand,
+  DeleteObjectCommand,
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  ListObjectsV2Command,
+  PutBucketAclCommand,
+  PutBucketCorsCommand,
+  PutBucketLifecycleConfigurationCommand,
+  PutBucketPolicyCommand,
+  PutBucketWebsiteCommand,
+  PutObjectCommand,
+  PutObjectTaggingCommand,
+  S3Client,
+  UploadPartCommand,
+} from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bucketAndKey, startLocalS3, type LocalS3 } from './s3';
+import { bucketAndKey, isSafeKey, startLocalS3, type LocalS3 } from './s3';
 
 let s3: LocalS3;
 let dataDir: string;
@@ -37,6 +56,75 @@ function rawPut(path: string): Promise<number> {
 
 /** Every file under the data folder's parent, to see that nothing was written outside the storage's folder. */
 const outside = () => readdirSync(dataDir).filter((name) => name !== 's3');
+
+/** Every file and folder under the data folder but the bucket's own folder, with a hash of each file's content. */
+function treeOutsideBucket(): Record<string, string> {
+  const bucketDir = join(dataDir, 's3', s3.bucket);
+  const tree: Record<string, string> = {};
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (path === bucketDir) continue;
+      if (statSync(path).isDirectory()) {
+        tree[relative(dataDir, path)] = 'folder';
+        walk(path);
+      } else tree[relative(dataDir, path)] = createHash('sha1').update(readFileSync(path)).digest('hex');
+    }
+  };
+  walk(dataDir);
+  return tree;
+}
+
+/** The keys of the objects stored in the bucket, read from the storage's folder. */
+function storedKeys(): string[] {
+  const bucketDir = join(dataDir, 's3', s3.bucket);
+  const keys: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('._S3rver_object')) keys.push(relative(bucketDir, path).split(sep).join('/').replace(/\._S3rver_object$/, ''));
+    }
+  };
+  if (existsSync(bucketDir)) walk(bucketDir);
+  return keys.sort();
+}
+
+/** The status of an SDK call: 200 when it succeeds, else the status the storage answered. */
+const statusOf = (sent: Promise<unknown>): Promise<number | undefined> =>
+  sent.then(
+    () => 200,
+    (error: { $metadata?: { httpStatusCode?: number } }) => error.$metadata?.httpStatusCode,
+  );
+
+/** A client whose requests are changed just before they are sent (after signing), or before signing ('build'). */
+function tampering(
+  change: (request: { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body?: unknown }) => void,
+  extra: Record<string, unknown> = {},
+  step: 'build' | 'deserialize' = 'deserialize',
+): S3Client {
+  const tampered = new S3Client({
+    region: s3.region,
+    endpoint: s3.endpoint,
+    forcePathStyle: true,
+    credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey },
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+    maxAttempts: 1,
+    ...extra,
+  });
+  const middleware = (next: (args: unknown) => Promise<unknown>) => async (args: unknown) => {
+    change((args as { request: Parameters<typeof change>[0] }).request);
+    return next(args);
+  };
+  // The two steps have their own overloads.
+  if (step === 'build') tampered.middlewareStack.add(middleware as never, { step, priority: 'low' });
+  else tampered.middlewareStack.add(middleware as never, { step, priority: 'low' });
+  return tampered;
+}
+
+/** A client whose requests are changed before they are signed: a caller who holds the served credentials. */
+const signing = (change: Parameters<typeof tampering>[0]) => tampering(change, {}, 'build');
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'stand-in-s3-'));
@@ -77,8 +165,7 @@ describe('local object storage', () => {
   ])('refuses %s with 403 and changes nothing', async (_case, send) => {
     const answer = await send().catch((error: { $metadata?: { httpStatusCode?: number } }) => ({ status: error.$metadata?.httpStatusCode }));
     expect((answer as { status?: number }).status).toBe(403);
-    const listed = await client().send(new ListObjectsV2Command({ Bucket: s3.bucket }));
-    const keys = (listed.Contents ?? []).map((o) => o.Key);
+    const keys = storedKeys();
     expect(keys).toContain('photos/1.png');
     expect(keys).not.toContain('anon.txt');
     expect(keys).not.toContain('forged.txt');
@@ -110,32 +197,6 @@ describe('local object storage', () => {
 });
 
 describe('local object storage: what it checks before and while it reads a body', () => {
-  /** A client whose requests are changed just before they are sent (after signing), or before signing ('build'). */
-  function tampering(
-    change: (request: { headers: Record<string, string>; body?: unknown }) => void,
-    extra: Record<string, unknown> = {},
-    step: 'build' | 'deserialize' = 'deserialize',
-  ): S3Client {
-    const tampered = new S3Client({
-      region: s3.region,
-      endpoint: s3.endpoint,
-      forcePathStyle: true,
-      credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey },
-      requestChecksumCalculation: 'WHEN_REQUIRED',
-      responseChecksumValidation: 'WHEN_REQUIRED',
-      maxAttempts: 1,
-      ...extra,
-    });
-    const middleware = (next: (args: unknown) => Promise<unknown>) => async (args: unknown) => {
-      change((args as { request: { headers: Record<string, string>; body?: unknown } }).request);
-      return next(args);
-    };
-    // The two steps have their own overloads.
-    if (step === 'build') tampered.middlewareStack.add(middleware as never, { step, priority: 'low' });
-    else tampered.middlewareStack.add(middleware as never, { step, priority: 'low' });
-    return tampered;
-  }
-
   /** A PUT of only its head: the gate must answer without waiting for the body. */
   function headOnly(headers: Record<string, string>): Promise<number> {
     const { hostname, port } = new URL(s3.endpoint);
@@ -150,7 +211,7 @@ describe('local object storage: what it checks before and while it reads a body'
     });
   }
 
-  const keys = async () => ((await client().send(new ListObjectsV2Command({ Bucket: s3.bucket }))).Contents ?? []).map((o) => o.Key);
+  const keys = async () => storedKeys();
   const status = (error: { $metadata?: { httpStatusCode?: number } }) => error.$metadata?.httpStatusCode;
 
   it.each([
@@ -185,5 +246,104 @@ describe('local object storage: what it checks before and while it reads a body'
   it('still takes a write signed a minute ago whose body matches its hash', async () => {
     await tampering(() => undefined, { systemClockOffset: -60 * 1000 }).send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'recent.txt', Body: 'ok' }));
     expect(await keys()).toContain('recent.txt');
+  });
+});
+
+describe('local object storage: only the operations of the app, whoever signs them', () => {
+  const UPLOAD_ID = 'a'.repeat(32);
+  const parts = { Parts: [{ PartNumber: 1, ETag: '"x"' }] };
+  const form = (key: string) =>
+    ['--b', `Content-Disposition: form-data; name="key"`, '', key, '--b', 'Content-Disposition: form-data; name="file"; filename="x.txt"', 'Content-Type: text/plain', '', 'form body', '--b--', ''].join('\r\n');
+
+  beforeAll(() => {
+    // What a request that climbs out of the bucket would find: an object-like file, and an upload-like folder.
+    writeFileSync(join(dataDir, 'loot._S3rver_object'), 'outside the bucket');
+    mkdirSync(join(dataDir, 'victim'), { recursive: true });
+    writeFileSync(join(dataDir, 'victim', 'key'), 'escaped.txt');
+    writeFileSync(join(dataDir, 'victim', 'metadata'), '{}');
+    writeFileSync(join(dataDir, 'victim', '1'), 'part');
+  });
+
+  it('stores an upload of two parts and serves it to a plain and to a signed read', async () => {
+    const body = Buffer.alloc(5 * 1024 * 1024 + 3000, 7);
+    const result = await new Upload({ client: client(), params: { Bucket: s3.bucket, Key: 'photos/2.jpg', Body: body }, partSize: 5 * 1024 * 1024, queueSize: 1 }).done();
+    expect(result.Location).toBe(`${s3.endpoint}/${s3.bucket}/photos/2.jpg`);
+    const head = await fetch(result.Location!, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(body.length)]);
+    const signed = await client().send(new GetObjectCommand({ Bucket: s3.bucket, Key: 'photos/2.jpg' }));
+    expect(signed.ContentDisposition).toBe('attachment');
+    expect(Buffer.from(await signed.Body!.transformToByteArray()).equals(body)).toBe(true);
+    // The local storage has no abort of its own; the gate passes it on.
+    const { UploadId } = await client().send(new CreateMultipartUploadCommand({ Bucket: s3.bucket, Key: 'photos/3.jpg' }));
+    expect(await statusOf(client().send(new AbortMultipartUploadCommand({ Bucket: s3.bucket, Key: 'photos/3.jpg', UploadId })))).toBe(405);
+  });
+
+  it('refuses every other operation, signed with the served credentials, before the storage sees it; no file appears or disappears outside the bucket', async () => {
+    await client().send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'photos/1.png', Body: 'png bytes' }));
+    const outsideBefore = treeOutsideBucket();
+    const keysBefore = storedKeys();
+    const b = { Bucket: s3.bucket };
+    const cases: [string, () => Promise<unknown>][] = [
+      ['a part whose upload id climbs out', () => client().send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: '../../../victim', PartNumber: 2, Body: 'x' }))],
+      ['a part whose number climbs out', () => signing((r) => void (r.query['partNumber'] = '../../../escaped')).send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 1, Body: 'x' }))],
+      ['part number 0', () => client().send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 0, Body: 'x' }))],
+      ['part number 10,001', () => client().send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 10001, Body: 'x' }))],
+      ['part number "01"', () => signing((r) => void (r.query['partNumber'] = '01')).send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 1, Body: 'x' }))],
+      ['an upload id of another form', () => client().send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID.toUpperCase(), PartNumber: 1, Body: 'x' }))],
+      ['an upload id given twice', () => signing((r) => void (r.path += `?uploadId=${UPLOAD_ID}`)).send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 1, Body: 'x' }))],
+      ['completing an upload whose id climbs out', () => client().send(new CompleteMultipartUploadCommand({ ...b, Key: 'c.png', UploadId: '../../../victim', MultipartUpload: parts }))],
+      ['aborting an upload whose id climbs out', () => client().send(new AbortMultipartUploadCommand({ ...b, Key: 'c.png', UploadId: '../../../victim' }))],
+      ['a copy from outside the bucket', () => client().send(new CopyObjectCommand({ ...b, Key: 'copied.txt', CopySource: `/${s3.bucket}/../../loot` }))],
+      ['a copy inside the bucket', () => client().send(new CopyObjectCommand({ ...b, Key: 'copied.txt', CopySource: `/${s3.bucket}/photos/1.png` }))],
+      ['a delete of several objects', () => client().send(new DeleteObjectsCommand({ ...b, Delete: { Objects: [{ Key: '../../loot' }, { Key: 'photos/1.png' }] } }))],
+      ['a delete of one object', () => client().send(new DeleteObjectCommand({ ...b, Key: 'photos/1.png' }))],
+      ['a list of the bucket', () => client().send(new ListObjectsV2Command(b))],
+      ['a website rule', () => client().send(new PutBucketWebsiteCommand({ ...b, WebsiteConfiguration: { RedirectAllRequestsTo: { HostName: 'evil.test' } } }))],
+      ['a bucket policy', () => client().send(new PutBucketPolicyCommand({ ...b, Policy: '{"Statement":[]}' }))],
+      ['a CORS rule', () => client().send(new PutBucketCorsCommand({ ...b, CORSConfiguration: { CORSRules: [{ AllowedMethods: ['PUT'], AllowedOrigins: ['*'] }] } }))],
+      ['an ACL', () => client().send(new PutBucketAclCommand({ ...b, ACL: 'public-read-write' }))],
+      ['a lifecycle rule', () => client().send(new PutBucketLifecycleConfigurationCommand({ ...b, LifecycleConfiguration: { Rules: [{ ID: 'x', Status: 'Enabled', Filter: { Prefix: '' }, Expiration: { Days: 1 } }] } }))],
+      ['tags on an object', () => client().send(new PutObjectTaggingCommand({ ...b, Key: 'photos/1.png', Tagging: { TagSet: [{ Key: 'a', Value: 'b' }] } }))],
+      ['a read that overrides its type', () => client().send(new GetObjectCommand({ ...b, Key: 'photos/1.png', ResponseContentType: 'text/html' }))],
+      [
+        'a browser-form post to the bucket',
+        () =>
+          signing((r) => {
+            Object.assign(r, { method: 'POST', path: `/${s3.bucket}`, query: {}, body: form('../../../form.txt') });
+            r.headers['content-type'] = 'multipart/form-data; boundary=b';
+            delete r.headers['content-length'];
+          }).send(new PutObjectCommand({ ...b, Key: 'x.txt', Body: 'x' })),
+      ],
+      [
+        'a browser-form post to an object',
+        () =>
+          signing((r) => {
+            Object.assign(r, { method: 'POST', query: {}, body: form('../../../form.txt') });
+            r.headers['content-type'] = 'multipart/form-data; boundary=b';
+            delete r.headers['content-length'];
+          }).send(new PutObjectCommand({ ...b, Key: 'x.txt', Body: 'x' })),
+      ],
+    ];
+    for (const [name, send] of cases) {
+      expect(await statusOf(send()), name).toBe(403);
+    }
+    expect(treeOutsideBucket(), 'outside the bucket').toEqual(outsideBefore);
+    expect(storedKeys()).toEqual(keysBefore);
+    // No routing rule took effect: an object is still read where it is.
+    const read = await fetch(`${s3.endpoint}/${s3.bucket}/photos/1.png`, { redirect: 'manual' });
+    expect(read.status).toBe(200);
+  });
+
+  it('refuses keys holding "..", a backslash or a control character, in any encoding', async () => {
+    const outsideBefore = treeOutsideBucket();
+    const keysBefore = storedKeys();
+    for (const key of ['a..b.png', '..%2Floot', 'a%5Cb.png', 'a%00b.png', 'a%01b.png', 'a%7Fb.png', 'a%C2%85b.png', '%252e%252e/loot', '%25252e%25252e%25255c', 'a%2525zz%252e%252e']) {
+      expect(await rawPut(`/${s3.bucket}/${key}`), key).toBe(400);
+    }
+    expect(await statusOf(client().send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'a\\b.png', Body: 'x' })))).toBe(400);
+    expect(treeOutsideBucket()).toEqual(outsideBefore);
+    expect(storedKeys()).toEqual(keysBefore);
+    expect(isSafeKey('photos/17000000000001234567.jpg')).toBe(true);
+    expect(isSafeKey('100%.png')).toBe(true);
   });
 });

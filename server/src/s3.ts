@@ -109,7 +109,31 @@ export function payloadFault(headers: IncomingHttpHeaders, body: Buffer): string
   return payloadHash === sha256(body) ? undefined : 'The body does not match its signed hash';
 }
 
-/** The path's bucket and key, decoded; undefined when a segment is malformed or climbs ("." or ".."). */
+/** Characters no key holds: C0 and C1 controls, DEL and the backslash. */
+const UNSAFE_KEY_CHARACTER = /[\u0000-\u001f\u007f-\u009f\\]/;
+/** How often a key is decoded further when it still holds escapes: "%252e" is "%2e" once, "." twice. */
+const DECODING_ROUNDS = 4;
+
+/**
+ * Whether a decoded object key stays inside its bucket whatever reads it: no "..", backslash or
+ * control character, also once decoded again (a key that was encoded twice or more).
+ */
+export function isSafeKey(key: string): boolean {
+  let text = key;
+  for (let round = 0; round <= DECODING_ROUNDS; round++) {
+    if (text.includes('..') || UNSAFE_KEY_CHARACTER.test(text)) return false;
+    if (!/%[0-9a-f]{2}/i.test(text)) return true;
+    try {
+      text = decodeURIComponent(text);
+    } catch {
+      // Escapes beside a "%" that escapes nothing: no reader could decode it the same way.
+      return false;
+    }
+  }
+  return false;
+}
+
+/** The path's bucket and key, decoded; undefined when the path is malformed or a segment climbs ("." or ".."), or the key is unsafe. */
 export function bucketAndKey(url: string): { bucket: string; key: string } | undefined {
   const path = url.split('?')[0];
   let decoded: string;
@@ -118,10 +142,74 @@ export function bucketAndKey(url: string): { bucket: string; key: string } | und
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
   const segments = decoded.split('/').slice(1);
   if (segments.some((segment) => segment === '.' || segment === '..')) return undefined;
-  return { bucket: segments[0] ?? '', key: segments.slice(1).join('/') };
+  const [bucket = '', ...rest] = segments;
+  if (UNSAFE_KEY_CHARACTER.test(bucket) || !isSafeKey(rest.join('/'))) return undefined;
+  return { bucket, key: rest.join('/') };
+}
+
+/** The operations of the app's uploads (lib-storage's Upload) and of showing what they stored. */
+export type StorageOperation =
+  | 'PutObject'
+  | 'CreateMultipartUpload'
+  | 'UploadPart'
+  | 'CompleteMultipartUpload'
+  | 'AbortMultipartUpload'
+  | 'GetObject'
+  | 'HeadObject';
+
+/** The storage's upload ids: 16 random bytes as hexadecimal text. */
+const UPLOAD_ID = /^[0-9a-f]{32}$/;
+/** A part number: a whole number from 1 to 10,000, written without leading zeros. */
+const PART_NUMBER = /^(?:[1-9]\d{0,3}|10000)$/;
+
+/** The query's values by name, decoded; undefined when it is malformed or names a value twice. */
+function queryValues(url: string): Map<string, string> | undefined {
+  const q = url.indexOf('?');
+  const values = new Map<string, string>();
+  if (q < 0) return values;
+  for (const part of url.slice(q + 1).split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    let name: string;
+    let value: string;
+    try {
+      name = decodeURIComponent(at < 0 ? part : part.slice(0, at));
+      value = decodeURIComponent(at < 0 ? '' : part.slice(at + 1));
+    } catch {
+      return undefined;
+    }
+    if (values.has(name)) return undefined;
+    values.set(name, value);
+  }
+  return values;
+}
+
+/**
+ * The operation a request to an object of the bucket makes, told from its method, query and
+ * headers; undefined for every other (copies, deletes, lists, bucket configuration, form posts,
+ * tags, ACLs, response overrides), and for an upload id or part number the storage never hands out.
+ */
+export function storageOperation(method: string, url: string, headers: IncomingHttpHeaders, key: string): StorageOperation | undefined {
+  if (key === '' || headers['x-amz-copy-source'] !== undefined) return undefined;
+  const query = queryValues(url);
+  if (!query) return undefined;
+  const names = [...query.keys()].filter((name) => name !== 'x-id').sort().join('&');
+  const uploadId = query.get('uploadId');
+  const partNumber = query.get('partNumber');
+  let operation: StorageOperation | undefined;
+  if (method === 'PUT' && names === '') operation = 'PutObject';
+  else if (method === 'POST' && names === 'uploads' && query.get('uploads') === '') operation = 'CreateMultipartUpload';
+  else if (method === 'PUT' && names === 'partNumber&uploadId' && PART_NUMBER.test(partNumber!)) operation = 'UploadPart';
+  else if (method === 'POST' && names === 'uploadId') operation = 'CompleteMultipartUpload';
+  else if (method === 'DELETE' && names === 'uploadId') operation = 'AbortMultipartUpload';
+  else if (method === 'GET' && names === '') operation = 'GetObject';
+  else if (method === 'HEAD' && names === '') operation = 'HeadObject';
+  if (!operation || (uploadId !== undefined && !UPLOAD_ID.test(uploadId))) return undefined;
+  // The SDK names its operation in "x-id"; a name of another operation is no request of the app.
+  const named = query.get('x-id');
+  return named === undefined || named === operation ? operation : undefined;
 }
 
 /**
@@ -152,10 +240,12 @@ function s3Error(response: ServerResponse, status: number, code: string, message
 
 /**
  * Starts the local object storage on host:port: s3rver with one bucket, its data under dataDir,
- * on an internal port behind a gate. The gate refuses keys that climb out of the bucket, lets
- * anyone read an object (pictures are shown by their address) but writes, lists and deletes only
- * with a valid signature of the credentials, answers CORS only for the allowed origins, and
- * serves objects as downloads, so that an uploaded page never renders.
+ * on an internal port behind a gate. The credentials travel in the served page, so a signature
+ * says who talks to the storage, not what a request may do: the gate lets through only the
+ * operations of the app's uploads and reads (storageOperation) on keys that stay inside the
+ * bucket, before the storage sees them. It lets anyone read an object (pictures are shown by
+ * their address) but uploads only with a valid signature of the credentials, answers CORS only
+ * for the allowed origins, and serves objects as downloads, so that an uploaded page never renders.
  */
 export async function startLocalS3(host: string, port: number, dataDir: string, credentials: S3Credentials = DEFAULT_S3_CREDENTIALS): Promise<LocalS3> {
   if (port !== 0) await checkPortFree(host, port);
@@ -192,7 +282,9 @@ export async function startLocalS3(host: string, port: number, dataDir: string, 
     if (!target) return s3Error(response, 400, 'InvalidURI', 'The key is malformed or climbs out of the bucket', cors);
     if (target.bucket !== BUCKET) return s3Error(response, 403, 'AccessDenied', 'Only the app bucket is served', cors, true);
     // Everything that can be told from the head is checked before a byte of the body is read.
-    const readsObject = (method === 'GET' || method === 'HEAD') && target.key !== '' && !url.includes('?');
+    const operation = storageOperation(method, url, request.headers, target.key);
+    if (!operation) return s3Error(response, 403, 'AccessDenied', 'The storage takes only uploads and reads of objects', cors, true);
+    const readsObject = operation === 'GetObject' || operation === 'HeadObject';
     const declared = request.headers['content-length'];
     const hasBody = (declared !== undefined && declared !== '0') || request.headers['transfer-encoding'] !== undefined;
     if (readsObject && hasBody) return s3Error(response, 400, 'InvalidRequest', 'A read carries no body', cors, true);

@@ -91,12 +91,17 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   return undefined;
 }
 
+/** The session id of the request's session cookie (the web build's). */
+export function cookieSessionId(request: FastifyRequest): string | undefined {
+  return cookieValue(request, SESSION_COOKIE) || undefined;
+}
+
 /** The session id the request names: "_sid_" when given (app builds), else the session cookie (web build). */
 export function requestSessionId(request: FastifyRequest): string | undefined {
   const query = request.query as Record<string, unknown> | undefined;
   const sid = query?.['_sid_'];
   if (typeof sid === 'string' && sid !== '') return sid;
-  return cookieValue(request, SESSION_COOKIE) || undefined;
+  return cookieSessionId(request);
 }
 
 export function findSession(store: Store, sessionId: string | undefined): Doc | undefined {

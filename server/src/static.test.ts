@@ -12,7 +12,10 @@ let server: RunningStandIn;
 
 beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'), { recursive: true });
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><html><head><title>x</title></head><body><script src="main.js"></script></body></html>');
+  writeFileSync(
+    join(staticDir, 'index.html'),
+    `<!doctype html><html><head><title>x</title><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'"></head><body><script src="main.js"></script></body></html>`,
+  );
   writeFileSync(join(staticDir, 'main.js'), 'console.log(1)');
   writeFileSync(join(staticDir, 'assets', 'data.json'), '{"a":1}');
   writeFileSync(join(staticDir, 'app-worker.js'), "importScripts('./ngsw-worker.js');");
@@ -56,6 +59,52 @@ describe('the served app', () => {
       expect(await response.text()).not.toContain('outside');
     }
     expect((await fetch(`${server.url}/missing.js`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a name below a file', '/index.html/x.png'],
+    ['a name below a file of a folder', '/assets/data.json/x.js'],
+    ['a name of 300 characters', `/${'a'.repeat(300)}.png`],
+    ['a folder name of 300 characters', `/${'a'.repeat(300)}/x.js`],
+  ])('answers 404 for %s, never 500', async (_case, path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(((await response.json()) as { message: string }).message).toEqual(expect.any(String));
+  });
+
+  it('answers the start page for the addresses of the app, also long ones', async () => {
+    for (const path of ['/org/x', `/${'a'.repeat(300)}`, '/assets/']) {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.status, path).toBe(200);
+      expect(await response.text(), path).toContain('window.__appSettings');
+    }
+  });
+
+  it('sends its page and files with nosniff, no framing and a policy that names the inline code of the page as served', async () => {
+    const page = await fetch(`${server.url}/`);
+    const html = await page.text();
+    const policy = page.headers.get('content-security-policy')!;
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const settings = /<script>([^<]*)<\/script>/.exec(html)![1];
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe(`script-src 'self' ${server.url} ${hash(settings)} 'unsafe-hashes' ${hash("this.media='all'")}`);
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('connect-src')).toBe(`connect-src 'self' ${server.url} ${server.folioUrl} http://127.0.0.1:4569`);
+    expect(directive('img-src')).toContain('http://127.0.0.1:4569');
+    expect(directive('object-src')).toBe("object-src 'none'");
+    for (const path of ['/', '/main.js', '/app-worker.js', '/ngsw.json', '/missing.js', '/tiles/1/1/1.png', '/auth/me']) {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(response.headers.get('x-frame-options'), path).toBe('DENY');
+      expect(response.headers.get('content-security-policy'), path).toContain("frame-ancestors 'none'");
+    }
+    // The worker's script carries the requests it may make (it fetches for the page).
+    expect((await fetch(`${server.url}/app-worker.js`)).headers.get('content-security-policy')).toContain(`connect-src 'self' ${server.url} ${server.folioUrl}`);
+    // The wind-map page is framed by the app only, and runs only its own script.
+    const wind = await fetch(`${server.url}/windmap/`);
+    const windScript = /<script>([\s\S]*?)<\/script>/.exec(await wind.text())![1];
+    expect(wind.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(wind.headers.get('content-security-policy')).toBe(`default-src 'none'; script-src ${hash(windScript)}; style-src 'unsafe-inline'; frame-ancestors 'self'`);
   });
 
   it('serves blank 256x256 map tiles and a wind-map page', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, type Stats } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
@@ -77,6 +77,59 @@ main{display:flex;height:100%;align-items:center;justify-content:center;text-ali
 <script>document.getElementById('where').textContent = decodeURIComponent(location.hash.slice(1));</script>
 </body></html>`;
 
+/** The CSP source of a text that a page holds inline: its SHA-256 in base64. */
+const inlineSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** What a page's markup holds inline: the bodies of its scripts without a src, and its event-handler attributes. */
+export function inlineCode(html: string): { scripts: string[]; handlers: string[] } {
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+  const entities: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&apos;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' };
+  const handlers = [...html.matchAll(/<[a-z][^>]*>/gi)].flatMap(([tag]) =>
+    [...tag.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) =>
+      (m[1] ?? m[2]).replace(/&(?:quot|#39|apos|lt|gt|amp);/g, (entity) => entities[entity]),
+    ),
+  );
+  return { scripts, handlers };
+}
+
+/**
+ * The Content-Security-Policy of the app's page and files: its own scripts, the inline code of
+ * the page as served (by hash: the settings script and the style sheet's onload handler), inline
+ * styles (Ionic and Angular add style elements and attributes), pictures from the object storage,
+ * requests to the stand-in, the folio service and the storage (the service worker fetches them
+ * too, under the policy of its own script), the wind-map page in a frame, and no framing of the app.
+ */
+export function contentPolicy(ctx: Ctx, inline: { scripts: string[]; handlers: string[] } = { scripts: [], handlers: [] }): string {
+  const storage = ctx.options.s3 ? new URL(ctx.options.s3.endpoint).origin : '';
+  const own = ["'self'", ctx.origin.main].filter(Boolean);
+  const scripts = [...own, ...inline.scripts.map(inlineSource)];
+  if (inline.handlers.length > 0) scripts.push("'unsafe-hashes'", ...inline.handlers.map(inlineSource));
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', scripts],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', [...own, 'data:', 'blob:', storage]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', [...own, ctx.origin.folio, storage]],
+    ['frame-src', own],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => [name, ...new Set(sources.filter(Boolean))].join(' ')).join('; ');
+}
+
+/** The wind-map page is shown in a frame of the app: its own inline code only, framed by the app's origin only. */
+const WIND_PAGE_POLICY = [
+  "default-src 'none'",
+  `script-src ${inlineCode(WIND_PAGE).scripts.map(inlineSource).join(' ')}`,
+  "style-src 'unsafe-inline'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 function leafletImages(): string | undefined {
   try {
     const require = createRequire(import.meta.url);
@@ -135,6 +188,15 @@ export function workerManifest(text: string, servedIndex: string): string {
   return JSON.stringify(manifest);
 }
 
+/** A file's status; undefined when there is none (also for a name under a file, or one too long for the file system). */
+function fileVersion(path: string): Stats | undefined {
+  try {
+    return statSync(path, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 export function injectSettings(html: string, script: string): string {
   const at = html.search(/<script[\s>]/i);
   if (at >= 0) return html.slice(0, at) + script + html.slice(at);
@@ -154,7 +216,15 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyR
     if (!/^\d+$/.test(z) || !/^\d+$/.test(x) || !/^\d+\.png$/.test(file)) throw new HttpError(404, 'No such tile');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);
   });
-  app.get('/windmap/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(WIND_PAGE));
+  // Every answer of the main server carries the security headers; the app's page its own policy.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', contentPolicy(ctx));
+  });
+  app.get('/windmap/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('x-frame-options', 'SAMEORIGIN').header('content-security-policy', WIND_PAGE_POLICY).send(WIND_PAGE),
+  );
 
   const images = leafletImages();
   const image = (name: string) => (images ? readFileSync(join(images, name)) : tile);
@@ -184,21 +254,22 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyR
     // Nothing outside the app's own folder is served.
     if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
     const index = join(root, 'index.html');
-    let version = statSync(file, { throwIfNoEntry: false });
+    let version = fileVersion(file);
     if (version?.isDirectory()) {
       file = join(file, 'index.html');
-      version = statSync(file, { throwIfNoEntry: false });
+      version = fileVersion(file);
     }
-    if (!version) {
+    if (!version?.isFile()) {
       if (extname(path) !== '') throw new HttpError(404, `No file ${path}`);
       file = index;
-      version = statSync(file, { throwIfNoEntry: false });
+      version = fileVersion(file);
       if (!version) throw new HttpError(404, 'The app is not built');
     }
     // The start page as served: with the stand-in's settings, which the worker's list must hash too.
     const servedIndex = () => injectSettings(readFileSync(index, 'utf8'), settingsScript(ctx));
     if (file === index) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(servedIndex());
+      const page = servedIndex();
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', contentPolicy(ctx, inlineCode(page))).send(page);
     }
     if (file === join(root, WORKER_MANIFEST)) {
       const manifest = workerManifest(readFileSync(file, 'utf8'), servedIndex());

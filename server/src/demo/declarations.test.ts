@@ -71,6 +71,8 @@ describe('declarations and their owners', () => {
   });
 
   it('GET get-fishing-registers gives each member only their own declarations and those made on their behalf', async () => {
+    // The crew member is also a fisher of the organisation here, so that declarations can be made for them.
+    server.apps.ctx.store.insert('memberships', { userId: DEMO.crew.userId, organizationId: DEMO.org, roleId: IDS.fisherRole });
     const crew = await login(url, DEMO.crew.email, DEMO.crew.password);
     const multi = await login(url, DEMO.multi.email, DEMO.multi.password);
     const base = `/api/organizations/${DEMO.org}/fishing-registers`;

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
-import { limitedText, TEXT_MAX } from '../checks';
+import { limitedText, requirePhoto, requireReferenced, TEXT_MAX } from '../checks';
 import { isId } from '../db';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, requireString, requireText, type Json } from '../http';
 import { emailOwner, normalEmail, requireEmail, requireFreeEmails, userByEmail, userOfPerson } from '../emails';
@@ -12,6 +12,7 @@ import { addressKey, type Attempt } from '../throttle';
 import {
   checkPassword,
   clearSessionCookie,
+  cookieSessionId,
   endSession,
   hashPassword,
   openSession,
@@ -30,6 +31,15 @@ function personsByPhone(store: Store, phone: string): Doc[] {
   const wanted = normalPhone(phone);
   if (!wanted) return [];
   return store.find('persons', (p) => ((p['phones'] as unknown[]) ?? []).some((e) => typeof e === 'string' && normalPhone(e) === wanted));
+}
+
+/** 409 when another person than ownerPersonId has one of the phones, in any spelling: a phone log-in names one person. */
+function requireFreePhones(store: Store, phones: readonly string[], ownerPersonId?: string): void {
+  for (const phone of phones) {
+    if (personsByPhone(store, phone).some((p) => p._id !== ownerPersonId)) {
+      throw new HttpError(409, 'Another account uses this phone', { field: 'phones' });
+    }
+  }
 }
 
 /** The user in session as GET /auth/me lists it. */
@@ -73,20 +83,6 @@ function personNames(body: Json, { lastnameRequired = false } = {}): { name: str
   const name = limitedText(body, 'name', TEXT_MAX.name, { required: true })!;
   const lastname = limitedText(body, 'lastname', TEXT_MAX.name, { required: lastnameRequired }) ?? '';
   return { name, lastname };
-}
-
-/**
- * A person's photo: empty, the address it has now, or the address of an object in the configured
- * object storage (where the app uploads it); 400 for anything else, such as a script address.
- */
-function requirePhoto(ctx: Ctx, value: unknown, current?: unknown): string {
-  if (value === '' || (value !== undefined && value === current)) return value as string;
-  const s3 = ctx.options.s3;
-  const prefix = s3 ? `${s3.endpoint}/${s3.bucket}/` : undefined;
-  if (typeof value !== 'string' || value.length > TEXT_MAX.address || !prefix || !value.startsWith(prefix) || value.length === prefix.length) {
-    throw new HttpError(400, 'Field "photo" must be the address of an uploaded picture', { field: 'photo' });
-  }
-  return value;
 }
 
 /** The account key of a log-in name: its user when one has it, else the name itself (so unknown names lock alike). */
@@ -167,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const emails = body['emails'];
     if (!Array.isArray(emails)) throw new HttpError(400, 'Missing field "emails" (a list of e-mail addresses)', { field: 'emails' });
     requireFreeEmails(store, emails);
-    const photo = body['photo'] === undefined || body['photo'] === null ? '' : requirePhoto(ctx, body['photo']);
+    const photo = body['photo'] === undefined || body['photo'] === null ? '' : requirePhoto(ctx.options.s3, body['photo']);
     // Sent by the dashboard's new-account view: a phone as text and the invitation being answered.
     limitedText(body, 'phone', TEXT_MAX.phone);
     if (body['invitationId'] !== undefined && body['invitationId'] !== null && body['invitationId'] !== '' && !isId(body['invitationId'])) {
@@ -176,10 +172,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The phone typed at registration is the account's second log-in.
     const phone = typeof body['phone'] === 'string' ? body['phone'].trim() : '';
     const invitationId = isId(body['invitationId']) ? body['invitationId'] : undefined;
+    requireFreePhones(store, phone ? [phone] : []);
     const hash = await hashPassword(password);
     const userId = store.transaction(() => {
-      // Checked again after the hash: another registration may have taken an address meanwhile.
+      // Checked again after the hash: another registration may have taken an address or the phone meanwhile.
       const stored = requireFreeEmails(store, emails);
+      requireFreePhones(store, phone ? [phone] : []);
       const person = store.insert('persons', {
         name,
         lastname,
@@ -196,10 +194,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loginAnswer(ctx, reply, userId);
   });
 
+  // Ends the session the request names; the cookie is cleared only when it names that session, so
+  // that a logout of another session ("_sid_") leaves this browser's own session and cookie as they are.
   app.post('/auth/logout', async (request, reply) => {
     const sessionId = requestSessionId(request);
     if (sessionId) endSession(store, sessionId);
-    clearSessionCookie(reply);
+    if (sessionId && cookieSessionId(request) === sessionId) clearSessionCookie(reply);
     return { ok: true };
   });
 
@@ -314,13 +314,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!Array.isArray(list) || list.length > 10 || list.some((v) => typeof v !== 'string' || v.length > TEXT_MAX.phone)) {
         throw new HttpError(400, `Field "phones" must list up to 10 texts of at most ${TEXT_MAX.phone} characters`, { field: 'phones' });
       }
-      // A phone names one account: the phone log-in finds its owner by it.
-      if ((list as string[]).some((phone) => personsByPhone(store, phone).some((p) => p._id !== personId))) {
-        throw new HttpError(409, 'Another account uses this phone', { field: 'phones' });
-      }
+      requireFreePhones(store, list, personId);
       updated['phones'] = list;
     }
-    if (body['photo'] !== undefined && body['photo'] !== null) updated['photo'] = requirePhoto(ctx, body['photo'], person['photo']);
+    if (body['photo'] !== undefined && body['photo'] !== null) updated['photo'] = requirePhoto(ctx.options.s3, body['photo'], person['photo']);
     // The profile sends only the country and the licence of the first legal-data record: they are
     // merged into the stored record, so that the rest of the registry row (such as Cd_RLT) stays.
     const sentLegal = Array.isArray(body['legalData']) ? (body['legalData'] as unknown[])[0] : undefined;
@@ -374,6 +371,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const field of ['phone', 'country', 'areaId', 'roleId', 'license', 'defaultRol']) {
       const value = limitedText(body, field, field === 'phone' ? TEXT_MAX.phone : TEXT_MAX.name);
       if (value !== undefined) kept[field] = value;
+    }
+    // A stored country, and only a role offered to newcomers (the roles-user list), by id or key.
+    if (kept['country']) kept['country'] = requireReferenced(store, 'countries', kept['country'], 'country', 'country')._id;
+    for (const field of ['roleId', 'defaultRol']) {
+      const named = kept[field];
+      if (named && !store.find('roles', (r) => r['type'] === 'user' && (r._id === String(named).toLowerCase() || r['key'] === named)).length) {
+        throw new HttpError(400, `Field "${field}" names no role offered to newcomers`, { field });
+      }
     }
     if (!store.get('organizations', organizationId)) throw new HttpError(404, `Unknown organisation ${organizationId}`);
     if (emailOwner(store, email)) throw new HttpError(409, 'An account already uses this e-mail');

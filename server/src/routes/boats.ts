@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
-import { limitedText, TEXT_MAX } from '../checks';
+import { limitedText, requirePhoto, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
 import { isMember, requireMember, requireOrganization, requireSelf, requireUser } from '../guards';
 import { isActiveBoat, isTransportVessel, userBoats } from '../records';
@@ -9,8 +9,11 @@ import { registryRow } from '../reference';
 
 const BOAT_FIELDS = ['name', 'status', 'photo', 'legalData', 'cameras', 'organizationId'] as const;
 
-/** The fields of a boat that a body may set, checked for their types (400 names the first fault). */
-function boatFields(body: Json): Json {
+/**
+ * The fields of a boat that a body may set, checked for their types, and its photo as a person's
+ * (empty, the photo it has, or an object of the storage); 400 names the first fault.
+ */
+function boatFields(ctx: Ctx, body: Json, current?: Doc): Json {
   const out: Json = {};
   for (const field of BOAT_FIELDS) if (body[field] !== undefined) out[field] = body[field];
   const fault = (field: string, what: string) => new HttpError(400, `Field "${field}" must be ${what}`, { field });
@@ -21,7 +24,7 @@ function boatFields(body: Json): Json {
   if (out['name'] === null) throw fault('name', 'a text');
   if (out['photo'] === null) throw fault('photo', 'a text');
   limitedText(out, 'name', TEXT_MAX.name);
-  limitedText(out, 'photo', TEXT_MAX.address);
+  if (out['photo'] !== undefined) out['photo'] = requirePhoto(ctx.options.s3, out['photo'], current?.['photo']);
   return out;
 }
 
@@ -82,7 +85,7 @@ export function boatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(request);
     const organizationId = requireIdField(body, 'organizationId');
     requireMember(store, userId, organizationId);
-    const fields = boatFields(body);
+    const fields = boatFields(ctx, body);
     const now = Date.now();
     return publicDoc(store.insert('boats', { name: '', legalData: [], cameras: [], ...fields, organizationId, userId, status: 1, timestamp: now, lastModified: now }));
   };
@@ -96,7 +99,7 @@ export function boatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const boat = store.get('boats', boatId);
     if (!boat) throw new HttpError(404, 'Unknown boat');
     if (boat['userId'] !== userId) throw new HttpError(403, 'You can change only your own boats');
-    const fields = boatFields(body);
+    const fields = boatFields(ctx, body, boat);
     if (fields['organizationId'] !== undefined) {
       const organizationId = requireIdField(body, 'organizationId');
       requireMember(store, userId, organizationId);

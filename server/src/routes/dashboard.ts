@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { Doc, Store } from '../db';
-import { limitedText, TEXT_MAX } from '../checks';
+import { limitedText, requireReferenced, TEXT_MAX } from '../checks';
 import { normalEmail, requireEmail, userByEmail } from '../emails';
 import { requireNoPendingRequest, requireUser } from '../guards';
 import { bodyObject, HttpError, params, publicDoc, requireIdField, type Json } from '../http';
@@ -67,7 +67,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const organization = store.get('organizations', organizationId);
     if (!organization) throw new HttpError(404, `Unknown organisation ${organizationId}`, { details: 'Unknown organization' });
     const country = body['country'];
-    if (country !== undefined && country !== null && country !== '') requireIdField(body, 'country');
+    if (country !== undefined && country !== null && country !== '') requireReferenced(store, 'countries', country, 'country', 'country');
     const roleKey = body['defaultRol'];
     let roleId: string | undefined;
     if (roleKey !== undefined && roleKey !== null && roleKey !== '') {

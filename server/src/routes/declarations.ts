@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { isId, type Doc, type Store } from '../db';
-import { checkAmount, checkAnswerList, flatZones, limitedText, requireArrivalInstantNotBefore, requireInstantRecord, requireReferenced, TEXT_MAX } from '../checks';
+import { AMOUNT_MAX, checkAmount, checkAnswerList, flatZones, limitedText, requireArrivalInstantNotBefore, requireInstantRecord, requireReferenced, TEXT_MAX } from '../checks';
 import { bodyObject, HttpError, params, publicDoc, requireArray, type Json } from '../http';
-import { isMember, requireMember, requireSelf, requireUser } from '../guards';
+import { isFisherOf, requireMember, requireSelf, requireUser } from '../guards';
+import { sendList } from '../lists';
 import { activeTripsOf, listedTrip, tripsOf } from '../records';
 import { expandBoat, speciesIndex, userExists, zoneIndex, type SpeciesInfo } from '../reference';
 
@@ -15,6 +16,13 @@ const DECLARATION_FIELDS = new Set([
 const ENTRY_FIELDS = new Set([
   'specieId', 'gearId', 'specieQuestionAnswers', 'speciesQuestionAnswers', 'fishingGearQuestionAnswers', 'price', 'weight', 'hoursFishing', 'zones',
 ]);
+
+/**
+ * The largest body of a declaration (413 beyond): the new-DA form's largest, every species of the
+ * catalogue with every question answered, ten zones each, ten crew names and every typed answer
+ * at the 5,000 characters any text may have, is about 190 KB (the answers at 200 characters, 20 KB).
+ */
+export const DECLARATION_BODY_LIMIT = 256 * 1024;
 
 const only = (record: Json, fields: ReadonlySet<string>): Json => Object.fromEntries(Object.entries(record).filter(([key]) => fields.has(key)));
 
@@ -30,7 +38,8 @@ const ENTRY_ANSWER_LISTS = ['specieQuestionAnswers', 'speciesQuestionAnswers', '
 /**
  * Checks the parts of a declaration that the server relies on, and what the form guarantees, and
  * gives the declaration with only the fields the app sends: real dates between 2000 and a year
- * ahead with the arrival not before the departure (to the minute), whole weights of at least 0,
+ * ahead with the arrival not before the departure (to the minute), whole weights from 0 to
+ * 1,000,000 kg, prices and hours in their ranges (AMOUNT_MAX),
  * the shapes of zones (flattened) and answers, short texts for ids and codes, a boat of the
  * sender, the fisher or the organisation, and a transport trip of the sender. 400 (403 for
  * someone else's boat or trip) names the first fault.
@@ -49,9 +58,9 @@ function checkedDeclaration(store: Store, body: Json, who: Declaring): Json {
     }
     const entry = only(item as Json, ENTRY_FIELDS);
     limitedText(entry, 'gearId', TEXT_MAX.name);
-    checkAmount(entry['weight'], `species[${i}].weight`, { whole: true });
-    checkAmount(entry['price'], `species[${i}].price`);
-    checkAmount(entry['hoursFishing'], `species[${i}].hoursFishing`);
+    checkAmount(entry['weight'], `species[${i}].weight`, { whole: true, max: AMOUNT_MAX.weight });
+    checkAmount(entry['price'], `species[${i}].price`, { max: AMOUNT_MAX.price });
+    checkAmount(entry['hoursFishing'], `species[${i}].hoursFishing`, { max: AMOUNT_MAX.hours });
     // Stored flat (the edit form wraps the list it read once more).
     if (entry['zones'] !== undefined && entry['zones'] !== null) entry['zones'] = flatZones(entry['zones'], `species[${i}].zones`);
     for (const list of ENTRY_ANSWER_LISTS) checkAnswerList(entry[list], `species[${i}].${list}`);
@@ -81,9 +90,9 @@ function checkedDeclaration(store: Store, body: Json, who: Declaring): Json {
   };
 }
 
-/** Declarations that the user made or that were made on the user's behalf. */
-function declarationsOf(store: Store, userId: string): Doc[] {
-  return store.find('fishingRegisters', (d) => d['createdBy'] === userId || d['userId'] === userId);
+/** Declarations that the user made or that were made on the user's behalf, as the store keeps them (not to be changed). */
+function declarationsOf(store: Store, userId: string): readonly Readonly<Doc>[] {
+  return store.findShared('fishingRegisters', (d) => d['createdBy'] === userId || d['userId'] === userId);
 }
 
 function zoneIdsOf(zones: unknown): string[] {
@@ -151,10 +160,10 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireMember(store, sessionUserId, organizationId);
     let fisherId = sessionUserId;
     if (p['userId']) {
-      // On behalf of a fisher: the fisher and the sender must both belong to the organisation.
+      // On behalf of a fisher of the organisation (the registry person the form found), never of any member.
       fisherId = p['userId'];
       if (!userExists(store, fisherId)) throw new HttpError(404, `Unknown user ${fisherId}`);
-      if (!isMember(store, fisherId, organizationId)) throw new HttpError(403, 'The fisher is not a member of this organisation');
+      if (!isFisherOf(store, fisherId, organizationId)) throw new HttpError(403, 'Declarations are made on behalf of a fisher of this organisation only');
     }
     const body = bodyObject(request);
     const record = checkedDeclaration(store, body, { organizationId, senderId: sessionUserId, fisherId });
@@ -175,8 +184,9 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     return publicDoc(stored);
   };
-  app.post('/api/organizations/:organizationId/fishing-registers', register);
-  app.post('/api/organizations/:organizationId/fishing-registers/user/:userId', register);
+  const limited = { bodyLimit: DECLARATION_BODY_LIMIT };
+  app.post('/api/organizations/:organizationId/fishing-registers', limited, register);
+  app.post('/api/organizations/:organizationId/fishing-registers/user/:userId', limited, register);
 
   // Links a declaration to the user's transport trip: the one it names in tvkId when that is the
   // user's, else the active one.
@@ -209,22 +219,24 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api/all-da/tvk/:userId', async (request) => {
+  app.get('/api/all-da/tvk/:userId', async (request, reply) => {
     const sessionUserId = requireUser(store, request);
     requireSelf(sessionUserId, params(request)['userId']);
-    const entries: Json[] = [];
-    for (const trip of tripsOf(store, sessionUserId)) {
-      for (const id of (trip['fishingTrips'] as string[] | undefined) ?? []) {
-        const declaration = store.get('fishingRegisters', id);
-        if (!declaration) continue;
-        entries.push({
-          nrFolio: trip['nrFolio'],
-          tvkId: trip._id,
-          fishingTrips: { ...publicDoc(declaration), boatId: expandBoat(store, declaration['boatId']) },
-        });
+    const trips = tripsOf(store, sessionUserId);
+    function* entries(): Generator<Json> {
+      for (const trip of trips) {
+        for (const id of (trip['fishingTrips'] as string[] | undefined) ?? []) {
+          const declaration = store.get('fishingRegisters', id);
+          if (!declaration) continue;
+          yield {
+            nrFolio: trip['nrFolio'],
+            tvkId: trip._id,
+            fishingTrips: { ...publicDoc(declaration), boatId: expandBoat(store, declaration['boatId']) },
+          };
+        }
       }
     }
-    return entries;
+    return sendList(request, reply, entries());
   });
 
   app.get('/api/get-fishing-by-id/:fishingId', async (request) => {
@@ -233,14 +245,17 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return declaration ? tripDetail(store, declaration) : [];
   });
 
-  app.get('/api/get-fishing-registers/:organizationId', async (request) => {
+  app.get('/api/get-fishing-registers/:organizationId', async (request, reply) => {
     const userId = requireUser(store, request);
     const organizationId = params(request)['organizationId'];
     requireMember(store, userId, organizationId);
-    return declarationsOf(store, userId).filter((d) => d['organizationId'] === organizationId).map(publicDoc);
+    const listed = declarationsOf(store, userId).filter((d) => d['organizationId'] === organizationId);
+    return sendList(request, reply, (function* () {
+      for (const declaration of listed) yield publicDoc(declaration);
+    })());
   });
 
-  app.put('/api/organizations/:organizationId/fishing-edit/:fishingId', async (request) => {
+  app.put('/api/organizations/:organizationId/fishing-edit/:fishingId', limited, async (request) => {
     const userId = requireUser(store, request);
     const p = params(request);
     requireMember(store, userId, p['organizationId']);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { requireDay } from '../checks';
-import { bodyObject, HttpError, params, publicDoc, requireArray, requireString, type Json } from '../http';
+import { bodyObject, HttpError, params, publicDoc, requireArray, requireIdField, requireText, type Json } from '../http';
 import { requireMember, requireSelf, requireUser } from '../guards';
 
 const PURCHASE_LISTS: Record<string, string> = {
@@ -19,9 +19,13 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireMember(store, userId, organizationId);
     const body = bodyObject(request);
     const answers = requireArray(body, 'questionAnswers');
+    const asked = new Set(store.find('negativeReportQuestions', (q) => q['organizationId'] === organizationId).map((q) => q._id));
     answers.forEach((answer, i) => {
       if (!answer || typeof answer !== 'object' || typeof (answer as Json)['questionId'] !== 'string' || !Array.isArray((answer as Json)['answers'])) {
         throw new HttpError(400, `Entry ${i} of "questionAnswers" must hold "questionId" and "answers"`, { field: 'questionAnswers' });
+      }
+      if (!asked.has(((answer as Json)['questionId'] as string).toLowerCase())) {
+        throw new HttpError(400, `Entry ${i} of "questionAnswers" answers no question of this organisation`, { field: 'questionAnswers' });
       }
     });
     return publicDoc(store.insert('negativeReports', { questionAnswers: answers, organizationId, userId, timestamp: Date.now() }));
@@ -37,14 +41,15 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/usercomments', async (request) => {
     const userId = requireUser(store, request);
     const body = bodyObject(request);
-    const comment = requireString(body, 'comment');
-    if (comment === '') throw new HttpError(400, 'Missing field "comment"', { field: 'comment' });
+    const comment = requireText(body, 'comment');
     const user = store.get('users', userId)!;
-    if (body['organizationId'] !== undefined) requireMember(store, userId, String(body['organizationId']));
+    const named = body['organizationId'];
+    const organizationId = named === undefined || named === null || named === '' ? undefined : requireIdField(body, 'organizationId');
+    if (organizationId) requireMember(store, userId, organizationId);
     return publicDoc(
       store.insert('userComments', {
         comment,
-        ...(body['organizationId'] !== undefined ? { organizationId: body['organizationId'] } : {}),
+        ...(organizationId ? { organizationId } : {}),
         personId: user['personId'],
         userId,
         // The feedback screen sends the day as "YYYY-MM-DD"; any other real day is taken too.
