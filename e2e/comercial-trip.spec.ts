@@ -235,6 +235,49 @@ test('faults: a failed opening keeps the dialog and says so, a failed folio bloc
   expect(active).toHaveLength(1);
 });
 
+test('the dialogs\' fields stop at the stand-in\'s limits, and a value it refuses is told by the field\'s name', async ({ page, request }) => {
+  await logInCrew(page);
+  const trips = screen(page);
+  await trips.locator('.new-tvk').click();
+  await shownFolio(page);
+  await fillNewTrip(page, '1234567890', `Tomás ${'L'.repeat(240)}`);
+  await expect(newDialog(page).locator('.rut-captain')).toHaveValue('12345678');
+  await expect(newDialog(page).locator('.name-captain')).toHaveValue(`Tomás ${'L'.repeat(194)}`);
+  await newDialog(page).locator('.cancel-button').click();
+  await expect(newDialog(page)).toHaveCount(0);
+
+  // A trip that departs tomorrow: an arrival today is refused by the stand-in for its date.
+  const sid = await signIn(request);
+  const tomorrow = await page.evaluate(() => {
+    const d = new Date(Date.now() + 86400000);
+    return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+  });
+  const opened = await request.post(`/api/new-tvk/${CREW_USER_ID}/null?_sid_=${sid}`, {
+    data: {
+      rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: COVE_ROJA, boatId: CREW_VESSEL, codeRtl: 'TVK-1001',
+      date: tomorrow, enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: await nextFolio(request), codCaptain: 'PNV', areaArrivalId: '',
+    },
+  });
+  expect(opened.ok()).toBe(true);
+  await page.reload();
+  await expect(trips.locator('.tvk-active')).toBeVisible();
+  await longPress(page, trips.locator('.tvk-active'));
+  const dialog = finishDialog(page);
+  await pickArrivalToday(page);
+  await dialog.locator('.landfall-notice').fill('A'.repeat(300));
+  await expect(dialog.locator('.landfall-notice')).toHaveValue('A'.repeat(200));
+  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Azul']);
+  await dialog.locator('.send-button').click();
+  await (await alertShown(page)).locator('button').filter({ hasText: 'Aceptar' }).click();
+  const refused = page.locator('ion-alert').filter({ hasText: 'no aceptó' });
+  await expect(refused).toContainText('el servidor no aceptó el dato «Fecha de recalada»');
+  await expect(refused).not.toContainText('inténtelo de nuevo');
+  await tapAlertButton(page, 'Aceptar');
+  await expect(dialog.locator('.landfall-notice')).toHaveValue('A'.repeat(200));
+  const [put] = await requests(request, `/api/update-tvk/${(await opened.json())._id}`);
+  expect([put.status, (put.body as { landfallNotice: string }).landfallNotice.length]).toEqual([400, 200]);
+});
+
 test('a fresh start at an address inside the organisation loads it once, with no request missing a path segment', async ({ page, request }) => {
   await logInCrew(page);
   await page.goto(`/#/org/${AUTHORITY_ORG}/overview`);

@@ -53,6 +53,30 @@ test.describe('record table, frames and search bar', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the sort headers are reached with Tab and sort with Enter; each says how it orders the rows', async ({ page }) => {
+    await openHost(page, '?view=parts');
+    const heads = page.locator('korvant-table thead th');
+    await expect(heads.nth(1)).toHaveAttribute('aria-sort', 'none');
+    let focused = '';
+    for (let i = 0; i < 20 && !focused.startsWith('Weight'); i++) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => (document.activeElement?.closest('thead') ? document.activeElement.textContent ?? '' : ''));
+    }
+    expect(focused).toBe('Weight ▴▾');
+    await page.keyboard.press('Enter');
+    await expect(column(page, 2)).toHaveText(['100', '25', '9', '']);
+    await expect(heads.nth(1)).toHaveAttribute('aria-sort', 'descending');
+    await page.keyboard.press('Enter');
+    await expect(column(page, 2)).toHaveText(['9', '25', '100', '']);
+    await expect(heads.nth(1)).toHaveAttribute('aria-sort', 'ascending');
+    await expect(heads.nth(0)).toHaveAttribute('aria-sort', 'none');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(heads.nth(0)).toHaveAttribute('aria-sort', 'descending');
+    await expect(heads.nth(1)).toHaveAttribute('aria-sort', 'none');
+    await expect(column(page, 1)).toHaveText(['Carla', 'Bruno', 'Ana', '']);
+  });
+
   test('shows each cell with its title on a narrow screen, up to 800 px included', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 700 });
     await openHost(page, '?view=parts');
@@ -356,6 +380,16 @@ test.describe('sign-in card', () => {
     await expect(rowsOfList.locator('.organization-name')).toHaveText(['Marovia', 'Cooperativa Bahía Lenta']);
     await rowsOfList.nth(0).click();
     await expect(page.locator('#success')).toHaveText('{"session":{"userId":"6a2000000000000000000d01"},"organization":"Marovia"}');
+  });
+
+  test('in Spanish, a refused log-in and the new account\'s photo button read in Spanish', async ({ page }) => {
+    await openHost(page, '?view=access');
+    await card(page).getByRole('button', { name: 'Español' }).click();
+    await expect(card(page).locator('.korv-card-title')).toHaveText('Iniciar sesión');
+    await logInOnCard(page, STAFF.email, 'nope');
+    await expect(alertLine(page)).toHaveText('Credenciales inválidas');
+    await card(page).getByRole('button', { name: 'Crear cuenta' }).click();
+    await expect(card(page).locator('.change-photo')).toHaveText('Cambiar foto');
   });
 
   test('offline, a log-in says there is no connection, not "Invalid credentials"', async ({ page, request }) => {

@@ -6,7 +6,7 @@ import { goOffline, goOnline, stored } from './support/device';
 import { alertShown, choose, tapAlertButton, tapSheetButton, typeInto } from './support/ionic';
 import { logInCrew } from './support/app';
 import { openTripByApi } from './support/trip';
-import { acceptZones, checkFisher, confirmPreview, continueEntry, fillFormStep1, formQuestion as question, openFishingForm, pickSpeciesBySearch, tapFirstZone } from './support/form';
+import { acceptZones, addSeaUrchin, checkFisher, confirmPreview, continueEntry, fillFormStep1, formQuestion as question, openFishingForm, pickSpeciesBySearch, tapFirstZone } from './support/form';
 
 const AREA = {
   solmar: '6a4100000000000000000001',
@@ -92,7 +92,7 @@ test('a full declaration online: three steps, preview, submission and the stored
   await form.locator('#add-species').click();
   await pickSpeciesBySearch(form, 'jur', 'Jurel');
   await typeInto(form.locator('#species-weight'), '120');
-  await choose(page, form.locator('#gear-select'), 'Nets');
+  await choose(page, form.locator('#gear-select'), 'Redes');
   await choose(page, question(form, Q.netType).locator('ion-select'), 'Cerco');
   await typeInto(question(form, Q.netLength).locator('ion-input'), '300');
   await choose(page, question(form, Q.netLength).locator('.question-unit'), 'm');
@@ -111,9 +111,9 @@ test('a full declaration online: three steps, preview, submission and the stored
   await expect(await alertShown(page)).toContainText('Esta especie está en veda pero puede ser elegida');
   await tapAlertButton(page, 'Ok');
   await form.locator('#species-accept').click();
-  await expect(form.locator('#gear-select')).toContainText('Nets');
+  await expect(form.locator('#gear-select')).toContainText('Redes');
   await expect(question(form, Q.netLength).locator('ion-input input')).toHaveValue('300');
-  await choose(page, form.locator('#gear-select'), 'Diving Or Freediving');
+  await choose(page, form.locator('#gear-select'), 'Buceo O Apnea');
   await typeInto(form.locator('#species-weight'), '35');
   await typeInto(question(form, Q.diverNumber).locator('ion-input'), '400101');
   await form.locator('#species-continue').click();
@@ -140,7 +140,7 @@ test('a full declaration online: three steps, preview, submission and the stored
   ]);
   await expect(preview.locator('.preview-species-name')).toHaveText(['Jurel', 'Loco']);
   await expect(preview.locator('.preview-species-weight')).toHaveText(['120', '35']);
-  await expect(preview.locator('.preview-species-gear')).toHaveText(['Nets', 'Diving Or Freediving']);
+  await expect(preview.locator('.preview-species-gear')).toHaveText(['Redes', 'Buceo O Apnea']);
   await expect(preview.locator('.preview-species-state')).toHaveText(['Entero', '']);
   await expect(preview.locator('.preview-species-destiny')).toHaveText(['Comercializadora - 76123456 - 1001 - Pesquera Norvia Ltda', '']);
 
@@ -191,6 +191,33 @@ test('a full declaration online: three steps, preview, submission and the stored
   expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
 });
 
+test('a folio is kept as the digits typed: other characters are left out, more than 15 digits are told and stop the step, 15 reach the server exactly', async ({ page, request }) => {
+  await logInCrew(page);
+  await openTripByApi(page, request);
+  const form = await openFishingForm(page);
+  await fillFormStep1(page, form, false);
+  const folio = form.locator('#nr-folio');
+  await typeInto(folio, '12-ab34');
+  await expect(folio.locator('input')).toHaveValue('1234');
+  await typeInto(folio, '123456789012345678901234567890');
+  await expect(form.locator('.folio-too-long')).toHaveText('El número de folio tiene a lo más 15 dígitos.');
+  await typeInto(form.locator('#rut-fisher'), '11111111');
+  await form.locator('#step2-next').click();
+  await expect(await alertShown(page)).toContainText('a lo más 15 dígitos');
+  await tapAlertButton(page, 'Ok');
+  await expect(form.locator('#rut-fisher')).toBeVisible();
+
+  await typeInto(folio, '999999999999999');
+  await expect(form.locator('.folio-too-long')).toHaveCount(0);
+  await checkFisher(page, form);
+  await addSeaUrchin(page, form);
+  await form.locator('#save-fishing').click();
+  await confirmPreview(page);
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/my-fishing/[0-9a-f]{24}$`));
+  const [record] = await storedDeclarations(page, request);
+  expect(record['nr_folio']).toBe(999999999999999);
+});
+
 test('offline as on the phone: the declaration is queued, shown pending, and sent once when the connection returns', async ({ page, request }) => {
   test.setTimeout(120_000);
   await logInCrew(page);
@@ -212,7 +239,7 @@ test('offline as on the phone: the declaration is queued, shown pending, and sen
   await pickSpeciesBySearch(form, 'eri', 'Erizo');
   await expect(form.locator('.species-photo')).toHaveAttribute('src', 'assets/icon/fish-black.png');
   await typeInto(form.locator('#species-weight'), '40');
-  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await choose(page, form.locator('#gear-select'), 'Recolección');
   await selectFirstZone(page, form);
   await continueEntry(page, form);
 

@@ -40,6 +40,10 @@ test.describe('start-up without a session', () => {
     // The language step stores Spanish and passes at once to the introduction.
     const intro = page.locator('introduction');
     await expect(intro).toBeVisible();
+    // Under the app, the page's own loading line is left out of what a screen reader reads.
+    await expect(page.locator('body > .init-loading')).toHaveAttribute('aria-hidden', 'true');
+    const read = await page.locator('body').ariaSnapshot();
+    for (const message of MESSAGES.filter((text) => text.trim())) expect(read).not.toContain(message);
     await expect(page.locator('pickLanguage, picklanguage')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('_lang_'))).toBe('es');
 

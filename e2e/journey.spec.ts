@@ -6,7 +6,7 @@ import { goOffline, goOnline, stored, storedQueue } from './support/device';
 import { choose, typeInto } from './support/ionic';
 import { submitLogIn } from './support/app';
 import { finishTripThroughScreen, openTripThroughScreen, tripsScreen } from './support/trip';
-import { checkFisher, confirmPreview, continueEntry, fillFormStep1, formQuestion, openFishingForm, pickSpeciesBySearch, selectFirstZone } from './support/form';
+import { addSeaUrchin, checkFisher, confirmPreview, continueEntry, fillFormStep1, formQuestion, openFishingForm, pickSpeciesBySearch, selectFirstZone } from './support/form';
 
 const TRANSFER_TYPE = SEED_IDS.questions.transferType;
 const RESOURCE_STATUS = SEED_IDS.questions.resourceStatus;
@@ -86,7 +86,7 @@ test('a new crew member\'s journey: start, log-in, a trip opened, declarations o
   await form.locator('#add-another-specie').click();
   await pickSpeciesBySearch(form, 'eri', 'Erizo');
   await typeInto(form.locator('#species-weight'), '40');
-  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await choose(page, form.locator('#gear-select'), 'Recolección');
   await continueEntry(page, form);
   await expect(form.locator('.species-card')).toHaveCount(2);
   await form.locator('#save-fishing').click();
@@ -135,12 +135,7 @@ test('a new crew member\'s journey: start, log-in, a trip opened, declarations o
   await fillFormStep1(page, form, false);
   await typeInto(form.locator('#nr-folio'), '4712');
   await checkFisher(page, form, '22222222', 'Elena  Vidal');
-  await form.locator('#add-species').click();
-  await pickSpeciesBySearch(form, 'eri', 'Erizo');
-  await typeInto(form.locator('#species-weight'), '55');
-  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
-  await selectFirstZone(page, form);
-  await continueEntry(page, form);
+  await addSeaUrchin(page, form, '55');
   await form.locator('#save-fishing').click();
   await expect(page.locator('.preview .preview-pending')).toHaveText('Sincronización Pendiente');
   await confirmPreview(page);

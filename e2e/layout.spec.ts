@@ -111,7 +111,7 @@ test('the finish dialog\'s example date looks like a placeholder; its calendar s
   const dialog = finishTripDialog(page);
   const arrival = dialog.locator('.arrival-date');
   await expect(arrival).toHaveText('Feb/25/2019');
-  await expect(arrival).toHaveCSS('color', 'rgb(138, 138, 138)');
+  await expect(arrival).toHaveCSS('color', 'rgb(107, 107, 107)');
   await expect(arrival).toHaveCSS('font-style', 'italic');
 
   await arrival.click();

@@ -26,7 +26,7 @@ async function fillReport(page: Page, port: string) {
   await picker.locator('.datetime-buttons ion-button').filter({ hasText: es('done') }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   await expect(screen.locator('.negative-date-open')).toHaveText(/^\s*11\/\d{4}\s*$/);
-  await choose(page, screen.locator('.negative-option ion-select'), 'Weather');
+  await choose(page, screen.locator('.negative-option ion-select'), 'Mal Tiempo');
   const [days, portField] = [screen.locator('.negative-input').nth(0), screen.locator('.negative-input').nth(1)];
   await typeInto(days, '12');
   await typeInto(portField, port);

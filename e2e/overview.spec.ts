@@ -338,16 +338,16 @@ test.describe('a read that fails', () => {
 });
 
 test.describe('marketplace purchases', () => {
-  test('shows each tab and accepts a waiting purchase', async ({ page, request }) => {
+  test('shows each tab in English and accepts a waiting purchase', async ({ page, request }) => {
     await openByAddress(page, request, org('/verification'));
     const screen = page.locator('verification');
     await expect(screen.locator('.purchase-item')).toHaveCount(2);
-    await expect(screen.locator('.purchase-status').first()).toHaveText('Producto en espera');
+    await expect(screen.locator('.purchase-status').first()).toHaveText('Product on hold');
     await screen.locator('.tab-2').click();
     await expect(screen.locator('.purchase-item')).toHaveCount(1);
-    await expect(screen.locator('.purchase-status')).toHaveText('En curso');
+    await expect(screen.locator('.purchase-status')).toHaveText('In progress');
     await screen.locator('.tab-3').click();
-    await expect(screen.locator('.purchase-status')).toHaveText('Verificado');
+    await expect(screen.locator('.purchase-status')).toHaveText('Verified');
 
     await screen.locator('.tab-1').click();
     const first = (await requests(request, `/api/purchases-by-fisher/${CREW_USER_ID}/6a1000000000000000000001`)).length;

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import { editDeclarationBody } from '../server/src/demo/edit';
-import { EDIT_IDS } from '../server/src/demo/ids';
+import { EDIT_IDS, SEED_IDS } from '../server/src/demo/ids';
 import { translations } from '../src/app/shared/services/translation/translations';
 import { AUTHORITY_ORG, fault, requests, signIn } from './support/stand-in';
 import { goOffline, goOnline } from './support/device';
@@ -87,6 +87,33 @@ test('a changed zone is saved; weights, prices, hours and the other entries (two
   ]);
   // Zone "152" (the map's first polygon) in place of the stored "151".
   expect(entries[1][2]).not.toBe(EDIT_IDS.otherZone);
+});
+
+test('names species and gears in Spanish as the new-DA form does; a date answer is picked in the form\'s calendar and saved', async ({ page, request }) => {
+  const { id, sid } = await declareTrip(request);
+  const form = await openEditForm(page, id);
+  await expect(form.locator('.edit-entry-name')).toHaveText(['Jurel', 'Jurel', 'Merluza común']);
+  await expect(form.locator('.edit-entry-gear').first()).toHaveText(`${es('gear')}: Redes`);
+  // The landing date is no typed field in the browser's own format.
+  await expect(form.locator('input[type="date"]')).toHaveCount(0);
+  const landing = form.locator('.edit-question', { hasText: 'Fecha de desembarque' }).locator('.edit-answer-date');
+  await expect(landing).toHaveText('Ene/25/2019');
+  await landing.click();
+  const calendar = page.locator('ion-modal.show-modal ion-datetime');
+  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
+  await calendar.locator('.datetime-buttons ion-button').filter({ hasText: es('done') }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  const monthName = es(['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'][month - 1]);
+  await expect(landing).toHaveText(`${monthName}/01/${year}`);
+  await save(page);
+  await expect
+    .poll(async () => {
+      const detail = await (await request.get(`/api/get-fishing-by-id/${id}?_sid_=${sid}`)).json();
+      const answers = detail[0]._id.fishingData.questionAnswers as { questionId: string; answers: { answer: string }[] }[];
+      return answers.find((a) => a.questionId === SEED_IDS.questions.landingDate)?.answers[0]?.answer ?? '';
+    })
+    .toMatch(new RegExp(`^${year}-${String(month).padStart(2, '0')}-01`));
 });
 
 test('offline the form says that editing needs a connection and leads back to the detail', async ({ page, request }) => {

@@ -10,4 +10,26 @@
     setTimeout(step, Math.floor(400 + 1000 * Math.random()));
   }
   step();
+
+  // The page's own block stays under the app once the app has drawn over its copy: from then on
+  // screen readers leave it, and its changing line, alone.
+  var outer = document.querySelector('body > .init-loading');
+  var app = document.querySelector('app-root');
+  if (!outer) return;
+  function appShown() {
+    return !app || !app.querySelector('.init-loading');
+  }
+  function hideOuter() {
+    outer.setAttribute('aria-hidden', 'true');
+  }
+  if (appShown()) {
+    hideOuter();
+    return;
+  }
+  var watch = new MutationObserver(function () {
+    if (!appShown()) return;
+    hideOuter();
+    watch.disconnect();
+  });
+  watch.observe(app, { childList: true });
 })();

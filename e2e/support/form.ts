@@ -28,14 +28,19 @@ export async function declareOneSpecies(page: Page, form: Locator, folio: string
   await fillFormStep1(page, form, false);
   await typeInto(form.locator('#nr-folio'), folio);
   await checkFisher(page, form);
+  await addSeaUrchin(page, form, weight);
+  await form.locator('#save-fishing').click();
+  await confirmPreview(page);
+}
+
+/** Step 3: the first species entry, sea urchin found by search, gathered by hand in the first zone, added with "continue". */
+export async function addSeaUrchin(page: Page, form: Locator, weight = '30'): Promise<void> {
   await form.locator('#add-species').click();
   await pickSpeciesBySearch(form, 'eri', 'Erizo');
   await typeInto(form.locator('#species-weight'), weight);
-  await choose(page, form.locator('#gear-select'), 'Hand Gathering');
+  await choose(page, form.locator('#gear-select'), 'Recolección');
   await selectFirstZone(page, form);
   await continueEntry(page, form);
-  await form.locator('#save-fishing').click();
-  await confirmPreview(page);
 }
 
 /** The block of one question of the form, by the question's id. */

@@ -3,6 +3,7 @@ import type { Doc, Store } from './db';
 import { isId } from './db';
 import { HttpError, type Json } from './http';
 import { isSafeKey } from './s3';
+import { TEXT_MAX } from '../../src/app/shared/domain/limits';
 
 /*
  * Value checks that every route can call: what the app's forms already guarantee, which the
@@ -146,15 +147,8 @@ export function utcDay(at: number): number {
   return Math.floor(at / DAY_MS) * DAY_MS;
 }
 
-/** Most characters of the text fields, by use; every text of a body has at most MAX_TEXT (json.ts). */
-export const TEXT_MAX = {
-  /** Names of persons, boats and captains; codes, licences, notices, ids typed by hand. */
-  name: 200,
-  phone: 50,
-  password: 200,
-  /** Addresses of stored objects (photos). */
-  address: 2000,
-} as const;
+/** Most characters of the text fields, by use, as the app's forms know them; every text of a body has at most MAX_TEXT (json.ts). */
+export { TEXT_MAX };
 
 /**
  * A text field of at most max characters. Required: a text that is not blank; else absent or

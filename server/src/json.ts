@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from './http';
+import { TEXT_MAX } from '../../src/app/shared/domain/limits';
 
 /** The deepest nesting of lists and objects a request body may have; the app's records need fewer than 10 levels. */
 export const MAX_BODY_DEPTH = 32;
@@ -30,7 +31,7 @@ export function nestsDeeperThan(text: string, max: number): boolean {
 }
 
 /** The longest text (value or member name) a request body may hold; the routes set lower limits by use. */
-export const MAX_TEXT = 5000;
+export const MAX_TEXT = TEXT_MAX.body;
 
 /** Control characters no stored text holds: C0 (but tab, line feed and carriage return), DEL and C1. */
 const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEXT_MAX } from '../../src/app/shared/domain/limits';
 import { IDS, SEED_IDS } from './demo/ids';
 import { call, DEMO, login, tripBody } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
@@ -151,6 +152,23 @@ describe('transport trip state and validation', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.field).toBe(Object.keys(change)[0]);
     expect(await trips()).toHaveLength(before);
+  });
+
+  it.each([
+    ['the captain\'s id number', 'rutCaptain', TEXT_MAX.captainId],
+    ['the captain\'s name', 'nameCaptain', TEXT_MAX.name],
+  ])('takes %s up to the length the app\'s field stops at, and refuses one character more naming the field', async (_case, field, max) => {
+    const longer = await open(tripBody({ nrFolio: 31, [field]: '7'.repeat(max + 1) }));
+    expect([longer.status, longer.body.field]).toEqual([400, field]);
+    expect((await open(tripBody({ nrFolio: 31, [field]: '7'.repeat(max) }))).status).toBe(200);
+  });
+
+  it('takes a landfall notice up to the length the app\'s field stops at, and refuses one character more naming the field', async () => {
+    const trip = (await open(tripBody({ nrFolio: 32 }))).body;
+    const finish = (notice: string) => call(url, `/api/update-tvk/${trip._id}`, { method: 'PUT', body: { landfallNotice: notice, date: '07-03-2026' }, sid });
+    const longer = await finish('A'.repeat(TEXT_MAX.name + 1));
+    expect([longer.status, longer.body.field]).toEqual([400, 'landfallNotice']);
+    expect((await finish('A'.repeat(TEXT_MAX.name))).status).toBe(200);
   });
 
   it('keeps at most one active trip: a second opening that does not name the active one is refused', async () => {

@@ -22,7 +22,7 @@ const TRIP_FIELDS = new Set([
 ]);
 
 /** Most characters of the captain's national id number. */
-export const RUT_CAPTAIN_MAX = 8;
+export const RUT_CAPTAIN_MAX = TEXT_MAX.captainId;
 
 /** The folio a trip is opened under: a positive whole number, sent as a number or as its decimal text. */
 function folioOf(body: Json): number {

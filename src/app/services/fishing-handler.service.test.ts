@@ -103,7 +103,7 @@ function sessionUser(id: string | null) {
   return id === null ? throwError(() => new HttpAnswer(401, '{}', '/auth/me')) : of({ name: '', userType: 'person', userData: { _id: id } });
 }
 
-function setup(options: { sessionUser?: string | null; connected?: boolean; edition?: string; stored?: QueuedDeclaration[] | unknown; userid?: string; holdReads?: boolean; readFails?: number } = {}) {
+function setup(options: { sessionUser?: string | null; connected?: boolean; edition?: string; stored?: QueuedDeclaration[] | unknown; userid?: string; holdReads?: boolean; readFails?: number; translate?: (key: string) => string } = {}) {
   const server = new FakeServer();
   const network = new FakeNetwork();
   network.connected = options.connected ?? true;
@@ -117,7 +117,7 @@ function setup(options: { sessionUser?: string | null; connected?: boolean; edit
       { provide: NetworkService, useValue: network },
       { provide: StateService, useValue: state },
       { provide: AlertController, useValue: alerts },
-      { provide: TranslationService, useValue: { translate: (key: string) => `t:${key}` } },
+      { provide: TranslationService, useValue: { translate: options.translate ?? ((key: string) => `t:${key}`) } },
       { provide: EDITION_ID, useValue: options.edition ?? 'tvk' },
       { provide: CurrentUserService, useValue: { getData: () => sessionUser(options.sessionUser === undefined ? CREW : options.sessionUser) } },
     ],
@@ -347,6 +347,23 @@ describe('FishingHandlerService with a connection', () => {
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:error', message: 't:fishing-register-refused' }));
     expect(alert.present).toHaveBeenCalled();
     // The user may send the corrected form again.
+    service.registerFishing(ORG, data);
+    expect(server.posts).toHaveLength(2);
+  });
+
+  it.each([
+    ['the folio', 'nr_folio', 't:Número de folio'],
+    ['a weight of an entry', 'species[1].weight', 't:weight'],
+    ['a field the form does not show', 'clientId', 'clientId'],
+  ])('a value refused by the server (400, %s) is told by its field\'s label, and the form can send again', async (_case, field, label) => {
+    const { service, server, stored, alerts } = setup({ translate: (key: string) => (key === 'fishing-register-field-refused' ? 'refused: {field}' : `t:${key}`) });
+    const data = declaration(1);
+    const outcome = service.registerFishing(ORG, data);
+    server.posts[0].answer.error(new HttpAnswer(400, JSON.stringify({ error: 'Bad request', message: `Field "${field}" is wrong`, field }), '/api/organizations'));
+    await settle();
+    await expect(outcome).resolves.toBe('refused');
+    expect(stored()).toBeUndefined();
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 't:error', message: `refused: ${label}` }));
     service.registerFishing(ORG, data);
     expect(server.posts).toHaveLength(2);
   });

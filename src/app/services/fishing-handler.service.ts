@@ -8,6 +8,7 @@ import { CurrentUserService } from '../shared/services/current-user.service';
 import { Data } from '../shared/services/data.service';
 import { storedKeys } from '../shared/services/stored-keys.service';
 import { EventsManagerService } from '../shared/services/events-manager.service';
+import { fieldRefusalText } from '../shared/services/resources/failures';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { TranslationService } from '../shared/services/translation/translation.service';
 import { DeclarationQueue, DeclareOutcome, FishingRegister, ReplayReport } from './fishing-queue';
@@ -28,6 +29,23 @@ export const RELOAD_FISHING_LIST = 'reload-fishing-list';
  * at all (the device could not keep it: the caller still holds the only copy).
  */
 export type RegisterOutcome = 'sent' | 'queued' | 'refused' | 'not-stored';
+
+/** The new-DA form's label (a text key) of each field of a declaration, by the name the server gives it. */
+const DECLARATION_FIELD_LABELS: Readonly<Record<string, string>> = {
+  boatId: 'boat',
+  departure: 'start-date',
+  arrival: 'end-date',
+  nr_folio: 'Número de folio',
+  species: 'species',
+  gearId: 'gear',
+  weight: 'weight',
+  zones: 'select-zone',
+};
+
+/** The label of a declaration's field: a member of a species entry ("species[0].weight") by the member's label. */
+function declarationFieldLabel(field: string): string | undefined {
+  return DECLARATION_FIELD_LABELS[field] ?? DECLARATION_FIELD_LABELS[field.replace(/^species\[\d+\]\./, '')];
+}
 
 /**
  * How the screen that handed a declaration over tells its outcome: `onScreen`
@@ -163,7 +181,7 @@ export class FishingHandlerService implements OnDestroy {
         return 'not-stored';
       case 'refused': {
         let alerted: Promise<void> | undefined;
-        tell(() => (alerted = this.tellRefused()), 'fishing-refused-not-saved');
+        tell(() => (alerted = this.tellRefused(outcome.error)), 'fishing-refused-not-saved');
         await alerted?.catch((error) => console.error('Error showing the refusal =>', error));
         return 'refused';
       }
@@ -180,10 +198,16 @@ export class FishingHandlerService implements OnDestroy {
     });
   }
 
-  private async tellRefused(): Promise<void> {
+  /** Tells a refusal of the declaration; one naming a field names it by the form's label. */
+  private async tellRefused(error: unknown): Promise<void> {
+    const t = (key: string) => this.translation.translate(key);
+    const labelOf = (field: string) => {
+      const key = declarationFieldLabel(field);
+      return key && t(key);
+    };
     const alert = await this.alerts.create({
-      header: this.translation.translate('error'),
-      message: this.translation.translate('fishing-register-refused'),
+      header: t('error'),
+      message: fieldRefusalText(error, 'fishing-register-field-refused', labelOf, t) ?? t('fishing-register-refused'),
       buttons: [this.translation.translate('ok')],
     });
     await alert.present();

@@ -30,6 +30,8 @@ interface Setup {
   folio?: Answer;
   opened?: Answer;
   finished?: Answer;
+  /** Texts of keys, where a test reads them. */
+  texts?: Record<string, string>;
 }
 
 function makeScreen(setup: Setup = {}) {
@@ -52,7 +54,7 @@ function makeScreen(setup: Setup = {}) {
     finalizedTvk: vi.fn(() => answer(setup.finished ?? {})),
   };
   const loader = { hide: vi.fn() };
-  const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'es' };
+  const translation = { translate: (key: string) => setup.texts?.[key] ?? `t:${key}`, getLanguage: () => 'es' };
   const shown: { header?: string; subHeader?: string; message?: string; buttons: unknown[] }[] = [];
   const alerts = {
     create: vi.fn(async (options: (typeof shown)[number]) => {
@@ -295,6 +297,24 @@ describe('ComercialTripComponent opening', () => {
     expect(shown).toEqual([]);
   });
 
+  const refusal = (field: string) =>
+    throwError(() => new HttpAnswer(400, JSON.stringify({ error: 'Bad request', message: `Field "${field}" is wrong`, field }), '/api/new-tvk'));
+
+  it.each([
+    ['the captain\'s name', 'nameCaptain', 'refused: t:name-captain'],
+    ['the departure cove', 'zarpe', 'refused: Caleta de zarpe'],
+    ['a registry code the dialog does not show', 'codeRtl', 'refused: codeRtl'],
+  ])('a value the server refuses (400, %s) is told by its field, not as "try again"; the dialog keeps it', async (_case, field, message) => {
+    const { screen, shown } = makeScreen({ opened: refusal(field), texts: { 'tvk-open-refused': 'refused: {field}', Caleta: 'Caleta' } });
+    screen.changeModalTvk(true);
+    fill(screen);
+    screen.newTvk();
+    await flush();
+    expect(shown.map((alert) => alert.message)).toEqual([message]);
+    expect(screen.modalTvk).toBe(true);
+    expect(screen.comercialTrip.nameCaptain).toBe('Tomás');
+  });
+
   it('the connection dropped while the dialog was open: nothing is sent', () => {
     const { screen, api, setOnline, shown } = makeScreen();
     screen.changeModalTvk(true);
@@ -357,16 +377,20 @@ describe('ComercialTripComponent finishing', () => {
     expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
   });
 
-  it('a failed finish keeps the dialog and the trip, and says so', async () => {
-    const { screen, shown } = makeScreen({ active: [trip('t1')], finished: new Error('500') });
+  it.each([
+    ['a server error: sending again may mend it', new Error('500'), 't:tvk-finish-failed'],
+    ['a notice the server refuses: told by its label', new HttpAnswer(400, '{"message":"Field \\"landfallNotice\\" holds at most 200 characters","field":"landfallNotice"}', '/api/update-tvk'), 'refused: t:Aviso de Recalada'],
+  ])('a failed finish keeps the dialog, the notice and the trip, and says so (%s)', async (_case, failure, message) => {
+    const { screen, shown } = makeScreen({ active: [trip('t1')], finished: throwError(() => failure), texts: { 'tvk-finish-refused': 'refused: {field}' } });
     screen.pressEvent();
     screen.landfallNotice = 'AR-1';
     screen.finishTvk();
     await flush();
     accept(shown);
     await flush();
-    expect(shown.at(-1)!.message).toBe('t:tvk-finish-failed');
+    expect(shown.at(-1)!.message).toBe(message);
     expect(screen.closeTvk).toBe(true);
+    expect(screen.landfallNotice).toBe('AR-1');
     expect(screen.tvkActive.map((t) => t._id)).toEqual(['t1']);
     expect(localStorage.getItem('tvkId')).toBe('t1');
   });

@@ -14,11 +14,15 @@ import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
-import { isConnectionFailure } from '../../shared/services/resources/failures';
+import { fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
+import { TEXT_MAX } from '../../shared/domain/limits';
+import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { whenIdle } from '../../shared/idle';
 import { fetchDeclarationsAhead } from '../../features/declarations.ahead';
 import {
-  RUT_CAPTAIN_MAX,
+  FINISH_TEXTS,
+  OPENING_TEXTS,
+  SendTexts,
   boatLabel,
   buildArrivalBody,
   buildNewTvkBody,
@@ -31,6 +35,7 @@ import {
   lastTvkId,
   newTripRecord,
   openedTrip,
+  refusedFieldLabel,
   tripBoatName,
   tripList,
 } from './comercial-trip.logic';
@@ -57,7 +62,9 @@ type DatePicker = 'departure' | 'arrival' | null;
 })
 export class ComercialTripComponent implements OnInit, OnDestroy {
   readonly customSetup: CustomSetup = customSetup;
-  readonly rutMax = RUT_CAPTAIN_MAX;
+  /** The server's limits for what the dialogs' fields take. */
+  readonly limits = TEXT_MAX;
+  readonly departureSuffix = OPENING_TEXTS.areaSuffix;
 
   /** The signed-in user's summary; absent when the offline store has none. */
   userData: UserSummary | null = {} as UserSummary;
@@ -104,6 +111,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   /** The trips' read is out: the loader shown before this screen goes when it answers. */
   private readingTrips = false;
   private readonly requests: ScreenRequests;
+  private readonly casePipe = new ChangeCasePipe();
   constructor(
     private readonly offline: OfflineManager,
     private readonly api: ResourcesService,
@@ -154,6 +162,11 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   get hasFolio(): boolean {
     return hasFolio(this.comercialTrip.nrFolio);
+  }
+
+  /** The label of an area level's select: the level's name and the dialog's suffix. */
+  areaLabel(group: AreaGroup, suffix: string): string {
+    return this.casePipe.transform(this.translation.translate(group.name), 'upperCaseFirst') + suffix;
   }
 
   boatName(trip: TvkRecord): string {
@@ -410,7 +423,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     }
     const userId = this.userId();
     if (!userId) {
-      this.failed('tvk-open-failed');
+      this.failed(OPENING_TEXTS);
       return;
     }
     const body = buildNewTvkBody(this.comercialTrip, {
@@ -429,7 +442,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         }
         this.opening = false;
         console.error('Error opening the transport trip =>', error);
-        this.failed('tvk-open-failed', error, 'tvk-not-opened');
+        this.failed(OPENING_TEXTS, error);
       },
     });
   }
@@ -460,7 +473,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     const refuse = () => {
       this.opening = false;
       console.error('Error opening the transport trip =>', conflict);
-      this.failed('tvk-open-failed', conflict, 'tvk-not-opened');
+      this.failed(OPENING_TEXTS, conflict);
     };
     this.requests.write(this.offline.getTvkActive(userId)).subscribe({
       next: (answer) => {
@@ -516,7 +529,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     }
     const tripId = this.tvkActive[0]?._id;
     if (typeof tripId !== 'string' || !tripId) {
-      this.failed('tvk-finish-failed');
+      this.failed(FINISH_TEXTS);
       return;
     }
     const body = buildArrivalBody(this.landfallNotice ?? '', this.selectedArea, this.arrivalData.date, this.country.dateFormat);
@@ -535,7 +548,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.finishing = false;
         console.error('Error finishing the transport trip =>', error);
-        this.failed('tvk-finish-failed', error, 'tvk-not-finished');
+        this.failed(FINISH_TEXTS, error);
       },
     });
   }
@@ -603,16 +616,23 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     tellOffline(this.alerts, (key) => this.translation.translate(key));
   }
 
-  /** A refused or failed send: the dialog stays as typed and the user is told (by the toast `away` once the screen is gone). */
-  private failed(key: string, error?: unknown, away?: string): void {
+  /**
+   * A refused or failed send: the dialog stays as typed and the user is told (by the toast
+   * `texts.away` once the screen is gone); a value the server refused is named by its field's
+   * label, since sending it again would fail the same way.
+   */
+  private failed(texts: SendTexts, error?: unknown): void {
     this.requests.tell(() => {
       if (isConnectionFailure(error)) {
         this.noConnection();
         return;
       }
       const t = (text: string) => this.translation.translate(text);
-      presentAlert(this.alerts, t('warning'), undefined, [t('accept')], t(key));
-    }, away);
+      const deepest = this.areasGroup[this.areasGroup.length - 1];
+      const areaLabel = deepest && this.areaLabel(deepest, texts.areaSuffix);
+      const refused = fieldRefusalText(error, texts.refused, (field) => refusedFieldLabel(field, texts, t, areaLabel), t);
+      presentAlert(this.alerts, t('warning'), undefined, [t('accept')], refused ?? t(texts.failed));
+    }, texts.away);
   }
 
   /**

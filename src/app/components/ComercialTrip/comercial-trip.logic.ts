@@ -5,10 +5,8 @@
 import type { Area, AreaGroup, Boat, TvkArrival, TvkRecord, UserSummary } from '../../shared/models';
 import { childAreas } from '../../shared/domain/areas';
 import { formatLocalDay, toLocalDate } from '../../shared/domain/dates';
+import { TEXT_MAX } from '../../shared/domain/limits';
 import { registryRow } from '../../shared/domain/registry';
-
-/** Most characters of the captain's national id number. */
-export const RUT_CAPTAIN_MAX = 8;
 
 /** The record the new-trip dialog starts from; its date is the given instant. */
 export function newTripRecord(now: Date = new Date()): TvkRecord {
@@ -135,7 +133,7 @@ export function canSendNewTrip(
     toLocalDate(record.date) !== null &&
     !!selectedBoat &&
     rut.trim().length > 0 &&
-    rut.length <= RUT_CAPTAIN_MAX &&
+    rut.length <= TEXT_MAX.captainId &&
     (record.nameCaptain ?? '').trim().length > 0 &&
     Array.from({ length: levels }, (_, i) => selectedArea[i]).every((choice) => !!choice)
   );
@@ -197,4 +195,45 @@ export function openedTrip(active: readonly TvkRecord[], sentFolio: unknown): Tv
   if (!first || !hasFolio(sentFolio) || !hasFolio(first.nrFolio)) return undefined;
   if (String(first.nrFolio).trim() !== String(sentFolio).trim()) return undefined;
   return typeof first._id === 'string' && first._id ? first : undefined;
+}
+
+/** What a dialog's send tells on failure: its failure text, and a refused value by the field's label. */
+export interface SendTexts {
+  /** The key of the failure that sending again may mend. */
+  failed: string;
+  /** The key of a refused value; "{field}" stands for the field's label. */
+  refused: string;
+  /** The key of the toast that tells a user who has left the screen that nothing was saved. */
+  away: string;
+  /** The label (a text key) of each field the dialog sends, by the name the server gives it. */
+  labels: Readonly<Record<string, string>>;
+  /** The field that carries the deepest area chosen, told by that level's label. */
+  areaField: string;
+  /** What the dialog's area labels add to the level's name. */
+  areaSuffix: string;
+}
+
+export const OPENING_TEXTS: SendTexts = {
+  failed: 'tvk-open-failed',
+  refused: 'tvk-open-refused',
+  away: 'tvk-not-opened',
+  labels: { nrFolio: 'Nr Folio', date: 'zarpe-tvk', boatId: 'Embarcación', rutCaptain: 'rut-captain', nameCaptain: 'name-captain' },
+  areaField: 'zarpe',
+  areaSuffix: ' de zarpe',
+};
+
+export const FINISH_TEXTS: SendTexts = {
+  failed: 'tvk-finish-failed',
+  refused: 'tvk-finish-refused',
+  away: 'tvk-not-finished',
+  labels: { date: 'end-date-tvk-2', landfallNotice: 'Aviso de Recalada' },
+  areaField: 'areaArrivalId',
+  areaSuffix: '',
+};
+
+/** The label a refused field is told by: its label in the dialog (the deepest area level's for the area); none for a field the dialog does not show. */
+export function refusedFieldLabel(field: string, texts: SendTexts, translate: (key: string) => string, areaLabel: string | undefined): string | undefined {
+  if (field === texts.areaField) return areaLabel;
+  const key = texts.labels[field];
+  return key ? translate(key) : undefined;
 }

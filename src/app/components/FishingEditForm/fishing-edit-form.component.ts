@@ -4,14 +4,14 @@ import { StateService } from '@uirouter/angular';
 import { Observable, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
-import { MONTH_KEYS, localPickerValue, pickerLocale } from '../../shared/domain/dates';
+import { MONTH_KEYS, localPickerValue, pickerLocale, utcPickerText } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
-import { speciesPicture } from '../../shared/domain/species';
+import { speciesName, speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
-import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
+import { AnswerRow, Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
@@ -277,6 +277,17 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     return localPickerValue(value);
   }
 
+  /** A general "date" answer as its button shows it, "MMM/DD/YYYY", as the new-DA form shows it. */
+  answerDateText(answer: unknown): string {
+    return typeof answer === 'string' ? utcPickerText(answer, (key) => this.translation.translate(key)) : '';
+  }
+
+  /** A general "date" answer picked: the picker's text, as the new-DA form keeps it; an empty pick keeps the answer. */
+  setAnswerDate(row: AnswerRow, value: unknown): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    if (typeof text === 'string' && text) row.answer = text;
+  }
+
   /** The picker's local text as the moment it names; an empty pick keeps the date held. */
   setDate(which: 'startDate' | 'endDate', value: unknown): void {
     const text = Array.isArray(value) ? value[0] : value;
@@ -294,9 +305,12 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   // ---- species entries -----------------------------------------------------
 
+  /** The species' name as the new-DA form shows it: its country name in the app's language. */
   speciesName(entry: EditEntry | undefined): string {
-    const specie = this.specieOf(entry?.species);
-    return String(specie?.name ?? entry?.species?.name ?? '');
+    const record = entry?.species;
+    const country = Array.isArray(record?.countrySpecie) ? record.countrySpecie[0] : record?.countrySpecie;
+    const own = this.specieOf(record)?.name ?? record?.name;
+    return speciesName(country, own === undefined || own === null ? '' : String(own), this.translation.getLanguage());
   }
 
   speciesPhoto(entry: EditEntry | undefined): string {

@@ -45,7 +45,7 @@ function makeForm(seeds: Seeds = {}, outcome: Promise<string> = Promise.resolve(
   const network = { getNetworkStatus: () => true };
   const loader = { show: vi.fn(), hide: vi.fn() };
   const translation = { translate: (key: string) => `t:${key}`, getLanguage: () => 'es' };
-  const shown: { header?: string; subHeader?: string; buttons: any[]; dismiss: (role?: string) => void }[] = [];
+  const shown: { header?: string; subHeader?: string; message?: string; buttons: any[]; dismiss: (role?: string) => void }[] = [];
   const alerts = {
     create: vi.fn(async (options: any) => {
       let onDismiss: (value: { role?: string }) => void = () => undefined;
@@ -286,6 +286,31 @@ describe('FishingFormComponent', () => {
     expect(form.NetworkFlag).toBe(false);
     window.dispatchEvent(new Event('online'));
     expect(form.NetworkFlag).toBe(true);
+    form.ngOnDestroy();
+  });
+
+  it('keeps the folio as the digits typed: more than 15 are told and stop the step; 15 go out as the exact number', async () => {
+    const { form, shown } = makeForm();
+    const field = { value: '12a-34' };
+    form.typeFolio({ target: field } as never);
+    expect([field.value, form.nrFolio, form.folioTooLong]).toEqual(['1234', '1234', false]);
+    form.selectedBoat = 'B1';
+    form.rutNuevoDA = '11111111';
+    form.step = 2;
+    field.value = '123456789012345678901234567890';
+    form.typeFolio({ target: field } as never);
+    expect(form.folioTooLong).toBe(true);
+    form.setPage(3);
+    await flush();
+    expect(shown.map((alert) => alert.message)).toEqual(['t:folio-too-long']);
+    expect(form.step).toBe(2);
+
+    field.value = '999999999999999';
+    form.typeFolio({ target: field } as never);
+    form.setPage(3);
+    await flush();
+    tap(shown.at(-1)!, 't:ok');
+    expect(form.step).toBe(3);
     form.ngOnDestroy();
   });
 

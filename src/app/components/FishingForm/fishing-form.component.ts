@@ -41,6 +41,8 @@ import {
   emptyEntry,
   entryQuestions,
   findFisher,
+  folioDigits,
+  folioTooLong,
   gearQuestions,
   isRestricted,
   parseWeight,
@@ -56,6 +58,7 @@ import {
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { NO_DATE_DAY, formatUtcDay, localToday, pickedDay, pickerLocale, utcDay, utcPickerText } from '../../shared/domain/dates';
 import { answerOf, copyAnswers, firstAnswer, freshAnswers } from '../../shared/domain/questions';
+import { TEXT_MAX } from '../../shared/domain/limits';
 import { speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
 import { ADDING, CLOSED, EntryEditor, editedEntry, editing, entriesShown, withPicker } from './entry-editor';
@@ -116,7 +119,10 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   selectedAreaDeparture: string[] = [];
   selectedArea: string[] = [];
   areaBool = false;
+  /** The folio of step 2: the digits typed (0 until the field is changed). */
   nrFolio: number | string = 0;
+  /** The server's limits for what the form's fields take. */
+  readonly limits = TEXT_MAX;
   orgData?: Organization;
   country: Partial<Country> = {};
   persons: RegistryPerson[] = [];
@@ -536,6 +542,10 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   setPage(target: number): void {
     if (!this.areaBool) this.selectedArea = [];
     this.minEnd = utcDay(this.startDate);
+    if (target === 3 && this.folioTooLong) {
+      void showAlert(this.alerts, this.translation.translate('warning'), undefined, ['Ok'], this.translation.translate('folio-too-long'));
+      return;
+    }
     if (target === 3) {
       this.validateRutTvk();
       this.weightSum();
@@ -545,6 +555,19 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   // ---- step 2: questions ------------------------------------------------------------
+
+  /** The folio field takes digits only; what else is typed or pasted is left out at once. */
+  typeFolio(event: Event): void {
+    const field = event.target as (EventTarget & { value?: string | number | null }) | null;
+    const digits = folioDigits(field?.value ?? '');
+    if (field && field.value !== digits) field.value = digits;
+    this.nrFolio = digits;
+  }
+
+  /** The folio typed has more digits than the declaration can carry exactly. */
+  get folioTooLong(): boolean {
+    return folioTooLong(this.nrFolio);
+  }
 
   /** The date pickers' calendar follows the app's language. */
   get locale(): string {

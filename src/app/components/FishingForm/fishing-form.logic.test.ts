@@ -12,6 +12,9 @@ import {
   emptyEntry,
   entryQuestions,
   findFisher,
+  folioDigits,
+  folioNumber,
+  folioTooLong,
   parseWeight,
   prepareCatalogue,
   searchBoats,
@@ -271,10 +274,38 @@ describe('the declaration record', () => {
     ['no trip stored', { tvkId: null }, { tvkId: null }, []],
     ['the folio field unchanged', { nrFolio: 0 }, { nr_folio: 0 }, []],
     ['the folio typed as text', { nrFolio: '0042' }, { nr_folio: 42 }, []],
+    ['the longest folio a number carries exactly', { nrFolio: '999999999999999' }, { nr_folio: 999999999999999 }, []],
+    ['a folio left empty', { nrFolio: '' }, { nr_folio: 0 }, []],
   ])('with %s', (_case, over, expected, absent) => {
     const record = buildFishingRegister({ ...input, ...over });
     expect(record).toMatchObject(expected);
     for (const field of absent) expect(record).not.toHaveProperty(field);
+  });
+});
+
+describe('the folio field', () => {
+  it.each([
+    ['digits', '0042', '0042', false],
+    ['anything else left out', ' 12-34a5 ', '12345', false],
+    ['15 digits', '123456789012345', '123456789012345', false],
+    ['16 digits', '1234567890123456', '1234567890123456', true],
+    ['30 digits', '123456789012345678901234567890', '123456789012345678901234567890', true],
+    ['the unchanged field', 0, '0', false],
+    ['nothing', undefined, '', false],
+  ])('%s: keeps %j', (_case, typed, digits, tooLong) => {
+    expect(folioDigits(typed)).toBe(digits);
+    expect(folioTooLong(typed)).toBe(tooLong);
+  });
+
+  it.each([
+    ['15 digits, exactly', '123456789012345', 123456789012345],
+    ['the largest 15 digits, exactly', '999999999999999', 999999999999999],
+    ['a number', 4711, 4711],
+    ['no digits', 'abc', 0],
+    ['a number no longer exact', 2 ** 60, 0],
+    ['a folio the form would not let through stays its digits', '123456789012345678901234567890', '123456789012345678901234567890'],
+  ])('%s', (_case, typed, sent) => {
+    expect(folioNumber(typed)).toBe(sent);
   });
 });
 

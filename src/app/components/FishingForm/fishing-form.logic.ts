@@ -17,7 +17,8 @@ import { childAreas } from '../../shared/domain/areas';
 import { NO_DATE_DAY, isoUtc, utcDay } from '../../shared/domain/dates';
 import { copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
 import { registryRow } from '../../shared/domain/registry';
-import { DEFAULT_SPECIES_PICTURE } from '../../shared/domain/species';
+import { FOLIO_DIGITS_MAX } from '../../shared/domain/limits';
+import { DEFAULT_SPECIES_PICTURE, speciesName } from '../../shared/domain/species';
 import { byCodeUnits, containsText } from '../../shared/domain/texts';
 import type { SpeciesCategory } from '../../services/seed-files';
 
@@ -251,7 +252,7 @@ export function prepareCatalogue(input: readonly SpeciesCategory[], language: st
         const prepared: PreparedSpecie = country
           ? {
               ...specie,
-              specieAlias: (country.localName?.[language as 'en' | 'es'] ?? '') || country.specieAlias || '',
+              specieAlias: speciesName(country, specie.name, language),
               unit: country.unit ?? '',
               legalData: country.legalData,
             }
@@ -392,6 +393,29 @@ export function addZone(selection: ZoneRef[], zone: { _id: string; name: string 
   return true;
 }
 
+// ---- the folio -----------------------------------------------------------------------
+
+/** The folio field's text: the digits typed, nothing else. */
+export function folioDigits(typed: unknown): string {
+  return typeof typed === 'string' || typeof typed === 'number' ? String(typed).replace(/\D+/g, '') : '';
+}
+
+/** A folio with more digits than a number carries exactly: the form says so and does not go on. */
+export function folioTooLong(typed: unknown): boolean {
+  return folioDigits(typed).length > FOLIO_DIGITS_MAX;
+}
+
+/**
+ * The folio as the declaration carries it: the number the digits write (0 for none). The form
+ * never lets a longer folio through; should one come, it stays its digits rather than lose some.
+ */
+export function folioNumber(typed: unknown): number | string {
+  if (typeof typed === 'number') return Number.isSafeInteger(typed) && typed >= 0 ? typed : 0;
+  const digits = folioDigits(typed);
+  if (!digits) return 0;
+  return folioTooLong(digits) ? digits : Number(digits);
+}
+
 // ---- the preview --------------------------------------------------------------------
 
 /** One species line of the preview. */
@@ -456,8 +480,7 @@ export function buildFishingRegister(input: RegisterInput): FishingRegister {
   if (input.countryId) record.countryIds = [input.countryId];
   record.arrival = { date: isoUtc(input.endDate) };
   record.species = input.entries.map(catchEntry);
-  const folio = input.nrFolio;
-  record.nr_folio = typeof folio === 'number' && Number.isFinite(folio) ? folio : folio && /^\d+$/.test(String(folio)) ? Number(folio) : 0;
+  record.nr_folio = folioNumber(input.nrFolio);
   record.questionAnswers = copyAnswers(input.answers);
   return record;
 }

@@ -48,7 +48,7 @@ describe('KorvantAccess log-in', () => {
     expect(card.countries?.map((c) => c._id)).toEqual(['3', '1', '2']);
   });
 
-  it('shows a refusal\'s details as they stand, else "invalid-credentials", and sends once while it runs', () => {
+  it('shows a refusal\'s details in the visitor\'s language (looked up as a text), else "invalid-credentials", and sends once while it runs', () => {
     const pending = new Subject<unknown>();
     const { card, calls } = makeCard({ loginUsingEmailPassword: pending });
     card.credentials.email = 'eva+crew@demo.test';
@@ -57,7 +57,7 @@ describe('KorvantAccess log-in', () => {
     expect(calls['loginUsingEmailPassword']).toHaveLength(1);
     expect(card.loggingIn).toBe(true);
     pending.error({ status: 401, body: '{"details":"<img src=x onerror=alert(1)>"}' });
-    expect(card.alertMessage).toBe('<img src=x onerror=alert(1)>');
+    expect(card.alertMessage).toBe('t:<img src=x onerror=alert(1)>');
     expect(card.loggingIn).toBe(false);
 
     const second = makeCard({ loginUsingEmailPassword: new Error('offline') });

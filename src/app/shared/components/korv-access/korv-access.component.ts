@@ -211,9 +211,9 @@ export class KorvantAccess implements OnInit {
     this.setAlert(this.translation.translate(key));
   }
 
-  /** The refusal's own text when it carries one, else the text of the key. */
+  /** The refusal's own text when it carries one (in the visitor's language where the texts know it), else the text of the key. */
   private refusal(failure: unknown, key: string): void {
-    this.setAlert(failureDetails(failure) ?? this.translation.translate(key));
+    this.setAlert(this.translation.translate(failureDetails(failure) ?? key));
   }
 
   private get online(): boolean {

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, NgZone, OnChanges, OnDestroy, OnInit, Output } from '@angular/core';
 
-import { TableColumn, TableRow, buildBody, buildHead, cellText } from './korvant-table.logic';
+import { TableColumn, TableRow, buildBody, buildHead, cellText, sortState } from './korvant-table.logic';
 
 export interface PrimaryAction {
   text: string;
@@ -84,6 +84,11 @@ export class KorvantTableDirective implements OnInit, OnChanges, OnDestroy {
     this.sortableBody = this.tableBody.map((row) => Object.assign([...row.cells], { row }));
   }
 
+
+  /** How a header's column orders the rows, as assistive technology reads it. */
+  ariaSort(index: number): 'ascending' | 'descending' | 'none' {
+    return sortState(index, this.sortValue, this.sortOrder);
+  }
 
   sortData(index: number): void {
     this.sortValue = index;

@@ -1,4 +1,4 @@
-import { buildBody, buildHead, cellText, cellValue, formatTimestamp, TableColumn } from './korvant-table.logic';
+import { buildBody, buildHead, cellText, cellValue, formatTimestamp, sortState, TableColumn } from './korvant-table.logic';
 
 const record = { a: { b: { c: 'deep' } }, list: [{ name: 'first' }, { name: 'second' }], text: 'plain', n: 0, empty: null, blank: '' };
 
@@ -80,5 +80,16 @@ describe('record table date forms', () => {
   it('leaves a value under another form unchanged', () => {
     expect(formatTimestamp(0, 'week')).toBe(0);
     expect(formatTimestamp(0, undefined)).toBe(0);
+  });
+});
+
+describe('the sort state a header reads out', () => {
+  it.each([
+    ['no sort yet', 0, undefined, 1, 'none'],
+    ['the column sorted, order -1', 1, 1, -1, 'descending'],
+    ['the column sorted, order 1', 1, 1, 1, 'ascending'],
+    ['another column sorted', 0, 1, -1, 'none'],
+  ] as const)('%s', (_case, column, sortValue, sortOrder, expected) => {
+    expect(sortState(column, sortValue, sortOrder)).toBe(expected);
   });
 });

@@ -100,3 +100,12 @@ export function cellText(value: unknown): string {
   }
   return String(value);
 }
+
+/**
+ * How a column orders the rows: the column sorted by holds order 1 ascending and -1 descending
+ * (the sort pipe's sense); every other column, and every column before the first sort, none.
+ */
+export function sortState(column: number, sortValue: number | undefined, sortOrder: number): 'ascending' | 'descending' | 'none' {
+  if (sortValue !== column) return 'none';
+  return sortOrder === -1 ? 'descending' : 'ascending';
+}

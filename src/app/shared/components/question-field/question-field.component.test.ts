@@ -68,6 +68,21 @@ describe('QuestionFieldComponent', () => {
     expect(field({ item: null }).all('ion-item')).toEqual([]);
   });
 
+  it('names every control by its label unless the block gives a name, and lets a typed answer reach the server\'s limit only', () => {
+    const names = (inputs: Record<string, unknown>) =>
+      field({ label: 'Puerto', ...inputs }).all('ion-input, ion-select, button, ion-button').map((e) => e.getAttribute('aria-label'));
+    expect(names({})).toEqual(['Puerto']);
+    expect(names({ ariaLabel: 'Port' })).toEqual(['Port']);
+    expect(names({ label: null })).toEqual([null]);
+    expect(names({ question: question({ type: 'option', required: true }), kinds: ['option'] })).toEqual(['Puerto']);
+    expect(names({ question: question({ type: 'search' }), kinds: ['search'] })).toEqual(['Puerto']);
+    expect(names({ question: question({ type: 'date' }), kinds: ['date'], datePlaceholder: 'Ene/25/2019' })).toEqual(['Puerto, Ene/25/2019']);
+    expect(field({ label: 'Puerto' }).element.querySelector('ion-input')!.getAttribute('maxlength')).toBe('5000');
+    // A required select says so through its label, not through an attribute its button may not carry.
+    const select = field({ question: question({ type: 'option', required: true }), kinds: ['option'] }).element.querySelector('ion-select') as HTMLElement & { required?: boolean };
+    expect(select.required).toBeFalsy();
+  });
+
   it('asks the screen to search, to pick a date and to add a row', () => {
     const search = field({ question: question({ type: 'search' }), kinds: ['search'], searchText: 'abc' });
     const box = search.element.querySelector('.question-search') as HTMLElement & { value?: string };

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import type { AnswerRow } from '../../models/declarations';
 import type { OrganizationQuestion } from '../../models/reference';
+import { TEXT_MAX } from '../../domain/limits';
 
 /** The question types a block asks with a control of their own; any other type is a typed field of that input kind. */
 export type QuestionKind = 'search' | 'option' | 'date';
@@ -42,7 +43,7 @@ export class QuestionFieldComponent {
 
   // ---- the control ----
   @Input() item: QuestionItem | null = { lines: 'full' };
-  /** The name of the control read by assistive technology; none: the control has no name of its own. */
+  /** The name of the control read by assistive technology; none: the label names it. */
   @Input() ariaLabel: string | null = null;
   /** Typed fields and search fields are left out (the label stays). */
   @Input() typedHidden = false;
@@ -59,7 +60,6 @@ export class QuestionFieldComponent {
   /** Whether the select starts with a disabled blank entry showing `selectPlaceholder` (else that text is the select's hint). */
   @Input() blankOption = false;
   @Input() selectClass: string | null = null;
-  @Input() selectRequired = false;
 
   // unit choice (second unit of a question)
   @Input() unitChoice = false;
@@ -83,6 +83,21 @@ export class QuestionFieldComponent {
   @Input() addText = '';
   @Input() addClass: string | null = null;
   @Output() readonly added = new EventEmitter<void>();
+
+  /** What a typed answer may hold at most: the server takes no longer text. */
+  readonly textMax = TEXT_MAX.body;
+
+  /** The name assistive technology reads for the control: the one given, else the label. */
+  get controlName(): string | null {
+    return this.ariaLabel ?? (this.label || null);
+  }
+
+  /** A date button's name: the control's name and what the button shows. */
+  get dateName(): string | null {
+    const name = this.controlName;
+    const shown = (this.row?.answer ? this.dateText : this.datePlaceholder) || '';
+    return name ? [name, shown].filter(Boolean).join(', ') : null;
+  }
 
   get requiredMark(): string {
     return this.markRequired && this.question?.required ? ' *' : '';

@@ -1,4 +1,4 @@
-import { failureDetails, failureField, isConnectionFailure } from './failures';
+import { failureDetails, failureField, isConnectionFailure, refusedField } from './failures';
 import { HttpAnswer, OfflineResponse } from './request.types';
 
 describe('refusal texts', () => {
@@ -16,6 +16,20 @@ describe('refusal texts', () => {
   it('names the refused field the body gives', () => {
     expect(failureField(new HttpAnswer(409, '{"message":"Another account uses this phone","field":"phones"}', '/api/updatePerson'))).toBe('phones');
     expect(failureField(new HttpAnswer(409, '{"message":"Conflict"}', '/api/updatePerson'))).toBeUndefined();
+  });
+});
+
+describe('refused fields', () => {
+  it.each([
+    ['a refusal naming its field', new HttpAnswer(400, '{"error":"Bad request","message":"Field \\"landfallNotice\\" holds at most 200 characters","field":"landfallNotice"}', '/api/x'), 'landfallNotice'],
+    ['a refusal as a parsed body', { status: 400, error: { field: 'species[0].weight' } }, 'species[0].weight'],
+    ['a refusal without a field', new HttpAnswer(400, '{"error":"Bad request","message":"The body is not valid JSON"}', '/api/x'), undefined],
+    ['another status naming a field', new HttpAnswer(409, '{"field":"nrFolio"}', '/api/x'), undefined],
+    ['a blank field', new HttpAnswer(400, '{"field":" "}', '/api/x'), undefined],
+    ['a body that is no JSON', new HttpAnswer(400, 'field', '/api/x'), undefined],
+    ['nothing', undefined, undefined],
+  ])('%s gives %s', (_case, failure, field) => {
+    expect(refusedField(failure)).toBe(field);
   });
 });
 

@@ -2,6 +2,7 @@ import { chooseStartLanguage, FALLBACK_LANGUAGE, LanguageTables, lookupTranslati
 import { translations } from './translations';
 import { textsEn } from './translations.en';
 import { textsEs } from './translations.es';
+import gearSeed from '../../../../assets/offline/gears.json';
 
 describe('lookupTranslation', () => {
   const table: LanguageTables = {
@@ -145,7 +146,7 @@ describe('translation table', () => {
   });
 
   it.each([
-    ['accept-conditions', 'terms and conditions', 'terminos y condiciones'],
+    ['accept-conditions', 'terms and conditions', 'términos y condiciones'],
     ['forget-password', 'Forget password?', 'Olvide mi contraseña'],
     ['forgot-password', 'Forgot your password?', '¿Olvidó su contraseña?'],
     ['invalid-email', 'Invalid email', 'Correo electrónico invalido'],
@@ -153,7 +154,7 @@ describe('translation table', () => {
     ['passwords-do-not-match', "Passwords doesn't match", 'Las contraseñas no coinciden'],
     ['remember-passowrd', 'Remember your password? Sign in', 'Recuerdas tu contraseña?'],
     ['sign-in-text', 'Already registered? Sign in', '¿Ya tiene una cuenta? Iniciar Sesión'],
-    ['thanks-for-register', 'Thank you for registering to Dastrel', 'Gracias por registrate a Dastrel'],
+    ['thanks-for-register', 'Thank you for registering to Dastrel', 'Gracias por registrarte a Dastrel'],
     ['try-other-email', 'Mail account already registered, enter a new mail for registration.',
       'Este mail ya está inscrito, si ud perdió su contraseña pulse crear contraseña'],
     ['does-not-have-internet', 'Does not have an internet connection', 'No tiene conexión a internet'],
@@ -192,6 +193,26 @@ describe('translation table', () => {
     ['Palangre', 'Long Line', 'Palangre'],
   ])('gives %j the quoted texts', (key, en, es) => {
     expect(translations[key]).toEqual({ en, es });
+  });
+
+  it('names every gear of the seed and every reason of the negative report in both languages', () => {
+    const gears = (gearSeed as { name: string }[]).map((gear) => gear.name);
+    const reasons = ['weather', 'repairs', 'closure', 'other'];
+    const missing = [...gears, ...reasons].filter((key) => !translations[key]?.en || !translations[key]?.es || translations[key].es === key);
+    expect(missing).toEqual([]);
+    expect(gears.map((key) => translations[key].es)).toEqual(['Redes', 'Línea de mano', 'Buceo o apnea', 'Trampas', 'Recolección', 'Palangre']);
+    expect(reasons.map((key) => translations[key].es)).toEqual(['Mal tiempo', 'Reparaciones', 'Veda', 'Otro']);
+  });
+
+  it.each([
+    ['Producto en espera', 'Product on hold'],
+    ['En curso', 'In progress'],
+    ['Verificado', 'Verified'],
+    ['Invalid credentials', 'Credenciales inválidas'],
+  ])('has %j in both languages, the Spanish status lines as they stand', (key, other) => {
+    const text = translations[key];
+    expect([text.en, text.es]).toContain(key);
+    expect([text.en, text.es]).toContain(other);
   });
 
   it.each([
