@@ -147,7 +147,7 @@ describe('KorvantAccess password recovery', () => {
   });
 
   it.each([
-    ['a refusal', new HttpAnswer(403, '{"details":"The code expired"}', '/auth/update-password'), 'The code expired'],
+    ['a refusal', new HttpAnswer(403, '{"details":"The code expired"}', '/auth/update-password'), 't:The code expired'],
     ['a server failure', new HttpAnswer(500, 'down', '/auth/update-password'), 't:password-not-changed'],
   ])('a new password that is not set (%s) is told and the view stays', (_case, answer, text) => {
     const { card } = makeCard({ updatePass: answer });
@@ -228,7 +228,7 @@ describe('KorvantAccess registration', () => {
 
   it.each([
     ['a server failure', new HttpAnswer(500, 'down', '/auth/register-person-with-email-password'), 't:request-failed'],
-    ['a refusal with its own text', new HttpAnswer(409, '{"details":"Registered email."}', '/auth/register-person-with-email-password'), 'Registered email.'],
+    ['a refusal with its own text', new HttpAnswer(409, '{"details":"Registered email."}', '/auth/register-person-with-email-password'), 't:Registered email.'],
     ['no connection', new HttpAnswer(0, '', '/auth/register-person-with-email-password'), 't:does-not-have-internet'],
   ])('a registration that fails (%s) is told and keeps the form', (_case, answer, text) => {
     const { card } = makeCard({ validateEmail: { credentials: { email: 'false' } }, registerPersonWithEmailPassword: answer });
