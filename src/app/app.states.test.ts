@@ -38,12 +38,20 @@ function makeRouter(lazily = false): UIRouter {
   return router;
 }
 
-/** Waits until no transition has run for a few turns (a lazy load ends one and starts its retry). */
+/**
+ * Waits for the moves to end: each running transition's own promise, then a few turns in which no
+ * new one starts (a lazy load ends one and starts its retry), however long a module takes to load.
+ */
 async function settle(router: UIRouter): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 200 && quiet < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    quiet = router.globals.transition ? 0 : quiet + 1;
+  for (let quiet = 0; quiet < 5; ) {
+    const running = router.globals.transition;
+    if (running) {
+      quiet = 0;
+      await running.promise.catch(() => undefined);
+      continue;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    quiet += 1;
   }
 }
 
