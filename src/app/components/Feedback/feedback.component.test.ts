@@ -42,14 +42,23 @@ describe('buildUserComment', () => {
 describe('FeedbackComponent', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
-  it('refuses the empty text without a request; a comment of blanks is sent', () => {
+  it.each([
+    ['empty', ''],
+    ['of blanks', ' \n\t '],
+  ])('refuses a comment %s without a request, and keeps it', (_case, text) => {
     const { screen, calls, alerts } = makeScreen({ registerUserComment: {} }, { organizationId: 'org1' });
+    screen.comment = text;
     screen.submitForm();
     expect(calls['registerUserComment']).toBeUndefined();
     expect(alerts.create).toHaveBeenCalledWith({ header: 't:error-input-empty-title', subHeader: 't:error-input-empty', buttons: ['Ok'] });
-    screen.comment = '   ';
+    expect(screen.comment).toBe(text);
+  });
+
+  it('sends a comment with the organisation and the person, then clears it', () => {
+    const { screen, calls, alerts } = makeScreen({ registerUserComment: {} }, { organizationId: 'org1' });
+    screen.comment = ' Hola ';
     screen.submitForm();
-    expect(calls['registerUserComment']).toEqual([[expect.objectContaining({ comment: '   ', organizationId: 'org1', personId: 'p1' })]]);
+    expect(calls['registerUserComment']).toEqual([[expect.objectContaining({ comment: ' Hola ', organizationId: 'org1', personId: 'p1' })]]);
     expect(screen.comment).toBe('');
     expect(subHeaders(alerts)).toContain('t:success-creting-user-comment');
   });

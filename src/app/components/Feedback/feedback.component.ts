@@ -57,7 +57,8 @@ export class FeedbackComponent {
     if (this.sending) return;
     const t = (key: string) => this.translation.translate(key);
     const body = buildUserComment(this.comment, this.organization.getOrganizationId(), this.userData?.userData?.personId, this.now());
-    if (this.comment === '') {
+    // A comment of blanks says nothing; the server refuses it as it refuses an empty one.
+    if (this.comment.trim() === '') {
       presentAlert(this.alerts, t('error-input-empty-title'), t('error-input-empty'), ['Ok']);
       return;
     }
