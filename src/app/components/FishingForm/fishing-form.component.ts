@@ -308,6 +308,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       organization,
       (org) => {
         this.orgData = org;
+        this.getOrganizationCenter();
         this.maxZone = zoneLimit(org.maxZones);
         this.keys.setOrganization(org);
       },
