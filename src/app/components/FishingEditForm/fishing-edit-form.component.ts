@@ -13,7 +13,7 @@ import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-
 import { Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
-import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
@@ -83,7 +83,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     return pickerLocale(this.translation.getLanguage());
   }
   /** The web view's online flag: editing needs a connection, and the form says so without one. */
-  appIsOnline = webViewOnline();
+  appIsOnline = isOnline();
 
   private loaderOpen = false;
   private speciesLoaded = false;
@@ -401,7 +401,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   /** Sends the edit; only an answer naming the saved trip leaves the form, anything else keeps it as it is. */
   sendUpdate(): void {
     if (this.saving || !this.organizationId) return;
-    if (!webViewOnline()) {
+    if (!isOnline()) {
       tellOffline(this.alerts, (key) => this.translation.translate(key));
       return;
     }
