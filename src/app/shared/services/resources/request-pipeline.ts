@@ -280,15 +280,26 @@ export function isNetworkFailure(error: unknown): boolean {
 }
 
 /**
- * The time-out of a request to the servers, its failure as an `HttpAnswer`, and what its outcome tells
- * the app's connection state: an answer, whatever its status, shows that the network works; none at
- * all, or none in time, that it does not.
+ * The time-out of a request to the servers, and its failure as an `HttpAnswer`: status 0 for no
+ * answer at all, or none within `REQUEST_TIMEOUT_MS`.
  */
-export function followConnection<T>(path: string): (source: Observable<T>) => Observable<T> {
+export function answerInTime<T>(path: string): (source: Observable<T>) => Observable<T> {
   return (source) =>
     source.pipe(
       timeout({ each: REQUEST_TIMEOUT_MS }),
       catchError((error: unknown) => throwError(() => toHttpAnswer(error, path))),
+    );
+}
+
+/**
+ * A request to the REST server in time (`answerInTime`), and what its outcome tells the app's
+ * connection state: an answer, whatever its status, shows that the network works; none at all, or
+ * none in time, that it does not.
+ */
+function followConnection<T>(path: string): (source: Observable<T>) => Observable<T> {
+  return (source) =>
+    source.pipe(
+      answerInTime(path),
       tap({
         next: () => connection.reached(),
         error: (error: unknown) => (isNetworkFailure(error) ? connection.unanswered() : connection.reached()),
