@@ -82,7 +82,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   get locale(): string {
     return pickerLocale(this.translation.getLanguage());
   }
-  /** The web view's online flag: editing needs a connection, and the form says so without one. */
+  /** Whether the app counts as online: editing needs a connection, and the form says so without one. */
   appIsOnline = isOnline();
 
   private loaderOpen = false;
