@@ -13,6 +13,8 @@ test('the production build starts in Chromium without console errors', async ({ 
   await expect(page).toHaveTitle('Marovia');
   await expect(page.locator('ion-app')).toBeAttached();
   await expect(page.locator('.init-msg').first()).not.toBeEmpty();
-  await page.waitForTimeout(500);
+  // The start is over: its first screen is shown and its requests have ended.
+  await expect(page.locator('picklanguage, introduction, access').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   expect(errors).toEqual([]);
 });

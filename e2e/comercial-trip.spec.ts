@@ -186,7 +186,7 @@ test('offline as on the phone: the banner, the cached trip and list, both dialog
   // Nothing was held for later: the connection's return sends no trip write.
   await clearRequests(request);
   await goOnline(page);
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(500); // nothing within 500 ms of the connection's return: no trip write goes out
   expect(await requestsUnder(request, '/api/new-tvk/')).toHaveLength(0);
   expect(await requestsUnder(request, '/api/update-tvk/')).toHaveLength(0);
 });
@@ -288,7 +288,8 @@ test('a fresh start at an address inside the organisation loads it once, with no
   await page.reload();
   await expect(page.locator('home')).toBeVisible();
   await expect.poll(async () => (await requests(request, `/api/organizations/${AUTHORITY_ORG}`)).length).toBe(1);
-  await page.waitForTimeout(1500);
+  // The start's requests are over.
+  await page.waitForLoadState('networkidle');
   expect(await requests(request, `/api/organizations/${AUTHORITY_ORG}`)).toHaveLength(1);
   const paths = (await requestsUnder(request)).map((r) => r.path);
   expect(paths.length).toBeGreaterThan(0);

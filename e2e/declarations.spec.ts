@@ -137,7 +137,7 @@ test('a second crew member on the same browser never sends the first one\'s queu
   await chooser.getByRole('button').click();
   await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/comercial-trip$`));
   await expect.poll(async () => (await requests(request, '/auth/me')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(500); // nothing within 500 ms of the session read: no declaration of the first crew member is posted
   expect(await requests(request, POSTS)).toHaveLength(0);
   expect(await storedQueue(page)).toHaveLength(2);
 

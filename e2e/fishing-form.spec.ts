@@ -2,7 +2,7 @@ import { type APIRequestContext, type Locator, type Page, expect, test } from '@
 import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
 import { AUTHORITY_ORG, COUNTRY, CREW_USER_ID, declarationsAtServer, requests, resetStandIn } from './support/stand-in';
-import { goOffline, goOnline, stored } from './support/device';
+import { goOffline, goOnline, stored, storedQueue } from './support/device';
 import { alertShown, choose, tapAlertButton, tapSheetButton, typeInto } from './support/ionic';
 import { logInCrew } from './support/app';
 import { openTripByApi } from './support/trip';
@@ -264,7 +264,8 @@ test('offline as on the phone: the declaration is queued, shown pending, and sen
     expect.objectContaining({ specieId: '6a4500000000000000000005', gearId: '6a4300000000000000000005', weight: 40, zones: [{ zoneId: SEED_IDS.zone }] }),
   ]);
   expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
-  await page.waitForTimeout(1000);
+  // The replay is over (the queue is empty once every post of it was answered and linked): one post.
+  await expect.poll(async () => JSON.stringify(await storedQueue(page))).toBe('[]');
   expect(await requests(request, path)).toHaveLength(1);
 });
 

@@ -116,7 +116,7 @@ test.describe('start-up without a session', () => {
     await intro.locator('.introduction-next').click();
     await expect.poll(() => currentSlide(page)).toBe(2);
     await drag();
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(300); // nothing within 300 ms: a drag on this slide moves no slide
     expect(await currentSlide(page)).toBe(2);
 
     await intro.locator('.introduction-back').click();

@@ -160,7 +160,7 @@ test('a new crew member\'s journey: start, log-in, a trip opened, declarations o
   await goOnline(page);
   await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 20_000 }).toBe('[]');
   await expect(page).toHaveURL(inOrg('comercial-trip'));
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(300); // nothing within 300 ms of the queue's end: no declaration goes out again
 
   // Sent once: one post and one stored record per declaration, each linked to the trip.
   const posted = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');

@@ -49,7 +49,7 @@ test('after the trip screen was shown online, the new-DA form opens offline and 
   await expect(form.locator('#step1-next')).toBeVisible();
   // The first field's controls are drawn (Ionic's code for them is there).
   await expect(form.locator('ion-select, ion-searchbar').first()).toHaveClass(/hydrated/);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(300); // nothing within 300 ms of the form being drawn: no file of code is asked for
   expect(fetched.slice(before), 'files of code asked for on the tap').toEqual([]);
 });
 
@@ -61,11 +61,14 @@ test('a reload offline on the DA list lands on the trip screen while the list\'s
   await goOffline(page);
   await page.goto(`/#/org/${AUTHORITY_ORG}/list-fishing`);
   // The landing decision of the new start moves on to the trip screen before the list's module is there.
+  const [declarations] = scriptsHolding(MODULE_MARKS.declarations);
+  const moduleArrived = page.waitForEvent('requestfinished', (request) => request.url().endsWith(`/${declarations}`));
   await page.reload();
   await expect(page).toHaveURL(/comercial-trip$/);
   await expect(tripsScreen(page)).toBeVisible();
-  // Time for the module asked for by the replaced move to arrive and be set up.
-  await page.waitForTimeout(1000);
+  // The module asked for by the replaced move has arrived, and the start's work is over.
+  await moduleArrived;
+  await page.waitForLoadState('networkidle');
   await openInShell(page, 'list-fishing');
   await expect(page.locator('fishing-list')).toBeVisible();
   await expect(tripsScreen(page)).toHaveCount(0);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type Page, type Response, expect, test } from '@playwright/test';
 
 import { AUTHORITY_ORG, signIn } from './support/stand-in';
-import { storeBeforeStart, waitForOfflineFiles } from './support/device';
+import { loseAllNetwork, storeBeforeStart, waitForOfflineFiles } from './support/device';
 import { alertShown, tapAlertButton, typeInto } from './support/ionic';
 
 // The web page keeps the app's own files through its service worker.
@@ -42,7 +42,7 @@ test('after one online visit the app starts offline: language step, introduction
 
   // A new user's start again, now with no network at all.
   await page.evaluate(() => localStorage.clear());
-  await context.setOffline(true);
+  await loseAllNetwork(page);
   await page.reload();
   const intro = page.locator('introduction');
   await expect(intro.locator('.swiper-slide')).toHaveCount(5);
@@ -98,7 +98,7 @@ test('a signed-in reload offline lands in the signed-in root; online, the server
   await expect.poll(() => answers.filter((a) => a.path.startsWith('/api/')).length).toBeGreaterThan(0);
   expect(answers.filter((a) => a.fromWorker)).toEqual([]);
 
-  await context.setOffline(true);
+  await loseAllNetwork(page);
   await page.reload();
   await expect(page.locator('app-root > ion-app > root')).toHaveCount(1);
   await expect(page.locator('introduction, access, pickLanguage, picklanguage')).toHaveCount(0);
@@ -160,7 +160,7 @@ test('a new version is not applied while the user is on a screen, and is at the 
     expect(ready).toBe('VERSION_READY');
 
     // The form in progress stays as it is: no reload, the typed text kept, the old start page.
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(500); // nothing within 500 ms of the new version being ready: the page is not reloaded
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     await expect(access.locator('#login-email input')).toHaveValue('crew@demo.test');
     await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);

@@ -78,10 +78,13 @@ test.describe('overview', () => {
     // Opened without a connection: the loader ends hidden and the cover shows.
     await page.evaluate((hash) => (window.location.hash = hash), `#${org('/about')}`);
     await expect(page.locator('.about-screen')).toBeVisible();
+    const reportFailed = page.waitForEvent('console', (message) => message.text().startsWith('Error =>'));
     await page.evaluate((hash) => (window.location.hash = hash), `#${org('/overview')}`);
     await expect(page.locator('overview .map-pane .offline-cover')).toBeVisible();
-    // The loader follows its service 100 ms late; give it time to come and go.
-    await page.waitForTimeout(600);
+    // The report's read has failed, and the loader has had the hide that followed it.
+    await reportFailed;
+    await expect(page.locator('.loader-app-layer')).toHaveCount(0);
+    await page.waitForTimeout(300); // nothing within 300 ms: the loader, 100 ms behind its service, does not come back
     await expect(page.locator('.loader-app-layer')).toHaveCount(0);
   });
 });

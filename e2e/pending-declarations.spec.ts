@@ -1,10 +1,12 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import { AUTHORITY_ORG, CREW_USER_ID, declarationsAtServer, fault, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn } from './support/stand-in';
-import { goOffline, goOnline, storedQueue } from './support/device';
+import { goOffline, goOnline, isServerRequest, storedQueue } from './support/device';
 import { logInCrew } from './support/app';
 import { tripsScreen } from './support/trip';
 import { declareOneSpecies, openFishingForm } from './support/form';
+import { typeInto } from './support/ionic';
+import { RETRY_NOT_BEFORE_MS } from '../src/app/services/fishing-queue';
 
 const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
 
@@ -64,8 +66,10 @@ test('a declaration whose send failed while online is sent when the DA list is o
   await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
   const [queued] = (await storedQueue(page))!;
 
-  // Still online, a little later: the crew member opens the DA list again and the declaration goes out.
-  await page.waitForTimeout(6000);
+  // Still online, a little later (once a send that has just failed may be tried again on the list's
+  // opening, by the page's clock): the crew member opens the DA list again and the declaration goes out.
+  const failedBy = await page.evaluate(() => Date.now());
+  await page.waitForFunction(([since, wait]) => Date.now() - since >= wait, [failedBy, RETRY_NOT_BEFORE_MS], { polling: 250 });
   await page.locator('.quick-left').click();
   await expect(tripsScreen(page)).toBeVisible();
   await page.locator('.quick-right').click();
@@ -77,4 +81,48 @@ test('a declaration whose send failed while online is sent when the DA list is o
   const declared = all.filter((d) => d.clientId === queued.fishingData.clientId);
   expect(declared).toHaveLength(1);
   expect((await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`)).filter((r) => r.status === 200)).toHaveLength(1);
+});
+
+test('with a network reported but every request failing, the restarted app works from what it kept, and the declaration is sent once when requests get through', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  const { sid, trip } = await inPortWithOpenTrip(page, request);
+  // Online once: the form keeps the organisation's boats.
+  const first = await openFishingForm(page, 'by button');
+  await typeInto(first.locator('#boat-search'), 'lucer');
+  await expect(first.locator('.boat-suggestion')).toHaveText(['* 700101 - Lucero del Sur']);
+  await page.locator('.quick-left').click();
+  await expect(tripsScreen(page)).toBeVisible();
+
+  // One bar at sea: the web view keeps saying online, and no request gets an answer.
+  const failing = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+  await page.context().route(isServerRequest, failing);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  const trips = tripsScreen(page);
+  await expect(trips.locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+  await expect(trips.locator('.offline-banner')).toHaveText('No tiene conexión a internet');
+  await page.locator('home .menu-button').click();
+  await expect(page.locator('home .user-name')).toHaveText('Ana Costa');
+  await page.locator('home .panel-backdrop').click();
+  await expect(page.locator('home .panel-backdrop')).toHaveCount(0);
+
+  const form = await openFishingForm(page, 'by button');
+  await expect(form.locator('.no-internet')).toBeVisible();
+  await declareOneSpecies(page, form, '4803');
+  await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/list-fishing$`));
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
+  const [queued] = (await storedQueue(page))!;
+  expect(await requestsUnder(request, POSTS)).toHaveLength(0);
+
+  // Coverage back, with no online event (the web view never said it was offline): the crew member opens the
+  // trip screen, its read is answered, and the queue goes out.
+  await page.context().unroute(isServerRequest, failing);
+  await page.locator('.quick-left').click();
+  await expect(tripsScreen(page)).toBeVisible();
+  await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 45_000 }).toBe('[]');
+  await expect(tripsScreen(page).locator('.offline-banner')).toHaveCount(0);
+  const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => r.status)).toEqual([200]);
+  const all = await declarationsAtServer(request, sid);
+  expect(all.filter((d: any) => d.clientId === queued.fishingData.clientId)).toHaveLength(1);
 });

@@ -41,6 +41,21 @@ export async function goOffline(page: Page): Promise<void> {
   });
 }
 
+/**
+ * No network at all for the whole browser (only the service worker's kept files answer), and the web
+ * view saying so, as the phone's does, also after a reload: a browser may go on reporting
+ * navigator.onLine after context.setOffline(true) and a reload.
+ */
+export async function loseAllNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  const sayOffline = () => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  };
+  await page.context().addInitScript(sayOffline);
+  await page.evaluate(sayOffline);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+}
+
 /** The connection back: requests reach the servers again and the web view says "online". */
 export async function goOnline(page: Page): Promise<void> {
   await page.context().unroute(isServerRequest);
@@ -80,8 +95,21 @@ export async function longPress(page: Page, target: Locator, ms = 900): Promise<
   await expect(page.locator('.loader-app-layer')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2);
+  // The press lasts `ms` by the page's own clock, from the time of its pointer-down event (the time a
+  // screen measures a press by), however late a busy page runs.
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressedAt?: number };
+    delete w.__pressedAt;
+    document.addEventListener('pointerdown', (event) => (w.__pressedAt = event.timeStamp), { once: true, capture: true });
+  });
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await page.waitForFunction(
+    (hold) => {
+      const at = (window as unknown as { __pressedAt?: number }).__pressedAt;
+      return at !== undefined && performance.now() - at >= hold;
+    },
+    ms,
+  );
   await page.mouse.up();
 }
 

@@ -46,7 +46,10 @@ function answer(subject: Subject<any>, value: any) {
 class FakeNetwork {
   connected = true;
   listeners: (() => void)[] = [];
+  /** Whether a network is reported though the app may count as offline (as `connected` unless set). */
+  reported?: boolean;
   getNetworkStatus = () => this.connected;
+  networkReported = () => this.reported ?? this.connected;
   onConnect = (callback: () => void) => void this.listeners.push(callback);
   connect() {
     this.connected = true;
@@ -886,6 +889,35 @@ describe('FishingHandlerService retries while the app stays online', () => {
     expect(server.posts).toHaveLength(1);
     expect(server.links).toHaveLength(2);
     expect(service.getFishingRegisters()).toEqual([]);
+  });
+
+  it('counted offline with a network reported: a declaration is kept, tried after the usual wait and sent once a try is answered', async () => {
+    const { service, server, network, state } = setup({ userid: JSON.stringify(CREW), connected: false });
+    network.reported = true;
+    await service.ready;
+    const noAnswer = () => new Observable<never>((s) => s.error(new HttpAnswer(0, '', '/api/organizations')));
+    server.auto = { post: noAnswer, link: () => of({}) };
+    await expect(service.registerFishing(ORG, declaration(1))).resolves.toBe('queued');
+    expect(state.go).toHaveBeenCalledExactlyOnceWith('root.orgHome.fishingList', undefined);
+    expect(server.posts).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.posts).toHaveLength(1);
+
+    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => of({}) };
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.posts).toHaveLength(2);
+    expect(server.links).toHaveLength(1);
+    expect(service.getFishingRegisters()).toEqual([]);
+
+    // Without a network reported nothing is tried: the connection's return sends the queue.
+    network.reported = false;
+    await expect(service.registerFishing(ORG, declaration(2))).resolves.toBe('queued');
+    service.retryOnListOpen();
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(server.posts).toHaveLength(2);
+    network.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.posts).toHaveLength(3);
   });
 
   it('opening the DA list tries at once, sharing a running replay; not right after a failure, nor offline, nor signed out', async () => {

@@ -103,6 +103,7 @@ export class FishingHandlerService implements OnDestroy {
         ),
       linksToTrips: this.edition === 'tvk',
       connected: () => this.network.getNetworkStatus(),
+      mayTry: () => this.network.networkReported(),
       signedIn: () => this.signedIn(),
       // The wait runs outside Angular's zone, so that a pending try never keeps the app from being stable.
       timer: {
@@ -117,6 +118,9 @@ export class FishingHandlerService implements OnDestroy {
     });
     // Read the stored queue a turn later, once the root component has routed objects to the native storage.
     this.ready = Promise.resolve().then(() => this.queue.start());
+    // The connection coming back by any way (the network plugin, the web view, a server answering
+    // again after requests got none) sends the queue.
+    this.addConnectListener();
     if (typeof window !== 'undefined') window.addEventListener('online', this.onlineListener);
   }
 
@@ -150,11 +154,14 @@ export class FishingHandlerService implements OnDestroy {
 
   /** The web view reported coming online. */
   setupOnConnectEvent(): void {
-    if (!this.connectListenerAdded) {
-      this.connectListenerAdded = true;
-      this.network.onConnect(() => void this.replay());
-    }
+    this.addConnectListener();
     if (this.network.getNetworkStatus()) void this.replay();
+  }
+
+  private addConnectListener(): void {
+    if (this.connectListenerAdded) return;
+    this.connectListenerAdded = true;
+    this.network.onConnect(() => void this.replay());
   }
 
   /** Sends the queue (does nothing while a replay runs); pending declarations are tried again later. */

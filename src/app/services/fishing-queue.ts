@@ -50,6 +50,12 @@ export interface QueueDeps {
   linksToTrips: boolean;
   /** Whether a connection is believed to exist (true unless given): a declaration is sent now or kept. */
   connected?(): boolean;
+  /**
+   * Whether a later try may get through (as `connected` unless given): a network is reported
+   * though the app counts as offline, because requests got no answer. The pending records are
+   * then tried again after the usual wait, so that coverage coming back is found.
+   */
+  mayTry?(): boolean;
   /** Whether a session is open (true unless given): the tries while online stop without one. */
   signedIn?(): boolean;
   /** The timer of the tries while online (the global timers unless given). */
@@ -214,6 +220,10 @@ export class DeclarationQueue {
 
   private isConnected(): boolean {
     return this.deps.connected?.() ?? true;
+  }
+
+  private mayTry(): boolean {
+    return this.deps.mayTry?.() ?? this.isConnected();
   }
 
   private now(): number {
@@ -387,7 +397,7 @@ export class DeclarationQueue {
     if (userId) record.userId = userId;
     const declaredBy = this.deps.storedUserId();
     if (declaredBy) record.declaredBy = declaredBy;
-    const flow = (this.isConnected() ? this.sendNow(record) : this.keep(record))
+    const flow = (this.isConnected() ? this.sendNow(record) : this.keepForLater(record))
       .catch((error): DeclareOutcome => {
         this.log.error('Error registering fishing =>', error);
         return { kind: 'not-stored', error };
@@ -395,6 +405,13 @@ export class DeclarationQueue {
       .finally(() => this.declaring.delete(fishingData));
     this.declaring.set(fishingData, flow);
     return flow;
+  }
+
+  /** Kept without a try; where a try may get through, the next one comes after the usual wait. */
+  private async keepForLater(record: QueuedDeclaration): Promise<DeclareOutcome> {
+    const outcome = await this.keep(record);
+    if (outcome.kind === 'queued') this.afterTry(false);
+    return outcome;
   }
 
   private async keep(record: QueuedDeclaration): Promise<DeclareOutcome> {
@@ -453,7 +470,7 @@ export class DeclarationQueue {
 
   /** The DA list was opened: the pending records are tried now, unless a send has just failed. */
   retryNow(): void {
-    if (!this.queue.length || !this.isConnected() || !this.isSignedIn()) return;
+    if (!this.queue.length || !this.mayTry() || !this.isSignedIn()) return;
     if (this.now() - this.lastFailedAt < RETRY_NOT_BEFORE_MS) return;
     void this.replay();
   }
@@ -476,7 +493,7 @@ export class DeclarationQueue {
       this.stopRetries();
       return;
     }
-    if (this.retryHandle !== undefined || !this.isConnected()) return;
+    if (this.retryHandle !== undefined || !this.mayTry()) return;
     this.retryHandle = this.timer.set(() => this.retryDue(), this.retryDelay);
   }
 
@@ -488,7 +505,7 @@ export class DeclarationQueue {
       return;
     }
     // Offline, the connection's return sends the queue.
-    if (!this.isConnected()) return;
+    if (!this.mayTry()) return;
     this.retryDelay = Math.min(this.retryDelay * 2, RETRY_LONGEST_MS);
     void this.replay();
   }

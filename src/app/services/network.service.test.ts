@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ConnectionStatus } from '@capacitor/network';
 
+import { connection } from '../shared/services/online-flag';
 import { NETWORK_PLUGIN, NetworkService } from './network.service';
 
 function withPlugin(connectionType: ConnectionStatus['connectionType']) {
@@ -54,6 +55,22 @@ describe('NetworkService', () => {
       throw new Error('x');
     });
     service.onConnect(listener);
+    send(true);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('is the plugin side of the one connection state: counted offline by a request without an answer, back by an answer', async () => {
+    const { service, send } = withPlugin('wifi');
+    await settle();
+    const listener = vi.fn();
+    service.onConnect(listener);
+    connection.unanswered();
+    expect([service.getNetworkStatus(), service.networkReported()]).toEqual([false, true]);
+    connection.reached();
+    expect(service.getNetworkStatus()).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // A connect notice that brings the app back online runs each listener once.
+    send(false);
     send(true);
     expect(listener).toHaveBeenCalledTimes(2);
   });

@@ -1,5 +1,7 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { Network, NetworkPlugin } from '@capacitor/network';
+
+import { connection } from '../shared/services/online-flag';
 
 /** The platform's network-information facility (the Capacitor plugin; replaceable in tests). */
 export const NETWORK_PLUGIN = new InjectionToken<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>('network plugin', {
@@ -14,51 +16,67 @@ export const NETWORK_PLUGIN = new InjectionToken<Pick<NetworkPlugin, 'getStatus'
 });
 
 /**
- * Tells whether the phone has a network connection, as the network plugin
- * reports it, and calls back on every connect notice.
+ * The network plugin's side of the app's one connection state (`shared/services/online-flag.ts`):
+ * hands the plugin's state and notices to it, answers whether the app counts as online, and calls
+ * back on every connect notice and whenever the app comes back online by other means (the web
+ * view's online event, a server answering after requests got none).
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private networkStatus = true;
   /** Set once a notice arrived, so a late answer of the start-up check cannot overrule it. */
   private noticeSeen = false;
+  /** Set while a connect notice is handled: its listeners run once, after it. */
+  private inNotice = false;
   private readonly connectListeners: (() => void)[] = [];
   private readonly zone = inject(NgZone);
 
   constructor() {
     const network = inject(NETWORK_PLUGIN);
+    const stop = connection.follow((online) => {
+      if (online && !this.inNotice) this.runConnectListeners();
+    });
+    inject(DestroyRef).onDestroy(stop);
     network
       .getStatus()
       .then((status) => {
         if (this.noticeSeen) return;
-        if (status.connectionType === 'unknown' || status.connectionType === 'none') {
-          this.networkStatus = false;
-        }
+        if (status.connectionType === 'unknown' || status.connectionType === 'none') connection.reportPlugin(false);
       })
       .catch((error) => console.error('Error reading network status =>', error));
     network
       .addListener('networkStatusChange', (status) => {
         this.noticeSeen = true;
         // The native plugin calls back outside Angular: the notice runs inside it, so that screens redraw.
-        this.zone.run(() => (status.connected ? this.onConnectNotice() : this.onDisconnectNotice()));
+        this.zone.run(() => (status.connected ? this.onConnectNotice() : connection.reportPlugin(false)));
       })
       .catch((error) => console.error('Error following network status =>', error));
   }
 
+  /** Whether the app counts as online. */
   getNetworkStatus(): boolean {
-    return this.networkStatus;
+    return connection.isOnline();
+  }
+
+  /** Whether a request may get through: a network is reported, though the app may count as offline. */
+  networkReported(): boolean {
+    return connection.networkReported();
   }
 
   onConnect(callback: () => void): void {
     this.connectListeners.push(callback);
   }
 
-  private onDisconnectNotice(): void {
-    this.networkStatus = false;
+  private onConnectNotice(): void {
+    this.inNotice = true;
+    try {
+      connection.reportPlugin(true);
+    } finally {
+      this.inNotice = false;
+    }
+    this.runConnectListeners();
   }
 
-  private onConnectNotice(): void {
-    this.networkStatus = true;
+  private runConnectListeners(): void {
     for (const listener of [...this.connectListeners]) {
       try {
         listener();

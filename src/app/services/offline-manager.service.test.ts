@@ -30,7 +30,7 @@ function setup(options: { online?: boolean; rest?: Record<string, unknown>; user
     ],
   });
   const store = TestBed.inject(OfflineManager);
-  store.appIsOnline = options.online ?? true;
+  if (options.online === false) window.dispatchEvent(new Event('offline'));
   return { store, http: TestBed.inject(HttpTestingController), frameworkStore };
 }
 
@@ -142,6 +142,15 @@ describe('OfflineManager cached lists', () => {
     expect(JSON.parse(localStorage.getItem(key)!)).toEqual(trips);
   });
 
+  it.each(lists)('%s: a read without an answer for want of a network gives the kept list, or the failure when none is kept', async (operation, restName, key) => {
+    const noAnswer = new HttpAnswer(0, '', '/api/x');
+    const { store } = setup({ rest: { [restName]: () => throwError(() => noAnswer) } });
+    await expect(firstValueFrom(store[operation]('u'))).rejects.toBe(noAnswer);
+    localStorage.setItem(key, JSON.stringify(trips));
+    expect(await firstValueFrom(store[operation]('u'))).toEqual(trips);
+    expect(JSON.parse(localStorage.getItem(key)!)).toEqual(trips);
+  });
+
   it.each(lists)('%s offline answers the kept list, null when none or unreadable, without a request', async (operation, restName, key) => {
     const request = vi.fn(() => of(['server']));
     const { store } = setup({ online: false, rest: { [restName]: request } });
@@ -165,7 +174,7 @@ describe('OfflineManager cached lists', () => {
     expect(JSON.parse(localStorage.getItem('userid')!)).toBe('6a2000000000000000000001');
     expect(JSON.parse(localStorage.getItem('user-data')!)).toEqual(summary);
 
-    store.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     expect(await firstValueFrom(store.getUserData())).toEqual(summary);
     expect(getData).toHaveBeenCalledTimes(1);
     localStorage.setItem('user-data', 'not json');
@@ -176,7 +185,7 @@ describe('OfflineManager cached lists', () => {
   });
 
   it('getUserData online stores no "userid" for a summary without a user, and passes failures on', async () => {
-    const failure = new HttpAnswer(0, '', '/auth/me');
+    const failure = new HttpAnswer(500, '', '/auth/me');
     const answers = [of({ name: '', userType: '', userData: {} }), throwError(() => failure)];
     const { store } = setup({ user: { getData: () => answers.shift() } });
     await firstValueFrom(store.getUserData());
@@ -194,11 +203,27 @@ describe('OfflineManager cached lists', () => {
     expect(await firstValueFrom(store.getBoatsDA('o'))).toBeNull();
     expect(localStorage.getItem('all-da-tvk-boats')).toBeNull();
 
-    store.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     expect(await firstValueFrom(store.getBoatsDA('o'))).toEqual(boats);
     frameworkStore.set('all-da-tvk-boats', '{broken');
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     expect(await firstValueFrom(store.getBoatsDA('o'))).toBeNull();
+  });
+
+  it('the boats and the session user, without an answer for want of a network, come from their kept copies', async () => {
+    const boats = [{ _id: '6a4900000000000000000001', name: 'Estrella', legalData: [] }];
+    const summary = { name: 'Ana', userType: 'person', userData: { _id: '6a2000000000000000000001', type: 'person' } };
+    const noAnswer = new HttpAnswer(0, '', '/api/x');
+    const { store, frameworkStore } = setup({
+      rest: { getShortOrganizationBoats: () => throwError(() => noAnswer) },
+      user: { getData: () => throwError(() => noAnswer) },
+    });
+    await expect(firstValueFrom(store.getBoatsDA('o'))).rejects.toBe(noAnswer);
+    await expect(firstValueFrom(store.getUserData())).rejects.toBe(noAnswer);
+    frameworkStore.set('all-da-tvk-boats', JSON.stringify(boats));
+    localStorage.setItem('user-data', JSON.stringify(summary));
+    expect(await firstValueFrom(store.getBoatsDA('o'))).toEqual(boats);
+    expect(await firstValueFrom(store.getUserData())).toEqual(summary);
   });
 
   it('getBoatsDA offline with a failing framework storage fails; with nothing stored gives null', async () => {
@@ -244,7 +269,7 @@ describe('OfflineManager cached lists', () => {
       vi.setSystemTime(Date.now() + 10_000);
       expect(await firstValueFrom(store.getTvks('u1'))).toEqual([{ _id: 'all-7' }]);
 
-      store.appIsOnline = false;
+      window.dispatchEvent(new Event('offline'));
       requests.length = 0;
       store.readTripsEarly('u1');
       expect(requests).toEqual([]);

@@ -1,11 +1,13 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { Observable, catchError, from, map, shareReplay, tap, throwError } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, catchError, from, map, of, shareReplay, switchMap, tap, throwError } from 'rxjs';
 
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
 import type { UserSummary } from '../shared/models/session';
 import { CurrentUserService } from '../shared/services/current-user.service';
 import { Data, parseStoredObject } from '../shared/services/data.service';
+import { connection } from '../shared/services/online-flag';
+import { isConnectionFailure } from '../shared/services/resources/failures';
 import { STORED_KEYS, readStoredText, storedKeys, writeStoredText } from '../shared/services/stored-keys.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
@@ -64,13 +66,18 @@ function isPresent(value: unknown): boolean {
 }
 
 /**
- * The offline store: the seed-file readers, five lists fetched while online
- * and kept on the device for use without a connection, and the store's own
- * online flag (the web view's).
+ * The offline store: the seed-file readers, and five lists fetched from the
+ * server and kept on the device for use without a connection. Whether to ask
+ * the server is the app's connection state's (`online-flag.ts`): with a
+ * network reported the server is asked, and a read that gets no answer for
+ * want of a network is answered from the kept copy when there is one.
  */
 @Injectable({ providedIn: 'root' })
-export class OfflineManager implements OnDestroy {
-  appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+export class OfflineManager {
+  /** Whether the app counts as online. */
+  get appIsOnline(): boolean {
+    return connection.isOnline();
+  }
   /** Copy of the stored "sessionId". */
   sessionId: string = storedKeys.sessionId();
 
@@ -79,22 +86,6 @@ export class OfflineManager implements OnDestroy {
   private readonly currentUser = inject(CurrentUserService);
   private readonly frameworkStorage = inject(FRAMEWORK_STORAGE);
   private readonly data = inject(Data);
-
-  constructor() {
-    if (typeof window !== 'undefined') {
-      window.addEventListener('online', this.onOnline);
-      window.addEventListener('offline', this.onOffline);
-    }
-  }
-
-  private readonly onOnline = () => (this.appIsOnline = true);
-  private readonly onOffline = () => (this.appIsOnline = false);
-
-  ngOnDestroy(): void {
-    if (typeof window === 'undefined') return;
-    window.removeEventListener('online', this.onOnline);
-    window.removeEventListener('offline', this.onOffline);
-  }
 
   // Seed files: read from the app's own files in every mode, parsed anew on each call.
 
@@ -168,7 +159,7 @@ export class OfflineManager implements OnDestroy {
    * the error, of these requests instead of asking again; later ones ask anew.
    */
   readTripsEarly(userId: string): void {
-    if (!this.appIsOnline || !userId) return;
+    if (!connection.networkReported() || !userId) return;
     const started = Date.now();
     for (const key of [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks]) {
       const answer = this.tripList(key, userId).pipe(shareReplay({ bufferSize: 1, refCount: false }));
@@ -189,72 +180,82 @@ export class OfflineManager implements OnDestroy {
     if (!early) return undefined;
     this.earlyReads.delete(key);
     const fresh = Date.now() - early.started < EARLY_READ_MS;
-    return fresh && early.userId === userId && this.appIsOnline ? early.answer : undefined;
+    return fresh && early.userId === userId && connection.networkReported() ? early.answer : undefined;
   }
 
   getDATvk(userId: string): Observable<any> {
     return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId));
   }
 
-  /** Online: the session user's summary, keeping "userid" (as JSON text) and "user-data". Offline: the kept summary. */
+  /**
+   * The session user's summary from the server, keeping "userid" (as JSON text) and "user-data";
+   * without a network, or when the server cannot be reached, the kept summary.
+   */
   getUserData(): Observable<UserSummary | null> {
-    return new Observable<UserSummary | null>((subscriber) => {
-      if (!this.appIsOnline) {
-        subscriber.next(this.getCache(CACHE_KEYS.userData));
-        subscriber.complete();
-        return undefined;
-      }
-      const subscription = this.currentUser
-        .getData()
-        .pipe(
+    return this.serverOrKept(
+      () =>
+        this.currentUser.getData().pipe(
           tap((summary) => {
             if (!isPresent(summary)) return;
             const id = summary?.userData?._id;
             if (typeof id === 'string' && id) storedKeys.setUserId(id);
             this.setCache(CACHE_KEYS.userData, summary);
           }),
-        )
-        .subscribe(subscriber);
-      return () => subscription.unsubscribe();
-    });
+        ),
+      () => of(this.getCache(CACHE_KEYS.userData)),
+    );
   }
 
   getBoatsDA(organizationId: string): Observable<any> {
-    return new Observable<any>((subscriber) => {
-      const source: Observable<any> = this.appIsOnline
-        ? this.resources.getShortOrganizationBoats(organizationId).pipe(
-            tap((answer) => {
-              if (isPresent(answer)) this.setIonicCache(CACHE_KEYS.boatsDa, answer);
-            }),
-          )
-        : this.getIonicCache(CACHE_KEYS.boatsDa);
-      const subscription = source.subscribe(subscriber);
-      return () => subscription.unsubscribe();
-    });
+    return this.serverOrKept(
+      () =>
+        this.resources.getShortOrganizationBoats(organizationId).pipe(
+          tap((answer) => {
+            if (isPresent(answer)) this.setIonicCache(CACHE_KEYS.boatsDa, answer);
+          }),
+        ),
+      () => this.getIonicCache(CACHE_KEYS.boatsDa),
+    );
   }
 
   private cachedList(key: string, source: () => Observable<any>): Observable<any> {
-    return new Observable<any>((subscriber) => {
-      if (!this.appIsOnline) {
-        subscriber.next(this.getCache(key));
-        subscriber.complete();
-        return undefined;
-      }
-      const subscription = source()
-        .pipe(
+    return this.serverOrKept(
+      () =>
+        source().pipe(
           tap((answer) => {
             if (isPresent(answer)) this.setCache(key, answer);
           }),
-        )
-        .subscribe(subscriber);
+        ),
+      () => of(this.getCache(key)),
+    );
+  }
+
+  /**
+   * With a network reported: the server's answer (the source keeps it); a failure for want of a
+   * network is answered from the kept copy when there is one, else passed on, as is every other
+   * failure. Without a network: the kept copy (null when nothing is kept), and no request.
+   */
+  private serverOrKept<T>(server: () => Observable<T>, kept: () => Observable<T | null>): Observable<T | null> {
+    return new Observable<T | null>((subscriber) => {
+      const answer: Observable<T | null> = connection.networkReported()
+        ? server().pipe(
+            catchError((error: unknown) =>
+              isConnectionFailure(error)
+                ? kept().pipe(switchMap((copy) => (copy === null || copy === undefined ? throwError(() => error) : of(copy))))
+                : throwError(() => error),
+            ),
+          )
+        : kept();
+      const subscription = answer.subscribe(subscriber);
       return () => subscription.unsubscribe();
     });
   }
 
   // Cache and status.
 
+  /** Whether the app counts as online. */
   getNetworkStatus(): boolean {
-    return this.appIsOnline;
+    return connection.isOnline();
   }
 
   setCache(key: string, value: unknown): void {

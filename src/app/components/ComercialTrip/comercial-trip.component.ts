@@ -11,7 +11,7 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
-import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
@@ -83,7 +83,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   landfallNotice?: string;
   modalTvk = false;
   closeTvk = false;
-  appIsOnline = webViewOnline();
+  appIsOnline = isOnline();
 
   /** The last folio request failed: the dialog says so and cannot be sent. */
   folioFailed = false;
@@ -645,7 +645,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.cancelAhead?.();
     this.declarationsAhead = 'waiting';
     this.cancelAhead = whenIdle(() => {
-      if (!webViewOnline()) return;
+      if (!isOnline()) return;
       this.declarationsAhead = 'asked';
       this.fetchAhead().catch((error: unknown) => {
         this.declarationsAhead = 'waiting';

@@ -14,7 +14,7 @@ import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { AnswerRow, Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
-import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { isQueuedOffline } from '../../shared/services/resources/request.types';
@@ -83,8 +83,8 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   get locale(): string {
     return pickerLocale(this.translation.getLanguage());
   }
-  /** The web view's online flag: editing needs a connection, and the form says so without one. */
-  appIsOnline = webViewOnline();
+  /** Whether the app counts as online: editing needs a connection, and the form says so without one. */
+  appIsOnline = isOnline();
   /** Why the load stopped (the first failed read), until the load is made again. */
   readFailure?: ReadProblem;
 
@@ -439,7 +439,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   /** Sends the edit; only an answer naming the saved trip leaves the form, anything else keeps it as it is. */
   sendUpdate(): void {
     if (this.saving || !this.organizationId) return;
-    if (!webViewOnline()) {
+    if (!isOnline()) {
       tellOffline(this.alerts, (key) => this.translation.translate(key));
       return;
     }

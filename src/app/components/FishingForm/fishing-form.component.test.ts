@@ -116,6 +116,25 @@ describe('FishingFormComponent', () => {
     form.ngOnDestroy();
   });
 
+  it.each([
+    ['the zones answer first', ['zones', 'organization']],
+    ['the organisation answers first', ['organization', 'zones']],
+  ])('centres the zone map on the organisation whichever read answers first: %s', (_case, order) => {
+    const answers = { organization: new Subject<unknown>(), zones: new Subject<unknown>() };
+    const { form } = makeForm({}, undefined, (offline) => {
+      offline.getOrganizationData = vi.fn(() => answers.organization);
+      offline.getZones = () => answers.zones;
+    });
+    const values = { organization: { ...ORG, location: { latitude: -33.5, longitude: -72.25 } }, zones: [{ _id: 'Z1', countryId: 'C1', name: '152', coordinates: [] }] };
+    for (const name of order as (keyof typeof answers)[]) {
+      answers[name].next(values[name]);
+      answers[name].complete();
+    }
+    expect(form.centerMap).toEqual([-33.5, -72.25]);
+    expect(form.zonesMap?.features).toHaveLength(1);
+    form.ngOnDestroy();
+  });
+
   it('asks for every seed file once on entry; the chains still take the answers in their order', () => {
     const reads: string[] = [];
     const species = new Subject<unknown>();

@@ -18,7 +18,7 @@ import type { UserSummary } from '../../shared/models/session';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { showAlert } from '../../shared/services/alerts';
-import { followOnlineFlag, webViewOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { LoaderService } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -131,7 +131,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   centerMap: [number, number] = [-19.182263, -70.620825];
   zoomMap = 7;
   maxZone = zoneLimit(undefined);
-  appIsOnline: boolean = webViewOnline();
+  appIsOnline: boolean = isOnline();
   /** Seed files that could not be used, each with what was wrong. */
   seedProblems: string[] = [];
 
@@ -318,6 +318,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       organization,
       (org) => {
         this.orgData = org;
+        this.getOrganizationCenter();
         this.maxZone = zoneLimit(org.maxZones);
         this.keys.setOrganization(org);
       },
@@ -930,7 +931,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   openModal(): void {
     this.weightSum();
     const org = this.keys.organization();
-    this.NetworkFlag = webViewOnline();
+    this.NetworkFlag = isOnline();
     const format = this.country?.dateFormat;
     this.dataModal = {
       organizationName: org?.name || 'Organizacion',

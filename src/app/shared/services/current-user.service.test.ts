@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, firstValueFrom } from 'rxjs';
 
 import { CurrentUserService } from './current-user.service';
+import { connection } from './online-flag';
 import { Data } from './data.service';
 import { ResourcesService } from './resources/resources.service';
 
@@ -88,21 +89,18 @@ describe('CurrentUserService.getData', () => {
 
   it('a caller whose connection came or went since a read began asks anew instead of joining it', async () => {
     const { service, http } = setup();
-    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    try {
-      const begunOffline = firstValueFrom(service.getData()).catch((e: any) => e.status);
-      onLine.mockReturnValue(true);
-      const backOnline = firstValueFrom(service.getData());
-      const requests = http.match(() => true);
-      expect(requests).toHaveLength(2);
-      requests[0].flush('', { status: 0, statusText: 'Unknown Error' });
-      requests[1].flush(JSON.stringify([ana]));
-      expect(await begunOffline).toBe(0);
-      expect((await backOnline).userData).toEqual(ana);
-      http.verify();
-    } finally {
-      onLine.mockRestore();
-    }
+    // Counted offline: a request got no answer, though the web view reports a network.
+    connection.unanswered();
+    const begunOffline = firstValueFrom(service.getData()).catch((e: any) => e.status);
+    window.dispatchEvent(new Event('online'));
+    const backOnline = firstValueFrom(service.getData());
+    const requests = http.match(() => true);
+    expect(requests).toHaveLength(2);
+    requests[0].flush('', { status: 0, statusText: 'Unknown Error' });
+    requests[1].flush(JSON.stringify([ana]));
+    expect(await begunOffline).toBe(0);
+    expect((await backOnline).userData).toEqual(ana);
+    http.verify();
   });
 
   it('reads the memberships afresh each time', async () => {
@@ -169,7 +167,7 @@ describe('CurrentUserService.logout', () => {
     localStorage.setItem('sessionId', 's1');
     localStorage.setItem('role', 'r1');
     const { service, resources, http } = setup();
-    resources.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const held = await firstValueFrom(service.logout() as Observable<any>).catch((e: any) => e);
     http.expectNone(() => true);
     expect(held.status).toBe(100);

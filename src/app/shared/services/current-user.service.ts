@@ -4,7 +4,7 @@ import { Observable, defer, finalize, map, share } from 'rxjs';
 import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
 import { isQueuedOffline } from './resources/request.types';
-import { webViewOnline } from './online-flag';
+import { isOnline } from './online-flag';
 import { ResourcesService } from './resources/resources.service';
 import { storedKeys } from './stored-keys.service';
 
@@ -44,7 +44,7 @@ export class CurrentUserService {
    */
   getData(): Observable<UserSummary> {
     return defer(() => {
-      const online = webViewOnline();
+      const online = isOnline();
       if (!this.sessionRead || this.sessionRead.online !== online) {
         const read: Observable<UserSummary> = this.resources.getUserInSession().pipe(
           map((answer) => {

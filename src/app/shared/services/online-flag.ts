@@ -1,22 +1,120 @@
-/** The web view's online flag now (true where there is no navigator). */
-export function webViewOnline(): boolean {
+/**
+ * The app's one view of its connection. Three things feed it: the web view's online flag and its
+ * online and offline events, the network plugin's notices (through the network service), and the
+ * outcome of the requests to the servers. A phone can report a network while nothing gets through
+ * (one bar of coverage at sea, a page reloaded by a browser that keeps saying online): a request
+ * that gets no answer for want of a network makes the app count as offline until a request is
+ * answered again or the web view reports coming online.
+ *
+ * Two questions are asked of it:
+ * - `isOnline()`: does the app count as online? Screens show their offline notices by it, the
+ *   declaration queue sends or keeps by it, the offline store tells it to its screens.
+ * - `networkReported()`: may a request get through? While the web view or the plugin says there is
+ *   no network nothing is sent; otherwise requests are tried, also while the app counts as offline,
+ *   so that the first one answered brings it back online, and a read that fails is answered from
+ *   what the device kept.
+ */
+class Connection {
+  /** The web view's last online or offline event, once one has come; before it, its flag. */
+  private webViewSaid?: boolean;
+  /** The plugin's last word: false once it reported no connection. */
+  private pluginConnected = true;
+  /** Set when a request got no answer for want of a network; cleared by an answer or by coming online. */
+  private unreachable = false;
+  private readonly followers = new Set<{ last: boolean; call: (online: boolean) => void }>();
+
+  constructor() {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('online', () => {
+      console.log('Updating network status', true);
+      this.webViewSaid = true;
+      this.unreachable = false;
+      this.tell();
+    });
+    window.addEventListener('offline', () => {
+      console.log('Updating network status', false);
+      this.webViewSaid = false;
+      this.tell();
+    });
+  }
+
+  isOnline(): boolean {
+    return this.networkReported() && !this.unreachable;
+  }
+
+  networkReported(): boolean {
+    return (this.webViewSaid ?? webViewFlag()) && this.pluginConnected;
+  }
+
+  /** The network plugin's notice (or its state at start): connected or not. */
+  reportPlugin(connected: boolean): void {
+    this.pluginConnected = connected;
+    if (connected) this.unreachable = false;
+    this.tell();
+  }
+
+  /** A server answered (whatever the status): the network works. */
+  reached(): void {
+    if (!this.unreachable) return;
+    this.unreachable = false;
+    this.tell();
+  }
+
+  /** A request got no answer for want of a network (network error, time-out). */
+  unanswered(): void {
+    if (this.unreachable) return;
+    this.unreachable = true;
+    this.tell();
+  }
+
+  /** Calls `call` whenever `isOnline()` changes, until the returned stop is called. */
+  follow(call: (online: boolean) => void): () => void {
+    const follower = { last: this.isOnline(), call };
+    this.followers.add(follower);
+    return () => this.followers.delete(follower);
+  }
+
+  /** Back to a new page's state: nothing learnt from events, the plugin or the requests (for tests). */
+  reset(): void {
+    this.webViewSaid = undefined;
+    this.pluginConnected = true;
+    this.unreachable = false;
+    this.tell();
+  }
+
+  private tell(): void {
+    const online = this.isOnline();
+    for (const follower of [...this.followers]) {
+      if (follower.last === online) continue;
+      follower.last = online;
+      try {
+        follower.call(online);
+      } catch (error) {
+        console.error('Connection follower failed =>', error);
+      }
+    }
+  }
+}
+
+/** The web view's own flag now (true where there is no navigator). */
+function webViewFlag(): boolean {
   return typeof navigator === 'undefined' ? true : navigator.onLine;
 }
 
+/** The app's connection state, one for the page. */
+export const connection = new Connection();
+
+/** Whether the app counts as online now (see `Connection`). */
+export function isOnline(): boolean {
+  return connection.isOnline();
+}
+
 /**
- * Follows the web view's online flag for a screen: calls `set` with the flag
- * now and, through `run`, on every online and offline event, until the
- * returned stop is called (when the screen goes).
+ * Follows whether the app counts as online, for a screen: calls `set` with the state now and, through
+ * `run`, on every change, until the returned stop is called (when the screen goes).
  */
 export function followOnlineFlag(set: (online: boolean) => void, run: (work: () => void) => void = (work) => work()): () => void {
-  set(webViewOnline());
-  if (typeof window === 'undefined') return () => undefined;
-  const online = () => run(() => set(true));
-  const offline = () => run(() => set(false));
-  window.addEventListener('online', online);
-  window.addEventListener('offline', offline);
-  return () => {
-    window.removeEventListener('online', online);
-    window.removeEventListener('offline', offline);
-  };
+  set(connection.isOnline());
+  const stop = connection.follow((online) => run(() => set(online)));
+  return () => void stop();
 }

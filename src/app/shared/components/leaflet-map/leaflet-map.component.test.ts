@@ -208,9 +208,53 @@ describe('LeafletMapComponent view and modes', () => {
     expect(lmap.scrollWheelZoom.enabled()).toBe(false);
     expect(fixture.nativeElement.querySelector('#map-id.map')).toBeTruthy();
 
-    set({ center: [20, 30], zoom: 9 });
-    expect(lmap.getCenter()).toMatchObject({ lat: 0, lng: 0 });
+  });
+
+  it('follows a later centre, zoom and bounds, whatever order they and the data come in', async () => {
+    const { lmap, set } = await mount({ type: 'circles', data: [] });
+    set({ center: [20, 30] });
+    expect(lmap.getCenter()).toMatchObject({ lat: 20, lng: 30 });
     expect(lmap.getZoom()).toBe(6);
+    set({ zoom: 9 });
+    expect(lmap.getCenter()).toMatchObject({ lat: 20, lng: 30 });
+    expect(lmap.getZoom()).toBe(9);
+    set({ fitBounds: [[10, 10], [11, 11]] });
+    expect(lmap.getCenter().lat).toBeCloseTo(10.5, 0);
+    expect(lmap.getCenter().lng).toBeCloseTo(10.5, 0);
+  });
+
+  it('brings zones drawn outside its view into it, once its frame has a size', async () => {
+    const watched: (() => void)[] = [];
+    const original = (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        watched.push(this.callback);
+      }
+      disconnect() {}
+    };
+    try {
+      // Zones near 0, 0; a centre 14 degrees away from them at zoom 7.
+      const { fixture, lmap, set } = await mount({ center: [14, 0.5], zoom: 7 });
+      const element = fixture.nativeElement.querySelector('#map-id') as HTMLElement;
+      // Without a size there is no view to judge: the map waits.
+      expect(lmap.getCenter().lat).toBeCloseTo(14, 1);
+      Object.defineProperty(element, 'clientWidth', { configurable: true, value: 320 });
+      Object.defineProperty(element, 'clientHeight', { configurable: true, value: 400 });
+      watched[0]();
+      const zonesBounds = [[0, 0], [1, 5]] as LatLngTuple[];
+      expect(lmap.getBounds().intersects(zonesBounds)).toBe(true);
+
+      // A later centre far from the zones is taken, and the zones are brought back into view.
+      set({ center: [40, 40] });
+      expect(lmap.getBounds().intersects(zonesBounds)).toBe(true);
+      // A centre that shows zones is kept as it is.
+      set({ center: [0.5, 2], zoom: 8 });
+      expect(lmap.getCenter().lat).toBeCloseTo(0.5, 1);
+      expect(lmap.getZoom()).toBe(8);
+    } finally {
+      (globalThis as { ResizeObserver?: unknown }).ResizeObserver = original;
+    }
   });
 
   it('follows the size of its frame once made, and stops when it goes', async () => {

@@ -128,6 +128,8 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
   private zonesLayer?: Leaflet.GeoJSON;
   private lastMarker?: Leaflet.Marker;
   private resizes?: ResizeObserver;
+  /** Set while drawn zones wait for a frame with a size to be brought into view. */
+  private zonesViewPending = false;
   private readonly destroyRef = inject(DestroyRef);
 
   /** Settles once the map exists and the first data is drawn. */
@@ -150,10 +152,19 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
     );
   }
 
+  /**
+   * After the map exists it follows its inputs: a new centre or zoom moves the view, new data is drawn
+   * anew (and the view fitted to `fitBounds`), new bounds alone fit the view. The answers that feed
+   * these inputs may come in any order, before or after the map is made.
+   */
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['data'] && this.map) {
-      this.zone.runOutsideAngular(() => this.redraw());
-    }
+    if (!this.map) return;
+    this.zone.runOutsideAngular(() => {
+      if (changes['center'] || changes['zoom']) this.followView();
+      if (changes['data']) this.redraw();
+      else if (changes['fitBounds']) this.fitToBounds();
+      this.keepZonesInView();
+    });
   }
 
   ngOnDestroy(): void {
@@ -192,10 +203,49 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
     // that are not drawn yet): with the size it had then, the zones would be clipped away. It follows its
     // frame's size from then on.
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizes = new ResizeObserver(() => this.map?.invalidateSize());
+      this.resizes = new ResizeObserver(() => {
+        this.map?.invalidateSize();
+        if (this.zonesViewPending) this.keepZonesInView();
+      });
       this.resizes.observe(element);
     }
-    map.whenReady(() => this.draw());
+    map.whenReady(() => {
+      this.draw();
+      this.keepZonesInView();
+    });
+  }
+
+  /** Moves the view to the current `center` and `zoom` (each kept as it is when absent). */
+  private followView(): void {
+    const map = this.map!;
+    const center: Leaflet.LatLngExpression = isPoint(this.center) ? this.center : map.getCenter();
+    map.setView(center, this.zoom || map.getZoom());
+  }
+
+  private fitToBounds(): void {
+    if (Array.isArray(this.fitBounds) && this.fitBounds.length > 0) {
+      this.map!.fitBounds(this.L!.latLngBounds(this.fitBounds));
+    }
+  }
+
+  /**
+   * Zones drawn wholly outside the view (a centre far from them) are brought into it, so that there is
+   * always something to tap. A frame without a size yet (an overlay still being laid out) has no view
+   * to judge: the check waits for its first size.
+   */
+  private keepZonesInView(): void {
+    const map = this.map;
+    const layer = this.zonesLayer;
+    this.zonesViewPending = false;
+    if (!map || !layer || this.type !== 'zones') return;
+    const bounds = layer.getBounds();
+    if (!bounds.isValid()) return;
+    const size = map.getSize();
+    if (size.x <= 0 || size.y <= 0) {
+      this.zonesViewPending = true;
+      return;
+    }
+    if (!map.getBounds().intersects(bounds)) map.fitBounds(bounds);
   }
 
   private redraw(): void {
@@ -205,9 +255,7 @@ export class LeafletMapComponent implements AfterViewInit, OnChanges, OnDestroy 
     this.zonesLayer = undefined;
     this.lastMarker = undefined;
     this.draw();
-    if (Array.isArray(this.fitBounds) && this.fitBounds.length > 0) {
-      map.fitBounds(this.L!.latLngBounds(this.fitBounds));
-    }
+    this.fitToBounds();
   }
 
   private draw(): void {

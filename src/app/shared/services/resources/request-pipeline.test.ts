@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { Data } from '../data.service';
-import { carriesSecret } from './request-pipeline';
+import { connection, isOnline } from '../online-flag';
+import { REQUEST_TIMEOUT_MS, carriesSecret } from './request-pipeline';
 import { HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
 import { ResourcesService } from './resources.service';
 import { buildQuery, processUrl } from './url';
@@ -142,7 +143,6 @@ describe('ensureRequestIsSolved offline', () => {
   it('online: goes to the network and stores nothing', async () => {
     const { service, http, data } = setup();
     const store = memoryStore(data);
-    service.appIsOnline = true;
     const done = firstValueFrom(service.ensureRequestIsSolved(declare('o1')));
     http.expectOne(() => true).flush('{"_id":"x"}');
     expect((await done).json()).toEqual({ _id: 'x' });
@@ -153,7 +153,7 @@ describe('ensureRequestIsSolved offline', () => {
     localStorage.setItem('sessionId', 's1');
     const { service, data } = setup();
     const store = memoryStore(data);
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const error = await firstValueFrom(service.ensureRequestIsSolved({ method: 'GET', url: '/auth/me' })).catch((e) => e);
     expect(error).toBeInstanceOf(OfflineResponse);
     expect(error.status).toBe(-1);
@@ -170,7 +170,7 @@ describe('ensureRequestIsSolved offline', () => {
     localStorage.setItem('sessionId', 's1');
     const { service, data } = setup();
     const store = memoryStore(data, 5);
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const first = await firstValueFrom(service.ensureRequestIsSolved(declare('o1'))).catch((e) => e);
     expect(first).toBeInstanceOf(OfflineResponse);
     expect(first.status).toBe(100);
@@ -184,7 +184,7 @@ describe('ensureRequestIsSolved offline', () => {
     localStorage.setItem('sessionId', 's1');
     const { service, data } = setup();
     const store = memoryStore(data, 3);
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const all = ['a', 'b', 'c'].map((id) => firstValueFrom(service.ensureRequestIsSolved(declare(id))).catch((e) => e));
     const answers = await Promise.all(all);
     expect(answers.map((a) => a.status)).toEqual([100, 100, 100]);
@@ -196,7 +196,7 @@ describe('ensureRequestIsSolved offline', () => {
     const { service, data } = setup();
     data._onGetObject(() => of(null));
     data._onSetObject(() => throwError(() => new Error('disk full')));
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const error = await firstValueFrom(service.ensureRequestIsSolved(declare('o1'))).catch((e) => e);
     expect(error).toEqual(new Error('disk full'));
   });
@@ -205,7 +205,7 @@ describe('ensureRequestIsSolved offline', () => {
     localStorage.setItem('sessionId', 's1');
     const { service, data } = setup();
     const store = memoryStore(data);
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const error = await firstValueFrom(
       service.ensureRequestIsSolved({ method: 'PUT', url: '/api/pw', body: { email: 'a@b', password: 'x' } }),
     ).catch((e) => e);
@@ -219,15 +219,83 @@ describe('ensureRequestIsSolved offline', () => {
     const store = memoryStore(data);
     store.set(listKey, { odd: true });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     await firstValueFrom(service.ensureRequestIsSolved(declare('o1'))).catch((e) => e);
     expect(store.get(listKey)).toEqual([declare('o1')]);
     expect([...store.values()]).toContainEqual({ odd: true });
   });
 });
 
+describe('requests that get no answer', () => {
+  const read: RequestSpec = { method: 'GET', url: '/api/boat/:boatId', urlParams: { boatId: 'b1' } };
+
+  it('a network failure or no answer in time fails with status 0 and counts the app offline; any answer counts it online again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, http } = setup();
+      const failed = firstValueFrom(service.resolveRequest({ method: 'POST', url: '/api/a' })).catch((e) => e);
+      http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+      expect((await failed).status).toBe(0);
+      expect(isOnline()).toBe(false);
+
+      connection.reached();
+      const hanging = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/slow' })).catch((e) => e);
+      const slow = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(isOnline()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      const timedOut = (await hanging) as HttpAnswer;
+      expect([timedOut.status, timedOut.path, slow.cancelled]).toEqual([0, '/api/slow', true]);
+      expect(isOnline()).toBe(false);
+
+      // A refusal is an answer: the network works.
+      const refused = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/c' })).catch((e) => e);
+      http.expectOne(() => true).flush('{}', { status: 500, statusText: 'Server Error' });
+      expect((await refused).status).toBe(500);
+      expect(isOnline()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('while counted offline requests are still sent; a read without an answer takes the kept answer, or fails with the failure', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, http, data } = setup();
+    const store = memoryStore(data);
+    connection.unanswered();
+    const nothingKept = firstValueFrom(service.ensureRequestIsSolved(read)).catch((e) => e);
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    expect((await nothingKept).status).toBe(0);
+
+    store.set('resp-s1-GET-/api/boat/b1', { status: 200, _body: '{"name":"Kept"}' });
+    const kept = firstValueFrom(service.ensureRequestIsSolved(read));
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    expect((await kept).json()).toEqual({ name: 'Kept' });
+
+    // A write without an answer is not put in the pending list: its caller learns it was not sent.
+    const write = firstValueFrom(service.ensureRequestIsSolved({ method: 'PUT', url: '/api/x', body: { a: 1 } })).catch((e) => e);
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    expect((await write).status).toBe(0);
+    expect([...store.keys()].filter((key) => key.startsWith('req-'))).toEqual([]);
+
+    const answered = firstValueFrom(service.ensureRequestIsSolved(read));
+    http.expectOne(() => true).flush('{"name":"Fresh"}');
+    expect((await answered).json()).toEqual({ name: 'Fresh' });
+    expect(isOnline()).toBe(true);
+  });
+
+  it('a read refused by the server is not answered from the kept answer', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, http, data } = setup();
+    memoryStore(data).set('resp-s1-GET-/api/boat/b1', { status: 200, _body: '{"name":"Kept"}' });
+    const refused = firstValueFrom(service.ensureRequestIsSolved(read)).catch((e) => e);
+    http.expectOne(() => true).flush('{}', { status: 404, statusText: 'Not Found' });
+    expect((await refused).status).toBe(404);
+  });
+});
+
 describe('network flag and helpers', () => {
-  it('follows the window online and offline events', () => {
+  it('follows the window online and offline events (the app\'s connection state)', () => {
     const { service } = setup();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     window.dispatchEvent(new Event('offline'));

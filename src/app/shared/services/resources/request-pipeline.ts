@@ -1,12 +1,20 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
+import { Observable, TimeoutError, catchError, firstValueFrom, map, tap, throwError, timeout } from 'rxjs';
 
 import { isWebapp, serverDomain, settings } from '../../../settings';
 import { Data } from '../data.service';
+import { connection } from '../online-flag';
 import { STORED_KEYS, storedKeys } from '../stored-keys.service';
 import { buildQuery, processUrl } from './url';
 import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
+
+/**
+ * How long a request to the servers may go without its answer before it counts as failed for want of
+ * a network: long enough for a slow answer over one bar of coverage, short enough that a screen
+ * soon shows what the device kept and a declaration is kept for later instead of hanging.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** Body keys whose values are secrets: a request carrying one is never written to the device. */
 const SECRET_KEY = /pass(word)?|recovery|token|secret|card|cvv/i;
@@ -43,7 +51,11 @@ export function chooseDomain(): string {
 @Injectable()
 export abstract class RequestPipeline {
   readonly domain: string = chooseDomain();
-  appIsOnline: boolean = typeof navigator === 'undefined' ? true : navigator.onLine;
+
+  /** Whether the app counts as online (the app's one connection state, `online-flag.ts`). */
+  get appIsOnline(): boolean {
+    return connection.isOnline();
+  }
 
   /** Appends to one pending list run one after another, keyed by the list's key. */
   private readonly appendChains = new Map<string, Promise<unknown>>();
@@ -51,17 +63,7 @@ export abstract class RequestPipeline {
   constructor(
     protected readonly http: HttpClient,
     protected readonly data: Data,
-  ) {
-    if (typeof window !== 'undefined') {
-      window.addEventListener('online', () => this.updateNetworkStatus(true));
-      window.addEventListener('offline', () => this.updateNetworkStatus(false));
-    }
-  }
-
-  private updateNetworkStatus(online: boolean): void {
-    this.appIsOnline = online;
-    console.log('Updating network status', online);
-  }
+  ) {}
 
   getSessionId(callback?: (sessionId: string) => void): void {
     this.data.get(STORED_KEYS.sessionId).subscribe({
@@ -70,7 +72,7 @@ export abstract class RequestPipeline {
     });
   }
 
-  /** Kept for callers that hand in a network test; the pipeline's own test stays `appIsOnline`. */
+  /** Kept for callers that hand in a network test; the pipeline asks the app's connection state. */
   setNetworkStatusGetter(_getter: () => boolean): void {}
 
   getNetworkStatus(): boolean {
@@ -91,6 +93,11 @@ export abstract class RequestPipeline {
     return this.domain + path + text;
   }
 
+  /**
+   * Sends a spec to the network. An answer that does not come within `REQUEST_TIMEOUT_MS` fails as a
+   * network failure (status 0); every outcome tells the app's connection state whether a server
+   * answered.
+   */
   resolveRequest(spec: RequestSpec): Observable<HttpAnswer> {
     return new Observable<HttpAnswer>((subscriber) => {
       const path = processUrl(spec.url, spec.urlParams);
@@ -103,7 +110,7 @@ export abstract class RequestPipeline {
         })
         .pipe(
           map((response: HttpResponse<string>) => new HttpAnswer(response.status, response.body ?? '', path, response.statusText)),
-          catchError((error: unknown) => throwError(() => toHttpAnswer(error, path))),
+          followConnection(path),
         )
         .subscribe(subscriber);
       return () => subscription.unsubscribe();
@@ -214,31 +221,22 @@ export abstract class RequestPipeline {
   }
 
   /**
-   * Online: the network's answer. Offline: a read is answered from the
-   * response cache or fails with status -1; a write goes to the pending list
-   * and then fails with status 100, "not sent: no connection", so that no
-   * caller takes it for a success. A write carrying a secret is never stored,
-   * nor one whose caller keeps it itself (`heldByCaller`).
+   * With a network reported: the network's answer; a read that gets none for want of a network is
+   * answered from the response cache when an answer is kept there, else fails with the network's
+   * failure. Without a network: a read is answered from the response cache or fails with status -1;
+   * a write goes to the pending list and then fails with status 100, "not sent: no connection", so
+   * that no caller takes it for a success. A write carrying a secret is never stored, nor one whose
+   * caller keeps it itself (`heldByCaller`).
    */
   ensureRequestIsSolved(spec: RequestSpec): Observable<ApiAnswer> {
     return new Observable<ApiAnswer>((subscriber) => {
       let inner: { unsubscribe(): void } | undefined;
-      if (this.appIsOnline) {
-        inner = this.resolveRequest(spec).subscribe(subscriber);
-      } else if (spec.method.toLowerCase() === 'get') {
-        const request = { method: spec.method, url: processUrl(spec.url, spec.urlParams) };
-        inner = this.getResponseFromCache(request).subscribe({
-          next: (entry) => {
-            console.log('Value to be returned offline x', entry);
-            if (Math.floor(entry.status / 100) === 2) {
-              subscriber.next(entry);
-              subscriber.complete();
-            } else {
-              subscriber.error(entry);
-            }
-          },
-          error: (error) => subscriber.error(error),
-        });
+      const isRead = spec.method.toLowerCase() === 'get';
+      if (connection.networkReported()) {
+        const sent: Observable<ApiAnswer> = this.resolveRequest(spec);
+        inner = (isRead ? sent.pipe(catchError((error: unknown) => (isNetworkFailure(error) ? this.keptAnswer(spec, error) : throwError(() => error)))) : sent).subscribe(subscriber);
+      } else if (isRead) {
+        inner = this.keptAnswer(spec).subscribe(subscriber);
       } else if (spec.heldByCaller || carriesSecret(spec.body)) {
         subscriber.error(new OfflineResponse(OfflineResponse.QUEUED, {}));
       } else {
@@ -251,6 +249,21 @@ export abstract class RequestPipeline {
     });
   }
 
+  /**
+   * The response cache's answer to a read: delivered when its status is 2xx; otherwise the read fails,
+   * with `failure` when one is given (the network's), else with the entry (status -1 when nothing is kept).
+   */
+  private keptAnswer(spec: RequestSpec, failure?: unknown): Observable<ApiAnswer> {
+    const request = { method: spec.method, url: processUrl(spec.url, spec.urlParams) };
+    return this.getResponseFromCache(request).pipe(
+      map((entry) => {
+        console.log('Value to be returned offline x', entry);
+        if (Math.floor(entry.status / 100) === 2) return entry;
+        throw failure ?? entry;
+      }),
+    );
+  }
+
   /** Fetches one map tile (nothing is kept); used by the organisation prefetch. */
   getLeafletTile(x: number, y: number, z: number): void {
     const base = settings.tileServer.replace('{s}', 'a');
@@ -261,8 +274,43 @@ export abstract class RequestPipeline {
   }
 }
 
-/** Turns an HTTP client failure into an `HttpAnswer` (status 0 for a network failure). */
+/** A failure for want of a network: no answer at all, or none in time (status 0). */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpAnswer && error.status === 0;
+}
+
+/**
+ * The time-out of a request to the servers, and its failure as an `HttpAnswer`: status 0 for no
+ * answer at all, or none within `REQUEST_TIMEOUT_MS`.
+ */
+export function answerInTime<T>(path: string): (source: Observable<T>) => Observable<T> {
+  return (source) =>
+    source.pipe(
+      timeout({ each: REQUEST_TIMEOUT_MS }),
+      catchError((error: unknown) => throwError(() => toHttpAnswer(error, path))),
+    );
+}
+
+/**
+ * A request to the REST server in time (`answerInTime`), and what its outcome tells the app's
+ * connection state: an answer, whatever its status, shows that the network works; none at all, or
+ * none in time, that it does not.
+ */
+function followConnection<T>(path: string): (source: Observable<T>) => Observable<T> {
+  return (source) =>
+    source.pipe(
+      answerInTime(path),
+      tap({
+        next: () => connection.reached(),
+        error: (error: unknown) => (isNetworkFailure(error) ? connection.unanswered() : connection.reached()),
+      }),
+    );
+}
+
+/** Turns an HTTP client failure into an `HttpAnswer` (status 0 for a network failure or a time-out). */
 function toHttpAnswer(error: unknown, path: string): HttpAnswer {
+  if (error instanceof HttpAnswer) return error;
+  if (error instanceof TimeoutError) return new HttpAnswer(0, '', path, 'no answer in time');
   if (error instanceof HttpErrorResponse) {
     const body = typeof error.error === 'string' ? error.error : '';
     return new HttpAnswer(error.status, body, path, error.statusText);

@@ -359,7 +359,7 @@ describe('operations and their answers', () => {
   it('offline, a switch write is held (status 100) and a direct operation still goes to the network', async () => {
     localStorage.setItem('sessionId', 's1');
     const { service, http } = setup();
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const held = await firstValueFrom(service.updateBoat({ _id: 'b1', name: 'B', status: 0 })).catch((e: any) => e);
     expect(held).toBeInstanceOf(OfflineResponse);
     expect(held.status).toBe(100);
@@ -375,7 +375,7 @@ describe('operations and their answers', () => {
   it('offline, a label code is kept in the pending list while a recovery code is never stored', async () => {
     localStorage.setItem('sessionId', 's1');
     const { service, data } = setup();
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const label = { fishingTripId: 't1', specieId: 'p1', code: 'L-0001' };
     expect((await firstValueFrom(service.registerMainCode(label)).catch((e: any) => e)).status).toBe(100);
     expect(await firstValueFrom(data.getObject('req-s1-POST-/api/label/main-code'))).toEqual([
@@ -390,7 +390,7 @@ describe('operations and their answers', () => {
   it('offline, a declaration post and its link are answered "not sent" without a copy in the pending list', async () => {
     localStorage.setItem('sessionId', 's1');
     const { service, data, http } = setup();
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     for (let i = 0; i < 2; i++) {
       expect((await firstValueFrom(service.registerFishing('o1', { nr_folio: 1 }, 'u2')).catch((e: any) => e)).status).toBe(100);
       expect((await firstValueFrom(service.registerFishing('o1', { nr_folio: 1 })).catch((e: any) => e)).status).toBe(100);
@@ -467,7 +467,7 @@ describe('session openers', () => {
   it.each(openers)('%s keeps the stored id on a refusal, a network failure, a non-JSON or session-less answer', async (name, args) => {
     localStorage.setItem('sessionId', 'old');
     const { service, http } = setup();
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const call = operation(service, name);
 
     const refused = firstValueFrom(call(...args)).catch((e: any) => e);
@@ -522,7 +522,7 @@ describe('logout', () => {
     expect(localStorage.getItem('sessionId')).toBe('');
 
     localStorage.setItem('sessionId', 's2');
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const held = await firstValueFrom(service.logout()).catch((e: any) => e);
     expect(held.status).toBe(100);
     expect(localStorage.getItem('sessionId')).toBe('');
@@ -538,7 +538,7 @@ describe('folio-number requests', () => {
   ])('%s delivers the one JSON value, without session id', async (name, path, text, expected) => {
     localStorage.setItem('sessionId', 's1');
     const { service, http } = setup();
-    service.appIsOnline = false;
+    window.dispatchEvent(new Event('offline'));
     const value = firstValueFrom(operation(service, name)());
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('GET');

@@ -3,7 +3,7 @@ import { Observable, defer, map } from 'rxjs';
 
 import { settings } from '../../../settings';
 import { Operations, endpointCatalogue, endpointFamilies, installOperations } from './endpoints';
-import { RequestPipeline } from './request-pipeline';
+import { RequestPipeline, answerInTime } from './request-pipeline';
 
 /** The operations of the catalogue, one method per row of the family tables in ./endpoints. */
 type CatalogueOperations = Operations<typeof endpointCatalogue>;
@@ -31,8 +31,13 @@ export class ResourcesService extends RequestPipeline {
     return this.folio('/api/get-nr-folio-tvk') as Observable<number | string>;
   }
 
+  /**
+   * A plain GET of the folio-number service, with the time-out of every server request. A service of
+   * its own (another host): its failures say nothing of the connection to the REST server.
+   */
   private folio(path: string): Observable<unknown> {
     return defer(() => this.http.get(settings.urlFolio + path, { responseType: 'text' })).pipe(
+      answerInTime<string>(path),
       map((text) => JSON.parse(text) as unknown),
     );
   }
