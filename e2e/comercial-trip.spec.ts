@@ -120,7 +120,7 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   });
 });
 
-test('offline as on the phone: the banner, the cached trip and list, both dialogs refused, nothing sent on return', async ({ page, request }) => {
+test('offline as on the phone: the banner, the cached trip and list, both dialogs refused, an open one still closes, nothing sent on return', async ({ page, request }) => {
   const folioRequests: string[] = [];
   page.on('request', (r) => {
     if (Number(new URL(r.url()).port) === FOLIO_PORT) folioRequests.push(r.url());
@@ -138,20 +138,24 @@ test('offline as on the phone: the banner, the cached trip and list, both dialog
   await expect(newDialog(page)).toHaveCount(0);
   expect(folioRequests).toHaveLength(0);
 
-  // The connection drops while the dialog is open: neither send nor cancel passes, and what was typed stays.
+  // The connection drops while the dialog is open: the send does not pass and what was typed stays;
+  // cancel still lets the crew out (to declare offline), and the dialog opens again as typed.
   await goOnline(page);
   await expect(trips.locator('.offline-banner')).toHaveCount(0);
   await trips.locator('.new-tvk').click();
   await shownFolio(page);
   await fillNewTrip(page);
   await goOffline(page);
-  for (const button of ['.send-button', '.cancel-button']) {
-    await newDialog(page).locator(button).click();
-    await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
-    await tapAlertButton(page, 'Ok');
-    await expect(newDialog(page).locator('.rut-captain')).toHaveValue('12345678');
-  }
+  await newDialog(page).locator('.send-button').click();
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Ok');
+  await expect(newDialog(page).locator('.rut-captain')).toHaveValue('12345678');
+  await newDialog(page).locator('.cancel-button').click();
+  await expect(newDialog(page)).toHaveCount(0);
   await goOnline(page);
+  await trips.locator('.new-tvk').click();
+  await shownFolio(page);
+  await expect(newDialog(page).locator('.rut-captain')).toHaveValue('12345678');
   expect(await requestsUnder(request, '/api/new-tvk/')).toHaveLength(0);
 
   // Back online it is sent; then offline again, a fresh start shows the cached trip and list.

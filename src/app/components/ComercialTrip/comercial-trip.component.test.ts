@@ -325,6 +325,17 @@ describe('ComercialTripComponent opening', () => {
     expect(shown[0].subHeader).toBe('t:does-not-have-internet');
     expect(screen.modalTvk).toBe(true);
   });
+
+  it('the connection dropped while a dialog was open: it still closes', () => {
+    const { screen, setOnline, shown } = makeScreen();
+    screen.changeModalTvk(true);
+    screen.pressEvent();
+    setOnline(false);
+    screen.changeModalTvk(false);
+    screen.pressEvent();
+    expect([screen.modalTvk, screen.closeTvk]).toEqual([false, false]);
+    expect(shown).toEqual([]);
+  });
 });
 
 /** Taps "accept" of the confirmation shown last. */

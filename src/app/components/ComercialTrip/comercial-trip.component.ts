@@ -347,19 +347,24 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** Shows or hides the new-trip dialog, with a new folio each time; only with a connection. */
   changeModalTvk(show: boolean): void {
-    this.throughGate(() => {
+    const work = () => {
       this.modalTvk = show;
       if (!show) this.pickingDate = null;
       this.getFolioTvk();
-    });
+    };
+    // Only opening needs a connection: an open dialog always lets the user out.
+    if (show) this.throughGate(work);
+    else work();
   }
 
-  /** Shows or hides the finish dialog; only with a connection. */
+  /** Shows the finish dialog, only with a connection, or hides it. */
   pressEvent(): void {
-    this.throughGate(() => {
+    const work = () => {
       this.closeTvk = !this.closeTvk;
       if (!this.closeTvk) this.pickingDate = null;
-    });
+    };
+    if (this.closeTvk) work();
+    else this.throughGate(work);
   }
 
   /** Asks the folio-number service for the next folio; only the latest request's answer counts. */
