@@ -10,7 +10,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { ChangeDetectorRef, Component, Input, NgModule, OnInit, inject, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular/lazy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Ng2StateDeclaration, UIRouterModule } from '@uirouter/angular';
 
 import { DashboardModule, DashboardSuperModule } from '../../src/app/shared/components/dashboard/dashboard.logic';
@@ -189,8 +189,8 @@ class DashboardHostComponent implements OnInit {
 
 @NgModule({
   declarations: [DashboardHostComponent, ModuleScreenComponent],
-  imports: [BrowserModule, FormsModule, IonicModule.forRoot({}), WebDashboardModule, UIRouterModule.forRoot({ states, useHash: true })],
-  providers: [provideZoneChangeDetection(), provideHttpClient()],
+  imports: [BrowserModule, FormsModule, WebDashboardModule, UIRouterModule.forRoot({ states, useHash: true })],
+  providers: [provideZoneChangeDetection(), provideHttpClient(), provideIonicAngular({})],
   bootstrap: [DashboardHostComponent],
 })
 class DashboardHostModule {}

@@ -8,7 +8,14 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { ChangeDetectorRef, Component, NgModule, provideZoneChangeDetection, ɵresolveComponentResources as resolveComponentResources } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
-import { AlertController, IonicModule, ToastController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import template from '../../src/app/components/MyFishing/trip-extras/trip-extras.component.html';
 import styles from '../../src/app/components/MyFishing/trip-extras/trip-extras.component.scss';
@@ -53,8 +60,10 @@ class ExtrasHostComponent {
 
 @NgModule({
   declarations: [ExtrasHostComponent, TripExtrasComponent, TranslatorPipe, ChangeCasePipe],
-  imports: [BrowserModule, FormsModule, IonicModule.forRoot({ animated: false })],
+  // The page's own ion-app and the controls the trip detail's extras place.
+  imports: [BrowserModule, FormsModule, IonApp, IonButton, IonInput, IonLabel, IonSpinner],
   providers: [
+    provideIonicAngular({ animated: false }),
     provideZoneChangeDetection(),
     provideHttpClient(),
     { provide: EDITION_ID, useValue: query.get('edition') ?? 'pelorin' },

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, Inject, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/lazy';
+import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, take } from 'rxjs';
 
 import { AppSetupService } from './services/app-setup.service';

@@ -1,6 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
@@ -35,7 +47,6 @@ import { ModalService } from './shared/services/modal.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { S3UploaderService } from './shared/services/s3-uploader.service';
 import { TranslationService, startTextsReady } from './shared/services/translation/translation.service';
-import { IonicSetupModule } from './shared/ionic/ionic-setup.module';
 import { SharedModule, pipesList } from './shared/shared.module';
 
 /**
@@ -56,6 +67,9 @@ export const componentsList = [
 
 /** Shared components placed by the frame. */
 export const sharedComponentsList = [LoaderAppComponent];
+
+/** The Ionic controls these components place (each defines its element and brings its ngModel accessor). */
+export const ionicControls = [IonApp, IonButton, IonCheckbox, IonContent, IonDatetime, IonInput, IonItem, IonLabel, IonList, IonSelect, IonSelectOption];
 
 /** App services, each one application-wide instance. */
 export const servicesList = [
@@ -87,8 +101,7 @@ export const sharedServicesList = [
   declarations: [MyApp, ...componentsList, ...sharedComponentsList],
   imports: [
     BrowserModule,
-    // Ionic's controls are custom elements (lazily loaded); no Angular proxies, no Angular router.
-    IonicSetupModule.forRoot({}),
+    ...ionicControls,
     SharedModule,
     QuickOptionsLayoutModule,
     UIRouterModule.forRoot({
@@ -101,6 +114,8 @@ export const sharedServicesList = [
   providers: [
     // Change detection follows zone.js: every event, timer and HTTP answer refreshes the views.
     provideZoneChangeDetection({ eventCoalescing: true }),
+    // Ionic's configuration, overlay controllers and the hook of its controls into Angular.
+    provideIonicAngular({}),
     ...nativeProviders,
     provideHttpClient(),
     ...offlineFilesProviders(),
@@ -113,6 +128,5 @@ export const sharedServicesList = [
     { provide: WEB_DASHBOARD_MODULE, useValue: loadWebDashboardModule },
   ],
   bootstrap: [MyApp],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { StateService } from '@uirouter/angular';
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
 

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { StateService } from '@uirouter/angular';
 import { firstValueFrom } from 'rxjs';
 

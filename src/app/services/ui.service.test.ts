@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/lazy';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { TranslationService } from '../shared/services/translation/translation.service';
 import { IONIC_LOADER_IMAGE, UIService } from './ui.service';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/lazy';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { TranslationService } from '../shared/services/translation/translation.service';
 import { EventsManagerService } from './events-manager.service';

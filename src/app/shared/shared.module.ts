@@ -1,8 +1,7 @@
 import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { IonicSetupModule } from './ionic/ionic-setup.module';
 import { ChangeCasePipe } from './pipes/change-case.pipe';
 import { SafePipe } from './pipes/safe.pipe';
 import { SortPipe } from './pipes/sort.pipe';
@@ -12,13 +11,12 @@ import { TranslatorPipe } from './pipes/translator.pipe';
 export const pipesList = [TranslatorPipe, ChangeCasePipe, SafePipe, SortPipe];
 
 /**
- * What every module of screens places in its templates: the common directives, forms, the Ionic
- * value accessors and inline modal, and the template pipes.
+ * What every module of screens places in its templates: the common directives, forms and the
+ * template pipes. Each module imports the Ionic controls its own screens place.
  */
 @NgModule({
   declarations: [...pipesList],
-  imports: [CommonModule, FormsModule, IonicSetupModule],
-  exports: [CommonModule, FormsModule, IonicSetupModule, ...pipesList],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [CommonModule, FormsModule],
+  exports: [CommonModule, FormsModule, ...pipesList],
 })
 export class SharedModule {}

@@ -2,7 +2,7 @@ import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { StateService } from '@uirouter/angular';
 
 import { CustomSetup, EditionPalette, EditionTexts, customSetup } from '../../../assets/custom-setup';

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertController, AlertOptions } from '@ionic/angular/lazy';
+import type { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
 
 import { isQueuedOffline } from './resources/request.types';
 

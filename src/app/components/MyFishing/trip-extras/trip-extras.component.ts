@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
 import { EDITION_ID } from '../../../services/fishing-handler.service';

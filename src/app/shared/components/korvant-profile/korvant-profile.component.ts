@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
 import { ScreenRequests, screenRequests } from '../../screen-state';
