@@ -8,7 +8,6 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { ChangeDetectorRef, Component, NgModule, provideZoneChangeDetection, ɵresolveComponentResources as resolveComponentResources } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -29,6 +28,7 @@ import { Data } from '../../src/app/shared/services/data.service';
 import { RequestPipeline } from '../../src/app/shared/services/resources/request-pipeline';
 import { ResourcesService } from '../../src/app/shared/services/resources/resources.service';
 import { TranslationService } from '../../src/app/shared/services/translation/translation.service';
+import { Alerts } from '../../src/app/shared/services/overlays';
 
 // The bundler keeps no constructor parameter types, so the browser's compiler is told them.
 const parameters = (type: object, deps: unknown[]) =>
@@ -37,7 +37,7 @@ parameters(RequestPipeline, [HttpClient, Data]);
 parameters(CurrentUserService, [ResourcesService, Data]);
 parameters(TranslationService, [CurrentUserService]);
 parameters(TranslatorPipe, [TranslationService]);
-parameters(TripExtrasComponent, [ResourcesService, TranslationService, AlertController, ToastController, ChangeDetectorRef]);
+parameters(TripExtrasComponent, [ResourcesService, TranslationService, Alerts, ToastController, ChangeDetectorRef]);
 
 type ScanWindow = Window & { __scans?: string[] };
 

@@ -1,15 +1,19 @@
-import { NO_ERRORS_SCHEMA } from '@angular/core';
+import { Component, NO_ERRORS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { StateService } from '@uirouter/angular';
 import { Observable, of, throwError } from 'rxjs';
 
-import { MyApp } from './app.component';
+import { ACCESS_SCREEN, MyApp } from './app.component';
 import { NATIVE_STORAGE, SPLASH_SCREEN, STATUS_BAR } from './services/native-plugins';
 import { NETWORK_PLUGIN } from './services/network.service';
 import { UIService } from './services/ui.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { TranslationService } from './shared/services/translation/translation.service';
+
+/** The access screen, as the root component places it once fetched. */
+@Component({ selector: 'access', template: '' })
+class AccessStandIn {}
 
 async function start(
   check: Observable<unknown>,
@@ -32,6 +36,7 @@ async function start(
         provide: CurrentUserService,
         useValue: { getData: () => check, getUserLanguage: () => null, endDeviceSession: CurrentUserService.prototype.endDeviceSession },
       },
+      { provide: ACCESS_SCREEN, useValue: () => Promise.resolve(AccessStandIn) },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);

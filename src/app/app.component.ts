@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Inject, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Inject, InjectionToken, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, take } from 'rxjs';
 
@@ -13,6 +13,16 @@ import { Data } from './shared/services/data.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { StoredKeys } from './shared/services/stored-keys.service';
 import { TranslationService } from './shared/services/translation/translation.service';
+import { whenIdle } from './shared/idle';
+
+/** Fetches the access screen's code (its own file: a start with a session never needs it). */
+export const loadAccessScreen = (): Promise<Type<unknown>> => import('./components/Access/access.component').then((m) => m.AccessComponent);
+
+/** How the root component gets the access screen (a test hands a stand-in). */
+export const ACCESS_SCREEN = new InjectionToken<() => Promise<Type<unknown>>>('access screen', {
+  providedIn: 'root',
+  factory: () => loadAccessScreen,
+});
 
 /**
  * The root component: checks the session at start and places either the
@@ -34,10 +44,14 @@ export class MyApp {
   isShowingNotification = false;
   notificationData: NotificationData = {};
   languageSelected: string;
+  /** The access screen's component, once fetched; asked for as soon as a start without a session is known. */
+  accessScreen: Type<unknown> | null = null;
 
   /** The server's answer about the session (or its failure), kept for whoever reads it later. */
   private readonly sessionAnswer = new ReplaySubject<unknown>(1);
   private readonly keys = inject(StoredKeys);
+  private readonly fetchAccessScreen = inject(ACCESS_SCREEN);
+  private accessFetch?: Promise<void>;
 
   constructor(
     private readonly platform: Platform,
@@ -121,7 +135,25 @@ export class MyApp {
   }
 
   showAccess(): void {
+    this.loadAccess();
     this.setViews(true, false, false);
+  }
+
+  /**
+   * Fetches the access screen once (a failed fetch is tried again at the next ask); the element is
+   * placed as soon as its code is in.
+   */
+  private loadAccess(): void {
+    this.accessFetch ??= this.fetchAccessScreen().then(
+      (screen) => {
+        this.accessScreen = screen;
+        this.changes.markForCheck();
+      },
+      (error: unknown) => {
+        this.accessFetch = undefined;
+        console.error('The access screen could not be loaded =>', error);
+      },
+    );
   }
 
   showHome(): void {
@@ -133,6 +165,8 @@ export class MyApp {
   }
 
   showLanguageOptions(): void {
+    // The pre-login steps end at the access screen: its code is fetched while the first steps show.
+    whenIdle(() => this.loadAccess());
     this.setViews(false, true, false);
   }
 

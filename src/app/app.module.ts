@@ -3,25 +3,14 @@ import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } f
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
 import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states } from './app.states';
-import { AccessComponent } from './components/Access/access.component';
-import { ComercialTripComponent } from './components/ComercialTrip/comercial-trip.component';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
-import { OrganizationsManager } from './components/OrganizationsManager/organizations-manager.component';
 import { PickLanguageComponent } from './components/PickLanguage/pick-language.component';
 import { QuickOptionsLayoutModule } from './components/QuickOptionsLayout/quick-options-layout.module';
 import { RootComponent } from './components/Root/root.component';
@@ -50,26 +39,25 @@ import { TranslationService, startTextsReady } from './shared/services/translati
 import { SharedModule, pipesList } from './shared/shared.module';
 
 /**
- * The app's components in the first load: the pre-login steps, the signed-in root, the organisation
- * chooser, the shell and the landing screen (the bottom bar, which every screen places, has its own
- * module). The other screens are declared in the feature modules of src/app/features, fetched when
- * one of their states is first entered.
+ * The app's components in the first load: the language step and the introduction, the signed-in root
+ * and the shell (the bottom bar, which every screen places, has its own module; the landing screen,
+ * `ComercialTripComponent`, is a standalone component). The access screen and the organisation
+ * chooser are standalone components fetched when first placed (a start without a session, a user of
+ * several organisations). The other screens are declared in the feature modules of src/app/features,
+ * fetched when one of their states is first entered.
  */
 export const componentsList = [
-  AccessComponent,
   HomeComponent,
   RootComponent,
-  OrganizationsManager,
   IntroductionComponent,
   PickLanguageComponent,
-  ComercialTripComponent,
 ];
 
 /** Shared components placed by the frame. */
 export const sharedComponentsList = [LoaderAppComponent];
 
 /** The Ionic controls these components place (each defines its element and brings its ngModel accessor). */
-export const ionicControls = [IonApp, IonButton, IonCheckbox, IonContent, IonDatetime, IonInput, IonItem, IonLabel, IonList, IonSelect, IonSelectOption];
+export const ionicControls = [IonApp, IonButton, IonContent];
 
 /** App services, each one application-wide instance. */
 export const servicesList = [

@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { StateService } from '@uirouter/angular';
 import { Observable, switchMap } from 'rxjs';
 
@@ -13,6 +12,7 @@ import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { buildNewBoat, editedBoat, isBlank, licenceOf, removedBoat } from './boats.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 /**
  * The user's boats in the current organisation: the list, and, unless the
@@ -51,7 +51,7 @@ export class BoatsComponent implements OnDestroy {
     private readonly currentOrganization: CurrentOrganizationService,
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly state: StateService,
     private readonly changes: ChangeDetectorRef,
   ) {

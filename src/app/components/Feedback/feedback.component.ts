@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { StateService } from '@uirouter/angular';
 
 
@@ -12,6 +11,7 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { INFO_BACK_STATE } from '../back-control';
 import { buildUserComment } from './feedback.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 /** A comment or question for the organisation, posted with the person and the day. */
 @Component({
@@ -31,7 +31,7 @@ export class FeedbackComponent {
     private readonly currentUser: CurrentUserService,
     private readonly organization: CurrentOrganizationService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly state: StateService,
     private readonly changes: ChangeDetectorRef,
   ) {

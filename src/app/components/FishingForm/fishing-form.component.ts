@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -61,6 +60,7 @@ import { zoneCollection } from '../../shared/domain/zones';
 import { ADDING, CLOSED, EntryEditor, editedEntry, editing, entriesShown, withPicker } from './entry-editor';
 import { readNow } from './read-now';
 import { checkSeed } from './seed-checks';
+import { Alerts } from '../../shared/services/overlays';
 
 addIcons({ checkmark, close });
 
@@ -210,7 +210,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     private readonly network: NetworkService,
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly sheets: ActionSheetController,
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,

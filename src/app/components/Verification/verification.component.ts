@@ -1,6 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, map, of, switchMap } from 'rxjs';
 
 import type { FisherPurchase } from '../../shared/models';
@@ -10,6 +9,7 @@ import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { purchaseName, purchasePhoto } from './verification.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 export type PurchaseTab = 1 | 2 | 3;
 
@@ -36,7 +36,7 @@ export class VerificationComponent {
     private readonly currentUser: CurrentUserService,
     private readonly organization: CurrentOrganizationService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
   ) {
     this.language = this.translation.getLanguage();
     this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
