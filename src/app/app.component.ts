@@ -7,6 +7,7 @@ import { FishingHandlerService } from './services/fishing-handler.service';
 import { NATIVE_STORAGE, SPLASH_SCREEN, STATUS_BAR, callPlugin } from './services/native-plugins';
 import { routeObjectsToNativeStorage } from './services/native-storage';
 import { NetworkService } from './services/network.service';
+import { OfflineManager } from './services/offline-manager.service';
 import { NotificationData, UIService } from './services/ui.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { Data } from './shared/services/data.service';
@@ -14,9 +15,13 @@ import { ResourcesService } from './shared/services/resources/resources.service'
 import { StoredKeys } from './shared/services/stored-keys.service';
 import { TranslationService } from './shared/services/translation/translation.service';
 import { whenIdle } from './shared/idle';
+import { landingState } from './shared/domain/landing';
 
 /** Fetches the access screen's code (its own file: a start with a session never needs it). */
 export const loadAccessScreen = (): Promise<Type<unknown>> => import('./components/Access/access.component').then((m) => m.AccessComponent);
+
+/** The session check's outcome when no session id is stored: nothing is asked, the pre-login steps follow. */
+const NO_STORED_SESSION = { status: 0, reason: 'no stored session' };
 
 /** How the root component gets the access screen (a test hands a stand-in). */
 export const ACCESS_SCREEN = new InjectionToken<() => Promise<Type<unknown>>>('access screen', {
@@ -51,6 +56,7 @@ export class MyApp {
   private readonly sessionAnswer = new ReplaySubject<unknown>(1);
   private readonly keys = inject(StoredKeys);
   private readonly fetchAccessScreen = inject(ACCESS_SCREEN);
+  private readonly offline = inject(OfflineManager);
   private accessFetch?: Promise<void>;
 
   constructor(
@@ -72,12 +78,28 @@ export class MyApp {
     inject(FishingHandlerService);
     this.languageSelected = this.keys.language() || 'en';
     this.translation.setLanguage(this.languageSelected);
-    // The server is asked about the session while the platform gets ready; its answer is read once it is.
-    this.currentUser.getData().subscribe(this.sessionAnswer);
+    // With a stored session the server is asked about it while the platform gets ready (its answer is read
+    // once it is), and the landing screen's reads start beside it; without one there is nothing to ask.
+    if (this.keys.sessionId()) {
+      this.currentUser.checkSession().subscribe(this.sessionAnswer);
+      this.readLandingTripsEarly();
+    } else {
+      this.sessionAnswer.error(NO_STORED_SESSION);
+    }
     this.platform
       .ready()
       .then(() => this.onPlatformReady())
       .catch((error) => console.error('Error waiting for the platform =>', error));
+  }
+
+  /**
+   * The transport-trip screen's lists of the user who signed in last on this device (its "userid"), asked
+   * now rather than once the session check has named the user; a check that names another user has them
+   * asked again for that user.
+   */
+  private readLandingTripsEarly(): void {
+    const userId = this.keys.userId();
+    if (userId && landingState() === 'root.orgHome.comercialTrip') this.offline.readTripsEarly(userId);
   }
 
   private onPlatformReady(): void {

@@ -158,8 +158,8 @@ describe('OfflineManager cached lists', () => {
 
   it('getUserData online keeps "userid" as JSON text and the summary; offline gives the kept summary', async () => {
     const summary = { name: 'Ana', userType: 'person', userData: { _id: '6a2000000000000000000001', type: 'person' } };
-    const getData = vi.fn(() => of(summary));
-    const { store } = setup({ user: { getData } });
+    const userOfStart = vi.fn(() => of(summary));
+    const { store } = setup({ user: { userOfStart } });
     expect(await firstValueFrom(store.getUserData())).toEqual(summary);
     expect(localStorage.getItem('userid')).toBe('"6a2000000000000000000001"');
     expect(JSON.parse(localStorage.getItem('userid')!)).toBe('6a2000000000000000000001');
@@ -167,7 +167,7 @@ describe('OfflineManager cached lists', () => {
 
     store.appIsOnline = false;
     expect(await firstValueFrom(store.getUserData())).toEqual(summary);
-    expect(getData).toHaveBeenCalledTimes(1);
+    expect(userOfStart).toHaveBeenCalledTimes(1);
     localStorage.setItem('user-data', 'not json');
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     expect(await firstValueFrom(store.getUserData())).toBeNull();
@@ -178,7 +178,7 @@ describe('OfflineManager cached lists', () => {
   it('getUserData online stores no "userid" for a summary without a user, and passes failures on', async () => {
     const failure = new HttpAnswer(0, '', '/auth/me');
     const answers = [of({ name: '', userType: '', userData: {} }), throwError(() => failure)];
-    const { store } = setup({ user: { getData: () => answers.shift() } });
+    const { store } = setup({ user: { userOfStart: () => answers.shift() } });
     await firstValueFrom(store.getUserData());
     expect(localStorage.getItem('userid')).toBeNull();
     await expect(firstValueFrom(store.getUserData())).rejects.toBe(failure);
@@ -231,6 +231,9 @@ describe('OfflineManager cached lists', () => {
       const { store } = setup({ rest: { getLastTvk: answer('active'), getalltvk: answer('all') } });
       store.readTripsEarly('u1');
       expect(requests).toEqual(['active u1', 'all u1']);
+      // Asked again for that user while the first is fresh (the start, then the signed-in root): one read.
+      store.readTripsEarly('u1');
+      expect(requests).toHaveLength(2);
       expect(JSON.parse(localStorage.getItem('all-tvk-active')!)).toEqual([{ _id: 'active-1' }]);
       expect(await firstValueFrom(store.getTvkActive('u1'))).toEqual([{ _id: 'active-1' }]);
       expect(await firstValueFrom(store.getTvks('u1'))).toEqual([{ _id: 'all-2' }]);

@@ -163,13 +163,17 @@ export class OfflineManager implements OnDestroy {
 
   /**
    * Asks for a user's active trip and all trips now, for the transport-trip screen about to open
-   * (the signed-in root calls it as soon as the start-up knows the user, beside the memberships).
+   * (the start-up calls it for the user stored on the device, the signed-in root for the user the
+   * session check named, beside the memberships).
    * The next `getTvkActive` / `getTvks` of that user within a few seconds takes the answer, or
    * the error, of these requests instead of asking again; later ones ask anew.
    */
   readTripsEarly(userId: string): void {
     if (!this.appIsOnline || !userId) return;
     const started = Date.now();
+    // Already asked for that user moments ago (the start asks with the user stored on the device).
+    const asked = [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks].map((key) => this.earlyReads.get(key));
+    if (asked.every((early) => early?.userId === userId && started - early.started < EARLY_READ_MS)) return;
     for (const key of [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks]) {
       const answer = this.tripList(key, userId).pipe(shareReplay({ bufferSize: 1, refCount: false }));
       answer.subscribe({ error: () => undefined });
@@ -196,7 +200,10 @@ export class OfflineManager implements OnDestroy {
     return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId));
   }
 
-  /** Online: the session user's summary, keeping "userid" (as JSON text) and "user-data". Offline: the kept summary. */
+  /**
+   * Online: the session user's summary, keeping "userid" (as JSON text) and "user-data"; the user of
+   * this start, as the session check read it (see `CurrentUserService.userOfStart`). Offline: the kept summary.
+   */
   getUserData(): Observable<UserSummary | null> {
     return new Observable<UserSummary | null>((subscriber) => {
       if (!this.appIsOnline) {
@@ -205,7 +212,7 @@ export class OfflineManager implements OnDestroy {
         return undefined;
       }
       const subscription = this.currentUser
-        .getData()
+        .userOfStart()
         .pipe(
           tap((summary) => {
             if (!isPresent(summary)) return;
