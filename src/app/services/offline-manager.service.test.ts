@@ -35,6 +35,8 @@ function setup(options: { online?: boolean; rest?: Record<string, unknown>; user
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** After the work the store leaves for an idle page (without an idle callback, a 1 ms timer). */
+const afterIdle = () => new Promise((resolve) => setTimeout(resolve, 1));
 
 describe('OfflineManager seed readers', () => {
   const readers = [
@@ -124,12 +126,16 @@ describe('OfflineManager cached lists', () => {
     const rest = { [restName]: (userId: string) => (calls.push(userId), of(answers.shift())) };
     const { store } = setup({ rest });
 
+    localStorage.setItem('sessionId', 's1');
     expect(await firstValueFrom(store[operation]('6a2000000000000000000001'))).toEqual(trips);
+    await afterIdle();
     expect(JSON.parse(localStorage.getItem(key)!)).toEqual(trips);
     expect(await firstValueFrom(store[operation]('u'))).toEqual([]);
+    await afterIdle();
     expect(localStorage.getItem(key)).toBe('[]');
     // A null answer is delivered, and the last kept list stays.
     expect(await firstValueFrom(store[operation]('u'))).toBeNull();
+    await afterIdle();
     expect(localStorage.getItem(key)).toBe('[]');
     expect(calls[0]).toBe('6a2000000000000000000001');
   });
@@ -154,6 +160,31 @@ describe('OfflineManager cached lists', () => {
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it('the DA list is stored once the page is idle, not before its reader has it; never for a session ended meanwhile', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const declarations = [{ fishingTrips: { _id: 'd1' } }];
+    const { store } = setup({ rest: { getAllDaTvk: () => of(declarations) } });
+    let storedWhenDelivered: string | null = 'unset';
+    store.getDATvk('u').subscribe(() => (storedWhenDelivered = localStorage.getItem('all-da-tvk-active')));
+    expect(storedWhenDelivered).toBeNull();
+    await afterIdle();
+    expect(JSON.parse(localStorage.getItem('all-da-tvk-active')!)).toEqual(declarations);
+
+    // An offline read right after the answer finds it; a logout before the page is idle leaves nothing.
+    localStorage.clear();
+    localStorage.setItem('sessionId', 's1');
+    await firstValueFrom(store.getDATvk('u'));
+    store.appIsOnline = false;
+    expect(await firstValueFrom(store.getDATvk('u'))).toEqual(declarations);
+    store.appIsOnline = true;
+    localStorage.clear();
+    localStorage.setItem('sessionId', 's1');
+    await firstValueFrom(store.getDATvk('u'));
+    localStorage.clear();
+    await afterIdle();
+    expect(localStorage.getItem('all-da-tvk-active')).toBeNull();
   });
 
   it('getUserData online keeps "userid" as JSON text and the summary; offline gives the kept summary', async () => {

@@ -8,6 +8,7 @@ import { CurrentUserService } from '../shared/services/current-user.service';
 import { Data, parseStoredObject } from '../shared/services/data.service';
 import { STORED_KEYS, readStoredText, storedKeys, writeStoredText } from '../shared/services/stored-keys.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
+import { whenIdle } from '../shared/idle';
 import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
 
 /** The framework key-value storage (text values); the boats list of the new-DA form lives there. */
@@ -196,8 +197,9 @@ export class OfflineManager implements OnDestroy {
     return fresh && early.userId === userId && this.appIsOnline ? early.answer : undefined;
   }
 
+  /** The DA list's declarations; their answer (long for a busy crew) is stored once the list has drawn its cards. */
   getDATvk(userId: string): Observable<any> {
-    return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId));
+    return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId), true);
   }
 
   /**
@@ -240,7 +242,7 @@ export class OfflineManager implements OnDestroy {
     });
   }
 
-  private cachedList(key: string, source: () => Observable<any>): Observable<any> {
+  private cachedList(key: string, source: () => Observable<any>, storeWhenIdle = false): Observable<any> {
     return new Observable<any>((subscriber) => {
       if (!this.appIsOnline) {
         subscriber.next(this.getCache(key));
@@ -250,12 +252,37 @@ export class OfflineManager implements OnDestroy {
       const subscription = source()
         .pipe(
           tap((answer) => {
-            if (isPresent(answer)) this.setCache(key, answer);
+            if (!isPresent(answer)) return;
+            if (storeWhenIdle) this.setCacheWhenIdle(key, answer);
+            else this.setCache(key, answer);
           }),
         )
         .subscribe(subscriber);
       return () => subscription.unsubscribe();
     });
+  }
+
+  /** Answers kept for the store until the page is idle, each with the session it was read in. */
+  private readonly unstored = new Map<string, { value: unknown; sessionId: string }>();
+  private storing?: () => void;
+
+  /**
+   * Stores an answer once the page is idle, so that the screen waiting for it draws first (writing
+   * a long list as JSON text takes a while). It is stored only while the session it was read in is
+   * still the stored one (a logout in between leaves nothing behind), and a read of the key meanwhile
+   * stores it first. The reader must not change the answer it was handed.
+   */
+  private setCacheWhenIdle(key: string, value: unknown): void {
+    this.unstored.set(key, { value, sessionId: storedKeys.sessionId() });
+    this.storing ??= whenIdle(() => this.storeUnstored());
+  }
+
+  private storeUnstored(): void {
+    this.storing?.();
+    this.storing = undefined;
+    const sessionId = storedKeys.sessionId();
+    for (const [key, kept] of this.unstored) if (sessionId && kept.sessionId === sessionId) this.setCache(key, kept.value);
+    this.unstored.clear();
   }
 
   // Cache and status.
@@ -272,6 +299,7 @@ export class OfflineManager implements OnDestroy {
 
   /** The parsed cached value, or null when nothing (or nothing readable) is cached. */
   getCache(key: string): any {
+    if (this.unstored.has(key)) this.storeUnstored();
     return parseStoredObject(key, readStoredText(key));
   }
 
