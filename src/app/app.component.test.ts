@@ -126,16 +126,18 @@ describe('MyApp start-up', () => {
   it('switches the pre-login views by UI events, one at a time', async () => {
     const { fixture, element } = await start(throwError(() => ({ status: 401 })));
     const ui = TestBed.inject(UIService);
-    const after = (emit: () => void) => {
+    const after = async (emit: () => void) => {
       emit();
+      // The access screen is placed once its code is in.
+      await fixture.whenStable();
       fixture.detectChanges();
       return placed(element);
     };
-    expect(after(() => ui.goIntroduction())).toEqual(['introduction']);
-    expect(after(() => ui.hideIntroduction())).toEqual(['access']);
-    expect(after(() => ui.goPickLanguage())).toEqual(['picklanguage']);
-    expect(after(() => ui.goAccess())).toEqual(['access']);
-    expect(after(() => ui.goHome())).toEqual([]);
+    expect(await after(() => ui.goIntroduction())).toEqual(['introduction']);
+    expect(await after(() => ui.hideIntroduction())).toEqual(['access']);
+    expect(await after(() => ui.goPickLanguage())).toEqual(['picklanguage']);
+    expect(await after(() => ui.goAccess())).toEqual(['access']);
+    expect(await after(() => ui.goHome())).toEqual([]);
   });
 
   it('shows the latest notification until a tap on the layer around its bar', async () => {

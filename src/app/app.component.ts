@@ -187,9 +187,12 @@ export class MyApp {
   }
 
   showLanguageOptions(): void {
-    // The pre-login steps end at the access screen: its code is fetched while the first steps show.
-    whenIdle(() => this.loadAccess());
     this.setViews(false, true, false);
+  }
+
+  /** The pre-login steps end at the access screen: its code is fetched once the introduction is drawn. */
+  prefetchAccess(): void {
+    whenIdle(() => this.loadAccess());
   }
 
   /** A tap on the layer around the notification bar closes it. */
