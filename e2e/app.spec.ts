@@ -3,9 +3,7 @@ import { expect, test } from '@playwright/test';
 test('the production build starts in Chromium without console errors', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (message) => {
-    // Signed out, the session check's 401 is the expected answer, not an app error.
-    const expected401 = message.text().includes('status of 401') && message.location().url.includes('/auth/me');
-    if (message.type() === 'error' && !expected401) errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
 

@@ -54,6 +54,8 @@ test('lands on the screen, opens a trip under the served folio and finishes it w
   await choose(page, dialog.locator('.area-select[data-level="0"]'), 'Arvena');
   await expect(send).toBeDisabled();
   await dialog.locator('.area-select[data-level="1"]').click();
+  // Escape closes the popover the user sees (its options are drawn before it is shown).
+  await expect(page.locator('ion-popover')).toBeVisible();
   await expect(page.locator('ion-popover ion-radio')).toHaveText(['Isla Tova', 'Punta Ferro']);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, CREW_USER_ID, clearRequests, requestsUnder, signIn } from './support/stand-in';
+import { AUTHORITY_ORG, CREW_USER_ID, clearRequests, fault, requestsUnder, signIn } from './support/stand-in';
 import { storeBeforeStart } from './support/device';
 
 const MESSAGES = ['Loading files..', 'Loading setup..', 'Verifing internet connection..', 'Loading assets..', 'Setting maps..', 'Updating data..', ' '];
@@ -96,6 +96,23 @@ test.describe('start-up without a session', () => {
     }
   });
 
+  test('a first visit asks nothing about a session and logs no error on its way to the access screen', async ({ page }) => {
+    const sessionReads: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/auth/me') sessionReads.push(r.url());
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/');
+    await page.locator('introduction .introduction-skip').click();
+    await expect(page.locator('access #login-button')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(sessionReads).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('skip leaves the introduction for the access screen; swiping is free until a button moves the slides', async ({ page }) => {
     await page.goto('/');
     const intro = page.locator('introduction');
@@ -148,7 +165,7 @@ test.describe('start-up with a stored session', () => {
     expect(await page.evaluate(() => localStorage.getItem('_lang_'))).toBe('en');
   });
 
-  test('asks who is in session once before the trip lists, which go out beside the memberships, each once', async ({ page, request }) => {
+  test('asks who is in session once in the whole start, and the trip lists each once, not held back by the landing decision', async ({ page, request }) => {
     const sessionId = await signIn(request);
     await storeBeforeStart(page, { sessionId, _lang_: 'en' });
     await clearRequests(request);
@@ -156,13 +173,37 @@ test.describe('start-up with a stored session', () => {
     await expect(page.locator('.comercial-trip-screen .tvk-list')).toBeVisible();
     await page.waitForLoadState('networkidle');
     const log = (await requestsUnder(request)).filter((r) => r.server === 'main' && /^\/(api|auth)\//.test(r.path)).map((r) => r.path);
+    expect(log.filter((path) => path === '/auth/me'), log.join('\n')).toHaveLength(1);
     const tripLists = [`/api/last-tvk-by-user/${CREW_USER_ID}`, `/api/all-tvk-by-user/${CREW_USER_ID}`];
     const firstList = Math.min(...tripLists.map((path) => log.indexOf(path)));
     expect(firstList, log.join('\n')).toBeGreaterThan(0);
-    expect(log.slice(0, firstList).filter((path) => path === '/auth/me'), log.join('\n')).toHaveLength(1);
-    // Not held back by the landing decision: asked before the shell it opens loads the organisation.
+    // Asked before the shell that the landing decision opens loads the organisation.
     expect(log.slice(0, firstList), log.join('\n')).not.toContain(`/api/organizations/${AUTHORITY_ORG}`);
-    for (const path of tripLists) expect(log.filter((p) => p === path), path).toHaveLength(1);
+    for (const path of [...tripLists, '/api/me/roles']) expect(log.filter((p) => p === path), path).toHaveLength(1);
+  });
+
+  test('the memberships, and the trip lists of the user stored on the device, go out beside the session check, not after it', async ({ page, request }) => {
+    const sessionId = await signIn(request);
+    await storeBeforeStart(page, { sessionId, _lang_: 'en', userid: JSON.stringify(CREW_USER_ID) });
+    // The session check answers late, so that whatever waited for it would go out only after its answer.
+    await fault(request, { path: '/auth/me', mode: 'delay', delayMs: 1000, count: 1 });
+    const sent: string[] = [];
+    let checkAnswered = -1;
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/(api|auth)\//.test(path)) sent.push(path);
+    });
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/auth/me' && checkAnswered < 0) checkAnswered = sent.length;
+    });
+    await page.goto('/');
+    await expect(page.locator('.comercial-trip-screen .tvk-list .tvk-row').first()).toBeVisible();
+    const beforeAnswer = sent.slice(0, checkAnswered);
+    for (const path of ['/auth/me', '/api/me/roles', `/api/last-tvk-by-user/${CREW_USER_ID}`, `/api/all-tvk-by-user/${CREW_USER_ID}`]) {
+      expect(beforeAnswer, `${path} before the session check answered`).toContain(path);
+    }
+    await page.waitForLoadState('networkidle');
+    expect(sent.filter((path) => path === '/auth/me')).toHaveLength(1);
   });
 
   test('keeps the signed-in root and Spanish texts when the stand-in cannot be reached', async ({ page, request }) => {

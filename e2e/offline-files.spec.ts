@@ -53,7 +53,7 @@ test('after one online visit the app starts offline: language step, introduction
   await expect(access.locator('#login-button')).toBeVisible();
   await expect(access.locator('.no-internet')).toHaveText('No tiene conexión a internet');
 
-  // Ionic's alert is one of its lazily loaded controls: the recovery mail cannot be asked for offline.
+  // Ionic's alert comes from the app's own files as well: the recovery mail cannot be asked for offline.
   await access.locator('.forget-password').click();
   await typeInto(access.locator('#recovery-email'), 'crew@demo.test');
   await access.locator('#recovery-send').click();

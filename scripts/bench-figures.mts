@@ -1,5 +1,5 @@
 // Figures of the benchmark beyond bundle sizes (run by scripts/bench.mjs through tsx):
-// the first load of the production build beside a blank Ionic app, with and without the
+// the first load of the production build beside two blank Ionic apps, with and without the
 // web-dashboard module (bench-first-load.mts), the DA list and the new-DA form opened by a tap
 // (bench-screens.mts), the replay of a queue of stored declarations, and the parsing of large seed files.
 import { execFileSync } from 'node:child_process';
@@ -53,7 +53,10 @@ function largeSeeds(): void {
 
 const executablePath = findChromium();
 if (executablePath) {
-  await firstLoad(executablePath, join(root, 'dist', 'app', 'browser'), join(root, 'dist', 'reference', 'browser'));
+  await firstLoad(executablePath, join(root, 'dist', 'app', 'browser'), {
+    module: join(root, 'dist', 'reference', 'browser'),
+    standalone: join(root, 'dist', 'reference-standalone', 'browser'),
+  });
   await screenFigures(executablePath, join(root, 'dist', 'app', 'browser'));
 } else console.log('First load and screens: skipped (no chromium on PATH or in CHROMIUM_PATH)');
 await queueReplay();

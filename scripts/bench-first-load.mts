@@ -1,6 +1,9 @@
-// First load of the app beside a blank Ionic app (bench/reference), both served compressed by the
-// stand-in, in Chromium with a phone viewport, the cache disabled and a fresh profile per run.
-// Runs alternate between the apps; each figure is the median of the runs, with its spread (min-max).
+// First load of the app beside two blank Ionic apps (bench/reference on IonicModule of Ionic's lazy
+// entry, bench/reference-standalone on its default entry), all served compressed by the stand-in, in
+// Chromium with a phone viewport, the cache disabled and a fresh profile per run. Runs alternate
+// between the apps; each figure is the median of the runs, with its spread (min-max), and its ratio to
+// both blank apps. Besides time, bytes and requests, the longest chain of requests before the screen:
+// requests each started only after the one before it had answered (the page itself first).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
@@ -26,6 +29,10 @@ interface Load {
   bytes: number;
   /** Requests started until then, the page itself included. */
   requests: number;
+  /** The longest chain of requests answered until then, each started after the one before answered. */
+  chain: number;
+  /** That chain's requests, by path. */
+  chainNames: string[];
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -41,17 +48,41 @@ const WATCH_SCREEN = `(selectors) => {
   });
   const check = () => {
     if (!done()) return requestAnimationFrame(check);
-    const at = performance.now();
-    const files = performance.getEntriesByType('resource');
-    const loaded = files.filter((f) => f.responseEnd <= at && /\\.(js|css)(\\?|$)/.test(new URL(f.name).pathname));
-    window.firstScreen = {
-      ms: at,
-      bytes: loaded.reduce((sum, f) => sum + f.transferSize, 0),
-      requests: 1 + files.filter((f) => f.startTime <= at).length,
-    };
+    window.firstScreen = loadedBy(performance.now(), false);
   };
   requestAnimationFrame(check);
 }`;
+
+/**
+ * What was loaded by a moment: JS and CSS bytes on the wire, requests started, and the longest chain of
+ * requests answered by then (the page, code, styles and data) in which each started only after the one
+ * before it had answered.
+ * Plain text, defined on the page as loadedBy(at, countAll).
+ */
+const LOADED_BY = `window.loadedBy = (at, countAll) => {
+  const files = performance.getEntriesByType('resource');
+  const loaded = files.filter((f) => f.responseEnd <= at && /\\.(js|css)(\\?|$)/.test(new URL(f.name).pathname));
+  const page = performance.getEntriesByType('navigation')[0];
+  // The screen waits on code, styles and data; pictures, icons and fonts are drawn when they come.
+  const waitedOn = (f) => !/\\.(png|jpe?g|gif|svg|webp|ico|woff2?|ttf)$|manifest\\.json$/.test(new URL(f.name).pathname);
+  const answered = [page, ...files.filter(waitedOn)].filter((f) => f && f.responseEnd > 0 && f.responseEnd <= at).sort((a, b) => a.responseEnd - b.responseEnd);
+  const longest = [];
+  for (let i = 0; i < answered.length; i++) {
+    let before = -1;
+    for (let j = 0; j < i; j++) {
+      if (answered[j].responseEnd <= answered[i].startTime && (before < 0 || longest[j].length > longest[before].length)) before = j;
+    }
+    longest.push([...(before < 0 ? [] : longest[before]), new URL(answered[i].name).pathname]);
+  }
+  const chain = longest.reduce((best, names) => (names.length > best.length ? names : best), []);
+  return {
+    ms: at,
+    bytes: loaded.reduce((sum, f) => sum + f.transferSize, 0),
+    requests: 1 + (countAll ? files.length : files.filter((f) => f.startTime <= at).length),
+    chain: chain.length,
+    chainNames: chain,
+  };
+};`;
 
 export async function loadOnce(
   browser: Browser,
@@ -67,7 +98,7 @@ export async function loadOnce(
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       }, options.store);
     }
-    await context.addInitScript({ content: `(${WATCH_SCREEN})(${JSON.stringify(screen)});` });
+    await context.addInitScript({ content: `${LOADED_BY}\n(${WATCH_SCREEN})(${JSON.stringify(screen)});` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -84,12 +115,7 @@ export async function loadOnce(
       });
     if (options.thenImport) {
       // Once the screen is shown, a module of the app's files is fetched and run as well.
-      await page.evaluate(`import(${JSON.stringify(options.thenImport)}).then(() => {
-        const at = performance.now();
-        const files = performance.getEntriesByType('resource');
-        const loaded = files.filter((f) => f.responseEnd <= at && /\\.(js|css)(\\?|$)/.test(new URL(f.name).pathname));
-        window.firstScreen = { ms: at, bytes: loaded.reduce((sum, f) => sum + f.transferSize, 0), requests: 1 + files.length };
-      })`);
+      await page.evaluate(`import(${JSON.stringify(options.thenImport)}).then(() => (window.firstScreen = loadedBy(performance.now(), true)))`);
     }
     return (await page.evaluate(() => (window as unknown as { firstScreen: Load }).firstScreen)) as Load;
   } finally {
@@ -107,52 +133,78 @@ async function sessionOf(server: RunningStandIn): Promise<string> {
   return ((await answer.json()) as { session: { _id: string } }).session._id;
 }
 
-/** A figure: median (min-max), and its ratio to the reference's median. */
-function cell(values: number[], reference: number[] | undefined, scale: number, unit: string): string {
+type Figure = 'ms' | 'bytes' | 'requests' | 'chain';
+const FIGURES: { key: Figure; title: string; scale: number; unit: string; width: number }[] = [
+  { key: 'ms', title: 'screen visible', scale: 1, unit: 'ms', width: 36 },
+  { key: 'bytes', title: 'JS+CSS before it', scale: 1024, unit: 'kB', width: 38 },
+  { key: 'requests', title: 'requests', scale: 1, unit: 'req', width: 28 },
+  { key: 'chain', title: 'longest chain', scale: 1, unit: '', width: 20 },
+];
+
+/** A figure: median (min-max), and its ratio to the median of each load it is compared with. */
+function cell(values: number[], references: number[][], scale: number, unit: string): string {
   const show = (n: number) => (n / scale).toFixed(scale === 1 ? 0 : 1);
-  const ratio = reference ? `  x${(median(values) / median(reference)).toFixed(2)}` : '';
-  return `${show(median(values))} ${unit} (${show(Math.min(...values))}-${show(Math.max(...values))})${ratio}`;
+  const ratios = references.map((reference) => ` x${(median(values) / median(reference)).toFixed(2)}`).join('');
+  const spread = Math.min(...values) === Math.max(...values) ? '' : ` (${show(Math.min(...values))}-${show(Math.max(...values))})`;
+  return `${show(median(values))}${unit ? ` ${unit}` : ''}${spread}${ratios}`;
 }
 
-function row(label: string, loads: Load[], reference?: Load[]): string {
-  const pick = (list: Load[] | undefined, key: keyof Load) => list?.map((l) => l[key]);
-  return `  ${label.padEnd(32)} ${cell(pick(loads, 'ms')!, pick(reference, 'ms'), 1, 'ms').padEnd(26)} ${cell(pick(loads, 'bytes')!, pick(reference, 'bytes'), 1024, 'kB').padEnd(28)} ${cell(pick(loads, 'requests')!, pick(reference, 'requests'), 1, 'req')}`;
+function row(label: string, loads: Load[], ...references: Load[][]): string {
+  const pick = (list: Load[], key: Figure) => list.map((l) => l[key]);
+  const cells = FIGURES.map(({ key, scale, unit, width }) =>
+    cell(pick(loads, key), references.map((reference) => pick(reference, key)), scale, unit).padEnd(width),
+  );
+  return `  ${label.padEnd(34)} ${cells.join(' ')}`.trimEnd();
 }
 
-export async function firstLoad(executablePath: string, appDir: string, referenceDir: string, runs = 5): Promise<void> {
+function header(): string {
+  return `  ${''.padEnd(34)} ${FIGURES.map(({ title, width }) => title.padEnd(width)).join(' ')}`.trimEnd();
+}
+
+/** The blank apps' rows and the app's, every figure of the app as a ratio to both blank apps. */
+function table(title: string, figures: Record<'module' | 'standalone' | 'introduction' | 'tripScreen', Load[]>): void {
+  console.log(`${title} (median of ${figures.module.length}, spread; ratios to the IonicModule blank app, then to the standalone one)`);
+  console.log(header());
+  console.log(row('blank app, IonicModule (lazy entry)', figures.module));
+  console.log(row('blank app, standalone controls', figures.standalone, figures.module));
+  console.log(row('first start: introduction', figures.introduction, figures.module, figures.standalone));
+  console.log(row('stored session: transport trip', figures.tripScreen, figures.module, figures.standalone));
+}
+
+/** The requests of the longest chain of the last stored-session start measured, in order. */
+function chainOf(loads: Load[]): string {
+  return loads[loads.length - 1].chainNames.map((name) => name.replace(/^.*\//, '/').replace(/^\/(chunk|main|polyfills|styles)-[A-Za-z0-9_-]{8}\./, '/$1.')).join(' > ');
+}
+
+export async function firstLoad(executablePath: string, appDir: string, blanks: { module: string; standalone: string }, runs = 5): Promise<void> {
   const app = await startStandIn({ staticDir: appDir, testControls: false });
-  const reference = await startStandIn({ staticDir: referenceDir, testControls: false });
+  const blankModule = await startStandIn({ staticDir: blanks.module, testControls: false });
+  const blankStandalone = await startStandIn({ staticDir: blanks.standalone, testControls: false });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic'] });
   try {
     const store = { sessionId: await sessionOf(app), _lang_: 'es' };
-    for (const cpu of [4, 1]) {
-      const figures = { reference: [] as Load[], introduction: [] as Load[], tripScreen: [] as Load[] };
-      await loadOnce(browser, `${app.url}/`, SCREENS.introduction, cpu); // warms the server, not the browser
+    const measure = async (cpu: number, latencyMs?: number) => {
+      const figures = { module: [] as Load[], standalone: [] as Load[], introduction: [] as Load[], tripScreen: [] as Load[] };
       for (let i = 0; i < runs; i++) {
-        figures.reference.push(await loadOnce(browser, `${reference.url}/`, SCREENS.reference, cpu));
-        figures.introduction.push(await loadOnce(browser, `${app.url}/`, SCREENS.introduction, cpu));
-        figures.tripScreen.push(await loadOnce(browser, `${app.url}/`, SCREENS.tripScreen, cpu, { store }));
+        figures.module.push(await loadOnce(browser, `${blankModule.url}/`, SCREENS.reference, cpu, { latencyMs }));
+        figures.standalone.push(await loadOnce(browser, `${blankStandalone.url}/`, SCREENS.reference, cpu, { latencyMs }));
+        figures.introduction.push(await loadOnce(browser, `${app.url}/`, SCREENS.introduction, cpu, { latencyMs }));
+        figures.tripScreen.push(await loadOnce(browser, `${app.url}/`, SCREENS.tripScreen, cpu, { store, latencyMs }));
       }
-      console.log(`First load, CPU slowdown ${cpu}, phone viewport, gzip, cache disabled (median of ${runs}, spread; ratio app/reference)`);
-      console.log(`  ${''.padEnd(32)} ${'first screen visible'.padEnd(26)} ${'JS+CSS before it'.padEnd(28)} requests`);
-      console.log(row('blank Ionic app (reference)', figures.reference));
-      console.log(row('first start: introduction', figures.introduction, figures.reference));
-      console.log(row('stored session: transport trip', figures.tripScreen, figures.reference));
+      return figures;
+    };
+
+    for (const cpu of [4, 1]) {
+      await loadOnce(browser, `${app.url}/`, SCREENS.introduction, cpu); // warms the server, not the browser
+      table(`First load, CPU slowdown ${cpu}, phone viewport, gzip, cache disabled`, await measure(cpu));
     }
 
     // A phone's network: every request waits a round trip, so requests that wait on each other add up.
     const latencyMs = 100;
     for (const cpu of [4, 1]) {
-      const figures = { reference: [] as Load[], introduction: [] as Load[], tripScreen: [] as Load[] };
-      for (let i = 0; i < runs; i++) {
-        figures.reference.push(await loadOnce(browser, `${reference.url}/`, SCREENS.reference, cpu, { latencyMs }));
-        figures.introduction.push(await loadOnce(browser, `${app.url}/`, SCREENS.introduction, cpu, { latencyMs }));
-        figures.tripScreen.push(await loadOnce(browser, `${app.url}/`, SCREENS.tripScreen, cpu, { store, latencyMs }));
-      }
-      console.log(`First load with ${latencyMs} ms round trips, CPU slowdown ${cpu} (median of ${runs}, spread; ratio app/reference)`);
-      console.log(row('blank Ionic app (reference)', figures.reference));
-      console.log(row('first start: introduction', figures.introduction, figures.reference));
-      console.log(row('stored session: transport trip', figures.tripScreen, figures.reference));
+      const figures = await measure(cpu, latencyMs);
+      table(`First load with ${latencyMs} ms round trips, CPU slowdown ${cpu}`, figures);
+      console.log(`  longest chain of the stored-session start: ${chainOf(figures.tripScreen)}`);
     }
 
     // The service worker registers once the app is stable: it must not delay the first screen.
@@ -162,13 +214,14 @@ export async function firstLoad(executablePath: string, appDir: string, referenc
       worker.allow.push(await loadOnce(browser, `${app.url}/`, SCREENS.introduction, 4, { serviceWorkers: 'allow' }));
     }
     console.log(`First start with and without the service worker (CPU slowdown 4, median of ${runs}; ratio with/without)`);
+    console.log(header());
     console.log(row('introduction, worker blocked', worker.block));
     console.log(row('introduction, worker registered', worker.allow, worker.block));
 
     await dashboardFirstLoad(browser, app.url, appDir, runs);
   } finally {
     await browser.close();
-    await Promise.all([app.close(), reference.close()]);
+    await Promise.all([app.close(), blankModule.close(), blankStandalone.close()]);
   }
 }
 
@@ -202,6 +255,7 @@ async function dashboardFirstLoad(browser: Browser, url: string, appDir: string,
       loads.with.push(await loadOnce(browser, `${url}/`, SCREENS.introduction, 4, { thenImport: `./${found.file}` }));
     }
   }
+  console.log(header());
   if (found.initial) {
     console.log(row('introduction, with the module', loads.with));
     console.log(`  without it: cannot be measured yet, the dashboard components are in the first bundle (${found.file})`);

@@ -14,15 +14,16 @@ const CPU = 4;
 
 /** What counts as drawn, checked every frame from the tap on. Plain text: tsx would add helpers the page does not have. */
 const WATCH_AFTER_TAP = `(done) => new Promise((resolve) => {
-  const visible = (selector) => {
+  const visible = (selector, checkOpacity = true) => {
     const element = document.querySelector(selector);
-    return !!element && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && element.getBoundingClientRect().height > 0;
+    return !!element && element.checkVisibility({ checkOpacity, checkVisibilityCSS: true }) && element.getBoundingClientRect().height > 0;
   };
   const conditions = {
     listCards: () => visible('fishing-list .uploaded-card'),
     formShown: () => visible('fishing-form .step-1'),
-    // The boat field: Ionic's input drawn with its native input, and no loader over the form.
-    formUsable: () => visible('fishing-form #boat-search.hydrated input') && !document.querySelector('.loader-app-layer'),
+    // The boat field: Ionic's input drawn with its native input (transparent until focused, under its
+    // floating label), and no loader over the form.
+    formUsable: () => visible('fishing-form #boat-search.hydrated input', false) && !document.querySelector('.loader-app-layer'),
   };
   const times = {};
   let tapped;

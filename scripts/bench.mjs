@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Benchmark (not a test): builds the app for production and prints the size
 // of the initial bundle (raw and gzip, JavaScript and CSS) and the largest
-// lazy chunks, then the figures of bench-figures.mts (first load beside a blank Ionic app, ...).
+// lazy chunks, then the figures of bench-figures.mts (first load beside two blank Ionic apps, ...).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +13,9 @@ const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist', 'app', 'browser');
 
 if (!process.argv.includes('--no-build')) {
-  // The app, and beside it the blank Ionic app the first load is measured against (never shipped).
-  for (const project of ['app', 'reference']) {
+  // The app, and beside it the two blank Ionic apps the first load is measured against (never shipped):
+  // one on IonicModule of Ionic's lazy entry, one on Ionic's default entry (the controls one by one).
+  for (const project of ['app', 'reference', 'reference-standalone']) {
     const build = spawnSync('npx', ['ng', 'build', project], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv });
     if (build.status !== 0) {
       console.error(`production build of ${project} failed`);

@@ -8,7 +8,13 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { ChangeDetectorRef, Component, NgModule, provideZoneChangeDetection, ɵresolveComponentResources as resolveComponentResources } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
-import { AlertController, IonicModule, ToastController } from '@ionic/angular/lazy';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import template from '../../src/app/components/MyFishing/trip-extras/trip-extras.component.html';
 import styles from '../../src/app/components/MyFishing/trip-extras/trip-extras.component.scss';
@@ -22,6 +28,7 @@ import { Data } from '../../src/app/shared/services/data.service';
 import { RequestPipeline } from '../../src/app/shared/services/resources/request-pipeline';
 import { ResourcesService } from '../../src/app/shared/services/resources/resources.service';
 import { TranslationService } from '../../src/app/shared/services/translation/translation.service';
+import { Alerts } from '../../src/app/shared/services/overlays';
 
 // The bundler keeps no constructor parameter types, so the browser's compiler is told them.
 const parameters = (type: object, deps: unknown[]) =>
@@ -30,7 +37,7 @@ parameters(RequestPipeline, [HttpClient, Data]);
 parameters(CurrentUserService, [ResourcesService, Data]);
 parameters(TranslationService, [CurrentUserService]);
 parameters(TranslatorPipe, [TranslationService]);
-parameters(TripExtrasComponent, [ResourcesService, TranslationService, AlertController, ToastController, ChangeDetectorRef]);
+parameters(TripExtrasComponent, [ResourcesService, TranslationService, Alerts, ToastController, ChangeDetectorRef]);
 
 type ScanWindow = Window & { __scans?: string[] };
 
@@ -53,8 +60,10 @@ class ExtrasHostComponent {
 
 @NgModule({
   declarations: [ExtrasHostComponent, TripExtrasComponent, TranslatorPipe, ChangeCasePipe],
-  imports: [BrowserModule, FormsModule, IonicModule.forRoot({ animated: false })],
+  // The page's own ion-app and the controls the trip detail's extras place.
+  imports: [BrowserModule, FormsModule, IonApp, IonButton, IonInput, IonLabel, IonSpinner],
   providers: [
+    provideIonicAngular({ animated: false }),
     provideZoneChangeDetection(),
     provideHttpClient(),
     { provide: EDITION_ID, useValue: query.get('edition') ?? 'pelorin' },

@@ -1,20 +1,27 @@
-import { NO_ERRORS_SCHEMA } from '@angular/core';
+import { Component, NO_ERRORS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/lazy';
+import { Platform } from '@ionic/angular/platform';
 import { StateService } from '@uirouter/angular';
 import { Observable, of, throwError } from 'rxjs';
 
-import { MyApp } from './app.component';
+import { ACCESS_SCREEN, MyApp } from './app.component';
+import { OfflineManager } from './services/offline-manager.service';
 import { NATIVE_STORAGE, SPLASH_SCREEN, STATUS_BAR } from './services/native-plugins';
 import { NETWORK_PLUGIN } from './services/network.service';
 import { UIService } from './services/ui.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { TranslationService } from './shared/services/translation/translation.service';
 
+/** The access screen, as the root component places it once fetched. */
+@Component({ selector: 'access', template: '' })
+class AccessStandIn {}
+
 async function start(
   check: Observable<unknown>,
   ready: () => Promise<unknown> = () => Promise.resolve('dom'),
-): Promise<{ fixture: ComponentFixture<MyApp>; app: MyApp; element: HTMLElement }> {
+): Promise<{ fixture: ComponentFixture<MyApp>; app: MyApp; element: HTMLElement; checked: () => number; early: ReturnType<typeof vi.fn> }> {
+  let checks = 0;
+  const early = vi.fn();
   TestBed.configureTestingModule({
     declarations: [MyApp],
     schemas: [NO_ERRORS_SCHEMA],
@@ -30,22 +37,30 @@ async function start(
       },
       {
         provide: CurrentUserService,
-        useValue: { getData: () => check, getUserLanguage: () => null, endDeviceSession: CurrentUserService.prototype.endDeviceSession },
+        useValue: {
+          checkSession: () => (checks++, check),
+          getUserLanguage: () => null,
+          endDeviceSession: CurrentUserService.prototype.endDeviceSession,
+        },
       },
+      { provide: OfflineManager, useValue: { readTripsEarly: early } },
+      { provide: ACCESS_SCREEN, useValue: () => Promise.resolve(AccessStandIn) },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
   await fixture.whenStable();
   fixture.detectChanges();
-  return { fixture, app: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  return { fixture, app: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, checked: () => checks, early };
 }
 
 const placed = (element: HTMLElement) =>
   ['root', 'access', 'picklanguage', 'introduction'].filter((name) => element.querySelector(name) !== null);
 
 describe('MyApp start-up', () => {
-  it('first start: "_lang_" becomes "en", the check fails, the language step is placed', async () => {
-    const { element } = await start(throwError(() => ({ status: 401 })));
+  it('first start: "_lang_" becomes "en", nothing is asked without a stored session, the language step is placed', async () => {
+    const { element, checked, early } = await start(throwError(() => ({ status: 401 })));
+    expect(checked()).toBe(0);
+    expect(early).not.toHaveBeenCalled();
     expect(localStorage.getItem('_lang_')).toBe('en');
     expect(placed(element)).toEqual(['picklanguage']);
     expect(element.querySelector('kor-loader-app')).not.toBeNull();
@@ -64,8 +79,9 @@ describe('MyApp start-up', () => {
     expect(placed(answered.element)).toEqual(['root']);
   });
 
-  it('the session is asked once while the platform gets ready, and its answer placed only once it is', async () => {
+  it('the session is asked once while the platform gets ready, and its answer placed only once it is; the trip lists of the stored user are asked beside it', async () => {
     localStorage.setItem('sessionId', 's-1');
+    localStorage.setItem('userid', '"u-7"');
     let asked = 0;
     let platformReady!: (value: unknown) => void;
     const ready = new Promise((resolve) => (platformReady = resolve));
@@ -78,10 +94,11 @@ describe('MyApp start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toBe(1);
     platformReady('dom');
-    const { fixture, app, element } = await pending;
+    const { fixture, app, element, early } = await pending;
     await fixture.whenStable();
     fixture.detectChanges();
     expect(asked).toBe(1);
+    expect(early.mock.calls).toEqual([['u-7']]);
     expect(app.sessionId).toBe('s-1');
     expect(placed(element)).toEqual(['root']);
   });
@@ -109,16 +126,18 @@ describe('MyApp start-up', () => {
   it('switches the pre-login views by UI events, one at a time', async () => {
     const { fixture, element } = await start(throwError(() => ({ status: 401 })));
     const ui = TestBed.inject(UIService);
-    const after = (emit: () => void) => {
+    const after = async (emit: () => void) => {
       emit();
+      // The access screen is placed once its code is in.
+      await fixture.whenStable();
       fixture.detectChanges();
       return placed(element);
     };
-    expect(after(() => ui.goIntroduction())).toEqual(['introduction']);
-    expect(after(() => ui.hideIntroduction())).toEqual(['access']);
-    expect(after(() => ui.goPickLanguage())).toEqual(['picklanguage']);
-    expect(after(() => ui.goAccess())).toEqual(['access']);
-    expect(after(() => ui.goHome())).toEqual([]);
+    expect(await after(() => ui.goIntroduction())).toEqual(['introduction']);
+    expect(await after(() => ui.hideIntroduction())).toEqual(['access']);
+    expect(await after(() => ui.goPickLanguage())).toEqual(['picklanguage']);
+    expect(await after(() => ui.goAccess())).toEqual(['access']);
+    expect(await after(() => ui.goHome())).toEqual([]);
   });
 
   it('shows the latest notification until a tap on the layer around its bar', async () => {

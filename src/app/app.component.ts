@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, Inject, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/lazy';
+import { ChangeDetectorRef, Component, Inject, InjectionToken, Type, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, take } from 'rxjs';
 
 import { AppSetupService } from './services/app-setup.service';
@@ -7,12 +7,27 @@ import { FishingHandlerService } from './services/fishing-handler.service';
 import { NATIVE_STORAGE, SPLASH_SCREEN, STATUS_BAR, callPlugin } from './services/native-plugins';
 import { routeObjectsToNativeStorage } from './services/native-storage';
 import { NetworkService } from './services/network.service';
+import { OfflineManager } from './services/offline-manager.service';
 import { NotificationData, UIService } from './services/ui.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { Data } from './shared/services/data.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { StoredKeys } from './shared/services/stored-keys.service';
 import { TranslationService } from './shared/services/translation/translation.service';
+import { whenIdle } from './shared/idle';
+import { landingState } from './shared/domain/landing';
+
+/** Fetches the access screen's code (its own file: a start with a session never needs it). */
+export const loadAccessScreen = (): Promise<Type<unknown>> => import('./components/Access/access.component').then((m) => m.AccessComponent);
+
+/** The session check's outcome when no session id is stored: nothing is asked, the pre-login steps follow. */
+const NO_STORED_SESSION = { status: 0, reason: 'no stored session' };
+
+/** How the root component gets the access screen (a test hands a stand-in). */
+export const ACCESS_SCREEN = new InjectionToken<() => Promise<Type<unknown>>>('access screen', {
+  providedIn: 'root',
+  factory: () => loadAccessScreen,
+});
 
 /**
  * The root component: checks the session at start and places either the
@@ -34,10 +49,15 @@ export class MyApp {
   isShowingNotification = false;
   notificationData: NotificationData = {};
   languageSelected: string;
+  /** The access screen's component, once fetched; asked for as soon as a start without a session is known. */
+  accessScreen: Type<unknown> | null = null;
 
   /** The server's answer about the session (or its failure), kept for whoever reads it later. */
   private readonly sessionAnswer = new ReplaySubject<unknown>(1);
   private readonly keys = inject(StoredKeys);
+  private readonly fetchAccessScreen = inject(ACCESS_SCREEN);
+  private readonly offline = inject(OfflineManager);
+  private accessFetch?: Promise<void>;
 
   constructor(
     private readonly platform: Platform,
@@ -58,12 +78,28 @@ export class MyApp {
     inject(FishingHandlerService);
     this.languageSelected = this.keys.language() || 'en';
     this.translation.setLanguage(this.languageSelected);
-    // The server is asked about the session while the platform gets ready; its answer is read once it is.
-    this.currentUser.getData().subscribe(this.sessionAnswer);
+    // With a stored session the server is asked about it while the platform gets ready (its answer is read
+    // once it is), and the landing screen's reads start beside it; without one there is nothing to ask.
+    if (this.keys.sessionId()) {
+      this.currentUser.checkSession().subscribe(this.sessionAnswer);
+      this.readLandingTripsEarly();
+    } else {
+      this.sessionAnswer.error(NO_STORED_SESSION);
+    }
     this.platform
       .ready()
       .then(() => this.onPlatformReady())
       .catch((error) => console.error('Error waiting for the platform =>', error));
+  }
+
+  /**
+   * The transport-trip screen's lists of the user who signed in last on this device (its "userid"), asked
+   * now rather than once the session check has named the user; a check that names another user has them
+   * asked again for that user.
+   */
+  private readLandingTripsEarly(): void {
+    const userId = this.keys.userId();
+    if (userId && landingState() === 'root.orgHome.comercialTrip') this.offline.readTripsEarly(userId);
   }
 
   private onPlatformReady(): void {
@@ -121,7 +157,25 @@ export class MyApp {
   }
 
   showAccess(): void {
+    this.loadAccess();
     this.setViews(true, false, false);
+  }
+
+  /**
+   * Fetches the access screen once (a failed fetch is tried again at the next ask); the element is
+   * placed as soon as its code is in.
+   */
+  private loadAccess(): void {
+    this.accessFetch ??= this.fetchAccessScreen().then(
+      (screen) => {
+        this.accessScreen = screen;
+        this.changes.markForCheck();
+      },
+      (error: unknown) => {
+        this.accessFetch = undefined;
+        console.error('The access screen could not be loaded =>', error);
+      },
+    );
   }
 
   showHome(): void {
@@ -134,6 +188,11 @@ export class MyApp {
 
   showLanguageOptions(): void {
     this.setViews(false, true, false);
+  }
+
+  /** The pre-login steps end at the access screen: its code is fetched once the introduction is drawn. */
+  prefetchAccess(): void {
+    whenIdle(() => this.loadAccess());
   }
 
   /** A tap on the layer around the notification bar closes it. */

@@ -1,15 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
 import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states } from './app.states';
-import { AccessComponent } from './components/Access/access.component';
-import { ComercialTripComponent } from './components/ComercialTrip/comercial-trip.component';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
-import { OrganizationsManager } from './components/OrganizationsManager/organizations-manager.component';
 import { PickLanguageComponent } from './components/PickLanguage/pick-language.component';
 import { QuickOptionsLayoutModule } from './components/QuickOptionsLayout/quick-options-layout.module';
 import { RootComponent } from './components/Root/root.component';
@@ -35,27 +36,28 @@ import { ModalService } from './shared/services/modal.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { S3UploaderService } from './shared/services/s3-uploader.service';
 import { TranslationService, startTextsReady } from './shared/services/translation/translation.service';
-import { IonicSetupModule } from './shared/ionic/ionic-setup.module';
 import { SharedModule, pipesList } from './shared/shared.module';
 
 /**
- * The app's components in the first load: the pre-login steps, the signed-in root, the organisation
- * chooser, the shell and the landing screen (the bottom bar, which every screen places, has its own
- * module). The other screens are declared in the feature modules of src/app/features, fetched when
- * one of their states is first entered.
+ * The app's components in the first load: the language step and the introduction, the signed-in root
+ * and the shell (the bottom bar, which every screen places, has its own module; the landing screen,
+ * `ComercialTripComponent`, is a standalone component). The access screen and the organisation
+ * chooser are standalone components fetched when first placed (a start without a session, a user of
+ * several organisations). The other screens are declared in the feature modules of src/app/features,
+ * fetched when one of their states is first entered.
  */
 export const componentsList = [
-  AccessComponent,
   HomeComponent,
   RootComponent,
-  OrganizationsManager,
   IntroductionComponent,
   PickLanguageComponent,
-  ComercialTripComponent,
 ];
 
 /** Shared components placed by the frame. */
 export const sharedComponentsList = [LoaderAppComponent];
+
+/** The Ionic controls these components place (each defines its element and brings its ngModel accessor). */
+export const ionicControls = [IonApp, IonButton, IonContent];
 
 /** App services, each one application-wide instance. */
 export const servicesList = [
@@ -87,8 +89,7 @@ export const sharedServicesList = [
   declarations: [MyApp, ...componentsList, ...sharedComponentsList],
   imports: [
     BrowserModule,
-    // Ionic's controls are custom elements (lazily loaded); no Angular proxies, no Angular router.
-    IonicSetupModule.forRoot({}),
+    ...ionicControls,
     SharedModule,
     QuickOptionsLayoutModule,
     UIRouterModule.forRoot({
@@ -101,6 +102,8 @@ export const sharedServicesList = [
   providers: [
     // Change detection follows zone.js: every event, timer and HTTP answer refreshes the views.
     provideZoneChangeDetection({ eventCoalescing: true }),
+    // Ionic's configuration, overlay controllers and the hook of its controls into Angular.
+    provideIonicAngular({}),
     ...nativeProviders,
     provideHttpClient(),
     ...offlineFilesProviders(),
@@ -113,6 +116,5 @@ export const sharedServicesList = [
     { provide: WEB_DASHBOARD_MODULE, useValue: loadWebDashboardModule },
   ],
   bootstrap: [MyApp],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

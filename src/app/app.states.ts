@@ -1,11 +1,10 @@
 import { NgModule, Type } from '@angular/core';
 import { Ng2StateDeclaration, UIRouter } from '@uirouter/angular';
 
-import { AccessComponent } from './components/Access/access.component';
+import { loadAccessScreen } from './app.component';
 import { ComercialTripComponent } from './components/ComercialTrip/comercial-trip.component';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
-import { OrganizationsManager } from './components/OrganizationsManager/organizations-manager.component';
 import { PickLanguageComponent } from './components/PickLanguage/pick-language.component';
 import { RootComponent } from './components/Root/root.component';
 
@@ -21,10 +20,14 @@ import { RootComponent } from './components/Root/root.component';
 export const states: Ng2StateDeclaration[] = [
   { name: 'language', url: '/language', component: PickLanguageComponent },
   { name: 'introduction', url: '/introduction', component: IntroductionComponent },
-  { name: 'access', url: '/access', component: AccessComponent },
+  { name: 'access', url: '/access', loadComponent: loadAccessScreen },
   { name: 'root', url: '', component: RootComponent },
   { name: 'root.orgHome', url: '/org/:orgId', component: HomeComponent },
-  { name: 'root.orgsManager', url: '/orgs-management', component: OrganizationsManager },
+  {
+    name: 'root.orgsManager',
+    url: '/orgs-management',
+    loadComponent: () => import('./components/OrganizationsManager/organizations-manager.component').then((m) => m.OrganizationsManager),
+  },
   { name: 'root.orgHome.comercialTrip', url: '/comercial-trip', component: ComercialTripComponent },
 ];
 

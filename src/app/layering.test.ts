@@ -3,6 +3,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 // The floors of the app: shared code never reaches into a screen, and a screen
 // never reaches into another screen's folder (what two screens use lives in shared).
+// The frame's bottom bar, which every screen places, is no screen: a screen of its
+// own (not declared in a feature module) imports its module.
+const FRAME_PARTS = ['QuickOptionsLayout'];
 
 const APP = resolve(process.cwd(), 'src/app');
 const COMPONENTS = join(APP, 'components');
@@ -52,7 +55,7 @@ describe('layering of the sources', () => {
       return importsOf(file)
         .filter((spec) => {
           const target = screenOf(resolve(dirname(file), spec));
-          return target !== undefined && target !== own;
+          return target !== undefined && target !== own && !FRAME_PARTS.includes(target);
         })
         .map((spec) => `${relative(APP, file)} -> ${spec}`);
     });

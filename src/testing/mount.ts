@@ -1,8 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { IONIC_SETUP_DECLARATIONS } from '../app/shared/ionic/ionic-setup.module';
+import { ionicControls } from '../app/features/declarations.module';
 import { ChangeCasePipe } from '../app/shared/pipes/change-case.pipe';
 import { TranslatorPipe } from '../app/shared/pipes/translator.pipe';
 import { TranslationService } from '../app/shared/services/translation/translation.service';
@@ -20,19 +21,20 @@ export interface Mounted<T> {
 }
 
 /**
- * Mounts a component of the app's module with its inputs, the text pipes
- * (translations read as "t:<key>") and the forms of the Ionic controls; the
- * Ionic elements themselves stay plain elements.
+ * Mounts a component of the declaration screens with its inputs, the text pipes
+ * (translations read as "t:<key>"), forms and the Ionic controls of those screens.
  */
 export function mount<T>(type: Type<T>, inputs: Record<string, unknown>, also: Type<unknown>[] = []): Mounted<T> {
   // Each mount starts a module of its own: a test may mount several times (an earlier mount ends).
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    // The app's own modules carry no scope in a unit test, so the Ionic form controls are declared here.
-    declarations: [type, ...also, ...IONIC_SETUP_DECLARATIONS, TranslatorPipe, ChangeCasePipe],
-    imports: [FormsModule],
-    providers: [{ provide: TranslationService, useValue: { translate: (key: string) => `t:${key}`, getLanguage: () => 'es', textsVersion: 0 } }],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    // The app's own modules carry no scope in a unit test, so the controls the screens place are imported here.
+    declarations: [type, ...also, TranslatorPipe, ChangeCasePipe],
+    imports: [FormsModule, ...ionicControls],
+    providers: [
+      provideIonicAngular({}),
+      { provide: TranslationService, useValue: { translate: (key: string) => `t:${key}`, getLanguage: () => 'es', textsVersion: 0 } },
+    ],
   });
   const fixture = TestBed.createComponent(type);
   const element = fixture.nativeElement as HTMLElement;

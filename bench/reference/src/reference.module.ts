@@ -2,21 +2,10 @@ import { Component, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { BLANK_PAGE } from './blank-page';
+
 /** A blank Ionic page (toolbar, title, content, button): the benchmark's measure of a first screen. */
-@Component({
-  selector: 'reference-root',
-  standalone: false,
-  template: `
-    <ion-app>
-      <ion-header>
-        <ion-toolbar><ion-title>Blank</ion-title></ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding">
-        <ion-button class="reference-button" (click)="taps = taps + 1">Tap ({{ taps }})</ion-button>
-      </ion-content>
-    </ion-app>
-  `,
-})
+@Component({ selector: 'reference-root', standalone: false, template: BLANK_PAGE })
 export class ReferenceComponent {
   taps = 0;
 }

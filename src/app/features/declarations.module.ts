@@ -1,4 +1,23 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Ng2StateDeclaration, UIRouterModule } from '@uirouter/angular';
 
 import { FishingEditFormComponent } from '../components/FishingEditForm/fishing-edit-form.component';
@@ -12,7 +31,6 @@ import { MyFishingComponent } from '../components/MyFishing/my-fishing.component
 import { TripExtrasComponent } from '../components/MyFishing/trip-extras/trip-extras.component';
 import { NegativeReportComponent } from '../components/NegativeReport/negative-report.component';
 import { QuestionFieldComponent } from '../shared/components/question-field/question-field.component';
-import { IonicControlLoader, loadIonicControls } from '../shared/ionic/ionic-controls';
 import { QuickOptionsLayoutModule } from '../components/QuickOptionsLayout/quick-options-layout.module';
 import { SharedModule } from '../shared/shared.module';
 import { WidgetsModule } from '../shared/widgets.module';
@@ -43,44 +61,31 @@ export const states: Ng2StateDeclaration[] = [
   { name: 'root.orgHome.fishingInformation', url: '/fishing-information/:specieId', component: FishingInformationComponent },
 ];
 
-/**
- * The Ionic controls these screens place (buttons, date pickers, selects and their popovers,
- * searchbar, segments, checkboxes, cards, the list's infinite scroll, alerts and action sheets),
- * each one's code fetched at most once.
- */
-export const ionicControls: IonicControlLoader[] = [
-  () => import('@ionic/core/dist/esm/ion-button_2.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-ripple-effect.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-datetime.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-datetime-button.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-picker-column.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-picker-column-option.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-picker.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-modal.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-backdrop.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-select_3.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-popover.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-searchbar.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-segment_2.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-checkbox.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-radio_2.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-input.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-item_8.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-card_5.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-spinner.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-infinite-scroll_2.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-alert.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-action-sheet.entry.js'),
+/** The Ionic controls these screens place (each defines its element and brings its ngModel accessor). */
+export const ionicControls = [
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
 ];
 
 @NgModule({
   declarations: [...componentsList],
-  imports: [SharedModule, QuickOptionsLayoutModule, WidgetsModule, UIRouterModule.forChild({ states })],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [...ionicControls, SharedModule, QuickOptionsLayoutModule, WidgetsModule, UIRouterModule.forChild({ states })],
 })
-export class DeclarationsModule {
-  constructor() {
-    // Entered without having been fetched ahead: the controls come alongside the first screen.
-    loadIonicControls(ionicControls);
-  }
-}
+export class DeclarationsModule {}

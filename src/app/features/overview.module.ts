@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Ng2StateDeclaration, UIRouterModule } from '@uirouter/angular';
 
 import { OverviewComponent } from '../components/Overview/overview.component';
@@ -15,9 +16,11 @@ export const states: Ng2StateDeclaration[] = [
   { name: 'root.orgHome.overviewFocus', url: '/overview:focus', component: OverviewComponent },
 ];
 
+/** The Ionic controls this screen places. */
+export const ionicControls = [IonContent];
+
 @NgModule({
   declarations: [...componentsList],
-  imports: [SharedModule, QuickOptionsLayoutModule, WidgetsModule, UIRouterModule.forChild({ states })],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [...ionicControls, SharedModule, QuickOptionsLayoutModule, WidgetsModule, UIRouterModule.forChild({ states })],
 })
 export class OverviewModule {}

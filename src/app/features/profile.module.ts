@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Ng2StateDeclaration, UIRouterModule } from '@uirouter/angular';
 
 import { AboutComponent } from '../components/About/about.component';
@@ -39,9 +48,11 @@ export const states: Ng2StateDeclaration[] = [
   { name: 'root.orgHome.profile', url: '/profile', component: ProfileComponent },
 ];
 
+/** The Ionic controls these screens place (each defines its element and brings its ngModel accessor). */
+export const ionicControls = [IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonInput, IonItem, IonTextarea];
+
 @NgModule({
   declarations: [...componentsList, ...sharedComponentsList],
-  imports: [SharedModule, QuickOptionsLayoutModule, UIRouterModule.forChild({ states })],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [...ionicControls, SharedModule, QuickOptionsLayoutModule, UIRouterModule.forChild({ states })],
 })
 export class ProfileModule {}

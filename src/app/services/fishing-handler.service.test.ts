@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
@@ -12,6 +11,7 @@ import { TranslationService } from '../shared/services/translation/translation.s
 import { EDITION_ID, FishingHandlerService } from './fishing-handler.service';
 import { QueuedDeclaration } from './fishing-queue';
 import { NetworkService } from './network.service';
+import { Alerts } from '../shared/services/overlays';
 
 const ORG = '5bc5f270b0ea2500342edaca';
 const CREW = '6a2000000000000000000001';
@@ -119,7 +119,7 @@ function setup(options: { sessionUser?: string | null; connected?: boolean; edit
       { provide: ResourcesService, useValue: server },
       { provide: NetworkService, useValue: network },
       { provide: StateService, useValue: state },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
       { provide: TranslationService, useValue: { translate: options.translate ?? ((key: string) => `t:${key}`) } },
       { provide: EDITION_ID, useValue: options.edition ?? 'tvk' },
       { provide: CurrentUserService, useValue: { getData: () => sessionUser(options.sessionUser === undefined ? CREW : options.sessionUser) } },

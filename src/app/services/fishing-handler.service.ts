@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { firstValueFrom } from 'rxjs';
 
@@ -14,6 +13,7 @@ import { TranslationService } from '../shared/services/translation/translation.s
 import { DeclarationQueue, DeclareOutcome, FishingRegister, ReplayReport } from './fishing-queue';
 import { NetworkService } from './network.service';
 import { dropRefetchableCaches } from './storage-space';
+import { Alerts } from '../shared/services/overlays';
 
 /** The edition id the queue works for; stored declarations are linked to transport trips in "tvk". */
 export const EDITION_ID = new InjectionToken<string>('edition id', {
@@ -73,7 +73,7 @@ export class FishingHandlerService implements OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventsManagerService);
   private readonly state = inject(StateService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly translation = inject(TranslationService);
   private readonly zone = inject(NgZone);
 

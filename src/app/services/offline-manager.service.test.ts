@@ -35,6 +35,8 @@ function setup(options: { online?: boolean; rest?: Record<string, unknown>; user
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** After the work the store leaves for an idle page (without an idle callback, a 1 ms timer). */
+const afterIdle = () => new Promise((resolve) => setTimeout(resolve, 1));
 
 describe('OfflineManager seed readers', () => {
   const readers = [
@@ -124,12 +126,16 @@ describe('OfflineManager cached lists', () => {
     const rest = { [restName]: (userId: string) => (calls.push(userId), of(answers.shift())) };
     const { store } = setup({ rest });
 
+    localStorage.setItem('sessionId', 's1');
     expect(await firstValueFrom(store[operation]('6a2000000000000000000001'))).toEqual(trips);
+    await afterIdle();
     expect(JSON.parse(localStorage.getItem(key)!)).toEqual(trips);
     expect(await firstValueFrom(store[operation]('u'))).toEqual([]);
+    await afterIdle();
     expect(localStorage.getItem(key)).toBe('[]');
     // A null answer is delivered, and the last kept list stays.
     expect(await firstValueFrom(store[operation]('u'))).toBeNull();
+    await afterIdle();
     expect(localStorage.getItem(key)).toBe('[]');
     expect(calls[0]).toBe('6a2000000000000000000001');
   });
@@ -165,10 +171,35 @@ describe('OfflineManager cached lists', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('the DA list is stored once the page is idle, not before its reader has it; never for a session ended meanwhile', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const declarations = [{ fishingTrips: { _id: 'd1' } }];
+    const { store } = setup({ rest: { getAllDaTvk: () => of(declarations) } });
+    let storedWhenDelivered: string | null = 'unset';
+    store.getDATvk('u').subscribe(() => (storedWhenDelivered = localStorage.getItem('all-da-tvk-active')));
+    expect(storedWhenDelivered).toBeNull();
+    await afterIdle();
+    expect(JSON.parse(localStorage.getItem('all-da-tvk-active')!)).toEqual(declarations);
+
+    // An offline read right after the answer finds it; a logout before the page is idle leaves nothing.
+    localStorage.clear();
+    localStorage.setItem('sessionId', 's1');
+    await firstValueFrom(store.getDATvk('u'));
+    window.dispatchEvent(new Event('offline'));
+    expect(await firstValueFrom(store.getDATvk('u'))).toEqual(declarations);
+    window.dispatchEvent(new Event('online'));
+    localStorage.clear();
+    localStorage.setItem('sessionId', 's1');
+    await firstValueFrom(store.getDATvk('u'));
+    localStorage.clear();
+    await afterIdle();
+    expect(localStorage.getItem('all-da-tvk-active')).toBeNull();
+  });
+
   it('getUserData online keeps "userid" as JSON text and the summary; offline gives the kept summary', async () => {
     const summary = { name: 'Ana', userType: 'person', userData: { _id: '6a2000000000000000000001', type: 'person' } };
-    const getData = vi.fn(() => of(summary));
-    const { store } = setup({ user: { getData } });
+    const userOfStart = vi.fn(() => of(summary));
+    const { store } = setup({ user: { userOfStart } });
     expect(await firstValueFrom(store.getUserData())).toEqual(summary);
     expect(localStorage.getItem('userid')).toBe('"6a2000000000000000000001"');
     expect(JSON.parse(localStorage.getItem('userid')!)).toBe('6a2000000000000000000001');
@@ -176,7 +207,7 @@ describe('OfflineManager cached lists', () => {
 
     window.dispatchEvent(new Event('offline'));
     expect(await firstValueFrom(store.getUserData())).toEqual(summary);
-    expect(getData).toHaveBeenCalledTimes(1);
+    expect(userOfStart).toHaveBeenCalledTimes(1);
     localStorage.setItem('user-data', 'not json');
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     expect(await firstValueFrom(store.getUserData())).toBeNull();
@@ -187,7 +218,7 @@ describe('OfflineManager cached lists', () => {
   it('getUserData online stores no "userid" for a summary without a user, and passes failures on', async () => {
     const failure = new HttpAnswer(500, '', '/auth/me');
     const answers = [of({ name: '', userType: '', userData: {} }), throwError(() => failure)];
-    const { store } = setup({ user: { getData: () => answers.shift() } });
+    const { store } = setup({ user: { userOfStart: () => answers.shift() } });
     await firstValueFrom(store.getUserData());
     expect(localStorage.getItem('userid')).toBeNull();
     await expect(firstValueFrom(store.getUserData())).rejects.toBe(failure);
@@ -256,6 +287,9 @@ describe('OfflineManager cached lists', () => {
       const { store } = setup({ rest: { getLastTvk: answer('active'), getalltvk: answer('all') } });
       store.readTripsEarly('u1');
       expect(requests).toEqual(['active u1', 'all u1']);
+      // Asked again for that user while the first is fresh (the start, then the signed-in root): one read.
+      store.readTripsEarly('u1');
+      expect(requests).toHaveLength(2);
       expect(JSON.parse(localStorage.getItem('all-tvk-active')!)).toEqual([{ _id: 'active-1' }]);
       expect(await firstValueFrom(store.getTvkActive('u1'))).toEqual([{ _id: 'active-1' }]);
       expect(await firstValueFrom(store.getTvks('u1'))).toEqual([{ _id: 'all-2' }]);

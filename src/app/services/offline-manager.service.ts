@@ -10,6 +10,7 @@ import { connection } from '../shared/services/online-flag';
 import { isConnectionFailure } from '../shared/services/resources/failures';
 import { STORED_KEYS, readStoredText, storedKeys, writeStoredText } from '../shared/services/stored-keys.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
+import { whenIdle } from '../shared/idle';
 import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
 
 /** The framework key-value storage (text values); the boats list of the new-DA form lives there. */
@@ -154,13 +155,17 @@ export class OfflineManager {
 
   /**
    * Asks for a user's active trip and all trips now, for the transport-trip screen about to open
-   * (the signed-in root calls it as soon as the start-up knows the user, beside the memberships).
+   * (the start-up calls it for the user stored on the device, the signed-in root for the user the
+   * session check named, beside the memberships).
    * The next `getTvkActive` / `getTvks` of that user within a few seconds takes the answer, or
    * the error, of these requests instead of asking again; later ones ask anew.
    */
   readTripsEarly(userId: string): void {
     if (!connection.networkReported() || !userId) return;
     const started = Date.now();
+    // Already asked for that user moments ago (the start asks with the user stored on the device).
+    const asked = [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks].map((key) => this.earlyReads.get(key));
+    if (asked.every((early) => early?.userId === userId && started - early.started < EARLY_READ_MS)) return;
     for (const key of [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks]) {
       const answer = this.tripList(key, userId).pipe(shareReplay({ bufferSize: 1, refCount: false }));
       answer.subscribe({ error: () => undefined });
@@ -183,18 +188,20 @@ export class OfflineManager {
     return fresh && early.userId === userId && connection.networkReported() ? early.answer : undefined;
   }
 
+  /** The DA list's declarations; their answer (long for a busy crew) is stored once the list has drawn its cards. */
   getDATvk(userId: string): Observable<any> {
-    return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId));
+    return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId), true);
   }
 
   /**
-   * The session user's summary from the server, keeping "userid" (as JSON text) and "user-data";
-   * without a network, or when the server cannot be reached, the kept summary.
+   * The session user's summary, keeping "userid" (as JSON text) and "user-data": the user of this
+   * start, as the session check read it (see `CurrentUserService.userOfStart`); without a network,
+   * or when the server cannot be reached, the kept summary.
    */
   getUserData(): Observable<UserSummary | null> {
     return this.serverOrKept(
       () =>
-        this.currentUser.getData().pipe(
+        this.currentUser.userOfStart().pipe(
           tap((summary) => {
             if (!isPresent(summary)) return;
             const id = summary?.userData?._id;
@@ -218,12 +225,14 @@ export class OfflineManager {
     );
   }
 
-  private cachedList(key: string, source: () => Observable<any>): Observable<any> {
+  private cachedList(key: string, source: () => Observable<any>, storeWhenIdle = false): Observable<any> {
     return this.serverOrKept(
       () =>
         source().pipe(
           tap((answer) => {
-            if (isPresent(answer)) this.setCache(key, answer);
+            if (!isPresent(answer)) return;
+            if (storeWhenIdle) this.setCacheWhenIdle(key, answer);
+            else this.setCache(key, answer);
           }),
         ),
       () => of(this.getCache(key)),
@@ -251,6 +260,29 @@ export class OfflineManager {
     });
   }
 
+  /** Answers kept for the store until the page is idle, each with the session it was read in. */
+  private readonly unstored = new Map<string, { value: unknown; sessionId: string }>();
+  private storing?: () => void;
+
+  /**
+   * Stores an answer once the page is idle, so that the screen waiting for it draws first (writing
+   * a long list as JSON text takes a while). It is stored only while the session it was read in is
+   * still the stored one (a logout in between leaves nothing behind), and a read of the key meanwhile
+   * stores it first. The reader must not change the answer it was handed.
+   */
+  private setCacheWhenIdle(key: string, value: unknown): void {
+    this.unstored.set(key, { value, sessionId: storedKeys.sessionId() });
+    this.storing ??= whenIdle(() => this.storeUnstored());
+  }
+
+  private storeUnstored(): void {
+    this.storing?.();
+    this.storing = undefined;
+    const sessionId = storedKeys.sessionId();
+    for (const [key, kept] of this.unstored) if (sessionId && kept.sessionId === sessionId) this.setCache(key, kept.value);
+    this.unstored.clear();
+  }
+
   // Cache and status.
 
   /** Whether the app counts as online. */
@@ -266,6 +298,7 @@ export class OfflineManager {
 
   /** The parsed cached value, or null when nothing (or nothing readable) is cached. */
   getCache(key: string): any {
+    if (this.unstored.has(key)) this.storeUnstored();
     return parseStoredObject(key, readStoredText(key));
   }
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/lazy';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { CurrentUserService } from '../shared/services/current-user.service';
@@ -7,6 +6,7 @@ import { HttpAnswer } from '../shared/services/resources/request.types';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { TranslationService } from '../shared/services/translation/translation.service';
 import { OfflineService, tilesAround } from './offline.service';
+import { Loadings } from '../shared/services/overlays';
 
 const USER = '6a2000000000000000000003';
 const FISHER_ORG = '5bc5f270b0ea2500342edaca';
@@ -42,7 +42,7 @@ function setup(rest: Record<string, unknown>, memberships: Observable<unknown>) 
     providers: [
       { provide: ResourcesService, useValue: { getLeafletTile: (x: number, y: number, z: number) => tiles.push([x, y, z]), ...rest } },
       { provide: CurrentUserService, useValue: user },
-      { provide: LoadingController, useValue: overlays.controller },
+      { provide: Loadings, useValue: overlays.controller },
       { provide: TranslationService, useValue: { translate: (key: string) => (key === 'synchronizing' ? 'Synchronizing' : key) } },
     ],
   });

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
 import type { Membership } from '../shared/models/session';
 import { CurrentUserService } from '../shared/services/current-user.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { TranslationService } from '../shared/services/translation/translation.service';
+import { Loadings } from '../shared/services/overlays';
 
 const PI = 3.1415926535;
 const FISHER_ROLE_KEY = 'organization-fisher';
@@ -42,7 +42,7 @@ export class OfflineService {
 
   private readonly rest = inject(ResourcesService);
   private readonly currentUser = inject(CurrentUserService);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(Loadings);
   private readonly translation = inject(TranslationService);
 
   /** Set while a prefetch starts its first requests: answers given at once must not close the overlay yet. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/lazy';
 
 import { TranslationService } from '../shared/services/translation/translation.service';
 import { IONIC_LOADER_IMAGE, UIService } from './ui.service';
+import { Loadings } from '../shared/services/overlays';
 
 /** A stand-in for the framework's loading overlay. */
 function fakeLoading() {
@@ -26,7 +26,7 @@ function fakeLoading() {
 
 function setUp() {
   const loading = fakeLoading();
-  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loading.controller }] });
+  TestBed.configureTestingModule({ providers: [{ provide: Loadings, useValue: loading.controller }] });
   return { ui: TestBed.inject(UIService), translation: TestBed.inject(TranslationService), ...loading };
 }
 

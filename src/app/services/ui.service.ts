@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/lazy';
 
 import { TranslationService } from '../shared/services/translation/translation.service';
 import { EventsManagerService } from './events-manager.service';
+import { Loadings } from '../shared/services/overlays';
 
 /** The content of the root component's transient notification. */
 export interface NotificationData {
@@ -36,7 +36,7 @@ export class UIService {
 
   constructor(
     private readonly events: EventsManagerService,
-    private readonly loadingController: LoadingController,
+    private readonly loadingController: Loadings,
     private readonly translation: TranslationService,
   ) {
     for (const name of [

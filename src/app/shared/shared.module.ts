@@ -1,9 +1,9 @@
 import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 
 import { ReadFailedComponent } from './components/read-failed/read-failed.component';
-import { IonicSetupModule } from './ionic/ionic-setup.module';
 import { ChangeCasePipe } from './pipes/change-case.pipe';
 import { SafePipe } from './pipes/safe.pipe';
 import { SortPipe } from './pipes/sort.pipe';
@@ -13,13 +13,13 @@ import { TranslatorPipe } from './pipes/translator.pipe';
 export const pipesList = [TranslatorPipe, ChangeCasePipe, SafePipe, SortPipe];
 
 /**
- * What every module of screens places in its templates: the common directives, forms, the Ionic
- * value accessors and inline modal, the template pipes and the notice of a read that failed.
+ * What every module of screens places in its templates: the common directives, forms, the
+ * template pipes and the notice of a read that failed. Each module imports the Ionic controls its
+ * own screens place.
  */
 @NgModule({
   declarations: [...pipesList, ReadFailedComponent],
-  imports: [CommonModule, FormsModule, IonicSetupModule],
-  exports: [CommonModule, FormsModule, IonicSetupModule, ...pipesList, ReadFailedComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [CommonModule, FormsModule, IonButton],
+  exports: [CommonModule, FormsModule, ...pipesList, ReadFailedComponent],
 })
 export class SharedModule {}

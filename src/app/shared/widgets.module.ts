@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 
 import { LeafletMapComponent } from './components/leaflet-map/leaflet-map.component';
 import { BaseChartDirective } from './directives/base-chart/base-chart.directive';
@@ -14,6 +14,5 @@ export const directivesList = [BaseChartDirective];
   declarations: [...sharedComponentsList, ...directivesList],
   imports: [SharedModule],
   exports: [...sharedComponentsList, ...directivesList],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WidgetsModule {}

@@ -1,6 +1,12 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { AlertController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
@@ -21,6 +27,8 @@ import { isConnectionFailure } from '../../shared/services/resources/failures';
 import { requestFailure } from '../../shared/domain/failures';
 import { AccessForm, buildOrganizationRequest, drawRecoveryCode, isPersonFound } from './access.logic';
 import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';
+import { SharedModule } from '../../shared/shared.module';
+import { Alerts } from '../../shared/services/overlays';
 
 interface Listed {
   _id?: string;
@@ -41,7 +49,8 @@ interface RoleItem {
   selector: 'access',
   templateUrl: './access.component.html',
   styleUrls: ['./access.component.scss'],
-  standalone: false,
+  // A component of its own, fetched with its controls only by a start without a session.
+  imports: [SharedModule, IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonSelect, IonSelectOption],
 })
 export class AccessComponent implements OnInit, OnDestroy {
   customSetup: CustomSetup;
@@ -91,7 +100,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     private readonly loader: LoaderService,
     private readonly ui: UIService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 
@@ -14,6 +13,7 @@ import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { buildNewBoat, editedBoat, isBlank, licenceOf, removedBoat } from './boats.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 /**
  * The user's boats in the current organisation: the list, and, unless the
@@ -54,7 +54,7 @@ export class BoatsComponent implements OnDestroy {
     private readonly currentOrganization: CurrentOrganizationService,
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly state: StateService,
     private readonly changes: ChangeDetectorRef,
   ) {

@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager } from '../../services/offline-manager.service';
@@ -19,6 +21,8 @@ import { TEXT_MAX } from '../../shared/domain/limits';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { whenIdle } from '../../shared/idle';
 import { fetchDeclarationsAhead } from '../../features/declarations.ahead';
+import { SharedModule } from '../../shared/shared.module';
+import { QuickOptionsLayoutModule } from '../QuickOptionsLayout/quick-options-layout.module';
 import {
   FINISH_TEXTS,
   OPENING_TEXTS,
@@ -39,6 +43,7 @@ import {
   tripBoatName,
   tripList,
 } from './comercial-trip.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 /** How long a press on the active trip's card lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 600;
@@ -58,7 +63,9 @@ type DatePicker = 'departure' | 'arrival' | null;
   selector: 'comercial-trip',
   templateUrl: './comercial-trip.component.html',
   styleUrls: ['./comercial-trip.component.scss'],
-  standalone: false,
+  // A component of its own, so that the dialogs' date picker and selects come in a file of their own
+  // (their deferred block), fetched once the list is shown, not with the first screen.
+  imports: [SharedModule, QuickOptionsLayoutModule, IonDatetime, IonSelect, IonSelectOption],
 })
 export class ComercialTripComponent implements OnInit, OnDestroy {
   readonly customSetup: CustomSetup = customSetup;
@@ -104,6 +111,8 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
+  /** The dialogs' controls: asked for with the declaration screens' files (else when a dialog opens). */
+  dialogsAhead = false;
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
   private declarationsAhead: 'no' | 'waiting' | 'asked' = 'no';
   private cancelAhead?: () => void;
@@ -117,7 +126,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     private readonly api: ResourcesService,
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly changes: ChangeDetectorRef,
     private readonly currentUser?: CurrentUserService,
     private readonly keys: StoredKeys = storedKeys,
@@ -641,9 +650,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Once the screen has shown its trips and the page is idle, the declaration screens' files are
-   * fetched, so the new-DA form opens at once, offline too. Offline they are left for later: a
-   * failed fetch would stay failed until a reload.
+   * Once the screen has shown its trips and the page is idle, the declaration screens' files and the
+   * dialogs' controls are fetched, so the new-DA form and the dialogs open at once, offline too.
+   * Offline they are left for later: a failed fetch would stay failed until a reload.
    */
   private fetchAheadWhenIdle(): void {
     if (this.declarationsAhead === 'asked') return;
@@ -652,6 +661,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.cancelAhead = whenIdle(() => {
       if (!isOnline()) return;
       this.declarationsAhead = 'asked';
+      this.inView(() => (this.dialogsAhead = true));
       this.fetchAhead().catch((error: unknown) => {
         this.declarationsAhead = 'waiting';
         console.warn('Declaration screens not fetched ahead =>', error);

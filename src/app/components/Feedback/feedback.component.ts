@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 
 
@@ -12,6 +11,7 @@ import { TranslationService } from '../../shared/services/translation/translatio
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { INFO_BACK_STATE } from '../back-control';
 import { buildUserComment } from './feedback.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 /** A comment or question for the organisation, posted with the person and the day. */
 @Component({
@@ -31,7 +31,7 @@ export class FeedbackComponent {
     private readonly currentUser: CurrentUserService,
     private readonly organization: CurrentOrganizationService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly state: StateService,
     changes: ChangeDetectorRef,
   ) {

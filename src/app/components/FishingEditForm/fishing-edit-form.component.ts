@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { Observable, shareReplay, switchMap, tap } from 'rxjs';
 
@@ -30,6 +29,7 @@ import {
   splitQuestions,
   tappedZone,
 } from './fishing-edit-form.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 /**
  * Changes a declaration the server already holds: dates, boat, general
@@ -98,7 +98,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     private readonly currentUser: CurrentUserService,
     private readonly currentOrganization: CurrentOrganizationService,
     private readonly ui: UIService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly state: StateService,
     private readonly translation: TranslationService,
     private readonly changes: ChangeDetectorRef,

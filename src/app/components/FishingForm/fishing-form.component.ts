@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController, AlertController } from '@ionic/angular/lazy';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -64,6 +64,7 @@ import { zoneCollection } from '../../shared/domain/zones';
 import { ADDING, CLOSED, EntryEditor, editedEntry, editing, entriesShown, withPicker } from './entry-editor';
 import { readNow } from './read-now';
 import { checkSeed } from './seed-checks';
+import { Alerts } from '../../shared/services/overlays';
 
 addIcons({ checkmark, close });
 
@@ -218,7 +219,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     private readonly network: NetworkService,
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly sheets: ActionSheetController,
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,

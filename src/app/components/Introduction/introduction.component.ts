@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ElementRef, NgZone, OnDestroy, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ElementRef, EventEmitter, NgZone, OnDestroy, Output, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import type Swiper from 'swiper';
 
 import { customSetup } from '../../../assets/custom-setup';
@@ -27,6 +27,8 @@ interface Slide {
 export class IntroductionComponent implements AfterViewInit, OnDestroy {
   @ViewChild('slider', { static: true }) slidesElement!: ElementRef<HTMLElement>;
   @ViewChild('pager', { static: true }) pagerElement!: ElementRef<HTMLElement>;
+  /** The slides are drawn (or could not be): what follows the introduction may be fetched now. */
+  @Output() readonly shown = new EventEmitter<void>();
 
   firstIntroductionPage = true;
   readonly customSetup = customSetup;
@@ -65,10 +67,12 @@ export class IntroductionComponent implements AfterViewInit, OnDestroy {
             allowTouchMove: true,
           });
         });
+        this.shown.emit();
       },
       (error) => {
         this.slidesFailed = true;
         console.error('The slides control could not be loaded =>', error);
+        this.shown.emit();
       },
     );
   }

@@ -1,7 +1,6 @@
 import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 
@@ -14,6 +13,7 @@ import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { allFilled, datePresentation, formatPicked, isPortQuestion, isUnanswered, reportQuestions } from './negative-report.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 /**
  * The report that a member did not fish: the organisation's negative-report
@@ -54,7 +54,7 @@ export class NegativeReportComponent implements OnInit {
     private readonly api: ResourcesService,
     private readonly currentOrganization: CurrentOrganizationService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly state: StateService,
     changes: ChangeDetectorRef,
   ) {

@@ -1,5 +1,10 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { StateService } from '@uirouter/angular';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
@@ -9,6 +14,7 @@ import { CurrentUserService } from '../../shared/services/current-user.service';
 import { LoaderService } from '../../shared/services/loader.service';
 import { landingState, readableMemberships } from '../../shared/domain/landing';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
+import { SharedModule } from '../../shared/shared.module';
 
 /** A membership as the server may send it: its organisation and role can be missing. */
 export type MembershipRow = Omit<Membership, 'organization' | 'role'> & {
@@ -23,7 +29,8 @@ export const CHOOSER_DELAY_MS = 2000;
 @Component({
   templateUrl: './organizations-manager.component.html',
   styleUrls: ['./organizations-manager.component.scss'],
-  standalone: false,
+  // A component of its own, fetched with its controls only when a user of several organisations signs in.
+  imports: [SharedModule, IonButton, IonContent, IonItem, IonLabel, IonList],
 })
 export class OrganizationsManager implements OnInit, OnDestroy {
   roles: MembershipRow[] = [];

@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 import { Observable, of, switchMap, tap, throwError } from 'rxjs';
 
@@ -27,6 +26,7 @@ import {
   generateStackInfo,
   organizationCenter,
 } from './overview.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 export type OverviewTab = 'map' | 'wind' | 'charts';
 
@@ -77,7 +77,7 @@ export class OverviewComponent implements OnDestroy {
     private readonly organization: CurrentOrganizationService,
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly state: StateService,
     private readonly changes: ChangeDetectorRef,
   ) {

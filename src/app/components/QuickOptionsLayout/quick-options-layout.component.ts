@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 import { StateService } from '@uirouter/angular';
 
 import { CustomSetup, EditionPalette, EditionTexts, customSetup } from '../../../assets/custom-setup';
 import { presentAlert } from '../../shared/services/alerts';
 import { StoredKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
+import { Alerts } from '../../shared/services/overlays';
 
 /** Which side button was pressed last, shared by every bar of the page. */
 export interface QuickOptionsEnvironment {
@@ -34,7 +34,7 @@ export class QuickOptionsLayoutComponent {
     private readonly state: StateService,
     private readonly keys: StoredKeys,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
   ) {
     this.env = environment;
     this.customSetup = customSetup;

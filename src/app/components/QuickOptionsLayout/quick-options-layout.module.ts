@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../../shared/shared.module';
 import { QuickOptionsLayoutComponent } from './quick-options-layout.component';
@@ -8,6 +8,5 @@ import { QuickOptionsLayoutComponent } from './quick-options-layout.component';
   declarations: [QuickOptionsLayoutComponent],
   imports: [SharedModule],
   exports: [QuickOptionsLayoutComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class QuickOptionsLayoutModule {}

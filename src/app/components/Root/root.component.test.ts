@@ -1,5 +1,3 @@
-import { from } from 'rxjs';
-
 import { settings } from '../../settings';
 import { membership, session } from '../../../testing/memberships';
 import { RootComponent } from './root.component';
@@ -40,19 +38,16 @@ describe('RootComponent landing decision', () => {
     },
   );
 
-  it('waits for the user in session unless the start-up already knows it; then it asks the trip lists beside the memberships', () => {
-    let answer!: (value: unknown) => void;
-    const pending = new Promise((resolve) => (answer = resolve));
+  it('reads the user in session no second time; when the start-up knows the user it asks the trip lists beside the memberships', () => {
     const unknown = session([membership('org1', 'r')]);
-    unknown.getData = vi.fn(() => from(pending)) as never;
-    screenLife().build(() => new RootComponent(unknown as never, { go: vi.fn() } as never, null)).ngOnInit();
-    expect(unknown.getData).toHaveBeenCalledTimes(1);
-    expect(unknown.getOrganizationsRoles).not.toHaveBeenCalled();
-    answer({});
+    const offline = { readTripsEarly: vi.fn() };
+    screenLife().build(() => new RootComponent(unknown as never, { go: vi.fn() } as never, null, offline as never)).ngOnInit();
+    expect(unknown.getData).not.toHaveBeenCalled();
+    expect(offline.readTripsEarly).not.toHaveBeenCalled();
+    expect(unknown.getOrganizationsRoles).toHaveBeenCalledTimes(1);
 
     const known = session([membership('org1', 'r')]);
     known.getUserId.mockReturnValue('u1');
-    const offline = { readTripsEarly: vi.fn() };
     const state = { go: vi.fn() };
     screenLife().build(() => new RootComponent(known as never, state as never, null, offline as never)).ngOnInit();
     expect(known.getData).not.toHaveBeenCalled();

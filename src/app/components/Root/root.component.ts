@@ -12,7 +12,8 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
 
 /**
  * The signed-in root. Its outlet shows the signed-in screens; on creation it
- * decides where the user lands from the user's memberships. The instance
+ * decides where the user lands from the user's memberships (read beside the
+ * start-up's session check). The instance
  * that the router's state "root" places inside the element-placed one only
  * hosts the outlet, so the decision is taken once.
  */
@@ -36,18 +37,11 @@ export class RootComponent implements OnInit {
 
   ngOnInit(): void {
     if (this.outer) return;
+    // The start-up's session check has just read the user in session (or failed to): no second read of
+    // it. The landing screen's trip lists are asked beside the memberships, not after them.
     const userId = this.currentUser.getUserId();
-    if (userId) {
-      // The start-up has just confirmed the user in session: no second read of it. The landing screen's
-      // trip lists are asked beside the memberships, not after them.
-      if (customSetup.app.name === 'tvk') this.offline?.readTripsEarly(userId);
-      this.loadRoles();
-      return;
-    }
-    this.currentUser.getData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: () => this.loadRoles(),
-      error: () => this.loadRoles(),
-    });
+    if (userId && customSetup.app.name === 'tvk') this.offline?.readTripsEarly(userId);
+    this.loadRoles();
   }
 
   loadRoles(): void {

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 import { Observable, map, of, switchMap } from 'rxjs';
 
 import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
@@ -12,6 +11,7 @@ import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { purchaseName, purchasePhoto } from './verification.logic';
+import { Alerts } from '../../shared/services/overlays';
 
 export type PurchaseTab = 1 | 2 | 3;
 
@@ -45,7 +45,7 @@ export class VerificationComponent implements OnDestroy {
     private readonly currentUser: CurrentUserService,
     private readonly organization: CurrentOrganizationService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { SharedModule } from '../shared.module';
@@ -10,7 +10,6 @@ import { webDashboardComponents } from './web-dashboard';
   // The shell shows the page's router states in its own view.
   imports: [SharedModule, UIRouterModule],
   exports: [...webDashboardComponents, SharedModule],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WebDashboardModule {}
 

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/lazy';
-import type { AlertButton, AlertController, AlertOptions } from '@ionic/angular/lazy';
+import type { AlertButton, AlertController, AlertOptions, ToastController } from '@ionic/angular';
 
+import { ToastOverlays } from './overlays';
 import { isQueuedOffline } from './resources/request.types';
 import { TranslationService } from './translation/translation.service';
 
@@ -97,7 +97,7 @@ export class Toasts {
   tell(key: string): void {
     try {
       const text = this.injector.get(TranslationService).translate(key);
-      void openToast(this.injector.get(ToastController), text);
+      void openToast(this.injector.get(ToastOverlays), text);
     } catch (error) {
       console.error('Error showing the toast =>', error);
     }

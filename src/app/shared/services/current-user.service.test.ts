@@ -116,6 +116,57 @@ describe('CurrentUserService.getData', () => {
   });
 });
 
+describe('CurrentUserService at start', () => {
+  const url = (path: string) => (request: { url: string }) => request.url.endsWith(path);
+
+  it('the session check asks the user and the memberships side by side; the start takes both without asking again', async () => {
+    const { service, http } = setup();
+    const check = firstValueFrom(service.checkSession());
+    const me = http.expectOne(url('/auth/me'));
+    const roles = http.expectOne(url('/api/me/roles'));
+    // Joined while under way, and kept once answered: the shell and the landing screen ask no more.
+    const shell = firstValueFrom(service.userOfStart());
+    me.flush(JSON.stringify([ana]));
+    roles.flush(JSON.stringify([{ _id: 'm1', organizationId: 'o1' }]));
+    expect((await check).name).toBe('Ana');
+    expect((await shell).userData).toEqual(ana);
+    expect((await firstValueFrom(service.userOfStart())).name).toBe('Ana');
+    expect(await firstValueFrom(service.getOrganizationsRoles())).toEqual([{ _id: 'm1', organizationId: 'o1' }]);
+    http.verify();
+
+    // The memberships are taken once; a fresh read of the user is still a request.
+    service.getOrganizationsRoles().subscribe();
+    service.getData().subscribe();
+    expect(http.match(() => true).map((r) => new URL(r.request.url, 'http://x').pathname)).toEqual(['/api/me/roles', '/auth/me']);
+  });
+
+  it('after a failed check, or once the connection came or went, the user is asked again; a failed early read of the memberships is handed on', async () => {
+    const { service, http } = setup();
+    const check = firstValueFrom(service.checkSession()).catch((e: { status: number }) => e.status);
+    http.expectOne(url('/auth/me')).flush('', { status: 500, statusText: 'Server Error' });
+    http.expectOne(url('/api/me/roles')).flush('', { status: 500, statusText: 'Server Error' });
+    expect(await check).toBe(500);
+    await expect(firstValueFrom(service.getOrganizationsRoles())).rejects.toMatchObject({ status: 500 });
+    const again = firstValueFrom(service.userOfStart());
+    http.expectOne(url('/auth/me')).flush(JSON.stringify([ana]));
+    expect((await again).name).toBe('Ana');
+
+    TestBed.resetTestingModule();
+    const fresh = setup();
+    fresh.service.checkSession().subscribe();
+    fresh.http.expectOne(url('/auth/me')).flush(JSON.stringify([ana]));
+    fresh.http.expectOne(url('/api/me/roles')).flush('[]');
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      // Made online, the check says nothing of the connection the caller now has.
+      fresh.service.userOfStart().subscribe({ error: () => undefined });
+      expect(fresh.http.match(url('/auth/me'))).toHaveLength(1);
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+});
+
 describe('CurrentUserService.logout', () => {
   afterEach(clearCookies);
 

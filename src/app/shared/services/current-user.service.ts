@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, defer, finalize, map, share } from 'rxjs';
+import { EMPTY, Observable, ReplaySubject, defer, finalize, map, share } from 'rxjs';
 
 import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
@@ -16,6 +16,13 @@ export function summarize(record: SessionUser | Partial<SessionUser>): UserSumma
   return { name, userData: record, userType: record.type ?? '' };
 }
 
+/** The start-up's session check: its answer (or failure), kept, and the connection it was made with. */
+interface StartCheck {
+  answer: Observable<UserSummary>;
+  online: boolean;
+  failed: boolean;
+}
+
 /**
  * The app's view of the signed-in user: asks the server who is in session,
  * keeps the last record read, reads the memberships and ends the session.
@@ -29,6 +36,10 @@ export class CurrentUserService {
    * with the web view's online flag at its start.
    */
   private sessionRead?: { read: Observable<UserSummary>; online: boolean };
+  /** The start-up's session check, with the web view's online flag when it was made (see `userOfStart`). */
+  private startCheck?: StartCheck;
+  /** The memberships' read started with the session check, for the landing decision to take. */
+  private earlyRoles?: Observable<Membership[]>;
 
   constructor(
     private readonly resources: ResourcesService,
@@ -37,9 +48,8 @@ export class CurrentUserService {
 
   /**
    * Asks the server for the user in session and delivers its summary; a failure leaves the kept record as it was.
-   * Callers that ask while a request is under way join it (start-up, the signed-in root, the shell and the
-   * first screen all ask within moments): each gets that request's answer or error. Once it has ended, the
-   * next call asks again. A request begun before the connection came or went is not joined: its answer
+   * Callers that ask while a request is under way join it: each gets that request's answer or error.
+   * Once it has ended, the next call asks again. A request begun before the connection came or went is not joined: its answer
    * (offline, "not known") says nothing of the connection the caller now has.
    */
   getData(): Observable<UserSummary> {
@@ -64,6 +74,32 @@ export class CurrentUserService {
     });
   }
 
+  /**
+   * The start-up's session check: one read of the user in session (`getData`), kept as the user of this
+   * start for `userOfStart`, and the memberships read beside it for the landing decision, so that
+   * neither waits for the other.
+   */
+  checkSession(): Observable<UserSummary> {
+    const check: StartCheck = { answer: EMPTY, online: isOnline(), failed: false };
+    check.answer = kept(this.getData(), () => (check.failed = true));
+    this.startCheck = check;
+    this.earlyRoles = kept(this.resources.getCurrentUserRoles());
+    return check.answer;
+  }
+
+  /**
+   * The user in session for the shell and the screens that show or use who is signed in: the answer of
+   * the start-up's session check (joined while it is under way), so that a start reads the user once.
+   * Without a check, after a failed one or once the connection came or went since it was made, the
+   * server is asked again (`getData`).
+   */
+  userOfStart(): Observable<UserSummary> {
+    return defer(() => {
+      const check = this.startCheck;
+      return check && !check.failed && check.online === isOnline() ? check.answer : this.getData();
+    });
+  }
+
   getUserId(): string | undefined {
     return this.currentUserData?._id;
   }
@@ -72,9 +108,14 @@ export class CurrentUserService {
     return this.currentUserData?.language ?? null;
   }
 
-  /** The user's memberships as the server sends them; nothing is kept. */
+  /**
+   * The user's memberships as the server sends them; nothing is kept. The first call after the
+   * start-up's session check takes the read the check started beside it; later calls ask anew.
+   */
   getOrganizationsRoles(): Observable<Membership[]> {
-    return this.resources.getCurrentUserRoles();
+    const early = this.earlyRoles;
+    this.earlyRoles = undefined;
+    return early ?? this.resources.getCurrentUserRoles();
   }
 
   /**
@@ -145,6 +186,20 @@ export class CurrentUserService {
   protected reloadPage(): void {
     window.location.reload();
   }
+}
+
+/** Starts a read now and keeps its outcome, answer or failure, for whoever subscribes, then or later. */
+function kept<T>(read: Observable<T>, onFailure?: () => void): Observable<T> {
+  const outcome = new ReplaySubject<T>(1);
+  read.subscribe({
+    next: (value) => outcome.next(value),
+    error: (error: unknown) => {
+      onFailure?.();
+      outcome.error(error);
+    },
+    complete: () => outcome.complete(),
+  });
+  return outcome.asObservable();
 }
 
 /** Expires every cookie of the page (path "/") as of now. */

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
 import { EDITION_ID } from '../../../services/fishing-handler.service';
@@ -18,6 +18,7 @@ import {
   featureFlags,
   labelCode,
 } from './trip-extras.logic';
+import { Alerts } from '../../../shared/services/overlays';
 
 /** One species line of the trip detail, as far as these controls read it. */
 export interface ExtrasSpeciesLine {
@@ -76,7 +77,7 @@ export class TripExtrasComponent implements OnDestroy {
   constructor(
     private readonly api: ResourcesService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly toasts: ToastController,
     private readonly changes: ChangeDetectorRef,
   ) {

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, ElementRef, EventEmitter, Input, OnInit, Output, ViewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 
 import { sortByName } from '../../domain/texts';
 import { settings } from '../../../settings';
@@ -26,6 +25,7 @@ import {
   photoProblem,
   registrationProblem,
 } from './korv-access.logic';
+import { Alerts } from '../../services/overlays';
 
 /** An invitation to join an organisation, as the server answers it. */
 export interface AccessInvitation {
@@ -124,7 +124,7 @@ export class KorvantAccess implements OnInit {
     private readonly translation: TranslationService,
     private readonly redirection: HandleRedirectionService,
     private readonly uploader: S3UploaderService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {

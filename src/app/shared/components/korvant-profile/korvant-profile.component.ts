@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
 import { ReadProblem, readProblem } from '../read-failed/read-failed.component';
@@ -11,6 +10,7 @@ import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService, UploadResult } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
 import { StoredContacts, buildPersonUpdate, checkPhoto, photoObjectKey, profileProblem, saveFailure, setFirst } from './korvant-profile.logic';
+import { Alerts } from '../../services/overlays';
 
 export const DEFAULT_USER_ICON = 'shared-assets/icons/PERFIL4.svg';
 
@@ -53,7 +53,7 @@ export class KorvantProfile implements OnDestroy {
     private readonly api: ResourcesService,
     private readonly uploader: S3UploaderService,
     private readonly translation: TranslationService,
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes);

@@ -15,7 +15,9 @@ function field(inputs: Record<string, unknown>) {
   component.searchTextChange.subscribe((text) => events.push(`text:${text}`));
   component.dateOpened.subscribe(() => events.push('date'));
   component.added.subscribe(() => events.push('added'));
-  const controls = () => mounted.all('ion-input, ion-select, button, ion-button').map((e) => e.className.split(' ')[0] || e.tagName.toLowerCase());
+  // Each control by the class the block gave it (Ionic adds classes of its own to its controls).
+  const given = (e: HTMLElement) => [...e.classList].find((c) => c.startsWith('question-') || c === 'date-button') ?? e.tagName.toLowerCase();
+  const controls = () => mounted.all('ion-input, ion-select, button, ion-button').map(given);
   return { ...mounted, row, events, controls };
 }
 
@@ -40,13 +42,27 @@ describe('QuestionFieldComponent', () => {
     await fixture.whenStable();
     const input = element.querySelector('ion-input') as HTMLElement & { value?: string };
     input.value = '12';
-    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: '12' } }));
     const unit = element.querySelector('.question-unit') as HTMLElement & { value?: string };
     unit.value = 'cm';
     unit.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
     expect(row).toEqual({ answer: '12', unit: 'cm' });
     set({ unitChoice: false });
     expect(element.querySelector('.question-unit')).toBeNull();
+  });
+
+  it.each([
+    ['12.50', '12.50'],
+    ['', ''],
+  ])('a number question keeps the text typed (%j) as its answer', async (typed, answer) => {
+    const row: AnswerRow = { answer: '7' };
+    const { fixture, element } = field({ row, question: question({ type: 'number' }) });
+    await fixture.whenStable();
+    const input = element.querySelector('ion-input') as HTMLElement & { value?: string };
+    expect(input.value).toBe('7');
+    input.value = typed;
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: typed } }));
+    expect(row.answer).toBe(answer);
   });
 
   it('offers the options translated, in the asked case, after a blank entry when asked', () => {
