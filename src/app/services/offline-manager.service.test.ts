@@ -247,7 +247,7 @@ describe('OfflineManager cached lists', () => {
     const noAnswer = new HttpAnswer(0, '', '/api/x');
     const { store, frameworkStore } = setup({
       rest: { getShortOrganizationBoats: () => throwError(() => noAnswer) },
-      user: { getData: () => throwError(() => noAnswer) },
+      user: { userOfStart: () => throwError(() => noAnswer) },
     });
     await expect(firstValueFrom(store.getBoatsDA('o'))).rejects.toBe(noAnswer);
     await expect(firstValueFrom(store.getUserData())).rejects.toBe(noAnswer);

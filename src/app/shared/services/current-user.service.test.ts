@@ -156,14 +156,11 @@ describe('CurrentUserService at start', () => {
     fresh.service.checkSession().subscribe();
     fresh.http.expectOne(url('/auth/me')).flush(JSON.stringify([ana]));
     fresh.http.expectOne(url('/api/me/roles')).flush('[]');
-    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    try {
-      // Made online, the check says nothing of the connection the caller now has.
-      fresh.service.userOfStart().subscribe({ error: () => undefined });
-      expect(fresh.http.match(url('/auth/me'))).toHaveLength(1);
-    } finally {
-      onLine.mockRestore();
-    }
+    // Made online, the check says nothing of the connection the caller now has (a request has
+    // since gone unanswered): the user is asked again, which a reported network still lets out.
+    connection.unanswered();
+    fresh.service.userOfStart().subscribe({ error: () => undefined });
+    expect(fresh.http.match(url('/auth/me'))).toHaveLength(1);
   });
 });
 

@@ -93,7 +93,7 @@ describe('QuestionFieldComponent', () => {
     expect(names({ question: question({ type: 'option', required: true }), kinds: ['option'] })).toEqual(['Puerto']);
     expect(names({ question: question({ type: 'search' }), kinds: ['search'] })).toEqual(['Puerto']);
     expect(names({ question: question({ type: 'date' }), kinds: ['date'], datePlaceholder: 'Ene/25/2019' })).toEqual(['Puerto, Ene/25/2019']);
-    expect(field({ label: 'Puerto' }).element.querySelector('ion-input')!.getAttribute('maxlength')).toBe('5000');
+    expect((field({ label: 'Puerto' }).element.querySelector('ion-input') as HTMLElement & { maxlength?: number }).maxlength).toBe(5000);
     // A required select says so through its label, not through an attribute its button may not carry.
     const select = field({ question: question({ type: 'option', required: true }), kinds: ['option'] }).element.querySelector('ion-select') as HTMLElement & { required?: boolean };
     expect(select.required).toBeFalsy();
