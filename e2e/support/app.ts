@@ -74,7 +74,9 @@ export async function openBuiltPage(page: Page, prefix: string, files: Map<strin
     const body = url.pathname.split('/').length === 3 ? files.get(name) : undefined;
     if (!body) {
       const own = url.pathname.slice(prefix.length + 1);
-      return own.startsWith('/shared-assets/') ? route.fulfill({ response: await route.fetch({ url: url.origin + own }) }) : route.fulfill({ status: 404, body: 'not found' });
+      // Sent on to the stand-in's own file, so that a request the page drops (a reload) leaves no
+      // fetched answer behind to be handed over.
+      return own.startsWith('/shared-assets/') ? route.continue({ url: url.origin + own }) : route.fulfill({ status: 404, body: 'not found' });
     }
     return route.fulfill({ status: 200, contentType: HOST_PAGE_TYPES[name.split('.').pop()!] ?? 'application/octet-stream', body: Buffer.from(body) });
   });
