@@ -99,6 +99,15 @@ describe('QuestionFieldComponent', () => {
     expect(select.required).toBeFalsy();
   });
 
+  it.each([
+    ['a blank entry', { blankOption: true, selectPlaceholder: 'Seleccionar' }, undefined],
+    ['no hint given', { selectPlaceholder: null }, undefined],
+    ['a hint', { selectPlaceholder: 'Seleccionar' }, 'Seleccionar'],
+  ])('a select with %s has the hint %s, never null (which would be read out as "null")', (_case, inputs, hint) => {
+    const select = field({ question: question({ type: 'option' }), kinds: ['option'], ...inputs }).element.querySelector('ion-select') as HTMLElement & { placeholder?: unknown };
+    expect(select.placeholder).toBe(hint);
+  });
+
   it('asks the screen to search, to pick a date and to add a row', () => {
     const search = field({ question: question({ type: 'search' }), kinds: ['search'], searchText: 'abc' });
     const box = search.element.querySelector('.question-search') as HTMLElement & { value?: string };

@@ -99,6 +99,14 @@ export class QuestionFieldComponent {
     return name ? [name, shown].filter(Boolean).join(', ') : null;
   }
 
+  /**
+   * The select's hint while nothing is chosen; none (undefined, not null, which the select would
+   * read out as "null") with a blank entry, which shows the text itself.
+   */
+  get selectHint(): string | undefined {
+    return this.blankOption ? undefined : (this.selectPlaceholder ?? undefined);
+  }
+
   get requiredMark(): string {
     return this.markRequired && this.question?.required ? ' *' : '';
   }
