@@ -2,7 +2,7 @@
 // Plain TypeScript (no Angular), so that scripts can drive it with a fake server.
 
 import type { FishingRegister, PendingFishingRegister } from '../shared/models/declarations';
-import { isConnectionFailure } from '../shared/services/resources/failures';
+import { isConnectionFailure, isContentRefusal } from '../shared/services/resources/failures';
 import { HttpAnswer } from '../shared/services/resources/request.types';
 
 export type { FishingRegister, PendingFishingRegister };
@@ -123,18 +123,6 @@ export interface ReplayReport {
 export function createdId(answer: unknown): string | undefined {
   const id = (answer as { _id?: unknown } | null | undefined)?._id;
   return typeof id === 'string' && id ? id : undefined;
-}
-
-/**
- * A refusal of the declaration's content: a 4xx answer other than a refusal of
- * the session (401, 403) and the two that ask to come back later (408, 429).
- * Everything else (network failure, the REST client's "not sent" answer,
- * server errors, storage errors) leaves the declaration to be sent later.
- */
-export function isContentRefusal(error: unknown): error is HttpAnswer {
-  if (!(error instanceof HttpAnswer)) return false;
-  const status = error.status;
-  return status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
 }
 
 export function classifyPost(outcome: { answer?: unknown; error?: unknown; failed: boolean }): PostResult {

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { Boat, Organization, UserSummary } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { openAlert, presentAlert, refusedOffline } from '../../shared/services/alerts';

@@ -16,7 +16,7 @@ import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
-import { fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
+import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
 import { TEXT_MAX } from '../../shared/domain/limits';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { whenIdle } from '../../shared/idle';
@@ -450,7 +450,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.requests.write(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
       next: (created) => this.opened((created as TvkRecord | null)?._id),
       error: (error) => {
-        if ((error as { status?: unknown } | null)?.status === 409) {
+        if (failureStatus(error) === 409) {
           this.checkOpenedAfterConflict(userId, body.nrFolio, error);
           return;
         }

@@ -8,7 +8,7 @@ import { freshAnswers } from '../../shared/domain/questions';
 import { speciesName, speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { isQueuedOffline, ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { AnswerRow, Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
@@ -16,7 +16,6 @@ import { CurrentOrganizationService } from '../../shared/services/current-organi
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
-import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {

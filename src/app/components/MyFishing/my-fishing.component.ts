@@ -12,7 +12,7 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { isNotFound } from '../../shared/domain/failures';
+import { isNotFound } from '../../shared/services/resources/failures';
 import { generalQuestions } from '../../shared/domain/questions';
 import { AnswerBlock, SpeciesLine, TripView, answerBlocks, tripView } from './my-fishing.logic';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { OrganizationPartner } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';

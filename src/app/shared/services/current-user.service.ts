@@ -3,7 +3,7 @@ import { EMPTY, Observable, ReplaySubject, defer, finalize, map, share } from 'r
 
 import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
-import { isQueuedOffline } from './resources/request.types';
+import { isQueuedOffline } from './resources/failures';
 import { isOnline } from './online-flag';
 import { ResourcesService } from './resources/resources.service';
 import { storedKeys } from './stored-keys.service';

@@ -6,6 +6,7 @@ import { isWebapp, serverDomain, settings } from '../../../settings';
 import { Data } from '../data.service';
 import { connection } from '../online-flag';
 import { STORED_KEYS, storedKeys } from '../stored-keys.service';
+import { isNetworkFailure } from './failures';
 import { buildQuery, processUrl } from './url';
 import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
 
@@ -272,11 +273,6 @@ export abstract class RequestPipeline {
       error: () => undefined,
     });
   }
-}
-
-/** A failure for want of a network: no answer at all, or none in time (status 0). */
-export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof HttpAnswer && error.status === 0;
 }
 
 /**
