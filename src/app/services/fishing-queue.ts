@@ -4,11 +4,9 @@
 import type { FishingRegister, PendingFishingRegister } from '../shared/models/declarations';
 import { isConnectionFailure, isContentRefusal } from '../shared/services/resources/failures';
 import { HttpAnswer } from '../shared/services/resources/request.types';
+import { STORED_KEYS, asideKey } from '../shared/services/stored-keys';
 
 export type { FishingRegister, PendingFishingRegister };
-
-/** Object key of the stored queue. */
-export const QUEUE_KEY = 'tempFishingData';
 
 /**
  * One queued declaration as stored: the organisation, the declaration (carried
@@ -237,21 +235,21 @@ export class DeclarationQueue {
   private async readStored(): Promise<void> {
     let stored: unknown;
     try {
-      stored = await this.deps.read(QUEUE_KEY);
+      stored = await this.deps.read(STORED_KEYS.declarationQueue);
     } catch (error) {
       this.log.error('Error reading the stored declarations =>', error);
       return;
     }
     if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
       // Never overwrite what we cannot read: move it aside first.
-      const aside = `${QUEUE_KEY}-unreadable-${this.now()}`;
+      const aside = asideKey(STORED_KEYS.declarationQueue, this.now());
       try {
         await this.deps.write(aside, stored);
       } catch (error) {
         this.log.error(`Stored declarations are not a list and could not be set aside under "${aside}" =>`, error);
         return;
       }
-      this.log.error(`Stored declarations under "${QUEUE_KEY}" were not a list; kept under "${aside}"`);
+      this.log.error(`Stored declarations under "${STORED_KEYS.declarationQueue}" were not a list; kept under "${aside}"`);
       stored = [];
     }
     // Records added while the store was unreadable follow the stored ones.
@@ -274,7 +272,7 @@ export class DeclarationQueue {
       .then(async () => {
         this.waitingWrite = undefined;
         await this.load();
-        if (!this.loaded) throw new Error(`stored declarations could not be read; "${QUEUE_KEY}" left as it is`);
+        if (!this.loaded) throw new Error(`stored declarations could not be read; "${STORED_KEYS.declarationQueue}" left as it is`);
         await this.writeQueue();
       });
     this.writes = this.waitingWrite = write;
@@ -284,7 +282,7 @@ export class DeclarationQueue {
   /** One write of the queue; when the store is full, the cached lists give way and it is tried once more. */
   private async writeQueue(): Promise<void> {
     try {
-      await this.deps.write(QUEUE_KEY, this.queue.slice());
+      await this.deps.write(STORED_KEYS.declarationQueue, this.queue.slice());
       return;
     } catch (error) {
       if (!isStorageFull(error) || !this.deps.freeSpace) throw error;
@@ -297,7 +295,7 @@ export class DeclarationQueue {
       if (!freed) throw error;
       this.log.warn('The store was full: cached lists were removed to keep the declarations');
     }
-    await this.deps.write(QUEUE_KEY, this.queue.slice());
+    await this.deps.write(STORED_KEYS.declarationQueue, this.queue.slice());
   }
 
   private persistQuietly(): Promise<void> {
