@@ -14,7 +14,7 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
-import { chainAreaGroups } from '../../shared/domain/areas';
+import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
 import { TEXT_MAX } from '../../shared/domain/limits';
@@ -31,10 +31,8 @@ import {
   buildArrivalBody,
   buildNewTvkBody,
   canSendNewTrip,
-  changeAreaLevel,
   findPrefill,
   hasFolio,
-  initialAreaOptions,
   isNoticeEmpty,
   lastTvkId,
   newTripRecord,

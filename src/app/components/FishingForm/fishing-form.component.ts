@@ -34,7 +34,6 @@ import {
   buildFishingRegister,
   cardTypeAnswer,
   checkStep1,
-  chooseArea,
   classifyQuestions,
   copyEntry,
   diverCheck,
@@ -55,7 +54,7 @@ import {
   searchZones,
   zoneLimit,
 } from './fishing-form.logic';
-import { chainAreaGroups } from '../../shared/domain/areas';
+import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { NO_DATE_DAY, formatUtcDay, localToday, pickedDay, pickerLocale, utcDay, utcPickerText } from '../../shared/domain/dates';
 import { answerOf, copyAnswers, firstAnswer, freshAnswers } from '../../shared/domain/questions';
 import { TEXT_MAX } from '../../shared/domain/limits';
@@ -341,9 +340,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.offline.getAreas(),
       (groups) => {
         this.areasGroup = chainAreaGroups(groups);
-        const top = () => [[...(this.areasGroup[0]?.areas ?? [])], ...this.areasGroup.slice(1).map(() => [] as Area[])];
-        this.areasDeparture = top();
-        this.areas = top();
+        this.areasDeparture = initialAreaOptions(this.areasGroup);
+        this.areas = initialAreaOptions(this.areasGroup);
       },
       'Error getting areas =>',
       'area.json',
@@ -493,8 +491,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   loadAreas(level: number, departure: boolean): void {
-    if (departure) chooseArea(this.areasGroup, this.areasDeparture, this.selectedAreaDeparture, level);
-    else chooseArea(this.areasGroup, this.areas, this.selectedArea, level);
+    if (departure) ({ options: this.areasDeparture, selected: this.selectedAreaDeparture } = changeAreaLevel(this.areasGroup, this.areasDeparture, this.selectedAreaDeparture, level));
+    else ({ options: this.areas, selected: this.selectedArea } = changeAreaLevel(this.areasGroup, this.areas, this.selectedArea, level));
   }
 
   showAreas(): void {

@@ -6,7 +6,6 @@ import {
   buildFishingRegister,
   cardTypeAnswer,
   checkStep1,
-  chooseArea,
   classifyQuestions,
   diverCheck,
   emptyEntry,
@@ -179,19 +178,6 @@ describe('step 1 and the registry checks', () => {
     levels, departureShown: true, departure: ['r1', 'm1', 'c1'], arrivalShown: false, arrival: [],
     startDate: '2026-12-01T10:00:00.000Z', endDate: '2026-12-02T10:00:00.000Z', endDateAsked: true, selectedBoat: 'b',
   };
-
-  it('chains the levels top first and cascades one list, sorted by code units, clearing below', () => {
-    expect(levels.map((l) => l.name)).toEqual(['Region', 'Comuna', 'Caleta']);
-    const lists = [levels[0].areas, [], [{ _id: 'old', name: 'old' }]];
-    const choices = ['r1', 'stale', 'stale'];
-    chooseArea(levels, lists, choices, 0);
-    expect(lists[1].map((a) => a._id)).toEqual(['m1']);
-    expect(lists[2]).toEqual([]);
-    expect(choices).toEqual(['r1', '', '']);
-    choices[1] = 'm1';
-    chooseArea(levels, lists, choices, 1);
-    expect(lists[2].map((a) => a.name)).toEqual(['A', 'b']);
-  });
 
   it.each([
     ['complete', {}, null],

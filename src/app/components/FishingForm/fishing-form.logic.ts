@@ -13,7 +13,7 @@ import type {
   SpecieRegistryRow,
 } from '../../shared/models/reference';
 import type { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
-import { childAreas } from '../../shared/domain/areas';
+import { cascadeComplete } from '../../shared/domain/areas';
 import { NO_DATE_DAY, isoUtc, utcDay } from '../../shared/domain/dates';
 import { copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
 import { registryRow } from '../../shared/domain/registry';
@@ -43,25 +43,6 @@ export function searchBoats(all: readonly Boat[], text: string): { shown: boolea
 
 // ---- areas --------------------------------------------------------------------------
 
-/**
- * A choice at `level` of one cascade: the next level offers the children of
- * the choice, the choices below are cleared and the lists below the next
- * one emptied. Changes the given lists in place.
- */
-export function chooseArea(levels: readonly AreaGroup[], lists: Area[][], choices: string[], level: number): void {
-  if (level >= levels.length - 1) return;
-  lists[level + 1] = childAreas(levels[level + 1], choices[level]);
-  for (let i = level + 1; i < levels.length; i++) {
-    choices[i] = '';
-    if (i > level + 1) lists[i] = [];
-  }
-}
-
-/** Every level of a shown cascade holds a choice. */
-export function cascadeComplete(levels: readonly AreaGroup[], choices: readonly string[]): boolean {
-  return levels.every((_level, i) => !!choices[i]);
-}
-
 // ---- step 1 -------------------------------------------------------------------------
 
 export type Step1Fault = 'areas' | 'dates' | 'order' | 'boat';
@@ -78,8 +59,8 @@ export function checkStep1(input: {
   endDateAsked: boolean;
   selectedBoat: string | null | undefined;
 }): Step1Fault | null {
-  if (input.departureShown && !cascadeComplete(input.levels, input.departure)) return 'areas';
-  if (input.arrivalShown && !cascadeComplete(input.levels, input.arrival)) return 'areas';
+  if (input.departureShown && !cascadeComplete(input.levels.length, input.departure)) return 'areas';
+  if (input.arrivalShown && !cascadeComplete(input.levels.length, input.arrival)) return 'areas';
   const start = utcDay(input.startDate);
   const end = utcDay(input.endDate);
   if (!start || !end || start === NO_DATE_DAY || end === NO_DATE_DAY) return 'dates';
