@@ -56,7 +56,7 @@ import {
 } from './fishing-form.logic';
 import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { NO_DATE_DAY, formatUtcDay, localToday, pickedDay, pickerLocale, utcDay, utcPickerText } from '../../shared/domain/dates';
-import { answerOf, copyAnswers, firstAnswer, freshAnswers } from '../../shared/domain/questions';
+import { answerOf, copyAnswers, firstAnswer, freshAnswers, questionLabel } from '../../shared/domain/questions';
 import { TEXT_MAX } from '../../shared/domain/limits';
 import { speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
@@ -575,7 +575,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   label(question: OrganizationQuestion | undefined): string {
-    return this.casePipe.titleCase(question?.local?.[this.language as 'en' | 'es'] ?? '');
+    return this.casePipe.titleCase(questionLabel(question, this.language));
   }
 
   /** `label`, for the preview. */

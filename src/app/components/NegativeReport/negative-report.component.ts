@@ -1,5 +1,5 @@
 import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
-import { freshAnswers } from '../../shared/domain/questions';
+import { freshAnswers, questionLabel } from '../../shared/domain/questions';
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
@@ -96,8 +96,7 @@ export class NegativeReportComponent implements OnInit {
   }
 
   label(question: OrganizationQuestion): string {
-    const local = question.local as Record<string, string> | undefined;
-    return local?.[this.language] ?? '';
+    return questionLabel(question, this.language);
   }
 
   pickedText(question: OrganizationQuestion, index: number): string {
