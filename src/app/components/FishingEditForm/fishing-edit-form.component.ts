@@ -3,6 +3,7 @@ import { StateService } from '@uirouter/angular';
 import { Observable, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
+import { BusyHold, holdBusy } from '../../shared/services/loader.service';
 import { MONTH_KEYS, localPickerValue, pickerLocale, utcPickerText } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
 import { speciesName, speciesPicture } from '../../shared/domain/species';
@@ -87,7 +88,8 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   /** Why the load stopped (the first failed read), until the load is made again. */
   readFailure?: ReadProblem;
 
-  private loaderOpen = false;
+  /** The loading overlay of the load in flight, until it ends (or the form goes). */
+  private loading?: BusyHold;
   private speciesLoaded = false;
   private questionsLoaded = false;
   private readonly destroyRef = inject(DestroyRef);
@@ -144,7 +146,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   /** "try again" after a failed load: everything is read again. */
   reload(): void {
-    if (this.loaderOpen) return;
+    if (this.loading?.held) return;
     this.readFailure = undefined;
     this.speciesLoaded = false;
     this.questionsLoaded = false;
@@ -152,7 +154,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.closeLoader();
+    this.loading?.release();
   }
 
   // ---- load --------------------------------------------------------------
@@ -225,7 +227,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     this.requests.read(this.api.getFishingById(this.fishingId)).subscribe({
       next: (detail: unknown) => {
         this.loadFishing(detail);
-        this.closeLoader();
+        this.loading?.release();
       },
       error: (error) => this.failed('Error getting fishing data =>', error),
     });
@@ -250,18 +252,14 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   private failed(text: string, error: unknown): void {
     console.error(text, error);
     this.readFailure ??= readProblem(error);
-    this.closeLoader();
+    this.loading?.release();
   }
 
   private openLoader(): void {
-    this.loaderOpen = true;
-    void this.ui.showIonicLoader(this.translation.translate('loading'));
-  }
-
-  private closeLoader(): void {
-    if (!this.loaderOpen) return;
-    this.loaderOpen = false;
-    void this.ui.dismissIonicLoader();
+    this.loading = holdBusy({
+      show: () => void this.ui.showIonicLoader(this.translation.translate('loading')),
+      hide: () => void this.ui.dismissIonicLoader(),
+    });
   }
 
   // ---- general answers ---------------------------------------------------

@@ -19,7 +19,7 @@ import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { showAlert } from '../../shared/services/alerts';
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
@@ -187,8 +187,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   /** The hand-over's outcome is told through this (see `confirm`). */
   private readonly requests: ScreenRequests;
-  /** The loader shown at start is still up. */
-  private loading = false;
+  /** The loader shown at start, until the boats are read or a read fails (or the form goes). */
+  private loading?: BusyHold;
   private readonly casePipe = new ChangeCasePipe();
   private stopFollowingOnline?: () => void;
 
@@ -236,8 +236,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.loading = true;
-    this.loader.show();
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.getUserData();
     // Every seed file the form needs is asked for now, each once; the two chains below
     // (species, questions, boats; zones, gears) still take the answers in their order.
@@ -257,8 +256,6 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // Left before the reference data was read: the reads end here, and the loader shown for them goes too.
-    if (this.loading) this.hideLoader();
     if (this.timerId !== undefined) clearInterval(this.timerId);
     this.stopFollowingOnline?.();
   }
@@ -292,13 +289,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     });
   }
 
-  private hideLoader(): void {
-    this.loading = false;
-    this.loader.hide();
-  }
-
   private failed(error: unknown, prefix?: string): void {
-    this.hideLoader();
+    this.loading?.release();
     if (prefix) console.error(prefix, error);
     else console.error(error);
     if (error instanceof SeedFileError && !this.seedProblems.some((text) => text.includes(error.file))) this.tellSeedProblem(error.file);
@@ -395,7 +387,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.read(this.offline.getBoatsDA(org._id), (boats) => {
         this.boatList = Array.isArray(boats) ? boats : [];
         this.boatListTest = [...this.boatList];
-        this.hideLoader();
+        this.loading?.release();
       }, 'Error getting boats =>');
     });
   }
