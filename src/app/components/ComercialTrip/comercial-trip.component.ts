@@ -1,10 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager } from '../../services/offline-manager.service';
+import { DECLARATION_SCREENS_AHEAD } from '../../services/screens-ahead';
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { presentAlert, showAlert, tellOffline } from '../../shared/services/alerts';
@@ -20,7 +21,6 @@ import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shar
 import { TEXT_MAX } from '../../shared/domain/limits';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { whenIdle } from '../../shared/idle';
-import { fetchDeclarationsAhead } from '../../features/declarations.ahead';
 import { SharedModule } from '../../shared/shared.module';
 import { QuickOptionsLayoutModule } from '../QuickOptionsLayout/quick-options-layout.module';
 import {
@@ -114,6 +114,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
   private declarationsAhead: 'no' | 'waiting' | 'asked' = 'no';
   private cancelAhead?: () => void;
+  private readonly screensAhead = inject(DECLARATION_SCREENS_AHEAD);
 
   /** The trips' read is out: the loader shown before this screen goes when it answers. */
   private readingTrips = false;
@@ -669,7 +670,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** Fetches the declaration screens' files; a test may replace it. */
   protected fetchAhead(): Promise<void> {
-    return fetchDeclarationsAhead();
+    return this.screensAhead();
   }
 
   private inView(work: () => unknown): void {
