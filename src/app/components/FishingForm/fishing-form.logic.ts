@@ -2,7 +2,6 @@
 
 import type { FishingRegister, QuestionAnswer, SpeciesCatchEntry } from '../../shared/models/declarations';
 import type {
-  Area,
   AreaGroup,
   Boat,
   CountrySpecie,
@@ -14,8 +13,8 @@ import type {
 } from '../../shared/models/reference';
 import type { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
 import { cascadeComplete } from '../../shared/domain/areas';
-import { NO_DATE_DAY, isoUtc, utcDay } from '../../shared/domain/dates';
-import { copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
+import { NO_DATE_DAY, formatUtcDay, isoUtc, utcDay } from '../../shared/domain/dates';
+import { answerOf, copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
 import { registryRow } from '../../shared/domain/registry';
 import { FOLIO_DIGITS_MAX } from '../../shared/domain/limits';
 import { DEFAULT_SPECIES_PICTURE, speciesName } from '../../shared/domain/species';
@@ -415,6 +414,58 @@ export interface TripPreview {
   arrival: { date: string };
   species: PreviewSpecies[];
   questionAnswers: QuestionAnswer[];
+}
+
+/** The ids of the two questions the cards and the preview show an entry's answer of. */
+export interface EntryQuestionIds {
+  resourceStatusQuestionId: string;
+  destinationQuestionId: string;
+}
+
+/**
+ * The preview of the declaration as it stands: the organisation's name ("Organizacion" without
+ * one), the two days in the country's format, one line per entry and the general answers.
+ */
+export function buildPreview(input: {
+  organizationName: string | undefined;
+  startDate: string;
+  endDate: string;
+  dateFormat: string | undefined;
+  entries: readonly FormEntry[];
+  answers: QuestionAnswer[];
+  ids: EntryQuestionIds;
+}): TripPreview {
+  return {
+    organizationName: input.organizationName || 'Organizacion',
+    departure: { date: formatUtcDay(utcDay(input.startDate), input.dateFormat) },
+    arrival: { date: formatUtcDay(utcDay(input.endDate), input.dateFormat) },
+    species: input.entries.map((entry) => ({
+      name: entry.species?.specieAlias ?? '',
+      weight: entry.weight,
+      gearId: entry.gear && typeof entry.gear === 'object' ? entry.gear.name : '',
+      state: firstAnswer(answerOf(entry.speciesAnswers, input.ids.resourceStatusQuestionId)),
+      destiny: firstAnswer(answerOf(entry.speciesAnswers, input.ids.destinationQuestionId)),
+    })),
+    questionAnswers: input.answers,
+  };
+}
+
+/**
+ * The answer lines of an entry's card, in `inCase`: the resource status under the question's Spanish
+ * label, the destination under the question's own text; a record that is not its question's shows nothing.
+ */
+export function cardLines(entry: FormEntry, ids: EntryQuestionIds, inCase: (text: string) => string): { label: string; answer: string }[] {
+  const lines: { label: string; answer: string }[] = [];
+  entry.speciesQuestions.forEach((question, i) => {
+    const record = entry.speciesAnswers[i];
+    if (!record || record.questionId !== question._id) return;
+    if (question._id === ids.resourceStatusQuestionId) {
+      lines.push({ label: inCase(question.local?.es ?? ''), answer: inCase(firstAnswer(record)) });
+    } else if (question._id === ids.destinationQuestionId) {
+      lines.push({ label: inCase(question.question ?? ''), answer: inCase(firstAnswer(record)) });
+    }
+  });
+  return lines;
 }
 
 // ---- the declaration ----------------------------------------------------------------
