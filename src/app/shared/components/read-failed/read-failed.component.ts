@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { ReadProblem } from '../../services/resources/failures';
+import type { ReadProblem } from '../../services/resources/failures';
 
 /**
  * Said in place of what a screen reads from the server when it has nothing
