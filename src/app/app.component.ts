@@ -11,6 +11,7 @@ import { OfflineManager } from './services/offline-manager.service';
 import { NotificationData, UIService } from './services/ui.service';
 import { CurrentUserService } from './shared/services/current-user.service';
 import { Data } from './shared/services/data.service';
+import { failureStatus } from './shared/services/resources/failures';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { StoredKeys } from './shared/services/stored-keys.service';
 import { TranslationService } from './shared/services/translation/translation.service';
@@ -138,7 +139,7 @@ export class MyApp {
       error: (error: unknown) => {
         const stored = this.keys.sessionId();
         this.hideSplash();
-        if (stored && (error as { status?: unknown } | null)?.status === 401) {
+        if (stored && failureStatus(error) === 401) {
           // The server no longer knows the stored session: it ends on the device, and the user logs in again.
           this.currentUser.endDeviceSession();
           this.sessionId = '';

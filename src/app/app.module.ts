@@ -8,7 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
-import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states } from './app.states';
+import { FALLBACK_STATE, fetchDeclarationsAhead, giveUpOvertakenRedirects, lazyStates, states } from './app.states';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
 import { PickLanguageComponent } from './components/PickLanguage/pick-language.component';
@@ -22,6 +22,7 @@ import { offlineFilesProviders } from './services/offline-files';
 import { FishingHandlerService } from './services/fishing-handler.service';
 import { OfflineManager } from './services/offline-manager.service';
 import { OfflineService } from './services/offline.service';
+import { DECLARATION_SCREENS_AHEAD } from './services/screens-ahead';
 import { UIService } from './services/ui.service';
 import { LoaderAppComponent } from './shared/components/loader-app/loader-app.component';
 import { WEB_DASHBOARD_MODULE, loadWebDashboardModule } from './shared/components/web-dashboard.loader';
@@ -114,6 +115,8 @@ export const sharedServicesList = [
     provideAppInitializer(() => startTextsReady(inject(TranslationService))),
     // Web-dashboard components are placed by no screen of the app; their module is fetched on demand.
     { provide: WEB_DASHBOARD_MODULE, useValue: loadWebDashboardModule },
+    // The trip screen fetches the declaration screens ahead once it shows its trips.
+    { provide: DECLARATION_SCREENS_AHEAD, useValue: fetchDeclarationsAhead },
   ],
   bootstrap: [MyApp],
 })

@@ -14,12 +14,25 @@ const statesOfModule = new Map<unknown, typeof states>([
   [ProfileModule, profileStates],
 ]);
 
+/** The module loads a router started that have not ended: a move waits on one before it counts as started. */
+const moduleLoads = new WeakMap<UIRouter, Set<Promise<unknown>>>();
+
 /**
  * A router with the whole table, or (lazily) with the app module's states and the future states,
  * each of which registers its module's states when entered, as the Angular router module does.
  */
 function makeRouter(lazily = false): UIRouter {
   const router = new UIRouter();
+  const loads = new Set<Promise<unknown>>();
+  moduleLoads.set(router, loads);
+  const tracked = <T>(load: Promise<T>): Promise<T> => {
+    loads.add(load);
+    load.then(
+      () => loads.delete(load),
+      () => loads.delete(load),
+    );
+    return load;
+  };
   router.plugin(servicesPlugin);
   router.plugin(memoryLocationPlugin);
   const table = lazily
@@ -27,7 +40,8 @@ function makeRouter(lazily = false): UIRouter {
         ...frameStates,
         ...lazyStates.map(({ loadChildren, ...future }) => ({
           ...future,
-          lazyLoad: async () => ({ states: statesOfModule.get(await (loadChildren as () => Promise<unknown>)())!.map((s) => ({ ...s })) }),
+          lazyLoad: () =>
+            tracked((async () => ({ states: statesOfModule.get(await (loadChildren as () => Promise<unknown>)())!.map((s) => ({ ...s })) }))()),
         })),
       ]
     : states;
@@ -39,15 +53,17 @@ function makeRouter(lazily = false): UIRouter {
 }
 
 /**
- * Waits for the moves to end: each running transition's own promise, then a few turns in which no
+ * Waits for the moves to end: each running transition's own promise and each module load (a move
+ * that loads a module counts as running only once the module is in), then a few turns in which no
  * new one starts (a lazy load ends one and starts its retry), however long a module takes to load.
  */
 async function settle(router: UIRouter): Promise<void> {
   for (let quiet = 0; quiet < 5; ) {
     const running = router.globals.transition;
-    if (running) {
+    const loads = [...(moduleLoads.get(router) ?? [])];
+    if (running || loads.length) {
       quiet = 0;
-      await running.promise.catch(() => undefined);
+      await Promise.all([running?.promise, ...loads].map((wait) => wait?.catch(() => undefined)));
       continue;
     }
     await new Promise((resolve) => setTimeout(resolve, 0));

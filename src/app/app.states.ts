@@ -34,6 +34,13 @@ export const states: Ng2StateDeclaration[] = [
 type ModuleLoader = () => Promise<Type<NgModule>>;
 
 export const loadDeclarationsModule: ModuleLoader = () => import('./features/declarations.module').then((m) => m.DeclarationsModule);
+
+/**
+ * The declarations module (its screens and the Ionic controls they place travel in it) and the code
+ * of the framework storage the new-DA form reads its lists through, fetched without entering any screen.
+ */
+export const fetchDeclarationsAhead = (): Promise<void> =>
+  Promise.all([loadDeclarationsModule(), import('@ionic/storage-angular')]).then(() => undefined);
 const loadOverviewModule: ModuleLoader = () => import('./features/overview.module').then((m) => m.OverviewModule);
 const loadProfileModule: ModuleLoader = () => import('./features/profile.module').then((m) => m.ProfileModule);
 

@@ -43,9 +43,26 @@ function answer(subject: Subject<any>, value: any) {
   subject.complete();
 }
 
+/** The network services of the tests, each following the web view until its test ends. */
+const networks = new Set<FakeNetwork>();
+
+/**
+ * The network service: its connect listeners run on a connect notice (`connect`) and when the web
+ * view reports coming online while a network is reported, as the app's connection state tells it.
+ */
 class FakeNetwork {
   connected = true;
   listeners: (() => void)[] = [];
+  private readonly online = () => {
+    if (this.connected) this.connect();
+  };
+  constructor() {
+    window.addEventListener('online', this.online);
+    networks.add(this);
+  }
+  end() {
+    window.removeEventListener('online', this.online);
+  }
   /** Whether a network is reported though the app may count as offline (as `connected` unless set). */
   reported?: boolean;
   getNetworkStatus = () => this.connected;
@@ -150,6 +167,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  networks.forEach((network) => network.end());
+  networks.clear();
 });
 
 describe('FishingHandlerService without a connection', () => {

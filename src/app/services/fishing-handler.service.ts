@@ -119,15 +119,12 @@ export class FishingHandlerService implements OnDestroy {
     // Read the stored queue a turn later, once the root component has routed objects to the native storage.
     this.ready = Promise.resolve().then(() => this.queue.start());
     // The connection coming back by any way (the network plugin, the web view, a server answering
-    // again after requests got none) sends the queue.
+    // again after requests got none) sends the queue: the network service hears it from the app's
+    // one connection state.
     this.addConnectListener();
-    if (typeof window !== 'undefined') window.addEventListener('online', this.onlineListener);
   }
 
-  private readonly onlineListener = () => this.setupOnConnectEvent();
-
   ngOnDestroy(): void {
-    if (typeof window !== 'undefined') window.removeEventListener('online', this.onlineListener);
     this.queue.stopRetries();
   }
 

@@ -1,13 +1,14 @@
 import { HttpAnswer } from '../shared/services/resources/request.types';
 import {
   DeclarationQueue,
-  QUEUE_KEY,
   QueueDeps,
   QueuedDeclaration,
   RETRY_FIRST_MS,
   RETRY_LONGEST_MS,
 } from './fishing-queue';
 
+/** The key the phones keep their unsent declarations under. */
+const QUEUE_KEY = 'tempFishingData';
 const ORG = '5bc5f270b0ea2500342edaca';
 const CREW = '6a2000000000000000000001';
 const tripId = (n: number) => `6a60000000000000000000${String(n).padStart(2, '0')}`;

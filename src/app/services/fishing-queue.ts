@@ -2,13 +2,11 @@
 // Plain TypeScript (no Angular), so that scripts can drive it with a fake server.
 
 import type { FishingRegister, PendingFishingRegister } from '../shared/models/declarations';
-import { isConnectionFailure } from '../shared/services/resources/failures';
+import { isConnectionFailure, isContentRefusal } from '../shared/services/resources/failures';
 import { HttpAnswer } from '../shared/services/resources/request.types';
+import { STORED_KEYS, asideKey } from '../shared/services/stored-keys';
 
 export type { FishingRegister, PendingFishingRegister };
-
-/** Object key of the stored queue. */
-export const QUEUE_KEY = 'tempFishingData';
 
 /**
  * One queued declaration as stored: the organisation, the declaration (carried
@@ -125,18 +123,6 @@ export function createdId(answer: unknown): string | undefined {
   return typeof id === 'string' && id ? id : undefined;
 }
 
-/**
- * A refusal of the declaration's content: a 4xx answer other than a refusal of
- * the session (401, 403) and the two that ask to come back later (408, 429).
- * Everything else (network failure, the REST client's "not sent" answer,
- * server errors, storage errors) leaves the declaration to be sent later.
- */
-export function isContentRefusal(error: unknown): error is HttpAnswer {
-  if (!(error instanceof HttpAnswer)) return false;
-  const status = error.status;
-  return status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
-}
-
 export function classifyPost(outcome: { answer?: unknown; error?: unknown; failed: boolean }): PostResult {
   if (outcome.failed) {
     return isContentRefusal(outcome.error)
@@ -249,21 +235,21 @@ export class DeclarationQueue {
   private async readStored(): Promise<void> {
     let stored: unknown;
     try {
-      stored = await this.deps.read(QUEUE_KEY);
+      stored = await this.deps.read(STORED_KEYS.declarationQueue);
     } catch (error) {
       this.log.error('Error reading the stored declarations =>', error);
       return;
     }
     if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
       // Never overwrite what we cannot read: move it aside first.
-      const aside = `${QUEUE_KEY}-unreadable-${this.now()}`;
+      const aside = asideKey(STORED_KEYS.declarationQueue, this.now());
       try {
         await this.deps.write(aside, stored);
       } catch (error) {
         this.log.error(`Stored declarations are not a list and could not be set aside under "${aside}" =>`, error);
         return;
       }
-      this.log.error(`Stored declarations under "${QUEUE_KEY}" were not a list; kept under "${aside}"`);
+      this.log.error(`Stored declarations under "${STORED_KEYS.declarationQueue}" were not a list; kept under "${aside}"`);
       stored = [];
     }
     // Records added while the store was unreadable follow the stored ones.
@@ -286,7 +272,7 @@ export class DeclarationQueue {
       .then(async () => {
         this.waitingWrite = undefined;
         await this.load();
-        if (!this.loaded) throw new Error(`stored declarations could not be read; "${QUEUE_KEY}" left as it is`);
+        if (!this.loaded) throw new Error(`stored declarations could not be read; "${STORED_KEYS.declarationQueue}" left as it is`);
         await this.writeQueue();
       });
     this.writes = this.waitingWrite = write;
@@ -296,7 +282,7 @@ export class DeclarationQueue {
   /** One write of the queue; when the store is full, the cached lists give way and it is tried once more. */
   private async writeQueue(): Promise<void> {
     try {
-      await this.deps.write(QUEUE_KEY, this.queue.slice());
+      await this.deps.write(STORED_KEYS.declarationQueue, this.queue.slice());
       return;
     } catch (error) {
       if (!isStorageFull(error) || !this.deps.freeSpace) throw error;
@@ -309,7 +295,7 @@ export class DeclarationQueue {
       if (!freed) throw error;
       this.log.warn('The store was full: cached lists were removed to keep the declarations');
     }
-    await this.deps.write(QUEUE_KEY, this.queue.slice());
+    await this.deps.write(STORED_KEYS.declarationQueue, this.queue.slice());
   }
 
   private persistQuietly(): Promise<void> {

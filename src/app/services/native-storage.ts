@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Observable, from, map } from 'rxjs';
 
 import { Data } from '../shared/services/data.service';
+import { asideKey } from '../shared/services/stored-keys';
 
 /**
  * Routes the device data store's objects to the native key-value storage.
@@ -20,7 +21,7 @@ export function readNativeObject(key: string): Observable<unknown> {
       try {
         return JSON.parse(value);
       } catch (error) {
-        const aside = `${key}-unreadable-${Date.now()}`;
+        const aside = asideKey(key, Date.now());
         console.error(`Stored value under "${key}" is not JSON; kept under "${aside}" and treated as empty =>`, error);
         Preferences.set({ key: aside, value }).catch(() => undefined);
         return null;

@@ -74,4 +74,15 @@ describe('NetworkService', () => {
     send(true);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('hears the web view through the connection state: its coming online runs each listener once', async () => {
+    const { service } = withPlugin('wifi');
+    await settle();
+    const listener = vi.fn();
+    service.onConnect(listener);
+    window.dispatchEvent(new Event('offline'));
+    expect([service.getNetworkStatus(), listener.mock.calls.length]).toEqual([false, 0]);
+    window.dispatchEvent(new Event('online'));
+    expect([service.getNetworkStatus(), listener.mock.calls.length]).toEqual([true, 1]);
+  });
 });

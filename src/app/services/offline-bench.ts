@@ -1,6 +1,7 @@
 // Small drivers of the offline layer for the benchmark (npm run bench); no Angular, runs under Node.
 
-import { DeclarationQueue, QUEUE_KEY, QueueDeps, QueuedDeclaration, ReplayReport } from './fishing-queue';
+import { STORED_KEYS, nativeStorageKey } from '../shared/services/stored-keys';
+import { DeclarationQueue, QueueDeps, QueuedDeclaration, ReplayReport } from './fishing-queue';
 import { parseSeedFile } from './seed-files';
 
 export { parseSeedFile };
@@ -38,7 +39,7 @@ export async function replayQueuedDeclarations(
     userId: '6a2000000000000000000003',
     declaredBy: '6a2000000000000000000001',
   }));
-  const store = new Map<string, unknown>([[QUEUE_KEY, records]]);
+  const store = new Map<string, unknown>([[STORED_KEYS.declarationQueue, records]]);
   let storedWrites = 0;
   const server = fakeServer(options.latencyMs ?? 0);
   const queue = new DeclarationQueue({
@@ -53,7 +54,7 @@ export async function replayQueuedDeclarations(
     linksToTrips: true,
   });
   const report = await queue.replay();
-  return { ...report, left: (store.get(QUEUE_KEY) as unknown[]).length, storedWrites };
+  return { ...report, left: (store.get(STORED_KEYS.declarationQueue) as unknown[]).length, storedWrites };
 }
 
 /** Characters a web view keeps per origin (localStorage), counted over keys and values. */
@@ -133,18 +134,18 @@ export async function queueCapacity(cachedSent: number, giveWay: boolean): Promi
     nrFolio: 100000 + Math.floor(i / 3),
     fishingTrips: { ...realisticDeclaration(i).fishingData, _id: `6a66${String(i).padStart(20, '0')}`, boatId: { _id: '6a4900000000000000000001', name: 'Estrella de Nevra', status: 1 } },
   }));
-  store.setItem('all-da-tvk-active', JSON.stringify(sent));
-  store.setItem('all-tvk', JSON.stringify(Array.from({ length: Math.ceil(cachedSent / 3) }, (_, i) => ({ _id: `6a65${String(i).padStart(20, '0')}`, nrFolio: 100000 + i, fishingTrips: [] }))));
+  store.setItem(STORED_KEYS.declarations, JSON.stringify(sent));
+  store.setItem(STORED_KEYS.trips, JSON.stringify(Array.from({ length: Math.ceil(cachedSent / 3) }, (_, i) => ({ _id: `6a65${String(i).padStart(20, '0')}`, nrFolio: 100000 + i, fishingTrips: [] }))));
   const cacheChars = store.used();
-  const key = `CapacitorStorage.${QUEUE_KEY}`;
+  const key = nativeStorageKey(STORED_KEYS.declarationQueue);
   const queue = queueWithoutServer({
     read: async () => null,
     write: async (_key, value) => store.setItem(key, JSON.stringify(value)),
     freeSpace: giveWay
       ? () => {
-          const had = store.has('all-da-tvk-active') || store.has('all-tvk');
-          store.removeItem('all-da-tvk-active');
-          store.removeItem('all-tvk');
+          const had = store.has(STORED_KEYS.declarations) || store.has(STORED_KEYS.trips);
+          store.removeItem(STORED_KEYS.declarations);
+          store.removeItem(STORED_KEYS.trips);
           return had;
         }
       : undefined,

@@ -8,7 +8,8 @@ import { CurrentUserService } from '../shared/services/current-user.service';
 import { Data, parseStoredObject } from '../shared/services/data.service';
 import { connection } from '../shared/services/online-flag';
 import { isConnectionFailure } from '../shared/services/resources/failures';
-import { STORED_KEYS, readStoredText, storedKeys, writeStoredText } from '../shared/services/stored-keys.service';
+import { STORED_KEYS, readStoredText, writeStoredText } from '../shared/services/stored-keys';
+import { storedKeys } from '../shared/services/stored-keys.service';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { whenIdle } from '../shared/idle';
 import { SEED_BASE, SEED_FILES, SeedFileError, SpeciesCategory, parseSeedFile } from './seed-files';
@@ -47,16 +48,6 @@ export const FRAMEWORK_STORAGE = new InjectionToken<KeyValueStorage>('framework 
     };
   },
 });
-
-/** Keys of the offline store's cached lists. */
-export const CACHE_KEYS = {
-  tvks: 'all-tvk',
-  tvkActive: STORED_KEYS.activeTrips,
-  daTvk: 'all-da-tvk-active',
-  userId: STORED_KEYS.userId,
-  userData: 'user-data',
-  boatsDa: 'all-da-tvk-boats',
-} as const;
 
 /** How long an early read of the trip lists stays good for the screen it was made for. */
 const EARLY_READ_MS = 10_000;
@@ -146,11 +137,11 @@ export class OfflineManager {
   // Cached lists: online from the server (keeping a present answer), offline from the device.
 
   getTvks(userId: string): Observable<any> {
-    return this.takeEarlyRead(CACHE_KEYS.tvks, userId) ?? this.tripList(CACHE_KEYS.tvks, userId);
+    return this.takeEarlyRead(STORED_KEYS.trips, userId) ?? this.tripList(STORED_KEYS.trips, userId);
   }
 
   getTvkActive(userId: string): Observable<any> {
-    return this.takeEarlyRead(CACHE_KEYS.tvkActive, userId) ?? this.tripList(CACHE_KEYS.tvkActive, userId);
+    return this.takeEarlyRead(STORED_KEYS.activeTrips, userId) ?? this.tripList(STORED_KEYS.activeTrips, userId);
   }
 
   /**
@@ -164,9 +155,9 @@ export class OfflineManager {
     if (!connection.networkReported() || !userId) return;
     const started = Date.now();
     // Already asked for that user moments ago (the start asks with the user stored on the device).
-    const asked = [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks].map((key) => this.earlyReads.get(key));
+    const asked = [STORED_KEYS.activeTrips, STORED_KEYS.trips].map((key) => this.earlyReads.get(key));
     if (asked.every((early) => early?.userId === userId && started - early.started < EARLY_READ_MS)) return;
-    for (const key of [CACHE_KEYS.tvkActive, CACHE_KEYS.tvks]) {
+    for (const key of [STORED_KEYS.activeTrips, STORED_KEYS.trips]) {
       const answer = this.tripList(key, userId).pipe(shareReplay({ bufferSize: 1, refCount: false }));
       answer.subscribe({ error: () => undefined });
       this.earlyReads.set(key, { userId, answer, started });
@@ -175,8 +166,8 @@ export class OfflineManager {
 
   private readonly earlyReads = new Map<string, { userId: string; answer: Observable<any>; started: number }>();
 
-  private tripList(key: typeof CACHE_KEYS.tvks | typeof CACHE_KEYS.tvkActive, userId: string): Observable<any> {
-    return this.cachedList(key, () => (key === CACHE_KEYS.tvks ? this.resources.getalltvk(userId) : this.resources.getLastTvk(userId)));
+  private tripList(key: typeof STORED_KEYS.trips | typeof STORED_KEYS.activeTrips, userId: string): Observable<any> {
+    return this.cachedList(key, () => (key === STORED_KEYS.trips ? this.resources.getalltvk(userId) : this.resources.getLastTvk(userId)));
   }
 
   /** The early read of a list, once, while it is fresh and for the same user; else nothing. */
@@ -190,7 +181,7 @@ export class OfflineManager {
 
   /** The DA list's declarations; their answer (long for a busy crew) is stored once the list has drawn its cards. */
   getDATvk(userId: string): Observable<any> {
-    return this.cachedList(CACHE_KEYS.daTvk, () => this.resources.getAllDaTvk(userId), true);
+    return this.cachedList(STORED_KEYS.declarations, () => this.resources.getAllDaTvk(userId), true);
   }
 
   /**
@@ -206,10 +197,10 @@ export class OfflineManager {
             if (!isPresent(summary)) return;
             const id = summary?.userData?._id;
             if (typeof id === 'string' && id) storedKeys.setUserId(id);
-            this.setCache(CACHE_KEYS.userData, summary);
+            this.setCache(STORED_KEYS.userSummary, summary);
           }),
         ),
-      () => of(this.getCache(CACHE_KEYS.userData)),
+      () => of(this.getCache(STORED_KEYS.userSummary)),
     );
   }
 
@@ -218,10 +209,10 @@ export class OfflineManager {
       () =>
         this.resources.getShortOrganizationBoats(organizationId).pipe(
           tap((answer) => {
-            if (isPresent(answer)) this.setIonicCache(CACHE_KEYS.boatsDa, answer);
+            if (isPresent(answer)) this.setIonicCache(STORED_KEYS.boats, answer);
           }),
         ),
-      () => this.getIonicCache(CACHE_KEYS.boatsDa),
+      () => this.getIonicCache(STORED_KEYS.boats),
     );
   }
 

@@ -1,11 +1,11 @@
-import { CACHE_KEYS } from './offline-manager.service';
+import { STORED_KEYS } from '../shared/services/stored-keys';
 
 /**
  * Cached server lists that the app fetches again whenever it is online: they
  * give way when the store is too full to keep a declaration. The active trip,
  * the user's summary and id stay: the app needs them to work offline.
  */
-export const REFETCHABLE_CACHE_KEYS: readonly string[] = [CACHE_KEYS.daTvk, CACHE_KEYS.tvks];
+export const REFETCHABLE_CACHE_KEYS: readonly string[] = [STORED_KEYS.declarations, STORED_KEYS.trips];
 
 /** Removes the re-fetchable cached lists; true when any was there. */
 export function dropRefetchableCaches(storage: Pick<Storage, 'getItem' | 'removeItem'> = localStorage): boolean {

@@ -13,7 +13,7 @@ import { settings } from '../../settings';
 import { callPlugin } from '../../services/native-plugins';
 import { UIService } from '../../services/ui.service';
 import { presentAlert } from '../../shared/services/alerts';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -23,8 +23,7 @@ import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
 import { isPhoneNumber } from '../../shared/phone';
 import { AreaGroupLike, chainAreaGroups } from '../../shared/domain/areas';
 import { sortByName } from '../../shared/domain/texts';
-import { isConnectionFailure } from '../../shared/services/resources/failures';
-import { requestFailure } from '../../shared/domain/failures';
+import { isConnectionFailure, requestFailure } from '../../shared/services/resources/failures';
 import { AccessForm, buildOrganizationRequest, drawRecoveryCode, isPersonFound } from './access.logic';
 import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';
 import { SharedModule } from '../../shared/shared.module';
@@ -86,6 +85,8 @@ export class AccessComponent implements OnInit, OnDestroy {
 
   // Requests in flight: their buttons are disabled meanwhile.
   loggingIn = false;
+  /** The app loader shown for the log-in in flight, until it is answered. */
+  private loginLoading?: BusyHold;
   sendingRecoveryMail = false;
   checkingCode = false;
   updatingPassword = false;
@@ -220,13 +221,13 @@ export class AccessComponent implements OnInit, OnDestroy {
   login(): void {
     if (this.loggingIn) return;
     this.loggingIn = true;
-    this.loader.show();
+    this.loginLoading = holdBusy(this.loader);
     const text = this.loginCredentials.email ?? '';
     const password = this.loginCredentials.password ?? '';
     if (isLoginEmail(text)) {
       this.requests.write(this.api.loginUsingEmailPassword(text, password)).subscribe({
         next: () => {
-          this.loader.hide();
+          this.loginLoading?.release();
           this.reloadPage();
         },
         error: () => this.refuseLogin(),
@@ -237,7 +238,7 @@ export class AccessComponent implements OnInit, OnDestroy {
       next: () => {
         this.requests.write(this.api.findPersonPhone(text)).subscribe({
           next: (answer) => {
-            this.loader.hide();
+            this.loginLoading?.release();
             this.loginCredentials.password = '';
             if (isPersonFound(answer)) {
               this.reloadPage();
@@ -258,7 +259,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   private refuseLogin(): void {
-    this.loader.hide();
+    this.loginLoading?.release();
     this.loggingIn = false;
     this.modalLoginIncorrect = true;
   }

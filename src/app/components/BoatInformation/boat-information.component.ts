@@ -1,8 +1,7 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
-import { isNotFound } from '../../shared/domain/failures';
+import { isNotFound, ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { Boat } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { ResourcesService } from '../../shared/services/resources/resources.service';

@@ -1,14 +1,14 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { Boat, Organization, UserSummary } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { openAlert, presentAlert, refusedOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -59,14 +59,12 @@ export class BoatsComponent implements OnDestroy {
     private readonly changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes);
-    this.loader.show();
+    this.loading = holdBusy(this.loader, inject(DestroyRef));
     this.loadUserData();
     this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
   }
 
   ngOnDestroy(): void {
-    // Left before the first read answered: the loader it showed goes with it.
-    if (this.loading) this.hideLoader();
     this.stopFollowingOnline();
   }
 
@@ -87,14 +85,8 @@ export class BoatsComponent implements OnDestroy {
     this.changes.markForCheck();
   }
 
-  /** The full-screen loader shown on entry is still up. */
-  private loading = true;
-
-  private hideLoader(): void {
-    if (!this.loading) return;
-    this.loading = false;
-    this.loader.hide();
-  }
+  /** The full-screen loader shown on entry, until the first read answers (or the screen goes). */
+  private readonly loading: BusyHold;
 
   get byCollaborator(): boolean {
     return !!this.organization?.addBoatsByCollaborator;
@@ -128,7 +120,7 @@ export class BoatsComponent implements OnDestroy {
     const organizationId = this.currentOrganization.getOrganizationId();
     if (!userId || !organizationId) {
       this.reading = false;
-      this.hideLoader();
+      this.loading.release();
       return;
     }
     this.reading = true;
@@ -140,7 +132,7 @@ export class BoatsComponent implements OnDestroy {
         this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
         this.showBoats = this.boats.length > 0;
         this.tutorial = !this.showBoats;
-        this.hideLoader();
+        this.loading.release();
       },
       error: (error) => this.readFailed(error),
     });
@@ -151,7 +143,7 @@ export class BoatsComponent implements OnDestroy {
     this.reading = false;
     console.error('Error getting boats =>', error);
     this.readFailure = readProblem(error);
-    this.hideLoader();
+    this.loading.release();
   }
 
   addForm(): void {

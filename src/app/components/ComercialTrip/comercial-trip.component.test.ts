@@ -4,6 +4,7 @@ import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { Toasts } from '../../shared/services/alerts';
+import { DECLARATION_SCREENS_AHEAD } from '../../services/screens-ahead';
 import { fakeToasts, settle } from '../../../testing/fake-api';
 import { screenLife } from '../../../testing/screen-life';
 import { ComercialTripComponent } from './comercial-trip.component';
@@ -64,7 +65,10 @@ function makeScreen(setup: Setup = {}) {
   };
   const changes = { markForCheck: vi.fn() };
   const toasts = fakeToasts();
-  const life = screenLife([{ provide: Toasts, useValue: toasts }]);
+  const life = screenLife([
+    { provide: Toasts, useValue: toasts },
+    { provide: DECLARATION_SCREENS_AHEAD, useValue: () => Promise.resolve() },
+  ]);
   const screen = life.build(
     () =>
       new ComercialTripComponent(

@@ -1,10 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { CustomSetup, EditionPalette, customSetup } from '../../../assets/custom-setup';
 import { OfflineManager } from '../../services/offline-manager.service';
+import { DECLARATION_SCREENS_AHEAD } from '../../services/screens-ahead';
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { presentAlert, showAlert, tellOffline } from '../../shared/services/alerts';
@@ -14,13 +15,12 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
-import { chainAreaGroups } from '../../shared/domain/areas';
+import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
-import { fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
+import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
 import { TEXT_MAX } from '../../shared/domain/limits';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { whenIdle } from '../../shared/idle';
-import { fetchDeclarationsAhead } from '../../features/declarations.ahead';
 import { SharedModule } from '../../shared/shared.module';
 import { QuickOptionsLayoutModule } from '../QuickOptionsLayout/quick-options-layout.module';
 import {
@@ -31,10 +31,8 @@ import {
   buildArrivalBody,
   buildNewTvkBody,
   canSendNewTrip,
-  changeAreaLevel,
   findPrefill,
   hasFolio,
-  initialAreaOptions,
   isNoticeEmpty,
   lastTvkId,
   newTripRecord,
@@ -116,6 +114,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
   private declarationsAhead: 'no' | 'waiting' | 'asked' = 'no';
   private cancelAhead?: () => void;
+  private readonly screensAhead = inject(DECLARATION_SCREENS_AHEAD);
 
   /** The trips' read is out: the loader shown before this screen goes when it answers. */
   private readingTrips = false;
@@ -450,7 +449,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.requests.write(this.api.newTvk(body, userId, lastTvkId(this.tvkActive))).subscribe({
       next: (created) => this.opened((created as TvkRecord | null)?._id),
       error: (error) => {
-        if ((error as { status?: unknown } | null)?.status === 409) {
+        if (failureStatus(error) === 409) {
           this.checkOpenedAfterConflict(userId, body.nrFolio, error);
           return;
         }
@@ -671,7 +670,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** Fetches the declaration screens' files; a test may replace it. */
   protected fetchAhead(): Promise<void> {
-    return fetchDeclarationsAhead();
+    return this.screensAhead();
   }
 
   private inView(work: () => unknown): void {

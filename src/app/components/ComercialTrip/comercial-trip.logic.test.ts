@@ -1,57 +1,20 @@
-import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
-import type { AreaGroup, Boat, UserSummary } from '../../shared/models';
+import type { Boat, UserSummary } from '../../shared/models';
 import {
   buildArrivalBody,
   buildNewTvkBody,
   canSendNewTrip,
-  changeAreaLevel,
   findPrefill,
-  initialAreaOptions,
   isNoticeEmpty,
   lastTvkId,
   newTripRecord,
   tripList,
 } from './comercial-trip.logic';
-import { chainAreaGroups } from '../../shared/domain/areas';
 
-const seedGroups = areaSeed as unknown as AreaGroup[];
 const seedBoats = boatSeed as unknown as Boat[];
-const names = (areas: { name: string }[]) => areas.map((a) => a.name);
 
 const person = (row?: Record<string, unknown>) =>
   ({ userData: { _id: 'u', person: { legalData: row ? [{ items: [{ data: row }] }] : [] } } }) as unknown as UserSummary;
-
-describe('area chain', () => {
-  it('orders the seed groups, stored child first, into region, commune, cove; only the root level offers areas at first', () => {
-    const chain = chainAreaGroups(seedGroups);
-    expect(chain.map((g) => g.name)).toEqual(['Region', 'Comuna', 'Caleta']);
-    expect(initialAreaOptions(chain).map(names)).toEqual([['Solmar', 'Arvena'], [], []]);
-  });
-
-  it('a change offers the children of the new choice sorted by character code, empties deeper choices and their options', () => {
-    const chain = chainAreaGroups(seedGroups);
-    let options = initialAreaOptions(chain);
-    let selected = ['6a4100000000000000000001'];
-    ({ options, selected } = changeAreaLevel(chain, options, selected, 0));
-    expect(names(options[1])).toEqual(['Bahia Lenta', 'Puerto Nevra']);
-    selected = [selected[0], '6a4100000000000000000011'];
-    ({ options, selected } = changeAreaLevel(chain, options, selected, 1));
-    expect(names(options[2])).toEqual(['Caleta Azul', 'Caleta Roja', 'El Faro']);
-    selected = [...selected, '6a4100000000000000000021'];
-
-    // Another region: the commune and cove choices become empty text, the coves offer nothing.
-    ({ options, selected } = changeAreaLevel(chain, options, ['6a4100000000000000000002', selected[1], selected[2]], 0));
-    expect(selected).toEqual(['6a4100000000000000000002', '', '']);
-    expect(names(options[1])).toEqual(['Isla Tova', 'Punta Ferro']);
-    expect(options[2]).toEqual([]);
-
-    // At the deepest level nothing else changes.
-    const deepest = changeAreaLevel(chain, options, ['a', 'b', 'c'], 2);
-    expect(deepest.selected).toEqual(['a', 'b', 'c']);
-    expect(deepest.options[0]).toEqual(options[0]);
-  });
-});
 
 describe('prefill from the transport-vessel registry', () => {
   it.each([

@@ -2,8 +2,8 @@
  * Checks and computations of the transport-trip screen and its two dialogs,
  * kept apart from the component so that they can be tested on their own.
  */
-import type { Area, AreaGroup, Boat, TvkArrival, TvkRecord, UserSummary } from '../../shared/models';
-import { childAreas } from '../../shared/domain/areas';
+import type { Boat, TvkArrival, TvkRecord, UserSummary } from '../../shared/models';
+import { cascadeComplete } from '../../shared/domain/areas';
 import { formatLocalDay, toLocalDate } from '../../shared/domain/dates';
 import { TEXT_MAX } from '../../shared/domain/limits';
 import { registryRow } from '../../shared/domain/registry';
@@ -24,28 +24,6 @@ export function newTripRecord(now: Date = new Date()): TvkRecord {
     nrFolio: '',
     codCaptain: '',
   };
-}
-
-/** The options of each level when nothing is chosen yet: the root level's areas in file order, nothing below. */
-export function initialAreaOptions(chain: readonly AreaGroup[]): Area[][] {
-  return chain.map((group, level) => (level === 0 && Array.isArray(group.areas) ? [...group.areas] : []));
-}
-
-/**
- * A choice changed at `level`: the next level offers the children of the new
- * choice, every level further down offers nothing, and every choice below
- * the changed level that had been made becomes empty text. Returns new lists.
- */
-export function changeAreaLevel(
-  chain: readonly AreaGroup[],
-  options: readonly Area[][],
-  selected: readonly string[],
-  level: number,
-): { options: Area[][]; selected: string[] } {
-  const nextOptions = chain.map((_, i) => (i <= level ? [...(options[i] ?? [])] : []));
-  if (level + 1 < chain.length) nextOptions[level + 1] = childAreas(chain[level + 1], selected[level]);
-  const nextSelected = selected.map((value, i) => (i > level && value !== undefined ? '' : value));
-  return { options: nextOptions, selected: nextSelected };
 }
 
 /** The prefill of the new-trip record from the transport-vessel registry. */
@@ -135,7 +113,7 @@ export function canSendNewTrip(
     rut.trim().length > 0 &&
     rut.length <= TEXT_MAX.captainId &&
     (record.nameCaptain ?? '').trim().length > 0 &&
-    Array.from({ length: levels }, (_, i) => selectedArea[i]).every((choice) => !!choice)
+    cascadeComplete(levels, selectedArea)
   );
 }
 

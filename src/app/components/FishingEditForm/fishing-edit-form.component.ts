@@ -3,12 +3,13 @@ import { StateService } from '@uirouter/angular';
 import { Observable, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
+import { BusyHold, holdBusy } from '../../shared/services/loader.service';
 import { MONTH_KEYS, localPickerValue, pickerLocale, utcPickerText } from '../../shared/domain/dates';
 import { freshAnswers } from '../../shared/domain/questions';
 import { speciesName, speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { isQueuedOffline, ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { AnswerRow, Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
@@ -16,7 +17,6 @@ import { CurrentOrganizationService } from '../../shared/services/current-organi
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
-import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
@@ -88,7 +88,8 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   /** Why the load stopped (the first failed read), until the load is made again. */
   readFailure?: ReadProblem;
 
-  private loaderOpen = false;
+  /** The loading overlay of the load in flight, until it ends (or the form goes). */
+  private loading?: BusyHold;
   private speciesLoaded = false;
   private questionsLoaded = false;
   private readonly destroyRef = inject(DestroyRef);
@@ -145,7 +146,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   /** "try again" after a failed load: everything is read again. */
   reload(): void {
-    if (this.loaderOpen) return;
+    if (this.loading?.held) return;
     this.readFailure = undefined;
     this.speciesLoaded = false;
     this.questionsLoaded = false;
@@ -153,7 +154,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.closeLoader();
+    this.loading?.release();
   }
 
   // ---- load --------------------------------------------------------------
@@ -226,7 +227,7 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     this.requests.read(this.api.getFishingById(this.fishingId)).subscribe({
       next: (detail: unknown) => {
         this.loadFishing(detail);
-        this.closeLoader();
+        this.loading?.release();
       },
       error: (error) => this.failed('Error getting fishing data =>', error),
     });
@@ -251,18 +252,14 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   private failed(text: string, error: unknown): void {
     console.error(text, error);
     this.readFailure ??= readProblem(error);
-    this.closeLoader();
+    this.loading?.release();
   }
 
   private openLoader(): void {
-    this.loaderOpen = true;
-    void this.ui.showIonicLoader(this.translation.translate('loading'));
-  }
-
-  private closeLoader(): void {
-    if (!this.loaderOpen) return;
-    this.loaderOpen = false;
-    void this.ui.dismissIonicLoader();
+    this.loading = holdBusy({
+      show: () => void this.ui.showIonicLoader(this.translation.translate('loading')),
+      hide: () => void this.ui.dismissIonicLoader(),
+    });
   }
 
   // ---- general answers ---------------------------------------------------

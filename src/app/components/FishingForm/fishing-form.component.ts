@@ -19,7 +19,7 @@ import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { showAlert } from '../../shared/services/alerts';
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
@@ -32,20 +32,16 @@ import {
   applyWeightSums,
   boatFolio,
   buildFishingRegister,
+  buildPreview,
+  cardLines,
   cardTypeAnswer,
   checkStep1,
-  chooseArea,
   classifyQuestions,
-  copyEntry,
   diverCheck,
-  emptyEntry,
-  entryQuestions,
   findFisher,
   folioDigits,
   folioTooLong,
-  gearQuestions,
   isRestricted,
-  parseWeight,
   prepareCatalogue,
   sameGear,
   searchBoats,
@@ -55,13 +51,13 @@ import {
   searchZones,
   zoneLimit,
 } from './fishing-form.logic';
-import { chainAreaGroups } from '../../shared/domain/areas';
-import { NO_DATE_DAY, formatUtcDay, localToday, pickedDay, pickerLocale, utcDay, utcPickerText } from '../../shared/domain/dates';
-import { answerOf, copyAnswers, firstAnswer, freshAnswers } from '../../shared/domain/questions';
+import { EntryEditing, EntryFault, FormSteps } from './fishing-form.model';
+import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
+import { NO_DATE_DAY, localToday, pickedDay, pickerLocale, utcDay, utcPickerText } from '../../shared/domain/dates';
+import { freshAnswers, questionLabel } from '../../shared/domain/questions';
 import { TEXT_MAX } from '../../shared/domain/limits';
 import { speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
-import { ADDING, CLOSED, EntryEditor, editedEntry, editing, entriesShown, withPicker } from './entry-editor';
 import { readNow } from './read-now';
 import { checkSeed } from './seed-checks';
 import { Alerts } from '../../shared/services/overlays';
@@ -100,8 +96,20 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   readonly language: string;
   readonly selectWord: string;
 
+  /** Which step the form shows, and whether a step may go on. */
+  readonly steps = new FormSteps();
+  /** The species entries and the species form. */
+  readonly entries = new EntryEditing(() => this.groups);
+
+  get step(): number {
+    return this.steps.step;
+  }
+
+  set step(step: number) {
+    this.steps.step = step;
+  }
+
   // ---- step 1 ----
-  step = 1;
   startDate: string;
   endDate: string;
   readonly maxEnd: string;
@@ -154,14 +162,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   gearList: Gear[] = [];
   zonesMap?: ZoneFeatureCollection;
   zonesMapSearch: ZoneFeature[] = [];
-  speciesToRegister: FormEntry[] = [];
-  currentSpecies: FormEntry = emptyEntry();
-  /** What the species form is doing; its flags below follow from it. */
-  editor: EntryEditor = CLOSED;
   inputValue = '';
   categorySelected: number | null = null;
   showFavorites = false;
-  selectedZone: ZoneRef[] = [];
   isShowingZonesSelector = false;
   inputZone = '';
   showSearchZone = false;
@@ -183,34 +186,52 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   /** Set from the first tap on "confirm-accept". */
   confirmed = false;
 
-  private firstSpecie?: PreparedSpecie;
   private timerId?: ReturnType<typeof setInterval>;
   private readonly destroyRef = inject(DestroyRef);
   /** The hand-over's outcome is told through this (see `confirm`). */
   private readonly requests: ScreenRequests;
-  /** The loader shown at start is still up. */
-  private loading = false;
+  /** The loader shown at start, until the boats are read or a read fails (or the form goes). */
+  private loading?: BusyHold;
   private readonly casePipe = new ChangeCasePipe();
   private stopFollowingOnline?: () => void;
 
-  /** The species form is open, for a new entry or an entry of the list. */
-  get isSpeciesFormOpen(): boolean {
-    return this.editor.mode !== 'closed';
-  }
-
-  /** An entry of the list is being edited. */
-  get updating(): boolean {
-    return this.editor.mode === 'editing';
-  }
-
-  /** The species picker is shown over the form. */
-  get isShowingSpeciesView(): boolean {
-    return this.editor.mode !== 'closed' && this.editor.picking;
+  /** The entries, in the order they were added. */
+  get speciesToRegister(): FormEntry[] {
+    return this.entries.list;
   }
 
   /** The entries shown as cards: all of them, or all but the one being edited. */
   get speciesToRegisterFiltered(): readonly FormEntry[] {
-    return entriesShown(this.speciesToRegister, this.editor);
+    return this.entries.shown;
+  }
+
+  /** The entry in the species form. */
+  get currentSpecies(): FormEntry {
+    return this.entries.current;
+  }
+
+  /** The zones of the entries added from now on, shared with the zone map. */
+  get selectedZone(): ZoneRef[] {
+    return this.entries.zones;
+  }
+
+  /** The species form is open, for a new entry or an entry of the list. */
+  get isSpeciesFormOpen(): boolean {
+    return this.entries.isOpen;
+  }
+
+  /** An entry of the list is being edited. */
+  get updating(): boolean {
+    return this.entries.updating;
+  }
+
+  /** The species picker is shown over the form. */
+  get isShowingSpeciesView(): boolean {
+    return this.entries.picking;
+  }
+
+  get updatingIdx(): number {
+    return this.entries.editedIndex;
   }
 
   constructor(
@@ -237,8 +258,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.loading = true;
-    this.loader.show();
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.getUserData();
     // Every seed file the form needs is asked for now, each once; the two chains below
     // (species, questions, boats; zones, gears) still take the answers in their order.
@@ -258,8 +278,6 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // Left before the reference data was read: the reads end here, and the loader shown for them goes too.
-    if (this.loading) this.hideLoader();
     if (this.timerId !== undefined) clearInterval(this.timerId);
     this.stopFollowingOnline?.();
   }
@@ -293,13 +311,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     });
   }
 
-  private hideLoader(): void {
-    this.loading = false;
-    this.loader.hide();
-  }
-
   private failed(error: unknown, prefix?: string): void {
-    this.hideLoader();
+    this.loading?.release();
     if (prefix) console.error(prefix, error);
     else console.error(error);
     if (error instanceof SeedFileError && !this.seedProblems.some((text) => text.includes(error.file))) this.tellSeedProblem(error.file);
@@ -341,9 +354,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.offline.getAreas(),
       (groups) => {
         this.areasGroup = chainAreaGroups(groups);
-        const top = () => [[...(this.areasGroup[0]?.areas ?? [])], ...this.areasGroup.slice(1).map(() => [] as Area[])];
-        this.areasDeparture = top();
-        this.areas = top();
+        this.areasDeparture = initialAreaOptions(this.areasGroup);
+        this.areas = initialAreaOptions(this.areasGroup);
       },
       'Error getting areas =>',
       'area.json',
@@ -364,8 +376,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
         this.speciesFavorites = catalogue.favorites;
         this.searchSpeciesListTest = catalogue.searchList;
         this.searchSpeciesList = [];
-        this.firstSpecie = catalogue.categories[0]?.species[0];
-        this.currentSpecies.species = this.firstSpecie;
+        this.entries.setFirstSpecies(catalogue.categories[0]?.species[0]);
         this.getOrganizationQuestions(organization, questions);
       },
       undefined,
@@ -397,7 +408,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.read(this.offline.getBoatsDA(org._id), (boats) => {
         this.boatList = Array.isArray(boats) ? boats : [];
         this.boatListTest = [...this.boatList];
-        this.hideLoader();
+        this.loading?.release();
       }, 'Error getting boats =>');
     });
   }
@@ -493,8 +504,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   loadAreas(level: number, departure: boolean): void {
-    if (departure) chooseArea(this.areasGroup, this.areasDeparture, this.selectedAreaDeparture, level);
-    else chooseArea(this.areasGroup, this.areas, this.selectedArea, level);
+    if (departure) ({ options: this.areasDeparture, selected: this.selectedAreaDeparture } = changeAreaLevel(this.areasGroup, this.areasDeparture, this.selectedAreaDeparture, level));
+    else ({ options: this.areas, selected: this.selectedArea } = changeAreaLevel(this.areasGroup, this.areas, this.selectedArea, level));
   }
 
   showAreas(): void {
@@ -525,16 +536,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   validateDate(target: number): void {
     if (this.testQuestionSelect()) return;
     this.minEnd = utcDay(this.startDate);
-    const fault = checkStep1(this.step1Input());
-    if (fault === 'order') {
-      void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('arrival-before-departure'), ['Ok']);
-      return;
-    }
-    if (fault) {
-      this.showEmptyAlert();
-      return;
-    }
-    this.step = target;
+    const fault = this.steps.goOn(this.step1Input(), target);
+    if (fault === 'order') void showAlert(this.alerts, this.translation.translate('error'), this.translation.translate('arrival-before-departure'), ['Ok']);
+    else if (fault) this.showEmptyAlert();
   }
 
   showEmptyAlert(): void {
@@ -544,16 +548,13 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   setPage(target: number): void {
     if (!this.areaBool) this.selectedArea = [];
     this.minEnd = utcDay(this.startDate);
-    if (target === 3 && this.folioTooLong) {
+    const stop = this.steps.turnTo(target, this.folioTooLong);
+    if (stop === 'folio-too-long') {
       void showAlert(this.alerts, this.translation.translate('warning'), undefined, ['Ok'], this.translation.translate('folio-too-long'));
-      return;
-    }
-    if (target === 3) {
+    } else if (stop === 'fisher-check') {
       this.validateRutTvk();
       this.weightSum();
-      return;
     }
-    this.step = target;
   }
 
   // ---- step 2: questions ------------------------------------------------------------
@@ -577,7 +578,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   label(question: OrganizationQuestion | undefined): string {
-    return this.casePipe.titleCase(question?.local?.[this.language as 'en' | 'es'] ?? '');
+    return this.casePipe.titleCase(questionLabel(question, this.language));
   }
 
   /** `label`, for the preview. */
@@ -646,7 +647,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.userIdRegister = person.userId;
       this.fisherName = `${person.name} ${person.lastname}`;
       void showAlert(this.alerts, this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
-        { text: this.translation.translate('ok'), handler: () => this.inView(() => (this.step = 3)) },
+        { text: this.translation.translate('ok'), handler: () => this.inView(() => this.steps.fisherFound()) },
       ]);
       return;
     }
@@ -660,23 +661,15 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   // ---- step 3: species picker and form ----------------------------------------------
 
   openSpeciesForm(): void {
-    this.editor = ADDING;
-    this.currentSpecies = emptyEntry(this.firstSpecie);
-    const last = this.speciesToRegister[this.speciesToRegister.length - 1];
-    if (last) {
-      this.currentSpecies.gear = this.gearList.find((gear) => sameGear(gear, last.gear)) ?? last.gear;
-      this.loadFishingGearQuestions();
-    }
+    this.entries.openNew(this.gearList);
   }
 
   showFishingView(): void {
-    this.editor = withPicker(this.editor, true);
+    this.entries.showPicker();
   }
 
   hideFishingView(): void {
-    this.editor = withPicker(this.editor, false);
-    if (this.updating) this.cancelUpdate();
-    else this.cancelRegister();
+    this.entries.closePicker();
   }
 
   toggleShowCategory(index: number): void {
@@ -725,37 +718,25 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   acceptFish(): void {
-    this.editor = withPicker(this.editor, false);
     this.showSearchZone = false;
-    this.loadSpecieQuestions();
-    this.loadSpeciesQuestions();
+    this.entries.acceptSpecies();
   }
 
   updateFish(): void {
-    this.editor = withPicker(this.editor, false);
+    this.entries.keepSpecies();
   }
 
   loadSpecieQuestions(): void {
-    const { specieQuestions } = entryQuestions(this.currentSpecies.species, this.groups);
-    this.currentSpecies.specieQuestions = specieQuestions;
-    this.currentSpecies.specieAnswers = freshAnswers(specieQuestions);
+    this.entries.askSpecieQuestions();
   }
 
   loadSpeciesQuestions(): void {
-    const { speciesQuestions } = entryQuestions(this.currentSpecies.species, this.groups);
-    this.currentSpecies.speciesQuestions = speciesQuestions;
-    this.currentSpecies.speciesAnswers = freshAnswers(speciesQuestions);
+    this.entries.askSpeciesQuestions();
   }
 
   /** The gear changed: its questions, with the last entry's answers when it used the same gear. */
   loadFishingGearQuestions(): void {
-    const entry = this.currentSpecies;
-    entry.fishingGearQuestions = gearQuestions(entry.gear, this.groups);
-    const last = this.speciesToRegister[this.speciesToRegister.length - 1];
-    entry.fishingGearAnswers =
-      last && entry.gear && sameGear(last.gear, entry.gear)
-        ? copyAnswers(last.fishingGearAnswers)
-        : freshAnswers(entry.fishingGearQuestions);
+    this.entries.chooseGear();
   }
 
   readonly compareFn = (a: unknown, b: unknown) => sameGear(a, b);
@@ -822,19 +803,11 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     });
   }
 
-  /** The weight and gear checks shared by "continue" and "save"; shows the alert of the first fault. */
-  private entryFilled(needZones: boolean): boolean {
-    const weight = this.currentSpecies.weight;
-    const typed = weight !== null && weight !== undefined && String(weight).trim() !== '';
-    if (typed && parseWeight(weight) === null) {
-      void showAlert(this.alerts, this.translation.translate('error'), this.weightRuleText(), ['Ok']);
-      return false;
-    }
-    if (!typed || !this.currentSpecies.gear || (needZones && this.selectedZone.length === 0)) {
-      this.showEmptyAlert();
-      return false;
-    }
-    return true;
+  /** The alert of an entry's fault (the checks of "continue" and "save"); true when there was none. */
+  private entryTold(fault: EntryFault | null): boolean {
+    if (fault === 'weight-rule') void showAlert(this.alerts, this.translation.translate('error'), this.weightRuleText(), ['Ok']);
+    else if (fault) this.showEmptyAlert();
+    return !fault;
   }
 
   weightRuleText(): string {
@@ -844,70 +817,35 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   async registerSpecies(): Promise<void> {
     if (!(await this.validateDiverRpa())) return;
     this.inView(() => {
-      if (!this.entryFilled(true)) return;
-      const entry = this.currentSpecies;
-      entry.zones = this.selectedZone.map((zone) => ({ zoneId: zone._id }));
-      this.speciesToRegister = [...this.speciesToRegister, entry];
-      this.currentSpecies = emptyEntry();
-      this.editor = CLOSED;
+      if (!this.entryTold(this.entries.add())) return;
       void showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
     });
   }
 
   cancelRegister(): void {
-    this.currentSpecies = emptyEntry();
-    this.editor = CLOSED;
+    this.entries.close();
   }
 
   updateSpecieButton(entry: FormEntry): void {
-    if (this.editor.mode === 'adding') this.cancelRegister();
-    this.editor = editing(entry);
-    this.currentSpecies = copyEntry(entry);
-  }
-
-  get updatingIdx(): number {
-    const entry = editedEntry(this.editor);
-    return entry ? this.speciesToRegister.indexOf(entry) : -1;
+    this.entries.edit(entry);
   }
 
   updateSpecies(): void {
-    if (!this.entryFilled(false)) return;
-    const at = this.updatingIdx;
-    if (at >= 0) {
-      const list = [...this.speciesToRegister];
-      list[at] = this.currentSpecies;
-      this.speciesToRegister = list;
-    }
-    this.endEdit();
+    if (!this.entryTold(this.entries.save())) return;
     void showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-update-specie'), ['Ok']);
   }
 
   cancelUpdate(): void {
-    this.endEdit();
-  }
-
-  private endEdit(): void {
-    this.currentSpecies = emptyEntry();
-    this.editor = CLOSED;
+    this.entries.close();
   }
 
   deleteSpecie(entry: FormEntry): void {
-    this.speciesToRegister = this.speciesToRegister.filter((item) => item !== entry);
+    this.entries.remove(entry);
   }
 
   /** The card lines of an entry: resource status and destination answers. */
   cardAnswers(entry: FormEntry): { label: string; answer: string }[] {
-    const lines: { label: string; answer: string }[] = [];
-    entry.speciesQuestions.forEach((question, i) => {
-      const record = entry.speciesAnswers[i];
-      if (!record || record.questionId !== question._id) return;
-      if (question._id === settings.resourceStatusQuestionId) {
-        lines.push({ label: this.casePipe.titleCase(question.local?.es ?? ''), answer: this.casePipe.titleCase(firstAnswer(record)) });
-      } else if (question._id === settings.destinationQuestionId) {
-        lines.push({ label: this.casePipe.titleCase(question.question ?? ''), answer: this.casePipe.titleCase(firstAnswer(record)) });
-      }
-    });
-    return lines;
+    return cardLines(entry, settings, (text) => this.casePipe.titleCase(text));
   }
 
   cardType(entry: FormEntry): string | null {
@@ -931,22 +869,16 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   openModal(): void {
     this.weightSum();
-    const org = this.keys.organization();
     this.NetworkFlag = isOnline();
-    const format = this.country?.dateFormat;
-    this.dataModal = {
-      organizationName: org?.name || 'Organizacion',
-      departure: { date: formatUtcDay(utcDay(this.startDate), format) },
-      arrival: { date: formatUtcDay(utcDay(this.endDate), format) },
-      species: this.speciesToRegister.map((entry) => ({
-        name: entry.species?.specieAlias ?? '',
-        weight: entry.weight,
-        gearId: entry.gear && typeof entry.gear === 'object' ? entry.gear.name : '',
-        state: firstAnswer(answerOf(entry.speciesAnswers, settings.resourceStatusQuestionId)),
-        destiny: firstAnswer(answerOf(entry.speciesAnswers, settings.destinationQuestionId)),
-      })),
-      questionAnswers: this.answersList,
-    };
+    this.dataModal = buildPreview({
+      organizationName: this.keys.organization()?.name,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      dateFormat: this.country?.dateFormat,
+      entries: this.speciesToRegister,
+      answers: this.answersList,
+      ids: settings,
+    });
     this.modaltrip = true;
   }
 

@@ -4,9 +4,10 @@ import {
   PreparedSpecie,
   applyWeightSums,
   buildFishingRegister,
+  buildPreview,
+  cardLines,
   cardTypeAnswer,
   checkStep1,
-  chooseArea,
   classifyQuestions,
   diverCheck,
   emptyEntry,
@@ -180,19 +181,6 @@ describe('step 1 and the registry checks', () => {
     startDate: '2026-12-01T10:00:00.000Z', endDate: '2026-12-02T10:00:00.000Z', endDateAsked: true, selectedBoat: 'b',
   };
 
-  it('chains the levels top first and cascades one list, sorted by code units, clearing below', () => {
-    expect(levels.map((l) => l.name)).toEqual(['Region', 'Comuna', 'Caleta']);
-    const lists = [levels[0].areas, [], [{ _id: 'old', name: 'old' }]];
-    const choices = ['r1', 'stale', 'stale'];
-    chooseArea(levels, lists, choices, 0);
-    expect(lists[1].map((a) => a._id)).toEqual(['m1']);
-    expect(lists[2]).toEqual([]);
-    expect(choices).toEqual(['r1', '', '']);
-    choices[1] = 'm1';
-    chooseArea(levels, lists, choices, 1);
-    expect(lists[2].map((a) => a.name)).toEqual(['A', 'b']);
-  });
-
   it.each([
     ['complete', {}, null],
     ['a departure level without choice', { departure: ['r1', '', 'c1'] }, 'areas'],
@@ -338,5 +326,46 @@ describe('the species catalogue and the seed checks', () => {
     ['gears.json', [7, { _id: 'g' }, { _id: 'h', name: 'n' }], [{ _id: 'h', name: 'n' }], 'gears.json: record 1 not an object'],
   ])('%s %j', (file, value, usable, problem) => {
     expect(checkSeed(file, value)).toEqual({ ...(usable ? { value: usable } : {}), ...(problem ? { problem } : {}) });
+  });
+});
+
+describe('what the cards and the preview show of the entries', () => {
+  const ids = { resourceStatusQuestionId: 'rs', destinationQuestionId: 'dest' };
+  const entry: FormEntry = {
+    ...emptyEntry({ _id: 'S1', name: 'x', specieAlias: 'Jurel', unit: 't' }),
+    weight: '40',
+    gear: { _id: 'G1', organizationId: 'o', name: 'NETS' },
+    speciesQuestions: [q({ _id: 'rs', question: 'estado', local: { es: 'estado recurso', en: 'status' } }), q({ _id: 'dest', question: 'destino' }), q({ _id: 'other' })],
+    speciesAnswers: [
+      { questionId: 'rs', answers: [{ answer: 'fresco' }] },
+      { questionId: 'dest', answers: [{ answer: 'planta norte' }] },
+      { questionId: 'other', answers: [{ answer: 'x' }] },
+    ],
+  };
+
+  it('a card shows the resource status by its Spanish label and the destination by its own text, in the case asked', () => {
+    expect(cardLines(entry, ids, (text) => text.toUpperCase())).toEqual([
+      { label: 'ESTADO RECURSO', answer: 'FRESCO' },
+      { label: 'DESTINO', answer: 'PLANTA NORTE' },
+    ]);
+    const moved = { ...entry, speciesAnswers: [entry.speciesAnswers[1], entry.speciesAnswers[0]] };
+    expect(cardLines(moved, ids, (text) => text)).toEqual([]);
+  });
+
+  it.each([
+    ['the organisation kept', 'Marovia', 'Marovia'],
+    ['no organisation kept', undefined, 'Organizacion'],
+  ])('the preview with %s', (_case, organizationName, shown) => {
+    const answers = [{ questionId: 'g', answers: [{ answer: 'v' }] }];
+    const preview = buildPreview({
+      organizationName, startDate: '2026-12-01T10:00:00.000Z', endDate: '2026-12-02T23:30:00.000Z', dateFormat: 'DD-MM-YYYY', entries: [entry], answers, ids,
+    });
+    expect(preview).toEqual({
+      organizationName: shown,
+      departure: { date: '01-12-2026' },
+      arrival: { date: '02-12-2026' },
+      species: [{ name: 'Jurel', weight: '40', gearId: 'NETS', state: 'fresco', destiny: 'planta norte' }],
+      questionAnswers: answers,
+    });
   });
 });

@@ -2,7 +2,6 @@
 
 import type { FishingRegister, QuestionAnswer, SpeciesCatchEntry } from '../../shared/models/declarations';
 import type {
-  Area,
   AreaGroup,
   Boat,
   CountrySpecie,
@@ -13,9 +12,9 @@ import type {
   SpecieRegistryRow,
 } from '../../shared/models/reference';
 import type { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
-import { childAreas } from '../../shared/domain/areas';
-import { NO_DATE_DAY, isoUtc, utcDay } from '../../shared/domain/dates';
-import { copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
+import { cascadeComplete } from '../../shared/domain/areas';
+import { NO_DATE_DAY, formatUtcDay, isoUtc, utcDay } from '../../shared/domain/dates';
+import { answerOf, copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
 import { registryRow } from '../../shared/domain/registry';
 import { FOLIO_DIGITS_MAX } from '../../shared/domain/limits';
 import { DEFAULT_SPECIES_PICTURE, speciesName } from '../../shared/domain/species';
@@ -43,25 +42,6 @@ export function searchBoats(all: readonly Boat[], text: string): { shown: boolea
 
 // ---- areas --------------------------------------------------------------------------
 
-/**
- * A choice at `level` of one cascade: the next level offers the children of
- * the choice, the choices below are cleared and the lists below the next
- * one emptied. Changes the given lists in place.
- */
-export function chooseArea(levels: readonly AreaGroup[], lists: Area[][], choices: string[], level: number): void {
-  if (level >= levels.length - 1) return;
-  lists[level + 1] = childAreas(levels[level + 1], choices[level]);
-  for (let i = level + 1; i < levels.length; i++) {
-    choices[i] = '';
-    if (i > level + 1) lists[i] = [];
-  }
-}
-
-/** Every level of a shown cascade holds a choice. */
-export function cascadeComplete(levels: readonly AreaGroup[], choices: readonly string[]): boolean {
-  return levels.every((_level, i) => !!choices[i]);
-}
-
 // ---- step 1 -------------------------------------------------------------------------
 
 export type Step1Fault = 'areas' | 'dates' | 'order' | 'boat';
@@ -78,8 +58,8 @@ export function checkStep1(input: {
   endDateAsked: boolean;
   selectedBoat: string | null | undefined;
 }): Step1Fault | null {
-  if (input.departureShown && !cascadeComplete(input.levels, input.departure)) return 'areas';
-  if (input.arrivalShown && !cascadeComplete(input.levels, input.arrival)) return 'areas';
+  if (input.departureShown && !cascadeComplete(input.levels.length, input.departure)) return 'areas';
+  if (input.arrivalShown && !cascadeComplete(input.levels.length, input.arrival)) return 'areas';
   const start = utcDay(input.startDate);
   const end = utcDay(input.endDate);
   if (!start || !end || start === NO_DATE_DAY || end === NO_DATE_DAY) return 'dates';
@@ -434,6 +414,58 @@ export interface TripPreview {
   arrival: { date: string };
   species: PreviewSpecies[];
   questionAnswers: QuestionAnswer[];
+}
+
+/** The ids of the two questions the cards and the preview show an entry's answer of. */
+export interface EntryQuestionIds {
+  resourceStatusQuestionId: string;
+  destinationQuestionId: string;
+}
+
+/**
+ * The preview of the declaration as it stands: the organisation's name ("Organizacion" without
+ * one), the two days in the country's format, one line per entry and the general answers.
+ */
+export function buildPreview(input: {
+  organizationName: string | undefined;
+  startDate: string;
+  endDate: string;
+  dateFormat: string | undefined;
+  entries: readonly FormEntry[];
+  answers: QuestionAnswer[];
+  ids: EntryQuestionIds;
+}): TripPreview {
+  return {
+    organizationName: input.organizationName || 'Organizacion',
+    departure: { date: formatUtcDay(utcDay(input.startDate), input.dateFormat) },
+    arrival: { date: formatUtcDay(utcDay(input.endDate), input.dateFormat) },
+    species: input.entries.map((entry) => ({
+      name: entry.species?.specieAlias ?? '',
+      weight: entry.weight,
+      gearId: entry.gear && typeof entry.gear === 'object' ? entry.gear.name : '',
+      state: firstAnswer(answerOf(entry.speciesAnswers, input.ids.resourceStatusQuestionId)),
+      destiny: firstAnswer(answerOf(entry.speciesAnswers, input.ids.destinationQuestionId)),
+    })),
+    questionAnswers: input.answers,
+  };
+}
+
+/**
+ * The answer lines of an entry's card, in `inCase`: the resource status under the question's Spanish
+ * label, the destination under the question's own text; a record that is not its question's shows nothing.
+ */
+export function cardLines(entry: FormEntry, ids: EntryQuestionIds, inCase: (text: string) => string): { label: string; answer: string }[] {
+  const lines: { label: string; answer: string }[] = [];
+  entry.speciesQuestions.forEach((question, i) => {
+    const record = entry.speciesAnswers[i];
+    if (!record || record.questionId !== question._id) return;
+    if (question._id === ids.resourceStatusQuestionId) {
+      lines.push({ label: inCase(question.local?.es ?? ''), answer: inCase(firstAnswer(record)) });
+    } else if (question._id === ids.destinationQuestionId) {
+      lines.push({ label: inCase(question.question ?? ''), answer: inCase(firstAnswer(record)) });
+    }
+  });
+  return lines;
 }
 
 // ---- the declaration ----------------------------------------------------------------

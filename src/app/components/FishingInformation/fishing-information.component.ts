@@ -6,7 +6,7 @@ import type { FishingInformationEntry, FishingTripDetail } from '../../shared/mo
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { isNotFound } from '../../shared/domain/failures';
+import { isNotFound } from '../../shared/services/resources/failures';
 import { SpeciesCard, formatShare, shareValues, speciesCards, speciesShare } from './fishing-information.logic';
 
 /** The doughnut of one species: the rest of the totals, then the species' share. */

@@ -86,13 +86,16 @@ describe('FishingListComponent and "reload-fishing-list"', () => {
     vi.restoreAllMocks();
   });
 
-  it('a read that answers after the list was left changes nothing', () => {
+  it('a read that answers after the list was left changes nothing; the loader goes with the list', () => {
     let answer!: (list: unknown) => void;
     const w = world({ list: () => new Observable((s) => void (answer = (list) => (s.next(list), s.complete()))) });
     const screen = w.open();
+    expect(w.loader.hide).not.toHaveBeenCalled();
     w.leave(screen);
+    expect(w.loader.hide).toHaveBeenCalledTimes(1);
     answer([uploaded(1)]);
     expect(screen.fishingList).toEqual([]);
+    expect(w.loader.hide).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -129,15 +132,14 @@ describe('FishingListComponent loading', () => {
     expect(w.loader.hide).toHaveBeenCalled();
   });
 
-  it('a failing uploaded list keeps the earlier cards and hides the loader; "view" opens the trip detail', () => {
+  it('a failing later list keeps the earlier cards and leaves the loader as the first list left it; "view" opens the trip detail', () => {
     let fail = false;
     const w = world({ list: () => (fail ? throwError(() => new Error('down')) : of([uploaded(1)])) });
     const screen = w.open();
     fail = true;
-    w.loader.hide.mockClear();
     screen.getAllDATVK();
     expect(screen.fishingList.map((c) => c._id)).toEqual(['d1']);
-    expect(w.loader.hide).toHaveBeenCalled();
+    expect([w.loader.show.mock.calls.length, w.loader.hide.mock.calls.length]).toEqual([1, 1]);
     screen.viewTrip('d1');
     expect(w.state.go).toHaveBeenCalledWith('root.orgHome.fishingHome', { fishingId: 'd1' });
     w.leave(screen);

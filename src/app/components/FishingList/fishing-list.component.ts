@@ -6,7 +6,7 @@ import { FishingHandlerService, RELOAD_FISHING_LIST } from '../../services/fishi
 import { OfflineManager } from '../../services/offline-manager.service';
 import type { DaListEntry, UserSummary } from '../../shared/models';
 import { EventsManagerService } from '../../shared/services/events-manager.service';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { QueuedCard, UploadedCard, cardsDrawn, queuedCards, uploadedCards } from './fishing-list.logic';
 
@@ -37,6 +37,8 @@ export class FishingListComponent implements OnInit, OnDestroy {
 
   private stopFollowingOnline?: () => void;
   private readonly destroyRef = inject(DestroyRef);
+  /** The loader shown on entry, until the first list of sent declarations answers (or the screen goes). */
+  private readonly loading: BusyHold;
 
   constructor(
     private readonly fishingHandler: FishingHandlerService,
@@ -46,7 +48,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
     private readonly state: StateService,
     private readonly zone: NgZone,
   ) {
-    this.loader.show();
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.localFishingList = queuedCards(this.fishingHandler.getQueuedDeclarations());
     // Opening the list is a moment to try the pending declarations again (one replay at a time).
     this.fishingHandler.retryOnListOpen();
@@ -83,12 +85,12 @@ export class FishingListComponent implements OnInit, OnDestroy {
           this.userData = summary;
           this.getAllDATVK();
         } else {
-          this.loader.hide();
+          this.loading.release();
         }
       },
       error: (error) => {
         console.error('Error getting user data =>', error);
-        this.loader.hide();
+        this.loading.release();
       },
     });
   }
@@ -96,7 +98,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
   getAllDATVK(): void {
     const userId = this.userData?.userData?._id;
     if (!userId) {
-      this.loader.hide();
+      this.loading.release();
       return;
     }
     this.loadingUploaded = true;
@@ -104,12 +106,12 @@ export class FishingListComponent implements OnInit, OnDestroy {
       next: (entries: DaListEntry[] | null) => {
         this.fishingList = uploadedCards(entries);
         this.loadingUploaded = false;
-        this.loader.hide();
+        this.loading.release();
       },
       error: (error) => {
         console.error('Error getting the uploaded fishing =>', error);
         this.loadingUploaded = false;
-        this.loader.hide();
+        this.loading.release();
       },
     });
   }

@@ -79,4 +79,11 @@ describe('MyFishingComponent', () => {
     expect(screen.problem).toBe('unreadable');
     expect(loader.hide).toHaveBeenCalled();
   });
+
+  it('left before the trip answers: the loader goes with the screen, once', () => {
+    const { screen, loader } = open({ trip: new Observable(() => undefined) });
+    expect(loader.hide).not.toHaveBeenCalled();
+    screen.ngOnDestroy();
+    expect([loader.show.mock.calls.length, loader.hide.mock.calls.length]).toEqual([1, 1]);
+  });
 });

@@ -7,12 +7,12 @@ import { customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { OfflineManager } from '../../services/offline-manager.service';
 import type { Organization, OrganizationQuestion } from '../../shared/models';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { isNotFound } from '../../shared/domain/failures';
+import { isNotFound } from '../../shared/services/resources/failures';
 import { generalQuestions } from '../../shared/domain/questions';
 import { AnswerBlock, SpeciesLine, TripView, answerBlocks, tripView } from './my-fishing.logic';
 
@@ -54,6 +54,8 @@ export class MyFishingComponent implements OnInit, OnDestroy {
 
   private stopFollowingOnline?: () => void;
   private readonly destroyRef = inject(DestroyRef);
+  /** The loader shown on entry, until the trip is shown or a read fails (or the screen goes). */
+  private readonly loading: BusyHold;
 
   constructor(
     private readonly offline: OfflineManager,
@@ -63,7 +65,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
     private readonly state: StateService,
     private readonly keys: StoredKeys = storedKeys,
   ) {
-    this.loader.show();
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.language = this.translation.getLanguage();
     this.appName = customSetup.app.name;
     const id = this.state.params?.['fishingId'];
@@ -96,7 +98,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
       error: (error) => {
         console.error('Error getting the organization =>', error);
         this.orgFailed = true;
-        this.loader.hide();
+        this.loading.release();
       },
     });
   }
@@ -121,7 +123,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
       error: (error) => {
         console.error('Error getting the questions =>', error);
         this.problem = 'unreadable';
-        this.loader.hide();
+        this.loading.release();
       },
     });
   }
@@ -155,7 +157,7 @@ export class MyFishingComponent implements OnInit, OnDestroy {
         this.loadingTrip = false;
         console.error('Error getting fishing data =>', error);
         this.problem = isNotFound(error) ? 'not-found' : 'unreadable';
-        this.loader.hide();
+        this.loading.release();
       },
     });
   }
@@ -164,11 +166,11 @@ export class MyFishingComponent implements OnInit, OnDestroy {
     this.api.getAllDistributionLocation(this.orgData?._id).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (locations) => {
         this.locations = locations;
-        this.loader.hide();
+        this.loading.release();
       },
       error: (error) => {
         console.error('Error getting the distribution locations =>', error);
-        this.loader.hide();
+        this.loading.release();
       },
     });
   }

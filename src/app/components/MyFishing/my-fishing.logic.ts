@@ -1,10 +1,11 @@
 // Pure parts of the trip detail: the general questions, the answers block, the species lines and the total.
 
-import type { LocalizedText } from '../../shared/models/common';
 import type { FishingTripDetail, FishingTripSpecies, QuestionAnswer } from '../../shared/models/declarations';
 import type { OrganizationQuestion, Zone } from '../../shared/models/reference';
 import { formatLocalDate } from '../../shared/domain/dates';
+import { questionLabel } from '../../shared/domain/questions';
 import { speciesPicture } from '../../shared/domain/species';
+import { localText } from '../../shared/domain/texts';
 
 
 export interface SpeciesLine {
@@ -35,14 +36,6 @@ export interface AnswerBlock {
   values: (string | null)[];
 }
 
-/** A localised text in the language, else the other one, else empty. */
-export function localText(text: LocalizedText | null | undefined, language: string): string {
-  if (!text || typeof text !== 'object') return '';
-  const own = (text as unknown as Record<string, unknown>)[language];
-  if (typeof own === 'string' && own) return own;
-  return String(text.es || text.en || '');
-}
-
 /** A stored answer value as text: a search option shows its value or name. */
 export function answerText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -71,7 +64,7 @@ export function answerBlocks(
 ): AnswerBlock[] {
   const blocks: AnswerBlock[] = [];
   for (const question of questions) {
-    const label = localText(question.local, language) || String(question.question ?? '');
+    const label = questionLabel(question, language, true);
     const stored = (answers ?? []).find((a) => a && a.questionId === question._id);
     if (!stored) {
       blocks.push({ questionId: question._id, label, values: [null] });

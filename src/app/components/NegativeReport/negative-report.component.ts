@@ -1,15 +1,14 @@
 import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
-import { freshAnswers } from '../../shared/domain/questions';
+import { freshAnswers, questionLabel } from '../../shared/domain/questions';
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { isQueuedOffline, ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { presentAlert, showAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
-import { isQueuedOffline } from '../../shared/services/resources/request.types';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { allFilled, datePresentation, formatPicked, isPortQuestion, isUnanswered, reportQuestions } from './negative-report.logic';
@@ -97,8 +96,7 @@ export class NegativeReportComponent implements OnInit {
   }
 
   label(question: OrganizationQuestion): string {
-    const local = question.local as Record<string, string> | undefined;
-    return local?.[this.language] ?? '';
+    return questionLabel(question, this.language);
   }
 
   pickedText(question: OrganizationQuestion, index: number): string {

@@ -11,7 +11,7 @@ import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { Membership, Role } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { landingState, readableMemberships } from '../../shared/domain/landing';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { SharedModule } from '../../shared/shared.module';
@@ -37,7 +37,8 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   customSetup: CustomSetup;
   private timer?: ReturnType<typeof setTimeout>;
   /** The memberships' read is out. */
-  private reading = false;
+  /** The loader shown on entry, until the memberships answer (or the screen goes). */
+  private loading?: BusyHold;
   private readonly destroyRef = inject(DestroyRef);
   constructor(
     private readonly state: StateService,
@@ -54,7 +55,7 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.loader.show();
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.loadRoles();
@@ -62,39 +63,33 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.timer === undefined && !this.reading) return;
-    // Left before the read or before its answer: the read is dropped, and so is the loader shown for it.
+    // Left before the read: it is never asked.
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.reading = false;
-    this.loader.hide();
   }
 
   loadRoles(): void {
-    this.reading = true;
     this.currentUser.getOrganizationsRoles().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (memberships) => {
-        this.reading = false;
         const list = readableMemberships<MembershipRow>(memberships).filter((m) => m.role?.type === 'user');
         if (list.length > 1) {
           this.keys.setShowOrganizations(true);
-          this.loader.hide();
+          this.loading?.release();
           this.roles = list;
           this.changes.markForCheck();
         } else if (list.length === 1) {
           this.keys.setShowOrganizations(false);
-          this.loader.hide();
+          this.loading?.release();
           this.setRole(list[0]);
         } else {
           // Nothing this app can open: the session ends as when there is no membership at all.
-          this.loader.hide();
+          this.loading?.release();
           this.currentUser.hardReset();
         }
       },
       error: (error) => {
-        this.reading = false;
         console.error('Error getting roles', error);
-        this.loader.hide();
+        this.loading?.release();
         this.state.go('root.orgHome.comercialTrip', { orgId: settings.authorityOrganizationId });
       },
     });

@@ -11,7 +11,7 @@ import { presentAlert } from '../../shared/services/alerts';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import {
@@ -68,8 +68,8 @@ export class OverviewComponent implements OnDestroy {
   private readonly language: string;
   private readonly destroyRef = inject(DestroyRef);
   private readonly stopFollowingOnline: () => void;
-  /** The full-screen loader shown at start is still up. */
-  private loading = true;
+  /** The full-screen loader shown at start, until the report is handled (or the screen goes). */
+  private readonly loading: BusyHold;
 
   constructor(
     private readonly api: ResourcesService,
@@ -82,7 +82,7 @@ export class OverviewComponent implements OnDestroy {
     private readonly changes: ChangeDetectorRef,
   ) {
     this.language = this.translation.getLanguage();
-    this.loader.show();
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.stopFollowingOnline = followOnlineFlag((online) => this.setOnline(online));
     this.generateRandColors();
     this.start();
@@ -100,7 +100,7 @@ export class OverviewComponent implements OnDestroy {
       error: (error) => {
         console.error('Error =>', error);
         this.reportFailed = true;
-        this.hideLoader();
+        this.loading.release();
         this.changes.markForCheck();
       },
     });
@@ -114,8 +114,6 @@ export class OverviewComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // Left before the report was handled: the loader it showed goes with it.
-    if (this.loading) this.loader.hide();
     this.stopFollowingOnline();
   }
 
@@ -170,7 +168,7 @@ export class OverviewComponent implements OnDestroy {
         error: (error) => {
           console.error('Error =>', error);
           this.reportFailed = true;
-          this.hideLoader();
+          this.loading.release();
           this.changes.markForCheck();
         },
       });
@@ -183,7 +181,7 @@ export class OverviewComponent implements OnDestroy {
     this.speciesList = speciesList;
     this.generateStackInfo();
     this.generateFishingClusters();
-    this.hideLoader();
+    this.loading.release();
     this.changes.markForCheck();
   }
 
@@ -229,11 +227,6 @@ export class OverviewComponent implements OnDestroy {
       { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
       { text: t('boat-register'), role: 'cancel' },
     ]);
-  }
-
-  private hideLoader(): void {
-    this.loading = false;
-    this.loader.hide();
   }
 
   private setOnline(online: boolean): void {

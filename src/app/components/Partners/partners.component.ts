@@ -1,11 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { OrganizationPartner } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 
 /** The current organisation's partners, each by its picture. */
@@ -21,8 +21,8 @@ export class PartnersComponent implements OnDestroy {
   readProblem?: ReadProblem;
   private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
-  /** The loader shown on entry is still up. */
-  private loading = false;
+  /** The loader shown on entry, until the organisation is known (or the screen goes). */
+  private readonly loading: BusyHold;
 
   constructor(
     private readonly organization: CurrentOrganizationService,
@@ -31,8 +31,7 @@ export class PartnersComponent implements OnDestroy {
     changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes);
-    this.loading = true;
-    this.loader.show();
+    this.loading = holdBusy(this.loader, inject(DestroyRef));
     this.getOrganizationPartners();
     let online = true;
     this.stopFollowingOnline = followOnlineFlag((now) => {
@@ -43,8 +42,6 @@ export class PartnersComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // Left before the organisation was known: the loader it showed goes with it.
-    if (this.loading) this.hideLoader();
     this.stopFollowingOnline();
   }
 
@@ -53,24 +50,18 @@ export class PartnersComponent implements OnDestroy {
       next: (record) => {
         this.readProblem = undefined;
         this.partners = Array.isArray(record?.partners) ? record.partners : [];
-        this.hideLoader();
+        this.loading.release();
       },
       error: (error) => {
         console.error('Error getting the partners =>', error);
         this.readProblem = readProblem(error);
         this.partners = [];
-        this.hideLoader();
+        this.loading.release();
       },
     });
   }
 
   back(): void {
     void this.state.go('root.orgHome.overview');
-  }
-
-  private hideLoader(): void {
-    if (!this.loading) return;
-    this.loading = false;
-    this.loader.hide();
   }
 }

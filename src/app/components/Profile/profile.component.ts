@@ -1,10 +1,10 @@
-import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { CurrentUserService } from '../../shared/services/current-user.service';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { landingState } from '../../shared/domain/landing';
 
 /** The profile: the shared profile editor inside the bottom bar. */
@@ -13,25 +13,19 @@ import { landingState } from '../../shared/domain/landing';
   templateUrl: './profile.component.html',
   standalone: false,
 })
-export class ProfileComponent implements OnDestroy {
+export class ProfileComponent {
   readonly appName = 'fishing-app-tvk';
   private readonly destroyRef = inject(DestroyRef);
-  /** The loader shown on entry is still up. */
-  private loading = false;
+  /** The loader shown on entry, until the user in session answers (or the screen goes). */
+  private readonly loading: BusyHold;
 
   constructor(
     private readonly currentUser: CurrentUserService,
     private readonly loader: LoaderService,
     private readonly state: StateService,
   ) {
-    this.loading = true;
-    this.loader.show();
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.loadUserData();
-  }
-
-  ngOnDestroy(): void {
-    // Left before the answer: the loader it showed goes with it.
-    if (this.loading) this.hideLoader();
   }
 
   loadUserData(): void {
@@ -39,8 +33,8 @@ export class ProfileComponent implements OnDestroy {
       .getData()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => this.hideLoader(),
-        error: () => this.hideLoader(),
+        next: () => this.loading.release(),
+        error: () => this.loading.release(),
       });
   }
 
@@ -48,10 +42,5 @@ export class ProfileComponent implements OnDestroy {
   goHome(): void {
     // "home" leads to the edition's landing screen.
     void this.state.go(landingState(customSetup.app.name));
-  }
-
-  private hideLoader(): void {
-    this.loading = false;
-    this.loader.hide();
   }
 }

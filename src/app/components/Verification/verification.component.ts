@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { Observable, map, of, switchMap } from 'rxjs';
 
-import { ReadProblem, readProblem } from '../../shared/components/read-failed/read-failed.component';
+import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { FisherPurchase } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { presentAlert, refusedOffline } from '../../shared/services/alerts';

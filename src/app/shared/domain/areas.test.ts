@@ -1,5 +1,9 @@
-import type { AreaGroup } from '../models/reference';
-import { chainAreaGroups, childAreas } from './areas';
+import areaSeed from '../../../assets/offline/area.json';
+import type { Area, AreaGroup } from '../models/reference';
+import { cascadeComplete, chainAreaGroups, changeAreaLevel, childAreas, initialAreaOptions } from './areas';
+
+const seedGroups = areaSeed as unknown as AreaGroup[];
+const names = (areas: { name: string }[]) => areas.map((a) => a.name);
 
 describe('area chain', () => {
   it('puts area groups in chain order from the group without a parent', () => {
@@ -37,4 +41,58 @@ describe('area chain', () => {
     expect(childAreas(group, '')).toEqual([]);
     expect(childAreas(undefined, 'x')).toEqual([]);
   });
+});
+
+describe('area cascade', () => {
+  it('orders the seed groups, stored child first, into region, commune, cove; only the root level offers areas at first', () => {
+    const chain = chainAreaGroups(seedGroups);
+    expect(chain.map((g) => g.name)).toEqual(['Region', 'Comuna', 'Caleta']);
+    expect(initialAreaOptions(chain).map(names)).toEqual([['Solmar', 'Arvena'], [], []]);
+  });
+
+  it('a change offers the children of the new choice sorted by character code, empties deeper choices and their options', () => {
+    const chain = chainAreaGroups(seedGroups);
+    let options = initialAreaOptions(chain);
+    let selected = ['6a4100000000000000000001'];
+    ({ options, selected } = changeAreaLevel(chain, options, selected, 0));
+    expect(names(options[1])).toEqual(['Bahia Lenta', 'Puerto Nevra']);
+    selected = [selected[0], '6a4100000000000000000011'];
+    ({ options, selected } = changeAreaLevel(chain, options, selected, 1));
+    expect(names(options[2])).toEqual(['Caleta Azul', 'Caleta Roja', 'El Faro']);
+    selected = [...selected, '6a4100000000000000000021'];
+
+    // Another region: the commune and cove choices become empty text, the coves offer nothing.
+    ({ options, selected } = changeAreaLevel(chain, options, ['6a4100000000000000000002', selected[1], selected[2]], 0));
+    expect(selected).toEqual(['6a4100000000000000000002', '', '']);
+    expect(names(options[1])).toEqual(['Isla Tova', 'Punta Ferro']);
+    expect(options[2]).toEqual([]);
+
+    // At the deepest level nothing else changes.
+    const deepest = changeAreaLevel(chain, options, ['a', 'b', 'c'], 2);
+    expect(deepest.selected).toEqual(['a', 'b', 'c']);
+    expect(deepest.options[0]).toEqual(options[0]);
+  });
+
+  it('clears every choice made below the changed level and empties the lists below the next one', () => {
+    const levels = chainAreaGroups([
+      { _id: 'L3', name: 'Caleta', parentAreaGroupId: 'L2', areas: [{ _id: 'c1', name: 'b', parentAreaId: 'm1' }, { _id: 'c2', name: 'A', parentAreaId: 'm1' }] },
+      { _id: 'L1', name: 'Region', parentAreaGroupId: null, areas: [{ _id: 'r1', name: 'R' }] },
+      { _id: 'L2', name: 'Comuna', parentAreaGroupId: 'L1', areas: [{ _id: 'm1', name: 'M', parentAreaId: 'r1' }] },
+    ] as AreaGroup[]);
+    const lists = [levels[0].areas, [], [{ _id: 'old', name: 'old' }]] as Area[][];
+    let { options, selected } = changeAreaLevel(levels, lists, ['r1', 'stale', 'stale'], 0);
+    expect([options[1].map((a) => a._id), options[2], selected]).toEqual([['m1'], [], ['r1', '', '']]);
+    expect(lists[2]).toEqual([{ _id: 'old', name: 'old' }]);
+    ({ options, selected } = changeAreaLevel(levels, options, ['r1', 'm1', ''], 1));
+    expect(options[2].map((a) => a.name)).toEqual(['A', 'b']);
+    // A level never chosen stays unchosen: the deepest choice made so far is the last one.
+    expect(changeAreaLevel(levels, initialAreaOptions(levels), ['r1'], 0).selected).toEqual(['r1']);
+  });
+
+  it.each([
+    [3, ['a', 'b', 'c'], true],
+    [3, ['a', 'b', ''], false],
+    [3, ['a', 'b'], false],
+    [0, [], true],
+  ])('%i levels chosen as %j are complete: %s', (levels, choices, complete) => expect(cascadeComplete(levels, choices)).toBe(complete));
 });

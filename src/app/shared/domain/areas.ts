@@ -1,4 +1,5 @@
-// The area hierarchy of a country: its levels in chain order and the areas below a chosen one.
+// The area hierarchy of a country: its levels in chain order, the areas below a chosen one, and the
+// cascade of selects (one a level) that the trip dialogs and the new-DA form share.
 
 import type { Area, AreaGroup } from '../models/reference';
 import { sortByName } from './texts';
@@ -33,4 +34,32 @@ export function chainAreaGroups<T extends AreaGroupLike>(groups: readonly T[] | 
 export function childAreas(group: AreaGroup | undefined, parentAreaId: string | undefined): Area[] {
   if (!group || !Array.isArray(group.areas) || !parentAreaId) return [];
   return sortByName(group.areas.filter((area) => area && area.parentAreaId === parentAreaId));
+}
+
+/** The options of each level when nothing is chosen yet: the root level's areas in file order, nothing below. */
+export function initialAreaOptions(chain: readonly AreaGroup[]): Area[][] {
+  return chain.map((group, level) => (level === 0 && Array.isArray(group.areas) ? [...group.areas] : []));
+}
+
+/**
+ * A choice changed at `level` of one cascade: the next level offers the
+ * children of the new choice, every level further down offers nothing, and
+ * every choice below the changed level that had been made becomes empty
+ * text. At the deepest level nothing else changes. Returns new lists.
+ */
+export function changeAreaLevel(
+  chain: readonly AreaGroup[],
+  options: readonly Area[][],
+  selected: readonly string[],
+  level: number,
+): { options: Area[][]; selected: string[] } {
+  const nextOptions = chain.map((_, i) => (i <= level ? [...(options[i] ?? [])] : []));
+  if (level + 1 < chain.length) nextOptions[level + 1] = childAreas(chain[level + 1], selected[level]);
+  const nextSelected = selected.map((value, i) => (i > level && value !== undefined ? '' : value));
+  return { options: nextOptions, selected: nextSelected };
+}
+
+/** Every one of `levels` levels of a cascade holds a choice. */
+export function cascadeComplete(levels: number, choices: readonly string[]): boolean {
+  return Array.from({ length: levels }, (_, i) => choices[i]).every((choice) => !!choice);
 }

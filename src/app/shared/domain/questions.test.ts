@@ -1,5 +1,5 @@
 import type { OrganizationQuestion } from '../models/reference';
-import { answerOf, copyAnswers, firstAnswer, freshAnswers, generalQuestions, isGeneralQuestion, sortQuestions } from './questions';
+import { answerOf, copyAnswers, firstAnswer, freshAnswers, generalQuestions, isGeneralQuestion, questionLabel, sortQuestions } from './questions';
 
 const q = (over: Partial<OrganizationQuestion>): OrganizationQuestion =>
   ({ organizationId: 'o', roleId: 'r', question: '', type: 'text', ...over }) as OrganizationQuestion;
@@ -47,4 +47,18 @@ describe('answer records', () => {
     copy[0].answers[0].answer = 'changed';
     expect(answers[0].answers[0].answer).toBe(12);
   });
+});
+
+describe('questionLabel', () => {
+  const question = (local: unknown, text = 'internal') => ({ _id: 'q', question: text, local }) as unknown as OrganizationQuestion;
+  it.each([
+    ['the text in the language', question({ en: 'Port', es: 'Puerto' }), 'en', false, 'Port'],
+    ['no text in the language', question({ es: 'Puerto' }), 'en', false, ''],
+    ['no texts at all', question(undefined), 'es', false, ''],
+    ['no question', undefined, 'es', false, ''],
+    ['the trip detail: the text in the language', question({ en: 'Port', es: 'Puerto' }), 'en', true, 'Port'],
+    ['the trip detail: the other language', question({ en: '', es: 'Puerto' }), 'en', true, 'Puerto'],
+    ['the trip detail: English when nothing else', question({ en: 'Port' }), 'es', true, 'Port'],
+    ['the trip detail: the internal text without texts', question(null), 'es', true, 'internal'],
+  ])('%s', (_case, q, language, orOther, label) => expect(questionLabel(q, language as string, orOther as boolean)).toBe(label));
 });

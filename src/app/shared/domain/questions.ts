@@ -1,7 +1,19 @@
-// The organisation's declaration questions: which are general, their order, and their answer records.
+// The organisation's declaration questions: which are general, their order, their labels and their answer records.
 
 import type { AnswerRow, QuestionAnswer } from '../models/declarations';
 import type { OrganizationQuestion } from '../models/reference';
+import { localText } from './texts';
+
+/**
+ * The label a question is shown by: its `local` text in the app's language (the empty text without
+ * one). With `orOther`, as the trip detail shows a stored trip, a missing text gives the other
+ * language's, else the question's own `question` text. The screens put it in their case.
+ */
+export function questionLabel(question: OrganizationQuestion | null | undefined, language: string, orOther = false): string {
+  if (orOther) return localText(question?.local, language) || String(question?.question ?? '');
+  const own = (question?.local as Record<string, unknown> | undefined)?.[language];
+  return own === undefined || own === null ? '' : String(own);
+}
 
 /** A classification field counts as set when it is a non-empty text or true. */
 export function isSet(value: unknown): boolean {

@@ -1,4 +1,14 @@
-// Comparing and matching texts the way every list of the app does.
+// Comparing and matching texts the way every list of the app does, and a text given per language.
+
+import type { LocalizedText } from '../models/common';
+
+/** A localised text in the language, else the other one (Spanish first), else empty. */
+export function localText(text: LocalizedText | null | undefined, language: string): string {
+  if (!text || typeof text !== 'object') return '';
+  const own = (text as unknown as Record<string, unknown>)[language];
+  if (typeof own === 'string' && own) return own;
+  return String(text.es || text.en || '');
+}
 
 /**
  * Whether `text` occurs in `value`, taken literally (never as a pattern).

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, AlertController, AlertOptions, ToastController } from '@ionic/angular';
 
 import { ToastOverlays } from './overlays';
-import { isQueuedOffline } from './resources/request.types';
+import { isQueuedOffline } from './resources/failures';
 import { TranslationService } from './translation/translation.service';
 
 /**

@@ -3,10 +3,11 @@ import { EMPTY, Observable, ReplaySubject, defer, finalize, map, share } from 'r
 
 import { Membership, SessionUser, UserSummary } from '../models';
 import { Data } from './data.service';
-import { isQueuedOffline } from './resources/request.types';
+import { isQueuedOffline } from './resources/failures';
 import { isOnline } from './online-flag';
 import { ResourcesService } from './resources/resources.service';
 import { storedKeys } from './stored-keys.service';
+import { NATIVE_STORAGE_PREFIX } from './stored-keys';
 
 /** The summary of a user record: the person's or organisation's name, the record and its type. */
 export function summarize(record: SessionUser | Partial<SessionUser>): UserSummary {
@@ -226,6 +227,3 @@ export function clearWebViewStore(store: Storage = localStorage): void {
   }
   for (const key of keys) store.removeItem(key);
 }
-
-/** Prefix of the native key-value storage's keys when it runs on the web. */
-export const NATIVE_STORAGE_PREFIX = 'CapacitorStorage.';

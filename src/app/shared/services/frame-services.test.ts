@@ -1,4 +1,6 @@
-import { LOADER_DELAY_MS, LoaderService } from './loader.service';
+import { DestroyRef } from '@angular/core';
+
+import { LOADER_DELAY_MS, LoaderService, holdBusy } from './loader.service';
 import { MessageService } from './message.service';
 import { ModalService } from './modal.service';
 
@@ -56,6 +58,35 @@ describe('LoaderService', () => {
     loader.hide();
     vi.advanceTimersByTime(LOADER_DELAY_MS);
     expect(seen).toEqual(['a:false', 'b:false', 'c:false']);
+  });
+});
+
+describe('holdBusy', () => {
+  const screenEnd = () => {
+    const ends: (() => void)[] = [];
+    return { ref: { onDestroy: (end: () => void) => (ends.push(end), () => undefined) } as unknown as DestroyRef, end: () => ends.forEach((end) => end()) };
+  };
+
+  it.each([
+    ['released once', (hold: { release(): void }) => hold.release()],
+    ['released on every path', (hold: { release(): void }) => (hold.release(), hold.release())],
+    ['released, then its screen ends', (hold: { release(): void }, end: () => void) => (hold.release(), end())],
+    ['never released, its screen ends', (_hold: { release(): void }, end: () => void) => end()],
+  ])('shows at once and hides once: %s', (_case, run) => {
+    const indicator = { show: vi.fn(), hide: vi.fn() };
+    const screen = screenEnd();
+    const hold = holdBusy(indicator, screen.ref);
+    expect([indicator.show.mock.calls.length, indicator.hide.mock.calls.length, hold.held]).toEqual([1, 0, true]);
+    run(hold, screen.end);
+    expect([indicator.show.mock.calls.length, indicator.hide.mock.calls.length, hold.held]).toEqual([1, 1, false]);
+  });
+
+  it('without a screen it is held until released', () => {
+    const indicator = { show: vi.fn(), hide: vi.fn() };
+    const hold = holdBusy(indicator);
+    expect(indicator.hide).not.toHaveBeenCalled();
+    hold.release();
+    expect(indicator.hide).toHaveBeenCalledTimes(1);
   });
 });
 

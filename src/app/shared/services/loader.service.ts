@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { type DestroyRef, Injectable } from '@angular/core';
 
 /** Called with true to show the full-screen loader, false to hide it. */
 export type LoaderCallback = (showing: boolean) => void;
@@ -44,4 +44,40 @@ export class LoaderService {
       }, LOADER_DELAY_MS);
     }
   }
+}
+
+/** A busy indicator a screen shows while it works: the full-screen loader, or the loading overlay. */
+export interface BusyIndicator {
+  show(): void;
+  hide(): void;
+}
+
+/** A screen's hold of a busy indicator. */
+export interface BusyHold {
+  /** Whether the indicator is still shown for this hold. */
+  readonly held: boolean;
+  /** Hides the indicator, once: later calls do nothing. */
+  release(): void;
+}
+
+/**
+ * Shows `indicator` now and hides it once: at the first `release`, or when the screen of `until`
+ * ends while it is still held, so that a screen left before its reads answered never leaves the
+ * indicator up over the next one.
+ */
+export function holdBusy(indicator: BusyIndicator, until?: DestroyRef): BusyHold {
+  let held = true;
+  const hold: BusyHold = {
+    get held() {
+      return held;
+    },
+    release() {
+      if (!held) return;
+      held = false;
+      indicator.hide();
+    },
+  };
+  indicator.show();
+  until?.onDestroy(() => hold.release());
+  return hold;
 }

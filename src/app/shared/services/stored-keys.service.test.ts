@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { StoredKeys, readStoredText, writeStoredText } from './stored-keys.service';
+import { StoredKeys } from './stored-keys.service';
+import { readStoredText, writeStoredText } from './stored-keys';
 
 describe('StoredKeys', () => {
   const keys = new StoredKeys();

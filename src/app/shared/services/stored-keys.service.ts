@@ -1,48 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { Organization } from '../models';
-
-/** Names of the web view's key-value store entries that several screens and services share. */
-export const STORED_KEYS = {
-  sessionId: 'sessionId',
-  role: 'role',
-  showOrganizations: 'showOrganizations',
-  language: '_lang_',
-  tripId: 'tvkId',
-  userId: 'userid',
-  organization: 'org-data',
-  activeTrips: 'all-tvk-active',
-  organizationId: 'organization_id',
-} as const;
-
-/** The web view's stored text under a key, read at once; null when absent or when the store cannot be read. */
-export function readStoredText(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-/** Stores text under a key at once; gives false (and says so on the console) when the store refuses it. */
-export function writeStoredText(key: string, value: string): boolean {
-  try {
-    localStorage.setItem(key, value);
-    return true;
-  } catch (error) {
-    console.error(`Error storing "${key}" =>`, error);
-    return false;
-  }
-}
-
-/** Removes a key from the web view's store; a store that cannot be reached is reported on the console. */
-export function removeStoredText(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch (error) {
-    console.error(`Error removing "${key}" =>`, error);
-  }
-}
+import { STORED_KEYS, readStoredText, removeStoredText, writeStoredText } from './stored-keys';
 
 /** JSON text, or the text itself when it is not JSON. */
 function jsonOrText(text: string): unknown {

@@ -6,6 +6,7 @@ import { EDITION_ID } from '../../../services/fishing-handler.service';
 import { MarketPlaceRequest, ScaleSession } from '../../../shared/models';
 import { openToast, showAlert } from '../../../shared/services/alerts';
 import { ScreenRequests, screenRequests } from '../../../shared/screen-state';
+import { failureKind } from '../../../shared/services/resources/failures';
 import { ResourcesService } from '../../../shared/services/resources/resources.service';
 import { TranslationService } from '../../../shared/services/translation/translation.service';
 import {
@@ -14,7 +15,6 @@ import {
   SCALE_POLL_MS,
   SCALE_STEP_MS,
   extraControls,
-  failureKind,
   featureFlags,
   labelCode,
 } from './trip-extras.logic';

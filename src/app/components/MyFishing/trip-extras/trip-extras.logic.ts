@@ -1,5 +1,3 @@
-import { isConnectionFailure } from '../../../shared/services/resources/failures';
-
 /** The organisation's feature letters as the trip detail's flags: "t" traceability, "p" marketplace. */
 export function featureFlags(profileSetup: unknown): { trazabilidad?: 't'; pelorin?: 'p' } {
   const letters = typeof profileSetup === 'string' ? profileSetup : '';
@@ -41,13 +39,6 @@ const LABEL_FORM = /^https?:\/\/(?:www)?\.?[A-Za-z]+\.[A-Za-z]{2,4}#[A-Za-z0-9]{
 export function labelCode(text: string): string | undefined {
   if (!LABEL_FORM.test(text)) return undefined;
   return text.slice(text.indexOf('#') + 1);
-}
-
-/** What a failed request's answer says of itself: no connection, a refusal by the server, or a server fault. */
-export function failureKind(error: unknown): 'offline' | 'refused' | 'fault' {
-  if (isConnectionFailure(error)) return 'offline';
-  const status = Number((error as { status?: unknown } | null)?.status);
-  return status >= 400 && status < 500 ? 'refused' : 'fault';
 }
 
 /** Polls of a scale session: one a second, at most this many. */

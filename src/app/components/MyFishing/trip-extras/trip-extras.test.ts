@@ -8,7 +8,7 @@ import { BARCODE_SCANNER } from '../../../services/native-plugins';
 import { Toasts } from '../../../shared/services/alerts';
 import { HttpAnswer, OfflineResponse } from '../../../shared/services/resources/request.types';
 import { TripExtrasComponent } from './trip-extras.component';
-import { extraControls, failureKind, labelCode } from './trip-extras.logic';
+import { extraControls, labelCode } from './trip-extras.logic';
 
 describe('extraControls', () => {
   it.each([
@@ -35,17 +35,6 @@ describe('labelCode', () => {
     ['https://example.comxyz#AB12', undefined],
     ['', undefined],
   ])('%j gives %j', (text, code) => expect(labelCode(text)).toBe(code));
-});
-
-describe('failureKind', () => {
-  it.each([
-    [new OfflineResponse(OfflineResponse.QUEUED), 'offline'],
-    [new OfflineResponse(OfflineResponse.NOTHING_STORED), 'offline'],
-    [new HttpAnswer(0, '', '/api'), 'offline'],
-    [new HttpAnswer(409, '', '/api'), 'refused'],
-    [new HttpAnswer(500, '', '/api'), 'fault'],
-    [new Error('not JSON'), 'fault'],
-  ])('%s is %j', (error, kind) => expect(failureKind(error)).toBe(kind));
 });
 
 function makeExtras(answers: Record<string, unknown>, scans: string[] | Error = []) {

@@ -7,12 +7,11 @@ import { LoginAnswer, Membership, Role } from '../../models/session';
 import { presentAlert } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
 import { HandleRedirectionService } from '../../services/handle-redirection.service';
-import { failureDetails, isConnectionFailure } from '../../services/resources/failures';
+import { failureDetails, isConnectionFailure, requestFailure } from '../../services/resources/failures';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
 import { StoredKeys, storedKeys } from '../../services/stored-keys.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { requestFailure } from '../../domain/failures';
 import { ScreenRequests, screenRequests } from '../../screen-state';
 import {
   User,

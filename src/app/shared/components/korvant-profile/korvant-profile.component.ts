@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
-import { ReadProblem, readProblem } from '../read-failed/read-failed.component';
+import { ReadProblem, readProblem } from '../../services/resources/failures';
 import { ScreenRequests, screenRequests } from '../../screen-state';
 import { presentAlert, tellOffline } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';

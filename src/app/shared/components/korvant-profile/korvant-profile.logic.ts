@@ -2,7 +2,7 @@ import { isLoginEmail, isRegistrationEmail } from '../../email';
 import { isPhoneNumber } from '../../phone';
 import type { Person, SessionUser } from '../../models';
 import { registryRow } from '../../domain/registry';
-import { failureDetails, failureField, isConnectionFailure } from '../../services/resources/failures';
+import { failureDetails, failureField, failureStatus, isConnectionFailure, isRefusal } from '../../services/resources/failures';
 
 /** The largest photo taken: 50,000,000 bytes (not 50 MiB). */
 export const MAX_PHOTO_BYTES = 50 * 1000 * 1000;
@@ -98,9 +98,8 @@ export type SaveFailure =
 
 export function saveFailure(error: unknown): SaveFailure {
   if (isConnectionFailure(error)) return { kind: 'offline' };
-  const status = Number((error as { status?: unknown } | null)?.status);
-  if (status === 409) return failureField(error) === 'phones' ? { kind: 'phone-in-use' } : { kind: 'email-in-use' };
-  if (status >= 400 && status < 500) return { kind: 'refused', details: failureDetails(error) };
+  if (failureStatus(error) === 409) return failureField(error) === 'phones' ? { kind: 'phone-in-use' } : { kind: 'email-in-use' };
+  if (isRefusal(error)) return { kind: 'refused', details: failureDetails(error) };
   return { kind: 'fault' };
 }
 

@@ -1,15 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { isConnectionFailure } from '../../services/resources/failures';
-import { isOnline } from '../../services/online-flag';
-
-/** Why a screen has nothing to show from the server: no connection, or a read that failed. */
-export type ReadProblem = 'offline' | 'failed';
-
-/** The problem a failed read makes: no connection (by the failure or by the web view's flag), else a failure. */
-export function readProblem(error: unknown): ReadProblem {
-  return isConnectionFailure(error) || !isOnline() ? 'offline' : 'failed';
-}
+import type { ReadProblem } from '../../services/resources/failures';
 
 /**
  * Said in place of what a screen reads from the server when it has nothing

@@ -1,4 +1,4 @@
-import { failureDetails, failureField, isConnectionFailure, refusedField } from './failures';
+import { failureDetails, failureField, failureKind, isConnectionFailure, isNotFound, refusedField, requestFailure } from './failures';
 import { HttpAnswer, OfflineResponse } from './request.types';
 
 describe('refusal texts', () => {
@@ -47,4 +47,38 @@ describe('connection failures', () => {
   ])('%s -> %s', (_case, error, expected) => {
     expect(isConnectionFailure(error)).toBe(expected);
   });
+});
+
+describe('not found', () => {
+  it.each([
+    [{ status: 400 }, true],
+    [{ status: 403 }, true],
+    [{ status: 404 }, true],
+    [{ status: 401 }, false],
+    [{ status: 500 }, false],
+    [{ status: 0 }, false],
+    [null, false],
+    [new Error('x'), false],
+  ])('%j: %s', (error, found) => expect(isNotFound(error)).toBe(found));
+});
+
+describe('a request to join that failed', () => {
+  it.each([
+    [{ status: 0 }, 'does-not-have-internet'],
+    [{ status: 409 }, 'email-exist'],
+    [{ status: 400 }, 'invalid-data'],
+    [{ status: 500 }, 'request-failed'],
+    [new Error('x'), 'request-failed'],
+  ])('%j: %s', (error, key) => expect(requestFailure(error)).toBe(key));
+});
+
+describe('failureKind', () => {
+  it.each([
+    [new OfflineResponse(OfflineResponse.QUEUED), 'offline'],
+    [new OfflineResponse(OfflineResponse.NOTHING_STORED), 'offline'],
+    [new HttpAnswer(0, '', '/api'), 'offline'],
+    [new HttpAnswer(409, '', '/api'), 'refused'],
+    [new HttpAnswer(500, '', '/api'), 'fault'],
+    [new Error('not JSON'), 'fault'],
+  ])('%s is %j', (error, kind) => expect(failureKind(error)).toBe(kind));
 });

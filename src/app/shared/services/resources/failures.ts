@@ -1,4 +1,23 @@
-import { OfflineResponse } from './request.types';
+// What a failed request says: for want of a connection, a refusal by the server, or a fault; and the
+// texts and fields a refusal carries. Every screen, the queue and the offline store classify failures here.
+
+import { isOnline } from '../online-flag';
+import { HttpAnswer, OfflineResponse } from './request.types';
+
+/** The status a failure carries, NaN when it carries none. */
+export function failureStatus(error: unknown): number {
+  return Number((error as { status?: unknown } | null | undefined)?.status);
+}
+
+/** A failure for want of a network: no answer at all, or none in time (status 0). */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpAnswer && error.status === 0;
+}
+
+/** True for an answer that says "not sent: no connection" (the pending-list answer). */
+export function isQueuedOffline(answer: unknown): boolean {
+  return answer instanceof OfflineResponse && answer.status === OfflineResponse.QUEUED;
+}
 
 /**
  * A request that failed for want of a connection: no answer at all (status 0),
@@ -10,6 +29,54 @@ export function isConnectionFailure(error: unknown): boolean {
   const status = (error as { status?: unknown }).status;
   if (status === 0) return true;
   return error instanceof OfflineResponse && (status === OfflineResponse.QUEUED || status === OfflineResponse.NOTHING_STORED);
+}
+
+/** A refusal by the server: an answer of the 400s. */
+export function isRefusal(error: unknown): boolean {
+  const status = failureStatus(error);
+  return status >= 400 && status < 500;
+}
+
+/** What a failed request's answer says of itself: no connection, a refusal by the server, or a server fault. */
+export function failureKind(error: unknown): 'offline' | 'refused' | 'fault' {
+  if (isConnectionFailure(error)) return 'offline';
+  return isRefusal(error) ? 'refused' : 'fault';
+}
+
+/** A refusal that says the record is not there (or not the user's): 400, 403, 404. */
+export function isNotFound(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === 400 || status === 403 || status === 404;
+}
+
+/**
+ * A refusal of a declaration's content: a 4xx answer other than a refusal of
+ * the session (401, 403) and the two that ask to come back later (408, 429).
+ * Everything else (network failure, the REST client's "not sent" answer,
+ * server errors, storage errors) leaves the declaration to be sent later.
+ */
+export function isContentRefusal(error: unknown): error is HttpAnswer {
+  return error instanceof HttpAnswer && isRefusal(error) && ![401, 403, 408, 429].includes(error.status);
+}
+
+/** Why a screen has nothing to show from the server: no connection, or a read that failed. */
+export type ReadProblem = 'offline' | 'failed';
+
+/** The problem a failed read makes: no connection (by the failure or by the web view's flag), else a failure. */
+export function readProblem(error: unknown): ReadProblem {
+  return isConnectionFailure(error) || !isOnline() ? 'offline' : 'failed';
+}
+
+/**
+ * How a request to join (a membership request, a new account) that failed is
+ * told, as a translation key: no connection; the address in use (409); a
+ * refusal of what was typed (another answer of the 400s); else a failure of
+ * the server, to try again.
+ */
+export function requestFailure(error: unknown): string {
+  if (isConnectionFailure(error)) return 'does-not-have-internet';
+  if (failureStatus(error) === 409) return 'email-exist';
+  return isRefusal(error) ? 'invalid-data' : 'request-failed';
 }
 
 /**

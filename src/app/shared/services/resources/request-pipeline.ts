@@ -5,7 +5,9 @@ import { Observable, TimeoutError, catchError, firstValueFrom, map, tap, throwEr
 import { isWebapp, serverDomain, settings } from '../../../settings';
 import { Data } from '../data.service';
 import { connection } from '../online-flag';
-import { STORED_KEYS, storedKeys } from '../stored-keys.service';
+import { STORED_KEYS, asideKey, pendingKey, responseKey } from '../stored-keys';
+import { storedKeys } from '../stored-keys.service';
+import { isNetworkFailure } from './failures';
 import { buildQuery, processUrl } from './url';
 import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
 
@@ -128,7 +130,7 @@ export abstract class RequestPipeline {
     return new Observable<ApiAnswer>((subscriber) => {
       let inner: { unsubscribe(): void } | undefined;
       this.getSessionId((sessionId) => {
-        const key = `resp-${sessionId}-${request.method}-${request.url}`;
+        const key = responseKey(sessionId, request.method, request.url);
         inner = this.data.getObject<CachedResponse>(key).subscribe({
           next: (entry) => {
             if (!entry) {
@@ -154,11 +156,6 @@ export abstract class RequestPipeline {
     });
   }
 
-  /** Key of the pending list of a spec: session, method and the unfilled template. */
-  private pendingKey(sessionId: string, spec: RequestSpec): string {
-    return `req-${sessionId}-${spec.method}-${spec.url}`;
-  }
-
   /**
    * Appends a spec to its pending list and delivers the list's new length
    * once the list has been written. Appends to one key never interleave.
@@ -167,7 +164,7 @@ export abstract class RequestPipeline {
     return new Observable<number>((subscriber) => {
       let active = true;
       this.getSessionId((sessionId) => {
-        const key = this.pendingKey(sessionId, spec);
+        const key = pendingKey(sessionId, spec.method, spec.url);
         const previous = this.appendChains.get(key) ?? Promise.resolve();
         const append = previous
           .catch(() => undefined)
@@ -195,7 +192,7 @@ export abstract class RequestPipeline {
       list = stored;
     } else if (stored !== null && stored !== undefined) {
       // Never overwrite something we cannot read: keep it aside and start a new list.
-      const aside = `${key}-unreadable-${Date.now()}`;
+      const aside = asideKey(key, Date.now());
       console.error(`Pending list under "${key}" is not a list; kept under "${aside}"`);
       await firstValueFrom(this.data.setObject(aside, stored), { defaultValue: undefined });
     }
@@ -208,7 +205,7 @@ export abstract class RequestPipeline {
     return new Observable<RequestSpec[]>((subscriber) => {
       let inner: { unsubscribe(): void } | undefined;
       this.getSessionId((sessionId) => {
-        inner = this.data.getObject<RequestSpec[]>(this.pendingKey(sessionId, spec)).subscribe({
+        inner = this.data.getObject<RequestSpec[]>(pendingKey(sessionId, spec.method, spec.url)).subscribe({
           next: (list) => {
             subscriber.next(Array.isArray(list) ? list : []);
             subscriber.complete();
@@ -272,11 +269,6 @@ export abstract class RequestPipeline {
       error: () => undefined,
     });
   }
-}
-
-/** A failure for want of a network: no answer at all, or none in time (status 0). */
-export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof HttpAnswer && error.status === 0;
 }
 
 /**

@@ -73,8 +73,3 @@ export interface CachedResponse {
   status: number;
   _body?: string | unknown;
 }
-
-/** True for an answer that says "not sent: no connection" (the pending-list answer). */
-export function isQueuedOffline(answer: unknown): boolean {
-  return answer instanceof OfflineResponse && answer.status === OfflineResponse.QUEUED;
-}
