@@ -1,9 +1,24 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Geolocation, GeolocationPlugin } from '@capacitor/geolocation';
-import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
-import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { SplashScreenWeb } from '@capacitor/splash-screen/dist/esm/web';
 import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
+
+/*
+ * The plugins every start calls (the network state, the device's key-value storage, the splash
+ * screen), registered here under their names with their web implementations at hand. The packages'
+ * own registration fetches a plugin's web implementation from a file of its own on its first call: on
+ * the web, one more round trip each before the first screen. In a phone's web view the native bridge
+ * answers them either way. A plugin is registered once: the app imports only these packages' types.
+ */
+export const Network = registerPlugin<NetworkPlugin>('Network', { web: () => new NetworkWeb() });
+export const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
+export const SplashScreen = registerPlugin<SplashScreenPlugin>('SplashScreen', { web: () => new SplashScreenWeb() });
 
 /** The native bridge's plugins, as injectable singletons (replaceable in tests). */
 export const STATUS_BAR = new InjectionToken<Pick<StatusBarPlugin, 'hide'>>('status bar');

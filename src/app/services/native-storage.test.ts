@@ -1,7 +1,7 @@
-import { Preferences } from '@capacitor/preferences';
 import { firstValueFrom } from 'rxjs';
 
 import { Data } from '../shared/services/data.service';
+import { Preferences } from './native-plugins';
 import { readNativeObject, routeObjectsToNativeStorage } from './native-storage';
 
 describe('objects routed to the native key-value storage', () => {

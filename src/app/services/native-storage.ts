@@ -1,8 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
 import { Observable, from, map } from 'rxjs';
 
 import { Data } from '../shared/services/data.service';
 import { asideKey } from '../shared/services/stored-keys';
+import { Preferences } from './native-plugins';
 
 /**
  * Routes the device data store's objects to the native key-value storage.

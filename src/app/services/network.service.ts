@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { Network, NetworkPlugin } from '@capacitor/network';
+import type { NetworkPlugin } from '@capacitor/network';
 
 import { connection } from '../shared/services/online-flag';
+import { Network } from './native-plugins';
 
 /** The platform's network-information facility (the Capacitor plugin; replaceable in tests). */
 export const NETWORK_PLUGIN = new InjectionToken<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>('network plugin', {
