@@ -107,8 +107,12 @@ export class Store {
     return rows.map((row) => JSON.parse(row.doc) as Doc);
   }
 
+  /** Prepared once: `get` runs once per entry of a long list. */
+  private getStatement?: Database.Statement;
+
   get(coll: string, id: string): Doc | undefined {
-    const row = this.db.prepare('SELECT doc FROM docs WHERE coll = ? AND id = ?').get(coll, id) as { doc: string } | undefined;
+    this.getStatement ??= this.db.prepare('SELECT doc FROM docs WHERE coll = ? AND id = ?');
+    const row = this.getStatement.get(coll, id) as { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 

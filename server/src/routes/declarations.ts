@@ -223,6 +223,13 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const sessionUserId = requireUser(store, request);
     requireSelf(sessionUserId, params(request)['userId']);
     const trips = tripsOf(store, sessionUserId);
+    // A crew declares for few boats: each boat is read once per answer (the copies are serialised, never changed).
+    const boats = new Map<unknown, Json>();
+    const boat = (boatId: unknown): Json => {
+      let expanded = boats.get(boatId);
+      if (!expanded) boats.set(boatId, (expanded = expandBoat(store, boatId)));
+      return expanded;
+    };
     function* entries(): Generator<Json> {
       for (const trip of trips) {
         for (const id of (trip['fishingTrips'] as string[] | undefined) ?? []) {
@@ -231,7 +238,7 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
           yield {
             nrFolio: trip['nrFolio'],
             tvkId: trip._id,
-            fishingTrips: { ...publicDoc(declaration), boatId: expandBoat(store, declaration['boatId']) },
+            fishingTrips: { ...publicDoc(declaration), boatId: boat(declaration['boatId']) },
           };
         }
       }
