@@ -37,7 +37,7 @@ import { ModalService } from './shared/services/modal.service';
 import { ResourcesService } from './shared/services/resources/resources.service';
 import { S3UploaderService } from './shared/services/s3-uploader.service';
 import { TranslationService, startTextsReady } from './shared/services/translation/translation.service';
-import { SharedModule, pipesList } from './shared/shared.module';
+import { SharedBaseModule, pipesList } from './shared/shared-base.module';
 
 /**
  * The app's components in the first load: the language step and the introduction, the signed-in root
@@ -91,7 +91,7 @@ export const sharedServicesList = [
   imports: [
     BrowserModule,
     ...ionicControls,
-    SharedModule,
+    SharedBaseModule,
     QuickOptionsLayoutModule,
     UIRouterModule.forRoot({
       states: [...states, ...lazyStates],

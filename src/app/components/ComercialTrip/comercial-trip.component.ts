@@ -21,7 +21,7 @@ import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shar
 import { TEXT_MAX } from '../../shared/domain/limits';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { whenIdle } from '../../shared/idle';
-import { SharedModule } from '../../shared/shared.module';
+import { SharedBaseModule } from '../../shared/shared-base.module';
 import { QuickOptionsLayoutModule } from '../QuickOptionsLayout/quick-options-layout.module';
 import {
   FINISH_TEXTS,
@@ -63,7 +63,7 @@ type DatePicker = 'departure' | 'arrival' | null;
   styleUrls: ['./comercial-trip.component.scss'],
   // A component of its own, so that the dialogs' date picker and selects come in a file of their own
   // (their deferred block), fetched once the list is shown, not with the first screen.
-  imports: [SharedModule, QuickOptionsLayoutModule, IonDatetime, IonSelect, IonSelectOption],
+  imports: [SharedBaseModule, QuickOptionsLayoutModule, IonDatetime, IonSelect, IonSelectOption],
 })
 export class ComercialTripComponent implements OnInit, OnDestroy {
   readonly customSetup: CustomSetup = customSetup;
@@ -183,6 +183,11 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   boatOption(boat: Boat): string {
     return boatLabel(boat);
+  }
+
+  /** The text of a dialog's field, as its input event leaves it. */
+  typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 
   dayText(value: string | undefined): string {
