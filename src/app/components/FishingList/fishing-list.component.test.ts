@@ -147,10 +147,11 @@ describe('FishingListComponent loading', () => {
 });
 
 describe('FishingListComponent pages of cards', () => {
-  it('draws a page, and the next one each time the scroll control reaches the end, then lets it listen again', async () => {
+  it('draws a screenful, the rest of the page once that frame is drawn, and the next page each time the scroll control reaches the end, then lets it listen again', async () => {
     const w = world({ queued: [{ fishingData: { nr_folio: 1 } }], list: () => of(Array.from({ length: 100 }, (_, i) => uploaded(i))) });
     const screen = w.open();
-    expect(screen.drawn).toEqual({ pending: 1, uploaded: 29, more: true });
+    expect(screen.drawn).toEqual({ pending: 1, uploaded: 9, more: true });
+    await vi.waitFor(() => expect(screen.drawn).toEqual({ pending: 1, uploaded: 29, more: true }));
     const control = { complete: vi.fn(() => Promise.resolve()) };
     for (let page = 2; page <= 4; page++) screen.showMoreCards({ target: control } as never);
     expect(control.complete).toHaveBeenCalledTimes(3);

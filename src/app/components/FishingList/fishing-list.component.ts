@@ -34,6 +34,8 @@ export class FishingListComponent implements OnInit, OnDestroy {
   loadingUploaded = false;
   /** Pages of cards drawn: one at first, one more each time the user scrolls to the end. */
   pagesShown = 1;
+  /** Until the first frame with the uploaded cards has been drawn: a screenful of cards, the rest of the page after it. */
+  firstFrame = true;
 
   private stopFollowingOnline?: () => void;
   private readonly destroyRef = inject(DestroyRef);
@@ -85,12 +87,12 @@ export class FishingListComponent implements OnInit, OnDestroy {
           this.userData = summary;
           this.getAllDATVK();
         } else {
-          this.loading.release();
+          this.readEnded();
         }
       },
       error: (error) => {
         console.error('Error getting user data =>', error);
-        this.loading.release();
+        this.readEnded();
       },
     });
   }
@@ -98,7 +100,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
   getAllDATVK(): void {
     const userId = this.userData?.userData?._id;
     if (!userId) {
-      this.loading.release();
+      this.readEnded();
       return;
     }
     this.loadingUploaded = true;
@@ -106,19 +108,37 @@ export class FishingListComponent implements OnInit, OnDestroy {
       next: (entries: DaListEntry[] | null) => {
         this.fishingList = uploadedCards(entries);
         this.loadingUploaded = false;
-        this.loading.release();
+        this.readEnded();
       },
       error: (error) => {
         console.error('Error getting the uploaded fishing =>', error);
         this.loadingUploaded = false;
-        this.loading.release();
+        this.readEnded();
       },
     });
   }
 
   /** The cards of each group that are drawn. */
   get drawn(): { pending: number; uploaded: number; more: boolean } {
-    return cardsDrawn(this.localFishingList.length, this.fishingList.length, this.pagesShown);
+    return cardsDrawn(this.localFishingList.length, this.fishingList.length, this.pagesShown, this.firstFrame);
+  }
+
+  /**
+   * The read of the uploaded declarations ended, or there is none to make: the loader goes, and the
+   * rest of the first page is drawn once the first cards are on screen. They are drawn by the change
+   * detection that follows this answer, in the next frame at the latest; the rest comes in a task
+   * after the frame that follows it.
+   */
+  private readEnded(): void {
+    this.loading.release();
+    if (!this.firstFrame) return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!this.destroyRef.destroyed) this.firstFrame = false;
+        }),
+      ),
+    );
   }
 
   /** The user scrolled to the end of the drawn cards: the next page is drawn, then the scroll control listens again. */

@@ -55,5 +55,13 @@ describe('cards drawn a page at a time', () => {
     expect(cardsDrawn(pending, uploaded, pages)).toEqual(expected);
   });
 
+  it.each([
+    ['1,000 uploaded: a screenful first', 0, 1000, { pending: 0, uploaded: 10, more: true }],
+    ['pending first', 4, 1000, { pending: 4, uploaded: 6, more: true }],
+    ['fewer than that: all', 2, 5, { pending: 2, uploaded: 5, more: false }],
+  ])('the first frame with cards: %s', (_case, pending, uploaded, expected) => {
+    expect(cardsDrawn(pending, uploaded, 1, true)).toEqual(expected);
+  });
+
   it('a page is 30 cards', () => expect(CARDS_PER_PAGE).toBe(30));
 });

@@ -64,11 +64,18 @@ export function uploadedCards(entries: readonly DaListEntry[] | null | undefined
 export const CARDS_PER_PAGE = 30;
 
 /**
- * How many cards of each group the first `pages` pages of the list hold (the pending ones come
- * first), and whether any are left to draw.
+ * Cards drawn by the list's first frame with its cards: more than a phone's screen shows, fewer
+ * than a page, so that the first cards do not wait for the whole first page to be drawn.
  */
-export function cardsDrawn(pending: number, uploaded: number, pages: number): { pending: number; uploaded: number; more: boolean } {
-  const shown = Math.max(0, pages) * CARDS_PER_PAGE;
+export const FIRST_FRAME_CARDS = 10;
+
+/**
+ * How many cards of each group the first `pages` pages of the list hold (the pending ones come
+ * first), and whether any are left to draw; in the `firstFrame`, at most FIRST_FRAME_CARDS of them.
+ */
+export function cardsDrawn(pending: number, uploaded: number, pages: number, firstFrame = false): { pending: number; uploaded: number; more: boolean } {
+  const page = Math.max(0, pages) * CARDS_PER_PAGE;
+  const shown = firstFrame ? Math.min(page, FIRST_FRAME_CARDS) : page;
   const drawnPending = Math.min(pending, shown);
   const drawnUploaded = Math.min(uploaded, shown - drawnPending);
   return { pending: drawnPending, uploaded: drawnUploaded, more: drawnPending + drawnUploaded < pending + uploaded };
