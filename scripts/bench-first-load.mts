@@ -123,6 +123,29 @@ export async function loadOnce(
   }
 }
 
+/**
+ * What the app keeps in the web view's store once the crew member has used it: the session id given,
+ * the app opened on it once, and its store read when the trip screen shows and the network is idle
+ * (the user's id, the organisation, the cached lists, ...), as on a phone that was used before.
+ */
+async function storeAsKept(browser: Browser, url: string, session: Record<string, string>): Promise<Record<string, string>> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript((values) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, session);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(SCREENS.tripScreen[1]).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
+  } finally {
+    await context.close();
+  }
+}
+
 async function sessionOf(server: RunningStandIn): Promise<string> {
   const answer = await fetch(`${server.url}/auth/login-with-email-password`, {
     method: 'POST',
@@ -162,13 +185,14 @@ function header(): string {
 }
 
 /** The blank apps' rows and the app's, every figure of the app as a ratio to both blank apps. */
-function table(title: string, figures: Record<'module' | 'standalone' | 'introduction' | 'tripScreen', Load[]>): void {
+function table(title: string, figures: Record<'module' | 'standalone' | 'introduction' | 'tripScreen' | 'tripScreenKept', Load[]>): void {
   console.log(`${title} (median of ${figures.module.length}, spread; ratios to the IonicModule blank app, then to the standalone one)`);
   console.log(header());
   console.log(row('blank app, IonicModule (lazy entry)', figures.module));
   console.log(row('blank app, standalone controls', figures.standalone, figures.module));
   console.log(row('first start: introduction', figures.introduction, figures.module, figures.standalone));
   console.log(row('stored session: transport trip', figures.tripScreen, figures.module, figures.standalone));
+  console.log(row('  with what the app keeps', figures.tripScreenKept, figures.module, figures.standalone));
 }
 
 /** The requests of the longest chain of the last stored-session start measured, in order. */
@@ -182,14 +206,17 @@ export async function firstLoad(executablePath: string, appDir: string, blanks: 
   const blankStandalone = await startStandIn({ staticDir: blanks.standalone, testControls: false });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic'] });
   try {
+    // A stored session: the session id alone (the store of the figures before), and the store as the app left it.
     const store = { sessionId: await sessionOf(app), _lang_: 'es' };
+    const kept = await storeAsKept(browser, `${app.url}/`, store);
     const measure = async (cpu: number, latencyMs?: number) => {
-      const figures = { module: [] as Load[], standalone: [] as Load[], introduction: [] as Load[], tripScreen: [] as Load[] };
+      const figures = { module: [] as Load[], standalone: [] as Load[], introduction: [] as Load[], tripScreen: [] as Load[], tripScreenKept: [] as Load[] };
       for (let i = 0; i < runs; i++) {
         figures.module.push(await loadOnce(browser, `${blankModule.url}/`, SCREENS.reference, cpu, { latencyMs }));
         figures.standalone.push(await loadOnce(browser, `${blankStandalone.url}/`, SCREENS.reference, cpu, { latencyMs }));
         figures.introduction.push(await loadOnce(browser, `${app.url}/`, SCREENS.introduction, cpu, { latencyMs }));
         figures.tripScreen.push(await loadOnce(browser, `${app.url}/`, SCREENS.tripScreen, cpu, { store, latencyMs }));
+        figures.tripScreenKept.push(await loadOnce(browser, `${app.url}/`, SCREENS.tripScreen, cpu, { store: kept, latencyMs }));
       }
       return figures;
     };
@@ -205,6 +232,7 @@ export async function firstLoad(executablePath: string, appDir: string, blanks: 
       const figures = await measure(cpu, latencyMs);
       table(`First load with ${latencyMs} ms round trips, CPU slowdown ${cpu}`, figures);
       console.log(`  longest chain of the stored-session start: ${chainOf(figures.tripScreen)}`);
+      console.log(`  with what the app keeps: ${chainOf(figures.tripScreenKept)}`);
     }
 
     // The service worker registers once the app is stable: it must not delay the first screen.
