@@ -369,6 +369,9 @@ describe('ComercialTripComponent finishing', () => {
     expect(api.finalizedTvk).toHaveBeenCalledTimes(1);
     expect(api.finalizedTvk.mock.calls[0]).toEqual(['t1', { landfallNotice: 'AR-1', areaArrivalId: '6a4100000000000000000001', date: expect.stringMatching(/^\d{2}-\d{2}-\d{4}$/) }]);
 
+    // Closed while the finish is on its way: its answer leaves the dialog closed.
+    screen.pressEvent();
+    expect(screen.closeTvk).toBe(false);
     pending.next({});
     expect(screen.tvkActive).toEqual([]);
     expect(screen.closeTvk).toBe(false);

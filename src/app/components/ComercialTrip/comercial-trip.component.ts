@@ -559,7 +559,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.keys.removeTripId();
         this.keys.clearActiveTrips();
         this.requests.tell(() => {
-          this.pressEvent();
+          // Closed, not toggled: the user may have closed the dialog while the finish was on its way.
+          this.closeTvk = false;
+          this.pickingDate = null;
           this.getAllTvkByUser();
         }, 'tvk-finished');
       },
