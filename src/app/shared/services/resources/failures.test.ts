@@ -66,6 +66,7 @@ describe('a request to join that failed', () => {
   it.each([
     [{ status: 0 }, 'does-not-have-internet'],
     [{ status: 409 }, 'email-exist'],
+    [{ status: 409, error: { field: 'phones' } }, 'phone-exist'],
     [{ status: 400 }, 'invalid-data'],
     [{ status: 500 }, 'request-failed'],
     [new Error('x'), 'request-failed'],

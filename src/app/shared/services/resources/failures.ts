@@ -69,13 +69,13 @@ export function readProblem(error: unknown): ReadProblem {
 
 /**
  * How a request to join (a membership request, a new account) that failed is
- * told, as a translation key: no connection; the address in use (409); a
+ * told, as a translation key: no connection; the address or the phone in use (409); a
  * refusal of what was typed (another answer of the 400s); else a failure of
  * the server, to try again.
  */
 export function requestFailure(error: unknown): string {
   if (isConnectionFailure(error)) return 'does-not-have-internet';
-  if (failureStatus(error) === 409) return 'email-exist';
+  if (failureStatus(error) === 409) return failureField(error) === 'phones' ? 'phone-exist' : 'email-exist';
   return isRefusal(error) ? 'invalid-data' : 'request-failed';
 }
 
