@@ -70,6 +70,20 @@ describe('declarations and their owners', () => {
     expect(JSON.stringify(other.body)).not.toContain(`"createdBy":"${DEMO.crew.userId}"`);
   });
 
+  it('a post repeated after a role changed is still answered with the stored record, so its sender never counts it refused', async () => {
+    const fisherRole = server.apps.ctx.store.insert('memberships', { userId: DEMO.crew.userId, organizationId: DEMO.org, roleId: IDS.fisherRole });
+    const multi = await login(url, DEMO.multi.email, DEMO.multi.password);
+    const path = `/api/organizations/${DEMO.org}/fishing-registers/user/${DEMO.crew.userId}`;
+    const first = await call(url, path, { body: declaration('r-1', 21), sid: multi.sid });
+    expect(first.status).toBe(200);
+    server.apps.ctx.store.remove('memberships', fisherRole._id);
+
+    const repeated = await call(url, path, { body: declaration('r-1', 21), sid: multi.sid });
+    expect([repeated.status, repeated.body._id]).toEqual([200, first.body._id]);
+    const fresh = await call(url, path, { body: declaration('r-2', 22), sid: multi.sid });
+    expect(fresh.status).toBe(403);
+  });
+
   it('GET get-fishing-registers gives each member only their own declarations and those made on their behalf', async () => {
     // The crew member is also a fisher of the organisation here, so that declarations can be made for them.
     server.apps.ctx.store.insert('memberships', { userId: DEMO.crew.userId, organizationId: DEMO.org, roleId: IDS.fisherRole });

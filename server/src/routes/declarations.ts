@@ -157,6 +157,16 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const sessionUserId = requireUser(store, request);
     const p = params(request);
     const organizationId = p['organizationId'];
+    const body = bodyObject(request);
+    // A post repeated after its answer was lost carries the same client id: the stored record is
+    // answered, even if a membership or role has changed since, so the sender never counts it refused.
+    const clientId = typeof body['clientId'] === 'string' && body['clientId'] ? body['clientId'] : undefined;
+    if (clientId) {
+      const earlier = store
+        .findByField('fishingRegisters', 'clientId', clientId)
+        .find((doc) => doc['createdBy'] === sessionUserId && doc['organizationId'] === organizationId);
+      if (earlier) return publicDoc(earlier);
+    }
     requireMember(store, sessionUserId, organizationId);
     let fisherId = sessionUserId;
     if (p['userId']) {
@@ -165,14 +175,7 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!userExists(store, fisherId)) throw new HttpError(404, `Unknown user ${fisherId}`);
       if (!isFisherOf(store, fisherId, organizationId)) throw new HttpError(403, 'Declarations are made on behalf of a fisher of this organisation only');
     }
-    const body = bodyObject(request);
     const record = checkedDeclaration(store, body, { organizationId, senderId: sessionUserId, fisherId });
-    // A post repeated after its answer was lost carries the same client id: answer the stored record.
-    const clientId = typeof body['clientId'] === 'string' && body['clientId'] ? body['clientId'] : undefined;
-    if (clientId) {
-      const earlier = store.findByField('fishingRegisters', 'clientId', clientId).find((doc) => doc['createdBy'] === sessionUserId);
-      if (earlier) return publicDoc(earlier);
-    }
     const now = Date.now();
     const stored = store.insert('fishingRegisters', {
       ...record,
