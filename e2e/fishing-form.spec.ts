@@ -323,7 +323,7 @@ test('the checks of each step, the boat search as typed, the restricted species,
   for (const weight of ['12.7', '-1']) {
     await typeInto(form.locator('#species-weight'), weight);
     await form.locator('#species-continue').click();
-    await expect(await alertShown(page)).toContainText('El peso debe ser un número entero mayor o igual a 0 en la unidad de la organización (kg)');
+    await expect(await alertShown(page)).toContainText('El peso debe ser un número entero de 0 a 1.000.000 en la unidad de la organización (kg)');
     await tapAlertButton(page, 'Ok');
   }
   await typeInto(form.locator('#species-weight'), '10');

@@ -3,7 +3,7 @@ import type { Doc, Store } from './db';
 import { isId } from './db';
 import { HttpError, type Json } from './http';
 import { isSafeKey } from './s3';
-import { TEXT_MAX } from '../../src/app/shared/domain/limits';
+import { AMOUNT_MAX, TEXT_MAX } from '../../src/app/shared/domain/limits';
 
 /*
  * Value checks that every route can call: what the app's forms already guarantee, which the
@@ -61,8 +61,7 @@ export function requireArrivalNotBefore(departureDay: number | undefined, arriva
   }
 }
 
-/** The ranges of the amounts a declaration carries: kilograms, a price in the organisation's currency, hours (a year's). */
-export const AMOUNT_MAX = { weight: 1_000_000, price: 1_000_000_000, hours: 24 * 366 } as const;
+export { AMOUNT_MAX };
 
 /** An optional number field: absent or null, else a finite number from min to max (and whole when asked). */
 export function checkAmount(value: unknown, field: string, { whole = false, min = 0, max }: { whole?: boolean; min?: number; max: number }): void {

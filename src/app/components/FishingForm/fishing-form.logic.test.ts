@@ -133,6 +133,8 @@ describe('weights', () => {
   it.each([
     ['12', 12], [12, 12], ['0', 0], [' 7 ', 7], ['12.7', null], [12.7, null], ['-1', null], [-1, null],
     ['.5', null], [0.5, null], ['', null], [null, null], ['1e3', null], ['12kg', null], [Number.MAX_SAFE_INTEGER + 2, null],
+    // The server's most, 1,000,000: one more would be queued and then refused at every send.
+    ['1000000', 1_000_000], ['1000001', null], [1_000_001, null],
   ])('%j is %j', (typed, weight) => {
     expect(parseWeight(typed)).toBe(weight);
   });

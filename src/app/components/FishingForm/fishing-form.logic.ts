@@ -16,7 +16,7 @@ import { cascadeComplete } from '../../shared/domain/areas';
 import { NO_DATE_DAY, formatUtcDay, isoUtc, utcDay } from '../../shared/domain/dates';
 import { answerOf, copyAnswers, firstAnswer, generalQuestions, isSet, sortQuestions } from '../../shared/domain/questions';
 import { registryRow } from '../../shared/domain/registry';
-import { FOLIO_DIGITS_MAX } from '../../shared/domain/limits';
+import { AMOUNT_MAX, FOLIO_DIGITS_MAX } from '../../shared/domain/limits';
 import { DEFAULT_SPECIES_PICTURE, speciesName } from '../../shared/domain/species';
 import { byCodeUnits, containsText } from '../../shared/domain/texts';
 import type { SpeciesCategory } from '../../services/seed-files';
@@ -167,16 +167,15 @@ export function searchWanted(term: unknown, answer: unknown): boolean {
 // ---- weights ------------------------------------------------------------------------
 
 /**
- * A species weight as typed: a whole number of at least 0 (digits only, or a
+ * A species weight as typed: a whole number from 0 to the server's most (digits only, or a
  * whole number from a number field); anything else, empty included, is null.
  */
 export function parseWeight(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^\d+$/.test(text)) return null;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : null;
+  let number: number;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && /^\d+$/.test(value.trim())) number = Number(value.trim());
+  else return null;
+  return Number.isSafeInteger(number) && number >= 0 && number <= AMOUNT_MAX.weight ? number : null;
 }
 
 /** The total of the entries' weights (entries without a valid weight count nothing). */

@@ -16,5 +16,11 @@ export const TEXT_MAX = {
   body: 5000,
 } as const;
 
+/**
+ * The ranges of the amounts a declaration carries: kilograms (the weight the form takes), a price in
+ * the organisation's currency, hours (a year's). The server refuses an amount outside its range.
+ */
+export const AMOUNT_MAX = { weight: 1_000_000, price: 1_000_000_000, hours: 24 * 366 } as const;
+
 /** Most digits of a folio: the longest whole numbers that a JSON number carries exactly. */
 export const FOLIO_DIGITS_MAX = 15;

@@ -909,7 +909,7 @@ export const textsEn: Readonly<Record<string, string>> = {
 
   // New-DA form: messages of its checks and of the hand-over.
   "arrival-before-departure": "The end date cannot be before the start date.",
-  "weight-whole-number": "The weight must be a whole number of at least 0 in the organization's unit",
+  "weight-whole-number": "The weight must be a whole number from 0 to 1,000,000 in the organization's unit",
   "open-trip-first": "There is no active TVK trip. Open a trip before declaring a transfer.",
   "fishing-not-saved": "The declaration could not be saved on this phone (its storage may be full). Nothing was sent; your data are still in the form.",
   "seed-file-problem": "Reference data could not be used:",

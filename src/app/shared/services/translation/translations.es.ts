@@ -909,7 +909,7 @@ export const textsEs: Readonly<Record<string, string>> = {
 
   // New-DA form: messages of its checks and of the hand-over.
   "arrival-before-departure": "La fecha de término no puede ser anterior a la fecha de inicio.",
-  "weight-whole-number": "El peso debe ser un número entero mayor o igual a 0 en la unidad de la organización",
+  "weight-whole-number": "El peso debe ser un número entero de 0 a 1.000.000 en la unidad de la organización",
   "open-trip-first": "No hay un viaje TVK activo. Abra un viaje antes de declarar un transbordo.",
   "fishing-not-saved": "La declaración no se pudo guardar en este teléfono (su almacenamiento puede estar lleno). No se envió nada; sus datos siguen en el formulario.",
   "seed-file-problem": "No se pudieron usar los datos de referencia:",
