@@ -21,6 +21,12 @@ function apply(step: Step): void {
   }
 }
 
+interface ZoneLike {
+  name: string;
+  run<T>(work: () => T): T;
+}
+const currentZoneName = () => (globalThis as unknown as { Zone: { current: ZoneLike } }).Zone.current.name;
+
 describe('the connection state', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 
@@ -57,6 +63,17 @@ describe('the connection state', () => {
     stop();
     connection.unanswered();
     expect(seen).toEqual([true, false, true]);
+  });
+
+  it("calls a follower in the zone it followed from, though the web view's event comes outside it", () => {
+    const zones = (globalThis as unknown as { Zone: { root: ZoneLike; current: ZoneLike & { fork(spec: { name: string }): ZoneLike } } }).Zone;
+    const screenZone = zones.current.fork({ name: 'app' });
+    const calledIn: string[] = [];
+    const stop = screenZone.run(() => connection.follow(() => calledIn.push(currentZoneName())));
+    zones.root.run(() => window.dispatchEvent(new Event('offline')));
+    zones.root.run(() => window.dispatchEvent(new Event('online')));
+    stop();
+    expect(calledIn).toEqual(['app', 'app']);
   });
 
   it('before any event follows the web view flag as it is now', () => {

@@ -21,7 +21,7 @@ class Connection {
   private pluginConnected = true;
   /** Set when a request got no answer for want of a network; cleared by an answer or by coming online. */
   private unreachable = false;
-  private readonly followers = new Set<{ last: boolean; call: (online: boolean) => void }>();
+  private readonly followers = new Set<{ last: boolean; call: (online: boolean) => void; zone?: TaskZone }>();
 
   constructor() {
     if (typeof window === 'undefined') return;
@@ -67,9 +67,13 @@ class Connection {
     this.tell();
   }
 
-  /** Calls `call` whenever `isOnline()` changes, until the returned stop is called. */
+  /**
+   * Calls `call` whenever `isOnline()` changes, until the returned stop is called; in the zone it was
+   * followed from (the app's, for screens and services), whichever zone the change came in: the web
+   * view's events are listened to from before the app starts, outside the app's zone.
+   */
   follow(call: (online: boolean) => void): () => void {
-    const follower = { last: this.isOnline(), call };
+    const follower = { last: this.isOnline(), call, zone: currentZone() };
     this.followers.add(follower);
     return () => this.followers.delete(follower);
   }
@@ -88,12 +92,23 @@ class Connection {
       if (follower.last === online) continue;
       follower.last = online;
       try {
-        follower.call(online);
+        if (follower.zone) follower.zone.run(() => follower.call(online));
+        else follower.call(online);
       } catch (error) {
         console.error('Connection follower failed =>', error);
       }
     }
   }
+}
+
+/** The part of zone.js's zone that the followers need: running a call in it. */
+interface TaskZone {
+  run<T>(work: () => T): T;
+}
+
+/** The zone calls run in now, where zone.js is loaded. */
+function currentZone(): TaskZone | undefined {
+  return (globalThis as { Zone?: { current: TaskZone } }).Zone?.current;
 }
 
 /** The web view's own flag now (true where there is no navigator). */
