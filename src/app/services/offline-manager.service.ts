@@ -4,7 +4,7 @@ import { Observable, catchError, from, map, of, shareReplay, switchMap, tap, thr
 
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
 import type { UserSummary } from '../shared/models/session';
-import { CurrentUserService } from '../shared/services/current-user.service';
+import { CurrentUserService, START_READ_MS } from '../shared/services/current-user.service';
 import { Data, parseStoredObject } from '../shared/services/data.service';
 import { connection } from '../shared/services/online-flag';
 import { isConnectionFailure } from '../shared/services/resources/failures';
@@ -49,8 +49,6 @@ export const FRAMEWORK_STORAGE = new InjectionToken<KeyValueStorage>('framework 
   },
 });
 
-/** How long an early read of the trip lists stays good for the screen it was made for. */
-const EARLY_READ_MS = 10_000;
 
 /** An answer worth keeping: not null, absent, false, zero or empty text (an empty list is kept). */
 function isPresent(value: unknown): boolean {
@@ -156,7 +154,7 @@ export class OfflineManager {
     const started = Date.now();
     // Already asked for that user moments ago (the start asks with the user stored on the device).
     const asked = [STORED_KEYS.activeTrips, STORED_KEYS.trips].map((key) => this.earlyReads.get(key));
-    if (asked.every((early) => early?.userId === userId && started - early.started < EARLY_READ_MS)) return;
+    if (asked.every((early) => early?.userId === userId && started - early.started < START_READ_MS)) return;
     for (const key of [STORED_KEYS.activeTrips, STORED_KEYS.trips]) {
       const answer = this.tripList(key, userId).pipe(shareReplay({ bufferSize: 1, refCount: false }));
       answer.subscribe({ error: () => undefined });
@@ -175,7 +173,7 @@ export class OfflineManager {
     const early = this.earlyReads.get(key);
     if (!early) return undefined;
     this.earlyReads.delete(key);
-    const fresh = Date.now() - early.started < EARLY_READ_MS;
+    const fresh = Date.now() - early.started < START_READ_MS;
     return fresh && early.userId === userId && connection.networkReported() ? early.answer : undefined;
   }
 

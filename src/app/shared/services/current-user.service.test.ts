@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, firstValueFrom } from 'rxjs';
 
-import { CurrentUserService } from './current-user.service';
+import { CurrentUserService, START_READ_MS } from './current-user.service';
 import { connection } from './online-flag';
 import { Data } from './data.service';
 import { ResourcesService } from './resources/resources.service';
@@ -161,6 +161,25 @@ describe('CurrentUserService at start', () => {
     connection.unanswered();
     fresh.service.userOfStart().subscribe({ error: () => undefined });
     expect(fresh.http.match(url('/auth/me'))).toHaveLength(1);
+  });
+
+  it('serves the screens of the start only: later, the user is asked again, as saved since', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      const { service, http } = setup();
+      service.checkSession().subscribe();
+      http.expectOne(url('/auth/me')).flush(JSON.stringify([ana]));
+      http.expectOne(url('/api/me/roles')).flush('[]');
+      now.mockReturnValue(1_000_000 + START_READ_MS - 1);
+      expect((await firstValueFrom(service.userOfStart())).name).toBe('Ana');
+      http.verify();
+      now.mockReturnValue(1_000_000 + START_READ_MS);
+      const later = firstValueFrom(service.userOfStart());
+      http.expectOne(url('/auth/me')).flush(JSON.stringify([{ ...ana, person: { ...ana.person, name: 'Ana María' } }]));
+      expect((await later).name).toBe('Ana María');
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 

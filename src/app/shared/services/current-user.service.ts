@@ -22,7 +22,14 @@ interface StartCheck {
   answer: Observable<UserSummary>;
   online: boolean;
   failed: boolean;
+  started: number;
 }
+
+/**
+ * How long what the start read (the user in session, the trip lists) serves the screens that open
+ * with it; a later screen reads anew, so that it never shows a user or trips as they were at start.
+ */
+export const START_READ_MS = 10_000;
 
 /**
  * The app's view of the signed-in user: asks the server who is in session,
@@ -81,7 +88,7 @@ export class CurrentUserService {
    * neither waits for the other.
    */
   checkSession(): Observable<UserSummary> {
-    const check: StartCheck = { answer: EMPTY, online: isOnline(), failed: false };
+    const check: StartCheck = { answer: EMPTY, online: isOnline(), failed: false, started: Date.now() };
     check.answer = kept(this.getData(), () => (check.failed = true));
     this.startCheck = check;
     this.earlyRoles = kept(this.resources.getCurrentUserRoles());
@@ -91,13 +98,15 @@ export class CurrentUserService {
   /**
    * The user in session for the shell and the screens that show or use who is signed in: the answer of
    * the start-up's session check (joined while it is under way), so that a start reads the user once.
-   * Without a check, after a failed one or once the connection came or went since it was made, the
-   * server is asked again (`getData`).
+   * Without a check, after a failed one, once the connection came or went since it was made, or once
+   * the start is over (START_READ_MS), the server is asked again (`getData`): a profile saved since
+   * is then read as saved.
    */
   userOfStart(): Observable<UserSummary> {
     return defer(() => {
       const check = this.startCheck;
-      return check && !check.failed && check.online === isOnline() ? check.answer : this.getData();
+      const serves = check && !check.failed && check.online === isOnline() && Date.now() - check.started < START_READ_MS;
+      return serves ? check.answer : this.getData();
     });
   }
 
