@@ -14,7 +14,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import template from '../../src/app/components/MyFishing/trip-extras/trip-extras.component.html';
 import styles from '../../src/app/components/MyFishing/trip-extras/trip-extras.component.scss';
@@ -28,7 +27,7 @@ import { Data } from '../../src/app/shared/services/data.service';
 import { RequestPipeline } from '../../src/app/shared/services/resources/request-pipeline';
 import { ResourcesService } from '../../src/app/shared/services/resources/resources.service';
 import { TranslationService } from '../../src/app/shared/services/translation/translation.service';
-import { Alerts } from '../../src/app/shared/services/overlays';
+import { Alerts, ToastOverlays } from '../../src/app/shared/services/overlays';
 
 // The bundler keeps no constructor parameter types, so the browser's compiler is told them.
 const parameters = (type: object, deps: unknown[]) =>
@@ -37,7 +36,7 @@ parameters(RequestPipeline, [HttpClient, Data]);
 parameters(CurrentUserService, [ResourcesService, Data]);
 parameters(TranslationService, [CurrentUserService]);
 parameters(TranslatorPipe, [TranslationService]);
-parameters(TripExtrasComponent, [ResourcesService, TranslationService, Alerts, ToastController, ChangeDetectorRef]);
+parameters(TripExtrasComponent, [ResourcesService, TranslationService, Alerts, ToastOverlays, ChangeDetectorRef]);
 
 type ScanWindow = Window & { __scans?: string[] };
 

@@ -190,7 +190,7 @@ describe('AccessComponent membership request', () => {
   it.each([
     ['taken', {}, 'registration-sent'],
     ['failed', new HttpAnswer(500, 'down', '/api/organization-request'), 'request-not-sent'],
-  ])('left while the request is on its way (%s): it runs to its end and the toast tells it', (_case, answer, toast) => {
+  ])('left while the request is on its way (%s): it runs to its end, the toast tells it and the next screen\'s loader stays', (_case, answer, toast) => {
     const sent = new Subject<unknown>();
     const { screen, ui, alerts, toasts, life } = makeScreen({ validateEmail: { credentials: { email: 'false' } }, registerOrganizationRequest: () => sent, sendRequestEmail: {} });
     screen.user = { ...filled };
@@ -202,6 +202,7 @@ describe('AccessComponent membership request', () => {
     settle(sent, answer);
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(ui.showNotification).not.toHaveBeenCalled();
+    expect(ui.hideLoader).not.toHaveBeenCalled();
     expect(alerts.create).not.toHaveBeenCalled();
   });
 });

@@ -490,7 +490,6 @@ export class AccessComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.sendingRequest = false;
         console.error('Error sending the membership request =>', error);
-        this.ui.hideLoader();
         this.requestFailed(requestFailure(error));
       },
     });

@@ -9,7 +9,7 @@ import { openAlert, presentAlert, refusedOffline } from '../../shared/services/a
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
-import { followOnlineFlag } from '../../shared/services/online-flag';
+import { followOnlineFlag, whenBackOnline } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { buildNewBoat, editedBoat, isBlank, licenceOf, removedBoat } from './boats.logic';
@@ -46,6 +46,7 @@ export class BoatsComponent implements OnDestroy {
   readonly licenceOf = licenceOf;
   private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
+  private readonly stopReadingBack: () => void;
   private reading = false;
 
   constructor(
@@ -61,11 +62,19 @@ export class BoatsComponent implements OnDestroy {
     this.requests = screenRequests(changes);
     this.loading = holdBusy(this.loader, inject(DestroyRef));
     this.loadUserData();
-    this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
+    this.stopFollowingOnline = followOnlineFlag((online) => {
+      this.appIsOnline = online;
+      this.changes.markForCheck();
+    });
+    // Opened offline: the list is read once the connection is back.
+    this.stopReadingBack = whenBackOnline(() => {
+      if (!this.listRead && !this.reading) this.loadUserData();
+    });
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline();
+    this.stopReadingBack();
   }
 
   /**
@@ -75,14 +84,6 @@ export class BoatsComponent implements OnDestroy {
   get readProblem(): ReadProblem | undefined {
     if (this.listRead) return undefined;
     return this.appIsOnline ? this.readFailure : 'offline';
-  }
-
-  private onlineChanged(online: boolean): void {
-    const back = online && !this.appIsOnline;
-    this.appIsOnline = online;
-    // Opened offline: the list is read once the connection is back.
-    if (back && !this.listRead && !this.reading) this.loadUserData();
-    this.changes.markForCheck();
   }
 
   /** The full-screen loader shown on entry, until the first read answers (or the screen goes). */

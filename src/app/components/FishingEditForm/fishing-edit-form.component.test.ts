@@ -103,6 +103,33 @@ describe('FishingEditFormComponent load', () => {
     expect([screen.readFailure, screen.flagQuestionLoaded, screen.speciesToRegister.length]).toEqual([undefined, true, 3]);
     expect(ui.dismissIonicLoader).toHaveBeenCalledTimes(2);
   });
+
+  it('a late answer of a failed load changes nothing once the load is made again', () => {
+    const late = new Subject<unknown>();
+    let questionReads = 0;
+    const { screen, calls, ui } = makeScreen({
+      getOrganizationFishingQuestionsByRole: () => (questionReads++ === 0 ? late : QUESTIONS),
+      getFishingRegionsByCountryId: () => (calls['getFishingRegionsByCountryId'].length === 1 ? new HttpAnswer(500, 'down', '/api/regions') : ZONES),
+    });
+    screen.ngOnInit();
+    expect([screen.readFailure, ui.dismissIonicLoader.mock.calls.length]).toEqual(['failed', 1]);
+    screen.reload();
+    expect(calls['getFishingById']).toHaveLength(1);
+    screen.answersList[0].answers[0].answer = 'Beatriz';
+    screen.selectedBoat = 'b2';
+    settle(late, QUESTIONS);
+    expect(late.observed).toBe(false);
+    expect(calls['getFishingById']).toHaveLength(1);
+    expect([screen.answersList[0].answers[0].answer, screen.selectedBoat]).toEqual(['Beatriz', 'b2']);
+  });
+
+  it('the overlay goes with the form while the load is still reading', () => {
+    const { screen, ui, life } = makeScreen({ getFishingById: new Subject() });
+    screen.ngOnInit();
+    expect(ui.dismissIonicLoader).not.toHaveBeenCalled();
+    life.end();
+    expect(ui.dismissIonicLoader).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('FishingEditFormComponent sub-form', () => {
@@ -154,7 +181,7 @@ describe('FishingEditFormComponent without a connection', () => {
 
   it('says that editing needs a connection, follows the connection, and leads back to the detail', () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    const { screen, state } = makeScreen();
+    const { screen, state, life } = makeScreen();
     screen.ngOnInit();
     expect(screen.appIsOnline).toBe(false);
     screen.openDetail();
@@ -162,7 +189,7 @@ describe('FishingEditFormComponent without a connection', () => {
     online.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     expect(screen.appIsOnline).toBe(true);
-    screen.ngOnDestroy();
+    life.end();
     window.dispatchEvent(new Event('offline'));
     expect(screen.appIsOnline).toBe(true);
   });
@@ -227,7 +254,6 @@ describe('FishingEditFormComponent save', () => {
     const { screen, state, presented, toasts, life } = makeScreen({ updateFishing: () => saved });
     screen.ngOnInit();
     screen.sendUpdate();
-    screen.ngOnDestroy();
     life.end();
     expect(saved.observed).toBe(true);
     const shown = presented.length;

@@ -1,6 +1,6 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
-import { Observable, shareReplay, switchMap, tap } from 'rxjs';
+import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
 import { BusyHold, holdBusy } from '../../shared/services/loader.service';
@@ -14,7 +14,7 @@ import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { AnswerRow, Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
-import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline, whenBackOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -43,7 +43,7 @@ import { Alerts } from '../../shared/services/overlays';
   styleUrls: ['./fishing-edit-form.component.scss'],
   standalone: false,
 })
-export class FishingEditFormComponent implements OnInit, OnDestroy {
+export class FishingEditFormComponent implements OnInit {
   fishingId: string;
   startDate: string;
   endDate: string;
@@ -90,6 +90,8 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   /** The loading overlay of the load in flight, until it ends (or the form goes). */
   private loading?: BusyHold;
+  /** The reads of the load in flight: a failure or a new load ends them all, so none of them answers later. */
+  private loadReads?: Subscription;
   private speciesLoaded = false;
   private questionsLoaded = false;
   private readonly destroyRef = inject(DestroyRef);
@@ -114,33 +116,29 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    const checked = (work: () => void) => {
+      work();
+      this.changes.markForCheck();
+    };
+    this.destroyRef.onDestroy(followOnlineFlag((online) => (this.appIsOnline = online), checked));
+    // A load that stopped for want of a connection is made again once it is back.
     this.destroyRef.onDestroy(
-      followOnlineFlag(
-        (online) => {
-          const back = online && !this.appIsOnline;
-          this.appIsOnline = online;
-          // A load that stopped for want of a connection is made again once it is back.
-          if (back && this.readFailure) this.reload();
-        },
-        (work) => {
-          work();
-          this.changes.markForCheck();
-        },
-      ),
+      whenBackOnline(() => {
+        if (this.readFailure) this.reload();
+      }, checked),
     );
     this.start();
   }
 
   /** The load: the organisation first, then the questions, the reference data and the trip. */
   private start(): void {
+    this.loadReads?.unsubscribe();
+    this.loadReads = new Subscription();
     this.openLoader();
-    this.requests.read(this.currentOrganization.whenLoaded()).subscribe({
-      next: (organization) => {
-        this.organization = organization;
-        this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
-        this.load();
-      },
-      error: (error) => this.failed('Error getting the organization =>', error),
+    this.readForLoad(this.currentOrganization.whenLoaded(), 'Error getting the organization =>', (organization) => {
+      this.organization = organization;
+      this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+      this.load();
     });
   }
 
@@ -153,23 +151,25 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     this.start();
   }
 
-  ngOnDestroy(): void {
-    this.loading?.release();
-  }
-
   // ---- load --------------------------------------------------------------
 
   private load(): void {
-    const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    this.requests.read(user).subscribe({ error: (e) => this.failed('Error getting the user =>', e) });
-    this.requests.read(this.getOrganizationQuestions()).subscribe({ error: (e) => this.failed('Error getting questions =>', e) });
+    const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    this.readForLoad(user, 'Error getting the user =>');
+    this.readForLoad(this.getOrganizationQuestions(), 'Error getting questions =>');
     const reference = this.getOrganizationZones().pipe(
       switchMap(() => this.getOrganizationGears()),
       switchMap(() => user),
       switchMap(() => this.getOrganizationBoats()),
       switchMap(() => this.getOrganizationSpecies()),
     );
-    this.requests.read(reference).subscribe({ error: (e) => this.failed('Error getting the reference data =>', e) });
+    this.readForLoad(reference, 'Error getting the reference data =>');
+  }
+
+  /** One read of the load in flight: it ends with the load, and its failure stops the load; a stopped load reads nothing more. */
+  private readForLoad<T>(source: Observable<T>, failure: string, next?: (value: T) => void): void {
+    if (!this.loadReads || this.loadReads.closed) return;
+    this.loadReads.add(this.requests.read(source).subscribe({ next, error: (error) => this.failed(failure, error) }));
   }
 
   loadUserData(): Observable<unknown> {
@@ -224,12 +224,9 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
 
   private readTripWhenReady(): void {
     if (!this.speciesLoaded || !this.questionsLoaded) return;
-    this.requests.read(this.api.getFishingById(this.fishingId)).subscribe({
-      next: (detail: unknown) => {
-        this.loadFishing(detail);
-        this.loading?.release();
-      },
-      error: (error) => this.failed('Error getting fishing data =>', error),
+    this.readForLoad(this.api.getFishingById(this.fishingId), 'Error getting fishing data =>', (detail: unknown) => {
+      this.loadFishing(detail);
+      this.loading?.release();
     });
   }
 
@@ -248,18 +245,22 @@ export class FishingEditFormComponent implements OnInit, OnDestroy {
     this.changes.markForCheck();
   }
 
-  /** A failed read: the load stops, and the form says so with the load again. */
+  /** A failed read: the load stops (its other reads with it), and the form says so with the load again. */
   private failed(text: string, error: unknown): void {
     console.error(text, error);
+    this.loadReads?.unsubscribe();
     this.readFailure ??= readProblem(error);
     this.loading?.release();
   }
 
   private openLoader(): void {
-    this.loading = holdBusy({
-      show: () => void this.ui.showIonicLoader(this.translation.translate('loading')),
-      hide: () => void this.ui.dismissIonicLoader(),
-    });
+    this.loading = holdBusy(
+      {
+        show: () => void this.ui.showIonicLoader(this.translation.translate('loading')),
+        hide: () => void this.ui.dismissIonicLoader(),
+      },
+      this.destroyRef,
+    );
   }
 
   // ---- general answers ---------------------------------------------------

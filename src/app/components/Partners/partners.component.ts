@@ -6,7 +6,7 @@ import type { OrganizationPartner } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
-import { followOnlineFlag } from '../../shared/services/online-flag';
+import { whenBackOnline } from '../../shared/services/online-flag';
 
 /** The current organisation's partners, each by its picture. */
 @Component({
@@ -33,11 +33,9 @@ export class PartnersComponent implements OnDestroy {
     this.requests = screenRequests(changes);
     this.loading = holdBusy(this.loader, inject(DestroyRef));
     this.getOrganizationPartners();
-    let online = true;
-    this.stopFollowingOnline = followOnlineFlag((now) => {
-      // Opened offline without the record: it is read once the connection is back.
-      if (now && !online && this.readProblem) this.getOrganizationPartners();
-      online = now;
+    // Opened offline without the record: it is read once the connection is back.
+    this.stopFollowingOnline = whenBackOnline(() => {
+      if (this.readProblem) this.getOrganizationPartners();
     });
   }
 

@@ -143,7 +143,7 @@ describe('VerificationComponent', () => {
     expect(screen.readProblem).toBeUndefined();
   });
 
-  it('opened offline says that it needs a connection, and reads the lists once it is back', () => {
+  it('opened offline says that it needs a connection, and reads the lists not read yet once it is back', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let reads = 0;
     const { screen, calls } = makeScreen({ GetPurchaseByFsher: () => (reads++ === 0 ? queuedOffline() : [purchase]) });
@@ -152,6 +152,8 @@ describe('VerificationComponent', () => {
     window.dispatchEvent(new Event('online'));
     expect(calls['GetPurchaseByFsher']).toHaveLength(2);
     expect([screen.readProblem, screen.shown]).toEqual([undefined, [purchase]]);
+    // The lists already answered are not asked for again.
+    expect([calls['getHistoryByFisher'], calls['getPendingByFisher']].map((made) => made.length)).toEqual([1, 1]);
     screen.ngOnDestroy();
     onLine.mockRestore();
   });

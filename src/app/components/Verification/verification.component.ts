@@ -5,7 +5,7 @@ import { ReadProblem, readProblem } from '../../shared/services/resources/failur
 import type { FisherPurchase } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { presentAlert, refusedOffline } from '../../shared/services/alerts';
-import { followOnlineFlag } from '../../shared/services/online-flag';
+import { followOnlineFlag, whenBackOnline } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -39,6 +39,7 @@ export class VerificationComponent implements OnDestroy {
   private readonly failures = new Map<PurchaseTab | 'organization', ReadProblem>();
   private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
+  private readonly stopReadingBack: () => void;
 
   constructor(
     private readonly api: ResourcesService,
@@ -50,28 +51,30 @@ export class VerificationComponent implements OnDestroy {
   ) {
     this.requests = screenRequests(changes);
     this.language = this.translation.getLanguage();
-    this.readAll();
+    this.readUnread();
     this.stopFollowingOnline = followOnlineFlag((online) => {
-      const back = online && !this.appIsOnline;
       this.appIsOnline = online;
-      // Opened offline: what could not be read is read once the connection is back.
-      if (back && this.listRead.size < 3) this.readAll();
       changes.markForCheck();
+    });
+    // Opened offline: what could not be read is read once the connection is back.
+    this.stopReadingBack = whenBackOnline(() => {
+      if (this.listRead.size < 3) this.readUnread();
     });
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline();
+    this.stopReadingBack();
   }
 
-  /** The three lists, once the organisation (and so its country) is known. */
-  private readAll(): void {
+  /** The lists no read has answered yet, once the organisation (and so its country) is known. */
+  private readUnread(): void {
     this.failures.delete('organization');
     this.requests.read(this.organization.whenLoaded()).subscribe({
       next: () => {
-        this.getPurchases();
-        this.getHistory();
-        this.getPending();
+        if (!this.listRead.has(1)) this.getPurchases();
+        if (!this.listRead.has(3)) this.getHistory();
+        if (!this.listRead.has(2)) this.getPending();
       },
       error: (error) => {
         console.error('Error getting the purchases =>', error);
@@ -93,7 +96,7 @@ export class VerificationComponent implements OnDestroy {
 
   /** "try again": the organisation when it failed, else the shown tab's list. */
   retry(): void {
-    if (this.failures.has('organization')) this.readAll();
+    if (this.failures.has('organization')) this.readUnread();
     else this.reloadShown();
   }
 

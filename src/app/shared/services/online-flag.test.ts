@@ -1,4 +1,4 @@
-import { connection, followOnlineFlag, isOnline } from './online-flag';
+import { connection, followOnlineFlag, isOnline, whenBackOnline } from './online-flag';
 
 type Step = 'offline event' | 'online event' | 'plugin: none' | 'plugin: connected' | 'no answer' | 'answer';
 
@@ -74,6 +74,30 @@ describe('the connection state', () => {
     zones.root.run(() => window.dispatchEvent(new Event('online')));
     stop();
     expect(calledIn).toEqual(['app', 'app']);
+  });
+
+  it('calls a screen back only when the app comes online after counting as offline, until it stops', () => {
+    const ran: string[] = [];
+    const stop = whenBackOnline(
+      () => ran.push('read'),
+      (work) => (ran.push('in view'), work()),
+    );
+    connection.reached();
+    window.dispatchEvent(new Event('online'));
+    expect(ran).toEqual([]);
+    connection.unanswered();
+    window.dispatchEvent(new Event('offline'));
+    connection.reached();
+    expect(ran).toEqual([]);
+    window.dispatchEvent(new Event('online'));
+    expect(ran).toEqual(['in view', 'read']);
+    connection.unanswered();
+    connection.reached();
+    expect(ran).toEqual(['in view', 'read', 'in view', 'read']);
+    stop();
+    connection.unanswered();
+    connection.reached();
+    expect(ran).toHaveLength(4);
   });
 
   it('before any event follows the web view flag as it is now', () => {

@@ -133,3 +133,15 @@ export function followOnlineFlag(set: (online: boolean) => void, run: (work: () 
   const stop = connection.follow((online) => run(() => set(online)));
   return () => void stop();
 }
+
+/**
+ * Calls `read`, through `run`, each time the app comes back online after it counted as offline (not for
+ * the state now), until the returned stop is called: a screen opened offline reads what it could not.
+ * `read` decides what is still missing.
+ */
+export function whenBackOnline(read: () => void, run: (work: () => void) => void = (work) => work()): () => void {
+  const stop = connection.follow((online) => {
+    if (online) run(read);
+  });
+  return () => void stop();
+}

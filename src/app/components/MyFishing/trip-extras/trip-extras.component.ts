@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BARCODE_SCANNER } from '../../../services/native-plugins';
 import { EDITION_ID } from '../../../services/fishing-handler.service';
@@ -18,7 +17,7 @@ import {
   featureFlags,
   labelCode,
 } from './trip-extras.logic';
-import { Alerts } from '../../../shared/services/overlays';
+import { Alerts, ToastOverlays } from '../../../shared/services/overlays';
 
 /** One species line of the trip detail, as far as these controls read it. */
 export interface ExtrasSpeciesLine {
@@ -78,7 +77,7 @@ export class TripExtrasComponent implements OnDestroy {
     private readonly api: ResourcesService,
     private readonly translation: TranslationService,
     private readonly alerts: Alerts,
-    private readonly toasts: ToastController,
+    private readonly toasts: ToastOverlays,
     private readonly changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes, this.destroyRef);

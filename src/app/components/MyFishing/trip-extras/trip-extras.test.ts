@@ -44,12 +44,12 @@ function makeExtras(answers: Record<string, unknown>, scans: string[] | Error = 
   const presented: Record<string, unknown>[] = [];
   const toasts: Record<string, unknown>[] = [];
   const alerts = { create: vi.fn((o: Record<string, unknown>) => (presented.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
-  const toastController = { create: vi.fn((o: Record<string, unknown>) => (toasts.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
+  const toastOverlays = { create: vi.fn((o: Record<string, unknown>) => (toasts.push(o), Promise.resolve({ present: () => Promise.resolve() }))) };
   const translation = { translate: (key: string) => `t:${key}` };
   const told = fakeToasts();
   const life = screenLife([{ provide: EDITION_ID, useValue: 'pelorin' }, { provide: BARCODE_SCANNER, useValue: scanner }, { provide: Toasts, useValue: told }]);
   const extras = life.build(
-    () => new TripExtrasComponent(api as never, translation as never, alerts as never, toastController as never, { markForCheck: vi.fn() } as never),
+    () => new TripExtrasComponent(api as never, translation as never, alerts as never, toastOverlays as never, { markForCheck: vi.fn() } as never),
   );
   extras.fishingId = 'f1';
   extras.orgData = { profileSetup: 'tp' };

@@ -179,6 +179,19 @@ describe('KorvantAccess password recovery', () => {
   });
 });
 
+describe('KorvantAccess recovery code', () => {
+  it.each([
+    ['got no answer', new HttpAnswer(0, '', '/auth/check-code'), 't:does-not-have-internet'],
+    ['was refused', new HttpAnswer(400, '', '/auth/check-code'), 't:incorrect-code'],
+  ])('a code check that %s says so and keeps the code view', (_case, answer, text) => {
+    const { card } = makeCard({ checkCodeRecoverPass: answer });
+    card.shownEnterCodeState();
+    card.credentials = { email: 'staff@demo.test', password: '', code: '1234', repeatPassword: '' };
+    card.checkCode();
+    expect([card.alertMessage, card.checkingCode, card.showEnterCodePass]).toEqual([text, false, true]);
+  });
+});
+
 describe('KorvantAccess registration', () => {
   function form(card: KorvantAccess, fields: Record<string, string> = {}) {
     Object.assign(card.newUser, { firstName: 'Eva', lastName: 'Mora', email: 'eva@demo.test', phone: '+569', password: 'pw', newPassword: 'pw', ...fields });

@@ -210,9 +210,13 @@ export class KorvantAccess implements OnInit {
     this.setAlert(this.translation.translate(key));
   }
 
-  /** The refusal's own text when it carries one (in the visitor's language where the texts know it), else the text of the key. */
+  /**
+   * A failed request told: no connection when it got no answer; else the refusal's own text when it carries
+   * one (in the visitor's language where the texts know it), else the text of the key.
+   */
   private refusal(failure: unknown, key: string): void {
-    this.setAlert(this.translation.translate(failureDetails(failure) ?? key));
+    if (isConnectionFailure(failure)) this.setAlertKey(NO_CONNECTION);
+    else this.setAlert(this.translation.translate(failureDetails(failure) ?? key));
   }
 
   private get online(): boolean {
@@ -283,8 +287,7 @@ export class KorvantAccess implements OnInit {
   private loginRefused(error: unknown): void {
     this.loggingIn = false;
     console.warn('Login refused', error);
-    if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
-    else this.refusal(error, 'invalid-credentials');
+    this.refusal(error, 'invalid-credentials');
   }
 
   loadUserRoles(): void {
@@ -327,8 +330,7 @@ export class KorvantAccess implements OnInit {
         this.sendingMail = false;
         console.error('Error sending the recovery mail', error);
         this.requests.tell(() => {
-          if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
-          else this.refusal(error, 'invalid-email');
+          this.refusal(error, 'invalid-email');
         }, 'recovery-mail-failed');
       },
     });
@@ -368,8 +370,7 @@ export class KorvantAccess implements OnInit {
         this.updatingPassword = false;
         console.error('Error updating the password', error);
         this.requests.tell(() => {
-          if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
-          else this.refusal(error, 'password-not-changed');
+          this.refusal(error, 'password-not-changed');
         }, 'password-not-changed');
       },
     });
@@ -545,8 +546,7 @@ export class KorvantAccess implements OnInit {
         this.answeringInvitation = false;
         console.error('Error accepting the invitation', error);
         this.requests.tell(() => {
-          if (isConnectionFailure(error)) this.setAlertKey(NO_CONNECTION);
-          else this.refusal(error, 'invitation-not-accepted');
+          this.refusal(error, 'invitation-not-accepted');
         }, 'invitation-not-accepted');
       },
     });

@@ -5,7 +5,7 @@ import { ReadProblem, readProblem } from '../../services/resources/failures';
 import { ScreenRequests, screenRequests } from '../../screen-state';
 import { presentAlert, tellOffline } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
-import { followOnlineFlag } from '../../services/online-flag';
+import { followOnlineFlag, whenBackOnline } from '../../services/online-flag';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService, UploadResult } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
@@ -46,6 +46,7 @@ export class KorvantProfile implements OnDestroy {
 
   private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
+  private readonly stopReadingBack: () => void;
   private loading = false;
 
   constructor(
@@ -58,25 +59,25 @@ export class KorvantProfile implements OnDestroy {
   ) {
     this.requests = screenRequests(changes);
     this.getUserData();
-    this.stopFollowingOnline = followOnlineFlag((online) => this.onlineChanged(online));
+    this.stopFollowingOnline = followOnlineFlag((online) => {
+      this.appIsOnline = online;
+      this.changes.markForCheck();
+    });
+    // Opened offline: the person is read once the connection is back.
+    this.stopReadingBack = whenBackOnline(() => {
+      if (!this.loaded && !this.loading) this.getUserData();
+    });
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline();
+    this.stopReadingBack();
   }
 
   /** Why there is no person to show (no connection, or a failed read): the editor says so instead of an empty profile. */
   get readProblem(): ReadProblem | undefined {
     if (this.loaded) return undefined;
     return this.appIsOnline ? this.readFailure : 'offline';
-  }
-
-  private onlineChanged(online: boolean): void {
-    const back = online && !this.appIsOnline;
-    this.appIsOnline = online;
-    // Opened offline: the person is read once the connection is back.
-    if (back && !this.loaded && !this.loading) this.getUserData();
-    this.changes.markForCheck();
   }
 
   /** The displayed person record; the inputs edit it in place. */
