@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 
-import { editDeclarationBody } from '../server/src/demo/edit';
-import { AUTHORITY_ORG, resetStandIn, signIn } from './support/stand-in';
+import { AUTHORITY_ORG, postEditDeclaration, resetStandIn, signIn } from './support/stand-in';
 import { logInCrew } from './support/app';
 import { openTripByApi } from './support/trip';
-import { checkFisher, fillFormStep1, openFishingForm, pickSpeciesBySearch } from './support/form';
+import { checkFisher, fillFormStep1, openEditForm, openFishingForm, pickSpeciesBySearch } from './support/form';
 import { expectShapesInView, shapesInView, slowPhone } from './support/map';
 
 const ZONES: { name: string }[] = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'offline', 'zones.json'), 'utf8'));
@@ -77,14 +76,10 @@ test('on a slow phone the zone map shows every zone each time it is opened', asy
 
 test('on a slow phone the edit form\'s map shows its zones each time an entry is opened', async ({ page, request }) => {
   test.setTimeout(180_000);
-  const sid = await signIn(request);
-  const answer = await request.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
-  const id = (await answer.json())._id as string;
+  const id = await postEditDeclaration(request, await signIn(request));
   await logInCrew(page);
   await slowPhone(page);
-  await page.goto(`/#/org/${AUTHORITY_ORG}/my-fishing/${id}/fishing-edit`);
-  const form = page.locator('fishing-edit-form');
-  await expect(form.locator('.edit-entry')).toHaveCount(3, { timeout: 30_000 });
+  const form = await openEditForm(page, id, { timeout: 30_000 });
   for (let time = 0; time < 3; time++) {
     await form.locator('.edit-entry').nth(time).locator('.edit-entry-edit').click();
     const sub = form.locator('.edit-sub-form');

@@ -4,6 +4,7 @@
  * records it holds (trips, declarations), read and written through its API.
  */
 import { type APIRequestContext, expect } from '@playwright/test';
+import { editDeclarationBody } from '../../server/src/demo/edit';
 import { IDS, SEED_IDS } from '../../server/src/demo/ids';
 
 export const AUTHORITY_ORG = IDS.authorityOrg;
@@ -144,6 +145,16 @@ export async function uploadDeclarations(api: APIRequestContext, sid: string, tv
   const answer = await api.post('/__test/declarations', { data: { sid, organizationId: AUTHORITY_ORG, declaration, count }, timeout: 60_000 });
   expect(answer.ok(), await answer.text()).toBe(true);
   return (await answer.json()).ids;
+}
+
+/**
+ * Stores the declaration the edit form is tried on (server/src/demo/edit.ts: three entries, two of one
+ * species) as the session's user, through the stand-in's API; gives its id.
+ */
+export async function postEditDeclaration(api: APIRequestContext, sid: string): Promise<string> {
+  const answer = await api.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json())._id as string;
 }
 
 /** The crew member's transport trip as the stand-in holds it. */
