@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, postEditDeclaration, resetStandIn, signIn } from './support/stand-in';
-import { logInCrew } from './support/app';
+import { postEditDeclaration, resetStandIn, signIn } from './support/stand-in';
+import { logInCrew, openInShell } from './support/app';
 import { openTripByApi } from './support/trip';
 import { checkFisher, fillFormStep1, openEditForm, openFishingForm, pickSpeciesBySearch } from './support/form';
 import { expectShapesInView, shapesInView, slowPhone } from './support/map';
@@ -13,7 +13,7 @@ const ZONES: { name: string }[] = JSON.parse(readFileSync(join(__dirname, '..', 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 /** The new-DA form at its species entry, with a species chosen: the zone map is a tap away. */
-async function atSpeciesEntry(page: Page, request: APIRequestContext): Promise<Locator> {
+async function atSpeciesEntry(page: Page): Promise<Locator> {
   const form = await openFishingForm(page);
   await fillFormStep1(page, form, false);
   await checkFisher(page, form);
@@ -43,7 +43,7 @@ test('the zone map shows every zone, each one tappable, when the organisation an
     await zonesAnswered;
     await route.continue();
   });
-  const form = await atSpeciesEntry(page, request);
+  const form = await atSpeciesEntry(page);
   expect(held).toBeGreaterThan(0);
 
   const map = await openZoneMap(page, form);
@@ -62,7 +62,7 @@ test('on a slow phone the zone map shows every zone each time it is opened', asy
   test.setTimeout(180_000);
   await logInCrew(page);
   await openTripByApi(page, request);
-  const form = await atSpeciesEntry(page, request);
+  const form = await atSpeciesEntry(page);
   await slowPhone(page);
   for (let time = 0; time < 4; time++) {
     const map = await openZoneMap(page, form);
@@ -98,7 +98,7 @@ test('on a slow phone the overview\'s map shows the catch circles in its frame',
   test.setTimeout(120_000);
   await logInCrew(page);
   await slowPhone(page);
-  await page.evaluate((hash) => (window.location.hash = hash), `#/org/${AUTHORITY_ORG}/overview`);
+  await openInShell(page, 'overview');
   const map = page.locator('overview leaflet-map');
   await expect.poll(() => map.locator('.leaflet-overlay-pane path').count(), { timeout: 30_000 }).toBeGreaterThan(5);
   const count = await map.locator('.leaflet-overlay-pane path').count();
