@@ -305,9 +305,13 @@ test.describe('a write on its way when the user leaves', () => {
     await openByAddress(page, request, org('/boats'));
     const screen = page.locator('boats');
     await expect(screen.locator('.boat-row')).toHaveCount(2);
-    // The network at sea: the add takes two seconds to go out.
+    // The network at sea: the add gets through only once the user has gone back.
+    let userLeft!: () => void;
+    const left = new Promise<void>((resolve) => (userLeft = resolve));
+    let held = 0;
     await page.route('**/api/boat/register-with-user**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      held++;
+      await left;
       await route.continue();
     });
     await screen.locator('.add-boat').click();
@@ -316,6 +320,8 @@ test.describe('a write on its way when the user leaves', () => {
     await screen.locator('.register-send').click();
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    await expect.poll(() => held).toBe(1);
+    userLeft();
 
     await expect(page.locator('ion-toast')).toContainText('Boat added successfully.');
     await expect(page.locator('ion-alert')).toHaveCount(0);
