@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 
 import { AUTHORITY_ORG, CREW_USER_ID, ISLAND_ORG, MULTI, boatsAtServer, clearRequests, fault, requests, resetStandIn, signIn } from './support/stand-in';
-import { goOffline } from './support/device';
+import { ONE_PIXEL_PNG, goOffline } from './support/device';
 import { alertShown, tapAlertButton, typeInto } from './support/ionic';
 import { logInCrew, openByAddress } from './support/app';
 
@@ -103,8 +103,7 @@ test.describe('profile', () => {
     await editor.locator('.camera-button').click();
     await editor.locator('input.photo-input').setInputFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
     await tapAlertButton(page, 'Ok');
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8ffff3f0005fe02fea7d6a4b90000000049454e44ae426082', 'hex');
-    await editor.locator('input.photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await editor.locator('input.photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
     await clearRequests(request);
     await editor.locator('.save-button').click();
 
@@ -115,7 +114,7 @@ test.describe('profile', () => {
     expect(body.photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tvk-uploads\/\d+\.png$/);
     const stored = await request.get(body.photo);
     expect(stored.ok()).toBe(true);
-    expect(Buffer.from(await stored.body()).equals(png)).toBe(true);
+    expect(Buffer.from(await stored.body()).equals(ONE_PIXEL_PNG)).toBe(true);
 
     await editor.locator('.success-ok').click();
     await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));

@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import { EDIT_IDS, SEED_IDS } from '../server/src/demo/ids';
+import { MONTH_KEYS } from '../src/app/shared/domain/dates';
 import { translations } from '../src/app/shared/services/translation/translations';
 import { AUTHORITY_ORG, fault, postEditDeclaration, requests, signIn } from './support/stand-in';
 import { goOffline, goOnline } from './support/device';
@@ -95,7 +96,7 @@ test('names species and gears in Spanish as the new-DA form does; a date answer 
   await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
   await calendar.locator('.datetime-buttons ion-button').filter({ hasText: es('done') }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  const monthName = es(['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'][month - 1]);
+  const monthName = es(MONTH_KEYS[month - 1]);
   await expect(landing).toHaveText(`${monthName}/01/${year}`);
   await save(page);
   await expect

@@ -1,6 +1,7 @@
 /**
  * The phone's web view: its store, going offline and online as the phone
- * does, gestures, and the service worker that keeps the app's files.
+ * does, gestures, a picture from its camera, and the service worker that
+ * keeps the app's files.
  */
 import { type Locator, type Page, expect } from '@playwright/test';
 import { FOLIO_PORT } from './stand-in';
@@ -124,6 +125,12 @@ export async function longPress(page: Page, target: Locator, ms = 900): Promise<
   );
   await page.mouse.up();
 }
+
+/** A picture as the camera or the gallery hands it to a file input: a PNG of one pixel. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8ffff3f0005fe02fea7d6a4b90000000049454e44ae426082',
+  'hex',
+);
 
 /** Where the web build's native storage keeps the declaration queue (Capacitor Preferences on the web). */
 export const QUEUE_STORAGE_KEY = 'CapacitorStorage.tempFishingData';
