@@ -1,11 +1,10 @@
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { editDeclarationBody } from '../server/src/demo/edit';
 import { expectAccessible } from './support/axe';
 import { logInCrew, openAccess, openByAddress, openInShell } from './support/app';
-import { AUTHORITY_ORG, resetStandIn, signIn } from './support/stand-in';
+import { AUTHORITY_ORG, postEditDeclaration, resetStandIn, signIn } from './support/stand-in';
 import { longPress } from './support/device';
-import { checkFisher, continueEntry, fillFormStep1, openFishingForm, pickSpeciesBySearch, selectFirstZone } from './support/form';
+import { checkFisher, continueEntry, fillFormStep1, openEditForm, openFishingForm, pickSpeciesBySearch, selectFirstZone } from './support/form';
 import { choose, typeInto } from './support/ionic';
 import { finishTripDialog, newTripDialog, openTripThroughScreen, tripsScreen } from './support/trip';
 
@@ -96,15 +95,13 @@ test.describe('no critical or serious accessibility finding', () => {
   });
 
   test('the DA list and the edit form of a declaration, with an entry open', async ({ page, request }) => {
-    const id = await declareForEdit(request);
+    const id = await postEditDeclaration(request, await signIn(request));
     await logInCrew(page);
     await openInShell(page, 'list-fishing');
     await expect(page.locator('fishing-list')).toBeVisible();
     await settled(page);
     await expectAccessible(page, 'DA list');
-    await page.goto(`/#/org/${AUTHORITY_ORG}/my-fishing/${id}/fishing-edit`);
-    const edit = page.locator('fishing-edit-form');
-    await expect(edit.locator('.edit-entry')).toHaveCount(3);
+    const edit = await openEditForm(page, id);
     await settled(page);
     await expectAccessible(page, 'edit form');
     await edit.locator('.edit-entry').nth(1).locator('.edit-entry-edit').click();
@@ -128,14 +125,6 @@ test.describe('no critical or serious accessibility finding', () => {
     await expectAccessible(page, 'purchases');
   });
 });
-
-/** A declaration of the crew member with three entries, to edit; gives its id. */
-async function declareForEdit(request: APIRequestContext): Promise<string> {
-  const sid = await signIn(request);
-  const answer = await request.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json())._id;
-}
 
 test('the closed side panel is out of the way of the keyboard; open, Tab reaches its entries', async ({ page }) => {
   await logInCrew(page);

@@ -253,18 +253,7 @@ test('the dialogs\' fields stop at the stand-in\'s limits, and a value it refuse
   await expect(newDialog(page)).toHaveCount(0);
 
   // A trip that departs tomorrow: an arrival today is refused by the stand-in for its date.
-  const sid = await signIn(request);
-  const tomorrow = await page.evaluate(() => {
-    const d = new Date(Date.now() + 86400000);
-    return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
-  });
-  const opened = await request.post(`/api/new-tvk/${CREW_USER_ID}/null?_sid_=${sid}`, {
-    data: {
-      rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: COVE_ROJA, boatId: CREW_VESSEL, codeRtl: 'TVK-1001',
-      date: tomorrow, enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: await nextFolio(request), codCaptain: 'PNV', areaArrivalId: '',
-    },
-  });
-  expect(opened.ok()).toBe(true);
+  const opened = await openTripThroughApi(request, await signIn(request), { date: new Date(Date.now() + 86400000) });
   await page.reload();
   await expect(trips.locator('.tvk-active')).toBeVisible();
   await longPress(page, trips.locator('.tvk-active'));
@@ -280,7 +269,7 @@ test('the dialogs\' fields stop at the stand-in\'s limits, and a value it refuse
   await expect(refused).not.toContainText('inténtelo de nuevo');
   await tapAlertButton(page, 'Aceptar');
   await expect(dialog.locator('.landfall-notice')).toHaveValue('A'.repeat(200));
-  const [put] = await requests(request, `/api/update-tvk/${(await opened.json())._id}`);
+  const [put] = await requests(request, `/api/update-tvk/${opened._id}`);
   expect([put.status, (put.body as { landfallNotice: string }).landfallNotice.length]).toEqual([400, 200]);
 });
 

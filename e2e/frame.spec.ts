@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import { AUTHORITY_ORG, CREW_USER_ID, clearRequests, fault, requestsUnder, signIn } from './support/stand-in';
 import { storeBeforeStart } from './support/device';
+import { openAccess } from './support/app';
 
 const MESSAGES = ['Loading files..', 'Loading setup..', 'Verifing internet connection..', 'Loading assets..', 'Setting maps..', 'Updating data..', ' '];
 
@@ -105,9 +106,7 @@ test.describe('start-up without a session', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
-    await page.goto('/');
-    await page.locator('introduction .introduction-skip').click();
-    await expect(page.locator('access #login-button')).toBeVisible();
+    await openAccess(page);
     await page.waitForLoadState('networkidle');
     expect(sessionReads).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { AUTHORITY_ORG, CREW, requests, resetStandIn } from './support/stand-in';
-import { stored, waitForOfflineFiles } from './support/device';
+import { ONE_PIXEL_PNG, stored, waitForOfflineFiles } from './support/device';
 import { logIn, logInCrew, openInShell } from './support/app';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -48,9 +48,8 @@ test.describe('the served security policy', () => {
     await openInShell(page, 'profile');
     const editor = page.locator('korv-profile');
     await editor.locator('.edit-button').click();
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8ffff3f0005fe02fea7d6a4b90000000049454e44ae426082', 'hex');
     await editor.locator('.camera-button').click();
-    await editor.locator('input.photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await editor.locator('input.photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
     await editor.locator('.save-button').click();
     await expect(editor.locator('.profile-success')).toContainText('Perfil actualizado', { timeout: 20_000 });
     await editor.locator('.success-ok').click();

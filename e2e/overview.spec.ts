@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 
 import { AUTHORITY_ORG, CREW_USER_ID, ISLAND_ORG, MULTI, boatsAtServer, clearRequests, fault, requests, resetStandIn, signIn } from './support/stand-in';
-import { goOffline } from './support/device';
+import { ONE_PIXEL_PNG, goOffline } from './support/device';
 import { alertShown, tapAlertButton, typeInto } from './support/ionic';
 import { logInCrew, openByAddress } from './support/app';
 
@@ -103,8 +103,7 @@ test.describe('profile', () => {
     await editor.locator('.camera-button').click();
     await editor.locator('input.photo-input').setInputFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
     await tapAlertButton(page, 'Ok');
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8ffff3f0005fe02fea7d6a4b90000000049454e44ae426082', 'hex');
-    await editor.locator('input.photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await editor.locator('input.photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
     await clearRequests(request);
     await editor.locator('.save-button').click();
 
@@ -115,7 +114,7 @@ test.describe('profile', () => {
     expect(body.photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tvk-uploads\/\d+\.png$/);
     const stored = await request.get(body.photo);
     expect(stored.ok()).toBe(true);
-    expect(Buffer.from(await stored.body()).equals(png)).toBe(true);
+    expect(Buffer.from(await stored.body()).equals(ONE_PIXEL_PNG)).toBe(true);
 
     await editor.locator('.success-ok').click();
     await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
@@ -305,9 +304,13 @@ test.describe('a write on its way when the user leaves', () => {
     await openByAddress(page, request, org('/boats'));
     const screen = page.locator('boats');
     await expect(screen.locator('.boat-row')).toHaveCount(2);
-    // The network at sea: the add takes two seconds to go out.
+    // The network at sea: the add gets through only once the user has gone back.
+    let userLeft!: () => void;
+    const left = new Promise<void>((resolve) => (userLeft = resolve));
+    let held = 0;
     await page.route('**/api/boat/register-with-user**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      held++;
+      await left;
       await route.continue();
     });
     await screen.locator('.add-boat').click();
@@ -316,6 +319,8 @@ test.describe('a write on its way when the user leaves', () => {
     await screen.locator('.register-send').click();
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    await expect.poll(() => held).toBe(1);
+    userLeft();
 
     await expect(page.locator('ion-toast')).toContainText('Boat added successfully.');
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import { AUTHORITY_ORG, CREW_USER_ID, declarationsAtServer, fault, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn } from './support/stand-in';
-import { goOffline, goOnline, isServerRequest, storedQueue } from './support/device';
+import { failServerRequests, goOffline, goOnline, letServerRequestsThrough, storedQueue } from './support/device';
 import { logInCrew } from './support/app';
 import { tripsScreen } from './support/trip';
 import { declareOneSpecies, openFishingForm } from './support/form';
@@ -94,8 +94,7 @@ test('with a network reported but every request failing, the restarted app works
   await expect(tripsScreen(page)).toBeVisible();
 
   // One bar at sea: the web view keeps saying online, and no request gets an answer.
-  const failing = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
-  await page.context().route(isServerRequest, failing);
+  await failServerRequests(page);
   await page.reload();
   expect(await page.evaluate(() => navigator.onLine)).toBe(true);
   const trips = tripsScreen(page);
@@ -116,7 +115,7 @@ test('with a network reported but every request failing, the restarted app works
 
   // Coverage back, with no online event (the web view never said it was offline): the crew member opens the
   // trip screen, its read is answered, and the queue goes out.
-  await page.context().unroute(isServerRequest, failing);
+  await letServerRequestsThrough(page);
   await page.locator('.quick-left').click();
   await expect(tripsScreen(page)).toBeVisible();
   await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 45_000 }).toBe('[]');

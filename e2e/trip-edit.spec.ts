@@ -1,12 +1,13 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { editDeclarationBody } from '../server/src/demo/edit';
 import { EDIT_IDS, SEED_IDS } from '../server/src/demo/ids';
+import { MONTH_KEYS } from '../src/app/shared/domain/dates';
 import { translations } from '../src/app/shared/services/translation/translations';
-import { AUTHORITY_ORG, fault, requests, signIn } from './support/stand-in';
+import { AUTHORITY_ORG, fault, postEditDeclaration, requests, signIn } from './support/stand-in';
 import { goOffline, goOnline } from './support/device';
 import { alertShown, tapAlertButton } from './support/ionic';
 import { logInCrew } from './support/app';
+import { openEditForm } from './support/form';
 
 /** The Spanish text of a key: the language step leaves the app in Spanish. */
 const es = (key: string) => translations[key].es;
@@ -14,23 +15,12 @@ const es = (key: string) => translations[key].es;
 /** Posts the declaration with two entries of one species for the crew member; gives its id. */
 async function declareTrip(request: APIRequestContext): Promise<{ id: string; sid: string }> {
   const sid = await signIn(request);
-  const answer = await request.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
-  expect(answer.ok()).toBe(true);
-  return { id: (await answer.json())._id, sid };
+  return { id: await postEditDeclaration(request, sid), sid };
 }
 
 async function storedEntries(request: APIRequestContext, sid: string, id: string): Promise<[string, number, string, unknown, unknown][]> {
   const detail = await (await request.get(`/api/get-fishing-by-id/${id}?_sid_=${sid}`)).json();
   return detail[0].speciesData.map((e: any) => [e.species.specieId, e.species.weight, e.species.zones[0].zoneId, e.species.price, e.species.hoursFishing]);
-}
-
-async function openEditForm(page: Page, id: string) {
-  await logInCrew(page);
-  await page.goto(`/#/org/${AUTHORITY_ORG}/my-fishing/${id}/fishing-edit`);
-  const form = page.locator('fishing-edit-form');
-  await expect(form.locator('.edit-entry')).toHaveCount(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return form;
 }
 
 /** Opens the second entry (the second one of the first species), changes its zone, and keeps it. */
@@ -72,6 +62,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a changed zone is saved; weights, prices, hours and the other entries (two of one species) stay as they were', async ({ page, request }) => {
   const { id, sid } = await declareTrip(request);
+  await logInCrew(page);
   await openEditForm(page, id);
   await editSecondEntry(page);
   await save(page);
@@ -91,6 +82,7 @@ test('a changed zone is saved; weights, prices, hours and the other entries (two
 
 test('names species and gears in Spanish as the new-DA form does; a date answer is picked in the form\'s calendar and saved', async ({ page, request }) => {
   const { id, sid } = await declareTrip(request);
+  await logInCrew(page);
   const form = await openEditForm(page, id);
   await expect(form.locator('.edit-entry-name')).toHaveText(['Jurel', 'Jurel', 'Merluza común']);
   await expect(form.locator('.edit-entry-gear').first()).toHaveText(`${es('gear')}: Redes`);
@@ -104,7 +96,7 @@ test('names species and gears in Spanish as the new-DA form does; a date answer 
   await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
   await calendar.locator('.datetime-buttons ion-button').filter({ hasText: es('done') }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  const monthName = es(['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'][month - 1]);
+  const monthName = es(MONTH_KEYS[month - 1]);
   await expect(landing).toHaveText(`${monthName}/01/${year}`);
   await save(page);
   await expect
@@ -129,6 +121,7 @@ test('offline the form says that editing needs a connection and leads back to th
 
 test('a failing save is told and the form keeps the changes; nothing is stored', async ({ page, request }) => {
   const { id, sid } = await declareTrip(request);
+  await logInCrew(page);
   await openEditForm(page, id);
   await editSecondEntry(page);
   await fault(request, { path: `/api/organizations/${AUTHORITY_ORG}/fishing-edit/${id}`, mode: 'fail', status: 500 });

@@ -1,10 +1,9 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
 
-import { editDeclarationBody } from '../server/src/demo/edit';
 import { EDIT_IDS, IDS } from '../server/src/demo/ids';
 import { translations } from '../src/app/shared/services/translation/translations';
-import { AUTHORITY_ORG, CREW, fault, requests, signIn } from './support/stand-in';
+import { CREW, fault, postEditDeclaration, requests, signIn } from './support/stand-in';
 import { buildWidgetsPage } from './widgets/build';
 
 const TYPES: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css' };
@@ -25,8 +24,7 @@ test.beforeEach(async ({ request }) => {
  */
 async function openHost(page: Page, request: APIRequestContext, query: Record<string, string>): Promise<string> {
   const sid = await signIn(request, CREW.email, CREW.password);
-  const answer = await request.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
-  const trip = (await answer.json())._id as string;
+  const trip = await postEditDeclaration(request, sid);
   await page.route('**/__extras/**', (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.includes('/assets/')) return route.continue({ url: `${url.origin}${url.pathname.replace('/__extras', '')}` });

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { editDeclarationBody } from '../server/src/demo/edit';
-import { AUTHORITY_ORG, resetStandIn, signIn } from './support/stand-in';
-import { logInCrew } from './support/app';
+import { postEditDeclaration, resetStandIn, signIn } from './support/stand-in';
+import { logInCrew, openInShell } from './support/app';
 import { openTripByApi } from './support/trip';
-import { checkFisher, fillFormStep1, openFishingForm, pickSpeciesBySearch } from './support/form';
+import { checkFisher, fillFormStep1, openEditForm, openFishingForm, pickSpeciesBySearch } from './support/form';
 import { expectShapesInView, shapesInView, slowPhone } from './support/map';
 
 const ZONES: { name: string }[] = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'offline', 'zones.json'), 'utf8'));
@@ -14,7 +13,7 @@ const ZONES: { name: string }[] = JSON.parse(readFileSync(join(__dirname, '..', 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 /** The new-DA form at its species entry, with a species chosen: the zone map is a tap away. */
-async function atSpeciesEntry(page: Page, request: APIRequestContext): Promise<Locator> {
+async function atSpeciesEntry(page: Page): Promise<Locator> {
   const form = await openFishingForm(page);
   await fillFormStep1(page, form, false);
   await checkFisher(page, form);
@@ -44,7 +43,7 @@ test('the zone map shows every zone, each one tappable, when the organisation an
     await zonesAnswered;
     await route.continue();
   });
-  const form = await atSpeciesEntry(page, request);
+  const form = await atSpeciesEntry(page);
   expect(held).toBeGreaterThan(0);
 
   const map = await openZoneMap(page, form);
@@ -63,7 +62,7 @@ test('on a slow phone the zone map shows every zone each time it is opened', asy
   test.setTimeout(180_000);
   await logInCrew(page);
   await openTripByApi(page, request);
-  const form = await atSpeciesEntry(page, request);
+  const form = await atSpeciesEntry(page);
   await slowPhone(page);
   for (let time = 0; time < 4; time++) {
     const map = await openZoneMap(page, form);
@@ -77,14 +76,10 @@ test('on a slow phone the zone map shows every zone each time it is opened', asy
 
 test('on a slow phone the edit form\'s map shows its zones each time an entry is opened', async ({ page, request }) => {
   test.setTimeout(180_000);
-  const sid = await signIn(request);
-  const answer = await request.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
-  const id = (await answer.json())._id as string;
+  const id = await postEditDeclaration(request, await signIn(request));
   await logInCrew(page);
   await slowPhone(page);
-  await page.goto(`/#/org/${AUTHORITY_ORG}/my-fishing/${id}/fishing-edit`);
-  const form = page.locator('fishing-edit-form');
-  await expect(form.locator('.edit-entry')).toHaveCount(3, { timeout: 30_000 });
+  const form = await openEditForm(page, id, { timeout: 30_000 });
   for (let time = 0; time < 3; time++) {
     await form.locator('.edit-entry').nth(time).locator('.edit-entry-edit').click();
     const sub = form.locator('.edit-sub-form');
@@ -103,7 +98,7 @@ test('on a slow phone the overview\'s map shows the catch circles in its frame',
   test.setTimeout(120_000);
   await logInCrew(page);
   await slowPhone(page);
-  await page.evaluate((hash) => (window.location.hash = hash), `#/org/${AUTHORITY_ORG}/overview`);
+  await openInShell(page, 'overview');
   const map = page.locator('overview leaflet-map');
   await expect.poll(() => map.locator('.leaflet-overlay-pane path').count(), { timeout: 30_000 }).toBeGreaterThan(5);
   const count = await map.locator('.leaflet-overlay-pane path').count();

@@ -1,6 +1,7 @@
 /**
  * The phone's web view: its store, going offline and online as the phone
- * does, gestures, and the service worker that keeps the app's files.
+ * does, gestures, a picture from its camera, and the service worker that
+ * keeps the app's files.
  */
 import { type Locator, type Page, expect } from '@playwright/test';
 import { FOLIO_PORT } from './stand-in';
@@ -17,28 +18,13 @@ export async function storeBeforeStart(page: Page, values: Record<string, string
 }
 
 /**
- * Offline as on the phone: the web view says it is offline (navigator.onLine,
- * the "offline" event, also after a reload) and every request to the REST
- * server and the folio service fails, while the app's own files (code, seed
- * files, images) stay available as they are inside the phone's web view.
+ * Offline as on the phone: the web view says it is offline and every request to the REST server and
+ * the folio service fails, while the app's own files (code, seed files, images) stay available as
+ * they are inside the phone's web view.
  */
 export async function goOffline(page: Page): Promise<void> {
-  await page.context().route(isServerRequest, (route) => route.abort('internetdisconnected'));
-  await page.context().addInitScript(() => {
-    if (sessionStorage.getItem('__offline') !== '0') sessionStorage.setItem('__offline', '1');
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => sessionStorage.getItem('__offline') !== '1',
-    });
-  });
-  await page.evaluate(() => {
-    sessionStorage.setItem('__offline', '1');
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => sessionStorage.getItem('__offline') !== '1',
-    });
-    window.dispatchEvent(new Event('offline'));
-  });
+  await failServerRequests(page);
+  await sayOffline(page);
 }
 
 /**
@@ -48,21 +34,48 @@ export async function goOffline(page: Page): Promise<void> {
  */
 export async function loseAllNetwork(page: Page): Promise<void> {
   await page.context().setOffline(true);
-  const sayOffline = () => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  };
-  await page.context().addInitScript(sayOffline);
-  await page.evaluate(sayOffline);
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await sayOffline(page);
 }
 
 /** The connection back: requests reach the servers again and the web view says "online". */
 export async function goOnline(page: Page): Promise<void> {
-  await page.context().unroute(isServerRequest);
+  await letServerRequestsThrough(page);
   await page.evaluate(() => {
     sessionStorage.setItem('__offline', '0');
     window.dispatchEvent(new Event('online'));
   });
+}
+
+/**
+ * Every request to the REST server and the folio service fails as with no coverage, also after a
+ * reload, until `letServerRequestsThrough`; what the web view says of the network is left as it is.
+ */
+export async function failServerRequests(page: Page): Promise<void> {
+  await page.context().route(isServerRequest, (route) => route.abort('internetdisconnected'));
+}
+
+/** Requests reach the servers again (the web view is told nothing). */
+export async function letServerRequestsThrough(page: Page): Promise<void> {
+  await page.context().unroute(isServerRequest);
+}
+
+/**
+ * The web view says it is offline: navigator.onLine and the "offline" event, also after a reload,
+ * until goOnline.
+ */
+export async function sayOffline(page: Page): Promise<void> {
+  // `now`: the page running says offline at once; a page started later (a reload) keeps to what the
+  // tab said last, so that goOnline's "online" holds over a reload.
+  const override = (now: boolean) => {
+    if (now || sessionStorage.getItem('__offline') !== '0') sessionStorage.setItem('__offline', '1');
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => sessionStorage.getItem('__offline') !== '1',
+    });
+  };
+  await page.context().addInitScript(override, false);
+  await page.evaluate(override, true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 }
 
 /** A request to the REST server (/api, /auth) or to the folio service. */
@@ -112,6 +125,12 @@ export async function longPress(page: Page, target: Locator, ms = 900): Promise<
   );
   await page.mouse.up();
 }
+
+/** A picture as the camera or the gallery hands it to a file input: a PNG of one pixel. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8ffff3f0005fe02fea7d6a4b90000000049454e44ae426082',
+  'hex',
+);
 
 /** Where the web build's native storage keeps the declaration queue (Capacitor Preferences on the web). */
 export const QUEUE_STORAGE_KEY = 'CapacitorStorage.tempFishingData';

@@ -1,4 +1,4 @@
-/** Steps on the new-DA form, from step 1 to the confirmed preview. */
+/** Steps on the new-DA form, from step 1 to the confirmed preview, and the edit form's opening. */
 import { type Locator, type Page, expect } from '@playwright/test';
 import { alertShown, choose, tapAlertButton, typeInto } from './ionic';
 import { AUTHORITY_ORG } from './stand-in';
@@ -17,6 +17,18 @@ export async function openFishingForm(page: Page, way: 'by address' | 'by button
   }
   const form = page.locator('fishing-form');
   await expect(form.locator('#step1-next')).toBeVisible();
+  return form;
+}
+
+/**
+ * Opens the edit form of a declaration by its address and waits until it shows its entries (the
+ * declaration postEditDeclaration stores has three) and no loading ring is left; `timeout` for a slow phone.
+ */
+export async function openEditForm(page: Page, id: string, { timeout }: { timeout?: number } = {}): Promise<Locator> {
+  await page.goto(`/#/org/${AUTHORITY_ORG}/my-fishing/${id}/fishing-edit`);
+  const form = page.locator('fishing-edit-form');
+  await expect(form.locator('.edit-entry')).toHaveCount(3, { timeout });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
   return form;
 }
 

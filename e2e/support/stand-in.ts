@@ -4,6 +4,7 @@
  * records it holds (trips, declarations), read and written through its API.
  */
 import { type APIRequestContext, expect } from '@playwright/test';
+import { editDeclarationBody } from '../../server/src/demo/edit';
 import { IDS, SEED_IDS } from '../../server/src/demo/ids';
 
 export const AUTHORITY_ORG = IDS.authorityOrg;
@@ -102,14 +103,20 @@ export async function nextFolio(api: APIRequestContext): Promise<number> {
   return (await (await api.get(`http://127.0.0.1:${FOLIO_PORT}/api/get-nr-folio-tvk`)).json()) as number;
 }
 
-/** Opens a transport trip for the signed-in user through the stand-in's API; gives the trip's id and folio. */
-export async function openTripThroughApi(api: APIRequestContext, sid: string, userId = CREW_USER_ID): Promise<{ _id: string; nrFolio: number }> {
+/**
+ * Opens a transport trip for the signed-in user through the stand-in's API, departing on `date`'s day
+ * (today unless told); gives the trip's id and folio.
+ */
+export async function openTripThroughApi(
+  api: APIRequestContext,
+  sid: string,
+  { userId = CREW_USER_ID, date = new Date() }: { userId?: string; date?: Date } = {},
+): Promise<{ _id: string; nrFolio: number }> {
   const folio = await nextFolio(api);
-  const now = new Date();
-  const today = `${String(now.getDate()).padStart(2, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
+  const day = `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
   const trip = {
     rutCaptain: '12345678', codeCaptain: '', nameCaptain: 'Tomás Lagos', zarpe: SEED_IDS.cove, boatId: CREW_VESSEL,
-    codeRtl: 'TVK-1001', date: today, enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: folio,
+    codeRtl: 'TVK-1001', date: day, enrollmentId: 3101, countryIds: [COUNTRY], fishingTrips: [], nrFolio: folio,
     codCaptain: 'PNV', areaArrivalId: '',
   };
   const answer = await api.post(`/api/new-tvk/${userId}/null?_sid_=${sid}`, { data: trip });
@@ -144,6 +151,16 @@ export async function uploadDeclarations(api: APIRequestContext, sid: string, tv
   const answer = await api.post('/__test/declarations', { data: { sid, organizationId: AUTHORITY_ORG, declaration, count }, timeout: 60_000 });
   expect(answer.ok(), await answer.text()).toBe(true);
   return (await answer.json()).ids;
+}
+
+/**
+ * Stores the declaration the edit form is tried on (server/src/demo/edit.ts: three entries, two of one
+ * species) as the session's user, through the stand-in's API; gives its id.
+ */
+export async function postEditDeclaration(api: APIRequestContext, sid: string): Promise<string> {
+  const answer = await api.post(`/api/organizations/${AUTHORITY_ORG}/fishing-registers?_sid_=${sid}`, { data: editDeclarationBody() });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json())._id as string;
 }
 
 /** The crew member's transport trip as the stand-in holds it. */
