@@ -56,7 +56,7 @@ export function fakeAlerts() {
 
 /** The app's toast stand-in, recording the text keys told (see `screenRequests`). */
 export function fakeToasts() {
-  return { tell: vi.fn((_key: string) => undefined) };
+  return { tell: vi.fn((_keys: string | readonly string[]) => undefined) };
 }
 
 /** Answers a request a test held: a failure as `fakeApi` reads one (an Error, an HTTP or offline answer), anything else as its value. */

@@ -93,10 +93,11 @@ export async function openToast(
 export class Toasts {
   private readonly injector = inject(Injector);
 
-  /** Shows the text of a translation key. */
-  tell(key: string): void {
+  /** Shows the text of a translation key, or the texts of several, one after the other. */
+  tell(keys: string | readonly string[]): void {
     try {
-      const text = this.injector.get(TranslationService).translate(key);
+      const translation = this.injector.get(TranslationService);
+      const text = (typeof keys === 'string' ? [keys] : keys).map((key) => translation.translate(key)).join(' ');
       void openToast(this.injector.get(ToastOverlays), text);
     } catch (error) {
       console.error('Error showing the toast =>', error);
