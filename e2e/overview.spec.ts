@@ -277,7 +277,7 @@ test.describe('boats', () => {
     await screen.locator('.boat-row').filter({ hasText: 'Gaviota II' }).locator('.boat-remove').click();
     await expect(await alertShown(page)).toContainText('Gaviota II');
     await tapInAlert(page, 'Accept');
-    await expect(await alertShown(page)).toContainText('Boat updated successfully.');
+    await expect(await alertShown(page)).toContainText('Boat removed successfully.');
     await tapAlertButton(page, 'Ok');
     await expect(screen.locator('.boat-row')).toHaveCount(2);
     const puts = await requests(request, '/api/boats');

@@ -1,6 +1,6 @@
 import { Subject, defer, of, throwError } from 'rxjs';
 
-import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline } from '../../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, fakeTranslate, queuedOffline } from '../../../../testing/fake-api';
 import { screenLife } from '../../../../testing/screen-life';
 import { Toasts } from '../../services/alerts';
 import { HttpAnswer } from '../../services/resources/request.types';
@@ -16,9 +16,6 @@ const summary = () => ({
     person: { name: 'Ana', lastname: 'Costa', emails: ['ana@demo.test', 'b@demo.test'], phones: ['+569'] },
   },
 });
-
-// Keys give "t:" and the key; a text that is no key (it holds a blank) is given back as the lookup does.
-const fakeTranslate = (key: string) => (key === 'field-refused' ? 'not taken: {field}' : /\s/.test(key) ? key : `t:${key}`);
 
 // Each read of the user in session answers a fresh copy, as the server does: a re-read would drop what was typed.
 function makeEditor(answers: Record<string, unknown>, user: unknown = defer(() => of(summary()))) {

@@ -167,7 +167,7 @@ export function fieldRefusalText(
 ): string | undefined {
   const field = refusedField(failure);
   if (!field) return undefined;
-  return translate(refusedKey).replace('{field}', labelOf(field) || field);
+  return translate(refusedKey).replace('{field}', labelOf(field)?.trim() || field);
 }
 
 /** A refusal told by the field it names (see `fieldRefusalText`), else as a refusal of what was sent. */
