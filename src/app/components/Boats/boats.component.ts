@@ -5,7 +5,7 @@ import { switchMap } from 'rxjs';
 import { ReadProblem, readProblem, refusalText, toldFailure } from '../../shared/services/resources/failures';
 import type { Boat, Organization, UserSummary } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
-import { openAlert, presentAlert, tellOffline } from '../../shared/services/alerts';
+import { alertFailure, openAlert, presentAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
@@ -251,9 +251,6 @@ export class BoatsComponent implements OnDestroy {
       fault: change === 'removal' ? 'boat-remove-failed' : 'error-creting-user-boat-text',
       notDone: change === 'removal' ? 'boat-not-removed' : 'boat-not-saved',
     });
-    this.requests.tell(() => {
-      if (told.kind === 'offline') tellOffline(this.alerts, t);
-      else presentAlert(this.alerts, 'Error', t(told.shown), ['Ok']);
-    }, told.away);
+    this.requests.tell(() => alertFailure(this.alerts, told, 'Error', t), told.away);
   }
 }

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, AlertController, AlertOptions, ToastController } from '@ionic/angular';
 
 import { ToastOverlays } from './overlays';
-import { isQueuedOffline } from './resources/failures';
+import { ToldFailure, isQueuedOffline } from './resources/failures';
 import { TranslationService } from './translation/translation.service';
 
 /**
@@ -61,6 +61,20 @@ export function refusedOffline(
 /** Says that a write needs a connection ("warning", "does-not-have-internet"). */
 export function tellOffline(alerts: Pick<AlertController, 'create'>, translate: (key: string) => string): void {
   presentAlert(alerts, translate('warning'), translate('does-not-have-internet'), ['Ok']);
+}
+
+/**
+ * Shows a failed write on its screen by its kind (see `toldFailure`): the offline notice, else an
+ * alert of `header` with the text shown for the refusal or the fault.
+ */
+export function alertFailure(
+  alerts: Pick<AlertController, 'create'>,
+  told: Pick<ToldFailure, 'kind' | 'shown'>,
+  header: string,
+  translate: (key: string) => string,
+): void {
+  if (told.kind === 'offline') tellOffline(alerts, translate);
+  else presentAlert(alerts, header, translate(told.shown), ['Ok']);
 }
 
 /** How long a toast stays. */

@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } 
 import type { Person, SessionUser, UserSummary } from '../../models';
 import { ReadProblem, readProblem, toldFailure } from '../../services/resources/failures';
 import { ScreenRequests, screenRequests } from '../../screen-state';
-import { presentAlert, tellOffline } from '../../services/alerts';
+import { alertFailure, presentAlert, tellOffline } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
 import { followOnlineFlag, whenBackOnline } from '../../services/online-flag';
 import { ResourcesService } from '../../services/resources/resources.service';
@@ -239,10 +239,7 @@ export class KorvantProfile implements OnDestroy {
    */
   private tellSaveFailed(error: unknown): void {
     const told = toldFailure(error, { refused: (failure) => saveRefusal(failure, (key) => this.t(key)), fault: 'profile-save-failed', notDone: 'profile-not-saved' });
-    this.requests.tell(() => {
-      if (told.kind === 'offline') this.sayOffline();
-      else presentAlert(this.alerts, this.t('error'), this.t(told.shown), ['Ok']);
-    }, told.away);
+    this.requests.tell(() => alertFailure(this.alerts, told, this.t('error'), (key) => this.t(key)), told.away);
   }
 
   private t(key: string): string {
