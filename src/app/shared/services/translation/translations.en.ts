@@ -516,6 +516,7 @@ export const textsEn: Readonly<Record<string, string>> = {
   "success-removed-user-boat": "Boat removed successfully.",
   "purchase-unaccepted": "The purchase was not accepted.",
   "purchase-not-waiting": "This purchase is no longer waiting for your acceptance.",
+  "invitation-unanswered": "The invitation was not accepted.",
   "profile-name-too-long": "The name holds up to {max} characters.",
   "profile-lastname-too-long": "The last name holds up to {max} characters.",
   "profile-email-too-long": "The e-mail holds up to {max} characters.",

@@ -516,6 +516,7 @@ export const textsEs: Readonly<Record<string, string>> = {
   "success-removed-user-boat": "Bote eliminado satisfactoriamente.",
   "purchase-unaccepted": "La compra no quedó aceptada.",
   "purchase-not-waiting": "Esta compra ya no espera su aceptación.",
+  "invitation-unanswered": "La invitación no quedó aceptada.",
   "profile-name-too-long": "El nombre admite hasta {max} caracteres.",
   "profile-lastname-too-long": "El apellido admite hasta {max} caracteres.",
   "profile-email-too-long": "El correo electrónico admite hasta {max} caracteres.",
