@@ -2,10 +2,11 @@ import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@an
 import { StateService } from '@uirouter/angular';
 import { switchMap } from 'rxjs';
 
-import { ReadProblem, readProblem, refusalText, toldFailure } from '../../shared/services/resources/failures';
+import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { Boat, Organization, UserSummary } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { alertFailure, openAlert, presentAlert } from '../../shared/services/alerts';
+import { refusalText, toldFailure } from '../../shared/services/resources/failures';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';

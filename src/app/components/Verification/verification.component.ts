@@ -1,10 +1,11 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { Observable, map, of, switchMap } from 'rxjs';
 
-import { ReadProblem, WRITE_REFUSED_TEXT, failureStatus, readProblem, toldFailure } from '../../shared/services/resources/failures';
+import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { FisherPurchase } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { alertFailure } from '../../shared/services/alerts';
+import { WRITE_REFUSED_TEXT, failureStatus, toldFailure } from '../../shared/services/resources/failures';
 import { followOnlineFlag, whenBackOnline } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';

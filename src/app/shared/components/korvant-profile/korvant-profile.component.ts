@@ -1,9 +1,10 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
-import { ReadProblem, readProblem, toldFailure } from '../../services/resources/failures';
+import { ReadProblem, readProblem } from '../../services/resources/failures';
 import { ScreenRequests, screenRequests } from '../../screen-state';
 import { alertFailure, presentAlert, tellOffline } from '../../services/alerts';
+import { toldFailure } from '../../services/resources/failures';
 import { CurrentUserService } from '../../services/current-user.service';
 import { followOnlineFlag, whenBackOnline } from '../../services/online-flag';
 import { ResourcesService } from '../../services/resources/resources.service';
