@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, COUNTRY, FISHER_ROLE, ISLAND_ORG, TVK_ROLE, mailedCode, requests } from './support/stand-in';
+import { AUTHORITY_ORG, COUNTRY, FISHER_ROLE, ISLAND_ORG, TVK_ROLE, fault, mailedCode, requests } from './support/stand-in';
 import { stored } from './support/device';
-import { choose, typeInto } from './support/ionic';
+import { alertShown, choose, tapAlertButton, typeInto } from './support/ionic';
 import { logIn, openAccess } from './support/app';
 
 test.beforeEach(async ({ request }) => {
@@ -101,6 +101,49 @@ test('password recovery with the mailed code, then a log-in with the new passwor
   await expect(page).toHaveURL(new RegExp(`#/org/${AUTHORITY_ORG}/comercial-trip$`));
 });
 
+test('password recovery: a server fault at each step is told as one, to try again, not as wrong input', async ({ page, request }) => {
+  const access = await openAccess(page);
+  const notification = page.locator('.app-notification-bar');
+  const closeNotification = () => page.locator('.app-notification-layer').click({ position: { x: 5, y: 5 } });
+  await access.locator('.forget-password').click();
+  await typeInto(access.locator('#recovery-email'), 'crew@demo.test');
+
+  for (const path of ['/api/save-code-recover-password-email', '/api/recover-password/send']) {
+    await fault(request, { path, mode: 'fail', status: 500 });
+    await access.locator('#recovery-send').click();
+    await expect(await alertShown(page)).toContainText('No se pudo enviar el correo de recuperación. Inténtelo de nuevo.');
+    await expect(page.locator('ion-alert')).not.toContainText('Correo electrónico inválido');
+    await tapAlertButton(page, 'Aceptar');
+    await expect(access.locator('#recovery-email')).toBeVisible();
+  }
+  // An address that no account uses is the refusal the server names.
+  await typeInto(access.locator('#recovery-email'), 'nobody@demo.test');
+  await access.locator('#recovery-send').click();
+  await expect(await alertShown(page)).toContainText('Correo electrónico inválido');
+  await tapAlertButton(page, 'Aceptar');
+
+  await typeInto(access.locator('#recovery-email'), 'crew@demo.test');
+  await access.locator('#recovery-send').click();
+  await expect(access.locator('#recovery-code')).toBeVisible();
+  await typeInto(access.locator('#recovery-code'), await mailedCode(request, 'crew@demo.test'));
+  await fault(request, { path: '/api/check-code-recover-password-email', mode: 'fail', status: 500 });
+  await access.locator('#recovery-check').click();
+  await expect(notification).toHaveText('No se pudo comprobar el código. Inténtelo de nuevo.');
+  await closeNotification();
+  await access.locator('#recovery-check').click();
+
+  await typeInto(access.locator('#recovery-password'), 'new-crew-pass');
+  await typeInto(access.locator('#recovery-repeat'), 'new-crew-pass');
+  await fault(request, { path: '/api/update-password', mode: 'fail', status: 500 });
+  await access.locator('#recovery-update').click();
+  await expect(notification).toHaveText('No se pudo cambiar la contraseña. Intente de nuevo.');
+  await closeNotification();
+  await expect(access.locator('#recovery-password')).toBeVisible();
+  await access.locator('#recovery-update').click();
+  await expect(access.locator('#login-button')).toBeVisible();
+  expect((await request.post('/auth/login-with-email-password', { data: { email: 'crew@demo.test', password: 'new-crew-pass' } })).ok()).toBe(true);
+});
+
 test('offline banner; the mail of a recovery is not asked for without a connection', async ({ page, context, request }) => {
   const access = await openAccess(page);
   const banner = access.locator('.no-internet');
@@ -113,12 +156,12 @@ test('offline banner; the mail of a recovery is not asked for without a connecti
   await expect(banner).toBeVisible();
   await typeInto(access.locator('#recovery-email'), 'crew@demo.test');
   await access.locator('#recovery-send').click();
-  await expect(page.locator('.app-notification-bar')).toHaveText('No tiene conexión a internet');
+  await expect(await alertShown(page)).toContainText('No tiene conexión a internet');
+  await tapAlertButton(page, 'Aceptar');
   await expect(access.locator('#recovery-email')).toBeVisible();
   await expect(access.locator('#recovery-code')).toHaveCount(0);
   expect(await requests(request, '/api/save-code-recover-password-email')).toHaveLength(1);
   expect(await requests(request, '/api/recover-password/send')).toHaveLength(0);
-  await page.locator('.app-notification-layer').click({ position: { x: 5, y: 5 } });
 
   // Really offline: the log-in still goes out, fails, and shows the overlay.
   await access.locator('.remember').click();

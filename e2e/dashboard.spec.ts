@@ -304,6 +304,11 @@ test.describe('sign-in card', () => {
     await openCard(page);
     await card(page).getByRole('button', { name: 'Forgot your password?' }).click();
     await card(page).getByPlaceholder('Email').fill(STAFF.email);
+    // A fault of the server is told as one, to try again, not as a wrong address.
+    await fault(request, { path: '/api/recover-password/send', mode: 'fail', status: 500 });
+    await card(page).getByRole('button', { name: 'Send' }).click();
+    await expect(alertLine(page)).toHaveText('The recovery e-mail could not be sent. Try again.');
+    await expect(card(page).locator('.korv-card-title')).toHaveText('Forgot your password?');
     await card(page).getByRole('button', { name: 'Send' }).click();
     await expect(card(page)).toContainText(`We sent a code to ${STAFF.email}`);
     await card(page).locator('#korv-code').fill('000000');

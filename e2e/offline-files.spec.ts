@@ -58,7 +58,7 @@ test('after one online visit the app starts offline: language step, introduction
   await typeInto(access.locator('#recovery-email'), 'crew@demo.test');
   await access.locator('#recovery-send').click();
   const alert = await alertShown(page);
-  await expect(alert).toContainText('Correo electrónico invalido');
+  await expect(alert).toContainText('No tiene conexión a internet');
   await tapAlertButton(page, 'Aceptar');
   await expect(access.locator('#recovery-email')).toBeVisible();
 

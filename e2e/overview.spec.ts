@@ -277,7 +277,7 @@ test.describe('boats', () => {
     await screen.locator('.boat-row').filter({ hasText: 'Gaviota II' }).locator('.boat-remove').click();
     await expect(await alertShown(page)).toContainText('Gaviota II');
     await tapInAlert(page, 'Accept');
-    await expect(await alertShown(page)).toContainText('Boat updated successfully.');
+    await expect(await alertShown(page)).toContainText('Boat removed successfully.');
     await tapAlertButton(page, 'Ok');
     await expect(screen.locator('.boat-row')).toHaveCount(2);
     const puts = await requests(request, '/api/boats');
@@ -329,6 +329,34 @@ test.describe('a write on its way when the user leaves', () => {
     expect(added.status).toBe(200);
     const boats = await boatsAtServer(request, await signIn(request));
     expect(boats.map((boat) => boat.name)).toContain('Gaviota');
+  });
+});
+
+test.describe('a write that fails after the user left', () => {
+  test('a profile save refused for a phone in use is told by the toast with its reason, and nothing is stored', async ({ page, request }) => {
+    await openByAddress(page, request, org('/profile'));
+    const editor = page.locator('korv-profile');
+    await editor.locator('.edit-button').click();
+    await typeInto(editor.locator('.input-phone'), MULTI.phone);
+    // The save gets through only once the user has gone back; the server then refuses it.
+    let userLeft!: () => void;
+    const left = new Promise<void>((resolve) => (userLeft = resolve));
+    let held = 0;
+    await page.route('**/api/updatePerson**', async (route) => {
+      held++;
+      await left;
+      await route.continue();
+    });
+    await editor.locator('.save-button').click();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    await expect.poll(() => held).toBe(1);
+    userLeft();
+
+    await expect(page.locator('ion-toast')).toContainText('Your profile changes were not saved. Another account uses this phone.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    expect((await requests(request, '/api/updatePerson')).map((r) => r.status)).toEqual([409]);
   });
 });
 

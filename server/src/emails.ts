@@ -1,5 +1,6 @@
 import type { Doc, Store } from './db';
 import { HttpError } from './http';
+import { TEXT_MAX } from '../../src/app/shared/domain/limits';
 
 /** The form in which persons' e-mails are stored and compared: trimmed, lower case. */
 export const normalEmail = (email: string) => email.trim().toLowerCase();
@@ -7,8 +8,8 @@ export const normalEmail = (email: string) => email.trim().toLowerCase();
 /** Most e-mail addresses of one person. */
 const MAX_EMAILS = 10;
 
-/** Most characters of an e-mail address. */
-export const EMAIL_MAX = 254;
+/** Most characters of an e-mail address, as the app's forms know it. */
+export const EMAIL_MAX = TEXT_MAX.email;
 
 // The app's registration test (the membership request's form): a dotted local part without
 // angle brackets, parentheses, brackets, backslash, comma, semicolon, colon, quote, at sign or

@@ -46,6 +46,16 @@ export function fakeApi(answers: Record<string, unknown>, calls: Calls, fallback
   });
 }
 
+/**
+ * A translation stand-in: a key gives "t:" and the key; "field-refused" gives "not taken: {field}",
+ * so that the field a refusal names shows; a text that is no key (it holds a blank) is given back
+ * as it is, as the real lookup gives back what it does not know.
+ */
+export function fakeTranslate(key: string): string {
+  if (key === 'field-refused') return 'not taken: {field}';
+  return /\s/.test(key) ? key : `t:${key}`;
+}
+
 /** The answer the REST client gives to a write made without a connection. */
 export const queuedOffline = () => new OfflineResponse(OfflineResponse.QUEUED, {});
 
@@ -56,7 +66,7 @@ export function fakeAlerts() {
 
 /** The app's toast stand-in, recording the text keys told (see `screenRequests`). */
 export function fakeToasts() {
-  return { tell: vi.fn((_key: string) => undefined) };
+  return { tell: vi.fn((_keys: string | readonly string[]) => undefined) };
 }
 
 /** Answers a request a test held: a failure as `fakeApi` reads one (an Error, an HTTP or offline answer), anything else as its value. */

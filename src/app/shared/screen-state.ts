@@ -40,11 +40,12 @@ export interface ScreenRequests {
    * Tells the outcome of a write the user started, from its handlers. While
    * the screen shows, `onScreen` runs (its alert, its move to the next
    * screen). Once the screen is gone, the user is told by the toast `away` (a
-   * text key: what was saved, or what was not) on the screen they went to,
-   * and nothing moves them from it; without `away` the outcome meant nothing
-   * outside the screen (a step of one of its dialogs).
+   * text key: what was saved, or what was not; or several, shown one after the
+   * other: what was not done and why) on the screen they went to, and nothing
+   * moves them from it; without `away` the outcome meant nothing outside the
+   * screen (a step of one of its dialogs).
    */
-  tell(onScreen: () => void, away?: string): void;
+  tell(onScreen: () => void, away?: string | readonly string[]): void;
 }
 
 /**

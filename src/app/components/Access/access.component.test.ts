@@ -78,12 +78,20 @@ describe('AccessComponent log-in by phone', () => {
 describe('AccessComponent password recovery', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
+  const answer = (status: number, body = '') => new HttpAnswer(status, body, '/api/recovery');
+  const alertTitle = (header: string) => ({ header, subHeader: undefined, message: undefined, buttons: ['t:ok'] });
+
   it.each([
-    ['offline, the held mail request', new OfflineResponse(OfflineResponse.QUEUED, {}), 't:does-not-have-internet'],
-    ['a mail the server failed to send', new HttpAnswer(500, 'down', '/api/recover-pass/send'), 't:recovery-mail-failed'],
-  ])('%s says so and stays on the e-mail view', (_case, failure, text) => {
-    const { screen, calls, ui } = makeScreen({
-      saveCodeRecoverPassEmailPassword: {},
+    ['an address the server does not know', 'code', answer(404, '{"error":"Not found"}'), 't:invalid-email'],
+    ['a refused address', 'code', answer(400, '{"field":"email"}'), 't:invalid-email'],
+    ['a server fault registering the code', 'code', answer(500, 'down'), 't:recovery-mail-failed'],
+    ['too many requests', 'mail', answer(429, '{}'), 't:recovery-mail-failed'],
+    ['a server fault sending the mail', 'mail', answer(500, 'down'), 't:recovery-mail-failed'],
+    ['no answer', 'code', answer(0), 't:does-not-have-internet'],
+    ['the mail request held offline', 'mail', new OfflineResponse(OfflineResponse.QUEUED, {}), 't:does-not-have-internet'],
+  ])('the recovery mail meeting %s is told in its alert and the e-mail view stays', (_case, step, failure, header) => {
+    const { screen, calls, alerts } = makeScreen({
+      saveCodeRecoverPassEmailPassword: step === 'code' ? failure : {},
       sendRecoverPassEmail: failure,
     });
     screen.showForgetPassword();
@@ -92,11 +100,25 @@ describe('AccessComponent password recovery', () => {
 
     const [[email, code]] = calls['saveCodeRecoverPassEmailPassword'];
     expect(email).toBe('crew@demo.test');
-    expect(calls['sendRecoverPassEmail']).toEqual([[{ user: { email: 'crew@demo.test' }, code }]]);
-    expect(ui.showNotification.mock.calls).toEqual([[{ title: text }]]);
+    expect(calls['sendRecoverPassEmail']).toEqual(step === 'code' ? undefined : [[{ user: { email: 'crew@demo.test' }, code }]]);
+    expect(alerts.create.mock.calls).toEqual([[alertTitle(header)]]);
     expect(screen.showForgotPassFlag).toBe(true);
-    expect(screen.showEnterCodePassFlag).toBe(false);
     expect(screen.sendingRecoveryMail).toBe(false);
+  });
+
+  it.each([
+    ['a wrong code', answer(400, '{"details":"Invalid or expired code"}'), 't:invalid-code'],
+    ['too many wrong codes', answer(429, '{}'), 't:code-check-failed'],
+    ['a server fault', answer(500, 'down'), 't:code-check-failed'],
+    ['no answer', answer(0), 't:does-not-have-internet'],
+  ])('the code check meeting %s says so and stays on the code view', (_case, failure, title) => {
+    const { screen, ui } = makeScreen({ checkCodeRecoverPass: failure });
+    screen.showEnterCodePassView();
+    screen.user = { email: 'crew@demo.test', code: 1 } as never;
+    screen.checkCode();
+    expect(ui.showNotification.mock.calls).toEqual([[{ title }]]);
+    expect(screen.showEnterCodePassFlag).toBe(true);
+    expect(screen.checkingCode).toBe(false);
   });
 
   it.each([
@@ -113,18 +135,38 @@ describe('AccessComponent password recovery', () => {
     expect(screen.showEnterNewPassFlag).toBe(true);
   });
 
+  const newPassword = { email: 'crew@demo.test', code: 12345, password: 'new-pass', repeatPassword: 'new-pass' };
+
   it.each([
-    ['a refusal of the server', { status: 403, body: '{"error":"expired"}' }, 't:password-update-refused'],
-    ['a server error', { status: 500, body: '' }, 't:password-update-refused'],
+    ['a refused code', { status: 400, body: '{"details":"Invalid or expired code"}' }, 't:password-update-refused'],
+    ['a refused password', { status: 400, body: '{"message":"Field \\"password\\" holds at most 200 characters","field":"password"}' }, 't:password-refused'],
+    ['a server error', { status: 500, body: '' }, 't:password-not-changed'],
     ['no answer at all', { status: 0, body: '' }, 't:does-not-have-internet'],
   ])('the new password meeting %s says so and stays on its view', (_case, error, message) => {
     const { screen, ui } = makeScreen({ updatePass: throwError(() => error) });
     screen.showEnterNewPasswordView();
-    screen.user = { email: 'crew@demo.test', code: 12345, password: 'new-pass', repeatPassword: 'new-pass' } as never;
+    screen.user = { ...newPassword } as never;
     screen.updatePassword();
-    expect(ui.showNotification).toHaveBeenCalledWith({ title: message });
+    expect(ui.showNotification.mock.calls).toEqual([[{ title: message }]]);
     expect(screen.showEnterNewPassFlag).toBe(true);
     expect(screen.updatingPassword).toBe(false);
+  });
+
+  it.each([
+    ['taken', {}, ['password-changed']],
+    ['refused', answer(400, '{"details":"Invalid or expired code"}'), [['password-unchanged', 'password-update-refused']]],
+    ['failed at the server', answer(500, 'down'), [['password-not-changed']]],
+    ['not answered', answer(0), [['password-unchanged', 'does-not-have-internet']]],
+  ])('left while the new password is on its way (%s): the toast tells the outcome with its reason', (_case, outcome, toast) => {
+    const sent = new Subject<unknown>();
+    const { screen, ui, toasts, life } = makeScreen({ updatePass: () => sent });
+    screen.showEnterNewPasswordView();
+    screen.user = { ...newPassword } as never;
+    screen.updatePassword();
+    life.end();
+    settle(sent, outcome);
+    expect(toasts.tell.mock.calls).toEqual([toast]);
+    expect(ui.showNotification).not.toHaveBeenCalled();
   });
 });
 

@@ -23,7 +23,7 @@ import { isLoginEmail, isRegistrationEmail } from '../../shared/email';
 import { isPhoneNumber } from '../../shared/phone';
 import { AreaGroupLike, chainAreaGroups } from '../../shared/domain/areas';
 import { sortByName } from '../../shared/domain/texts';
-import { isConnectionFailure, requestFailure } from '../../shared/services/resources/failures';
+import { isConnectionFailure, passwordRefusal, requestFailure, toldFailure } from '../../shared/services/resources/failures';
 import { AccessForm, buildOrganizationRequest, drawRecoveryCode, isPersonFound } from './access.logic';
 import { TERMS_OPENING, TERMS_SECTIONS } from './terms-text';
 import { SharedModule } from '../../shared/shared.module';
@@ -286,7 +286,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     const code = drawRecoveryCode();
     const email = this.user.email;
     if (!email) {
-      presentAlert(this.alerts, this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
+      this.alertInvalidEmail();
       return;
     }
     this.sendingRecoveryMail = true;
@@ -297,19 +297,30 @@ export class AccessComponent implements OnInit, OnDestroy {
             this.sendingRecoveryMail = false;
             this.requests.tell(() => this.showEnterCodePassView());
           },
-          error: (error) => {
-            this.sendingRecoveryMail = false;
-            console.error('Error sending the recovery mail =>', error);
-            const key = isConnectionFailure(error) ? 'does-not-have-internet' : 'recovery-mail-failed';
-            this.requests.tell(() => this.notify(key), key);
-          },
+          error: (error) => this.recoveryMailFailed(error),
         });
       },
-      error: () => {
-        this.sendingRecoveryMail = false;
-        presentAlert(this.alerts, this.translation.translate('invalid-email'), undefined, [this.translation.translate('ok')]);
-      },
+      error: (error) => this.recoveryMailFailed(error),
     });
+  }
+
+  /**
+   * A recovery mail that was not asked for, at either step: an address the server refuses is the
+   * "invalid-email" alert; no connection or a fault of the server says so in the same alert.
+   */
+  private recoveryMailFailed(error: unknown): void {
+    this.sendingRecoveryMail = false;
+    console.error('Error asking for the recovery mail =>', error);
+    const told = toldFailure(error, { refused: 'invalid-email', fault: 'recovery-mail-failed', notDone: 'recovery-mail-not-sent' });
+    this.requests.tell(() => (told.kind === 'refused' ? this.alertInvalidEmail() : this.alertTitle(told.shown)), told.away);
+  }
+
+  private alertInvalidEmail(): void {
+    this.alertTitle('invalid-email');
+  }
+
+  private alertTitle(key: string): void {
+    presentAlert(this.alerts, this.translation.translate(key), undefined, [this.translation.translate('ok')]);
   }
 
   checkCode(): void {
@@ -322,8 +333,10 @@ export class AccessComponent implements OnInit, OnDestroy {
       },
       error: (error) => {
         this.checkingCode = false;
-        this.requests.tell(() => this.notify('invalid-code'));
         console.error('Error checking the code =>', error);
+        // A step of the recovery: its outcome means nothing once the screen is gone.
+        const told = toldFailure(error, { refused: 'invalid-code', fault: 'code-check-failed' });
+        this.requests.tell(() => this.notify(told.shown));
       },
     });
   }
@@ -347,8 +360,9 @@ export class AccessComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password =>', error);
-        // No connection (no answer at all, or the request held as not sent); any answer is the server refusing the change.
-        this.requests.tell(() => this.notify(isConnectionFailure(error) ? 'does-not-have-internet' : 'password-update-refused'), 'password-not-changed');
+        const refused = (failure: unknown) => passwordRefusal(failure, 'password-update-refused');
+        const told = toldFailure(error, { refused, fault: 'password-not-changed', notDone: 'password-unchanged' });
+        this.requests.tell(() => this.notify(told.shown), told.away);
       },
     });
   }

@@ -1,7 +1,7 @@
 import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, fakeTranslate, queuedOffline, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
 import { HttpAnswer } from '../../shared/services/resources/request.types';
 import { BoatsComponent } from './boats.component';
@@ -29,7 +29,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organization?: 
     { getData: () => of({ name: 'Ana', userData: { _id: 'u1' }, userType: 'person' }) } as never,
     organization as never,
     loader as never,
-    { translate: (key: string) => `t:${key}` } as never,
+    { translate: fakeTranslate } as never,
     alerts as never,
     state as never,
     { markForCheck: () => undefined } as never,
@@ -88,17 +88,23 @@ describe('BoatsComponent', () => {
     expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
   });
 
+  const answer = (status: number, body = '{}') => new HttpAnswer(status, body, '/api/boats');
+
   it.each([
-    ['refused', new Error('500'), 't:error-creting-user-boat-text'],
-    ['held offline', queuedOffline(), 't:does-not-have-internet'],
-  ])('an add that is %s keeps the modal and what was typed, and says so', (_case, answer, message) => {
-    const { screen, alerts } = makeScreen({ registerBoatWithUser: answer });
+    ['refused for its name', answer(400, '{"message":"Field \\"name\\" holds at most 200 characters","field":"name"}'), ['Error', 'not taken: t:name-of-boat']],
+    ['refused for its licence', answer(400, '{"field":"legalData"}'), ['Error', 'not taken: t:register-number']],
+    ['refused without a field', answer(403), ['Error', 't:write-refused']],
+    ['failed at the server', answer(500, 'down'), ['Error', 't:error-creting-user-boat-text']],
+    ['failed with no answer', answer(0, ''), ['t:warning', 't:does-not-have-internet']],
+    ['held offline', queuedOffline(), ['t:warning', 't:does-not-have-internet']],
+  ])('an add %s keeps the modal and what was typed, and says so', (_case, failure, [header, message]) => {
+    const { screen, alerts } = makeScreen({ registerBoatWithUser: failure });
     screen.addForm();
     screen.data = { name: 'Nueva', license: 'L-1' };
     screen.submitForm();
     expect(screen.modalRegisterBoat).toBe(true);
     expect(screen.data).toEqual({ name: 'Nueva', license: 'L-1' });
-    expect(alerts.create.mock.calls.map((c) => c[0].subHeader)).toEqual([message]);
+    expect(alerts.create.mock.calls.map((c) => [c[0].header, c[0].subHeader])).toEqual([[header, message]]);
   });
 
   it('an edit works on a copy: a failure leaves the listed record as it was', async () => {
@@ -117,7 +123,7 @@ describe('BoatsComponent', () => {
     expect(alerts.create.mock.calls.at(-1)![0].subHeader).toBe('t:error-creting-user-boat-text');
   });
 
-  it('a removal sends status 0; after the server took it, "Ok" reads the list again', async () => {
+  it('a removal sends status 0 and is told as a removal; after the server took it, "Ok" reads the list again', async () => {
     const { screen, calls, alerts } = makeScreen({ getUserBoatsByOrganization: [listedBoat()], updateBoat: {} });
     screen.editStatus(screen.boats[0]);
     await flush();
@@ -127,8 +133,21 @@ describe('BoatsComponent', () => {
     expect(calls['updateBoat'][0][0]).toMatchObject({ _id: 'b1', status: 0 });
     expect(screen.boats[0].status).toBe(0);
     expect(calls['getUserBoatsByOrganization']).toHaveLength(1);
+    expect(alertAt(alerts, 1).options.subHeader).toBe('t:success-removed-user-boat');
     alertAt(alerts, 1).tap('Ok');
     expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', answer(404), 't:write-refused'],
+    ['failed at the server', answer(500, 'down'), 't:boat-remove-failed'],
+  ])('a removal %s is told as a removal that did not happen', async (_case, failure, message) => {
+    const { screen, alerts } = makeScreen({ getUserBoatsByOrganization: [listedBoat()], updateBoat: failure });
+    screen.editStatus(screen.boats[0]);
+    await flush();
+    alertAt(alerts, 0).tap('t:Accept');
+    expect(alertAt(alerts, 1).options.subHeader).toBe(message);
+    expect(screen.boats[0].status).toBe(1);
   });
 
   it.each([
@@ -174,22 +193,28 @@ describe('BoatsComponent', () => {
 
   it.each([
     ['an add taken', 'add', {}, 'success-creating-user-boat'],
-    ['an add refused', 'add', new Error('500'), 'error-creting-user-boat-text'],
+    ['an add refused for its name', 'add', answer(400, '{"field":"name"}'), ['boat-not-saved', 'not taken: t:name-of-boat']],
+    ['an add failed at the server', 'add', new Error('500'), ['error-creting-user-boat-text']],
     ['an edit taken', 'edit', {}, 'success-updated-user-boat'],
-    ['an edit refused', 'edit', new Error('500'), 'error-creting-user-boat-text'],
-  ])('left while %s is on its way: the request runs to its end and the toast tells it, no alert', async (_case, kind, answer, toast) => {
+    ['an edit not answered', 'edit', answer(0, ''), ['boat-not-saved', 'does-not-have-internet']],
+    ['a removal taken', 'removal', {}, 'success-removed-user-boat'],
+    ['a removal refused', 'removal', answer(403), ['boat-not-removed', 'write-refused']],
+    ['a removal failed at the server', 'removal', answer(500, 'down'), ['boat-remove-failed']],
+  ])('left while %s is on its way: the request runs to its end and the toast tells it, no alert', async (_case, kind, outcome, toast) => {
     const sent = new Subject<unknown>();
     const { screen, calls, alerts, toasts, life } = makeScreen({ getUserBoatsByOrganization: [listedBoat()], registerBoatWithUser: () => sent, updateBoat: () => sent });
     if (kind === 'add') {
       screen.addForm();
       screen.data = { name: 'Nueva', license: 'L-1' };
       screen.submitForm();
-    } else {
+    } else if (kind === 'edit') {
       screen.submitEditForm(screen.boats[0], editedBoat(screen.boats[0], 'Renamed', 'LIC-2', ORG_ID));
+    } else {
+      screen.submitEditForm(screen.boats[0], removedBoat(screen.boats[0], ORG_ID), 'removal');
     }
     life.end();
     expect(sent.observed).toBe(true);
-    settle(sent, answer);
+    settle(sent, outcome);
     await flush();
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(alerts.create).not.toHaveBeenCalled();

@@ -5,7 +5,8 @@ import { switchMap } from 'rxjs';
 import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { Boat, Organization, UserSummary } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
-import { openAlert, presentAlert, refusedOffline } from '../../shared/services/alerts';
+import { alertFailure, openAlert, presentAlert } from '../../shared/services/alerts';
+import { refusalText, toldFailure } from '../../shared/services/resources/failures';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
@@ -14,6 +15,9 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { buildNewBoat, editedBoat, isBlank, licenceOf, removedBoat } from './boats.logic';
 import { Alerts } from '../../shared/services/overlays';
+
+/** The labels of the boat's fields that a refusal may name, as translation keys. */
+const BOAT_FIELD_LABELS: Record<string, string> = { name: 'name-of-boat', legalData: 'register-number' };
 
 /**
  * The user's boats in the current organisation: the list, and, unless the
@@ -177,7 +181,7 @@ export class BoatsComponent implements OnDestroy {
       },
       error: (error) => {
         this.sending = false;
-        this.failed(error);
+        this.failed(error, 'save');
       },
     });
   }
@@ -209,27 +213,28 @@ export class BoatsComponent implements OnDestroy {
   editStatus(boat: Boat): void {
     presentAlert(this.alerts, this.t('delete-boat'), boat.name, [
       { text: this.t('cancel'), role: 'cancel' },
-      { text: this.t('Accept'), handler: () => this.submitEditForm(boat, removedBoat(boat, this.currentOrganization.getOrganizationId())) },
+      { text: this.t('Accept'), handler: () => this.submitEditForm(boat, removedBoat(boat, this.currentOrganization.getOrganizationId()), 'removal') },
     ]);
   }
 
-  /** Sends the changed copy; only once the server took it does the listed record change. */
-  submitEditForm(listed: Boat, changed: Boat): void {
+  /**
+   * Sends the changed copy (an edit, or a removal: the boat with status 0), told as what it is; only
+   * once the server took it does the listed record change.
+   */
+  submitEditForm(listed: Boat, changed: Boat, change: 'edit' | 'removal' = 'edit'): void {
     if (this.sending) return;
     this.sending = true;
+    const taken = change === 'removal' ? 'success-removed-user-boat' : 'success-updated-user-boat';
     this.requests.write(this.api.updateBoat(changed)).subscribe({
       next: () => {
         this.sending = false;
         const at = this.boats.indexOf(listed);
         if (at >= 0) this.boats[at] = changed;
-        this.requests.tell(
-          () => presentAlert(this.alerts, this.t('success'), this.t('success-updated-user-boat'), [{ text: 'Ok', handler: () => this.getUserBoats() }]),
-          'success-updated-user-boat',
-        );
+        this.requests.tell(() => presentAlert(this.alerts, this.t('success'), this.t(taken), [{ text: 'Ok', handler: () => this.getUserBoats() }]), taken);
       },
       error: (error) => {
         this.sending = false;
-        this.failed(error);
+        this.failed(error, change === 'removal' ? 'removal' : 'save');
       },
     });
   }
@@ -238,10 +243,15 @@ export class BoatsComponent implements OnDestroy {
     void this.state.go('root.orgHome.overview');
   }
 
-  private failed(error: unknown): void {
+  /** A failed add, edit or removal, told by its kind: a refusal names the field the server did not take. */
+  private failed(error: unknown, change: 'save' | 'removal'): void {
     console.error('Error saving the boat =>', error);
-    this.requests.tell(() => {
-      if (!refusedOffline(error, this.alerts, (key) => this.t(key))) presentAlert(this.alerts, 'Error', this.t('error-creting-user-boat-text'), ['Ok']);
-    }, 'error-creting-user-boat-text');
+    const t = (key: string) => this.t(key);
+    const told = toldFailure(error, {
+      refused: (failure) => refusalText(failure, (field) => (BOAT_FIELD_LABELS[field] ? t(BOAT_FIELD_LABELS[field]) : undefined), t),
+      fault: change === 'removal' ? 'boat-remove-failed' : 'error-creting-user-boat-text',
+      notDone: change === 'removal' ? 'boat-not-removed' : 'boat-not-saved',
+    });
+    this.requests.tell(() => alertFailure(this.alerts, told, 'Error', t), told.away);
   }
 }

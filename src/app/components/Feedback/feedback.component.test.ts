@@ -1,7 +1,8 @@
 import { Subject, of, throwError } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
-import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline, settle } from '../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, fakeTranslate, queuedOffline, settle } from '../../../testing/fake-api';
+import { HttpAnswer } from '../../shared/services/resources/request.types';
 import { Toasts } from '../../shared/services/alerts';
 import { FeedbackComponent } from './feedback.component';
 import { buildUserComment } from './feedback.logic';
@@ -17,7 +18,7 @@ function makeScreen(answers: Record<string, unknown>, options: { organizationId?
     fakeApi(answers, calls),
     { getData: () => user } as never,
     organization as never,
-    { translate: (key: string) => `t:${key}` } as never,
+    { translate: fakeTranslate } as never,
     alerts as never,
     { go: vi.fn() } as never,
     { markForCheck: () => undefined } as never,
@@ -63,8 +64,14 @@ describe('FeedbackComponent', () => {
     expect(subHeaders(alerts)).toContain('t:success-creting-user-comment');
   });
 
+  const answer = (status: number, body = '{}') => new HttpAnswer(status, body, '/api/usercomments');
+
   it.each([
-    ['a refused request', new Error('500'), 't:error-creting-user-comment'],
+    ['a comment the server refuses', answer(400, '{"message":"Field \\"comment\\" holds at most 5000 characters","field":"comment"}'), 'not taken: t:comment'],
+    ['an organisation the server refuses', answer(403, '{}'), 't:write-refused'],
+    ['a server fault', answer(500, 'down'), 't:error-creting-user-comment'],
+    ['a failure without an answer of the server', new Error('500'), 't:error-creting-user-comment'],
+    ['no answer', answer(0, ''), 't:does-not-have-internet'],
     ['no connection', queuedOffline(), 't:does-not-have-internet'],
   ])('%s keeps the comment and says so, without the success alert', (_case, answer, message) => {
     const { screen, alerts } = makeScreen({ registerUserComment: answer });
@@ -84,8 +91,10 @@ describe('FeedbackComponent', () => {
 
   it.each([
     ['taken', { _id: 'c1' }, 'success-creting-user-comment'],
-    ['refused', new Error('500'), 'comment-not-sent'],
-  ])('left while the comment is on its way (%s): the post runs to its end and the toast tells it, no alert', (_case, answer, toast) => {
+    ['refused', answer(400, '{"field":"comment"}'), ['comment-not-sent', 'not taken: t:comment']],
+    ['failed at the server', answer(500, 'down'), ['error-creting-user-comment']],
+    ['not answered', answer(0, ''), ['comment-not-sent', 'does-not-have-internet']],
+  ])('left while the comment is on its way (%s): the post runs to its end and the toast tells it, no alert', (_case, outcome, toast) => {
     const posted = new Subject<unknown>();
     const { screen, calls, alerts, toasts, life } = makeScreen({ registerUserComment: () => posted });
     screen.comment = 'Hola';
@@ -93,7 +102,7 @@ describe('FeedbackComponent', () => {
     life.end();
     expect(calls['registerUserComment']).toHaveLength(1);
     expect(posted.observed).toBe(true);
-    settle(posted, answer);
+    settle(posted, outcome);
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(alerts.create).not.toHaveBeenCalled();
   });

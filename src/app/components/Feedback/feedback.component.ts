@@ -3,9 +3,10 @@ import { StateService } from '@uirouter/angular';
 
 
 import { UserSummary } from '../../shared/models';
-import { presentAlert, refusedOffline } from '../../shared/services/alerts';
+import { alertFailure, presentAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
+import { refusalText, toldFailure } from '../../shared/services/resources/failures';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
@@ -78,9 +79,10 @@ export class FeedbackComponent {
       error: (error) => {
         this.sending = false;
         console.error('Error creating the comment =>', error);
-        this.requests.tell(() => {
-          if (!refusedOffline(error, this.alerts, t)) presentAlert(this.alerts, 'Error', t('error-creting-user-comment'), ['Ok']);
-        }, 'comment-not-sent');
+        // A refusal names the field the server did not take (the comment itself, as the screen shows it).
+        const refused = (failure: unknown) => refusalText(failure, (field) => (field === 'comment' ? t('comment') : undefined), t);
+        const told = toldFailure(error, { refused, fault: 'error-creting-user-comment', notDone: 'comment-not-sent' });
+        this.requests.tell(() => alertFailure(this.alerts, told, 'Error', t), told.away);
       },
     });
   }

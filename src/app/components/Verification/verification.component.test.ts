@@ -75,31 +75,34 @@ describe('VerificationComponent', () => {
     expect(calls['GetPurchaseByFsher']).toHaveLength(2);
   });
 
-  it('an acceptance held offline says so and reads nothing for it', () => {
-    const { screen, calls, alerts } = makeScreen({ acceptedPurchaseByFisher: queuedOffline() });
-    screen.acceptedPurchase('x1');
-    expect(calls['GetPurchaseByFsher']).toHaveLength(1);
-    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ subHeader: 't:does-not-have-internet' }));
-  });
+  const answer = (status: number, body = '{}') => new HttpAnswer(status, body, '/api/purchases-by-fisher/x1');
 
-  it('a refused acceptance is told, and the waiting list is not read for it', () => {
-    const { screen, calls, alerts } = makeScreen({ acceptedPurchaseByFisher: new HttpAnswer(409, '{}', '/api/purchases-by-fisher/x1') });
+  it.each([
+    ['no longer waiting', answer(409, '{"message":"This purchase is no longer waiting for acceptance"}'), 't:purchase-not-waiting'],
+    ['a purchase the server does not know', answer(404), 't:write-refused'],
+    ['a server fault', answer(500, 'down'), 't:purchase-not-accepted'],
+    ['no answer', answer(0, ''), 't:does-not-have-internet'],
+    ['held offline', queuedOffline(), 't:does-not-have-internet'],
+  ])('an acceptance that fails (%s) is told, and the waiting list is not read for it', (_case, failure, message) => {
+    const { screen, calls, alerts } = makeScreen({ acceptedPurchaseByFisher: failure });
     screen.acceptedPurchase('x1');
     expect(calls['GetPurchaseByFsher']).toHaveLength(1);
-    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ subHeader: 't:purchase-not-accepted' }));
+    expect(alerts.create.mock.calls.map((c) => c[0].subHeader)).toEqual([message]);
   });
 
   it.each([
     ['taken', {}, 'purchase-accepted'],
-    ['refused', new Error('500'), 'purchase-not-accepted'],
-  ])('left while the acceptance is on its way (%s): it runs to its end and the toast tells it, no alert', (_case, answer, toast) => {
+    ['no longer waiting', answer(409), ['purchase-unaccepted', 'purchase-not-waiting']],
+    ['failed at the server', new Error('500'), ['purchase-not-accepted']],
+    ['not answered', answer(0, ''), ['purchase-unaccepted', 'does-not-have-internet']],
+  ])('left while the acceptance is on its way (%s): it runs to its end and the toast tells it, no alert', (_case, outcome, toast) => {
     const accepted = new Subject<unknown>();
     const { screen, calls, alerts, toasts, life } = makeScreen({ acceptedPurchaseByFisher: () => accepted });
     screen.acceptedPurchase('x1');
     screen.ngOnDestroy();
     life.end();
     expect(accepted.observed).toBe(true);
-    settle(accepted, answer);
+    settle(accepted, outcome);
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect(alerts.create).not.toHaveBeenCalled();
     expect(calls['GetPurchaseByFsher']).toHaveLength(1);

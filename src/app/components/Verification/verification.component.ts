@@ -4,7 +4,8 @@ import { Observable, map, of, switchMap } from 'rxjs';
 import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { FisherPurchase } from '../../shared/models';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
-import { presentAlert, refusedOffline } from '../../shared/services/alerts';
+import { alertFailure } from '../../shared/services/alerts';
+import { WRITE_REFUSED_TEXT, failureStatus, toldFailure } from '../../shared/services/resources/failures';
 import { followOnlineFlag, whenBackOnline } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
@@ -130,9 +131,10 @@ export class VerificationComponent implements OnDestroy {
       next: () => this.requests.tell(() => this.getPurchases(), 'purchase-accepted'),
       error: (error) => {
         console.error('Error accepting the purchase =>', error);
-        this.requests.tell(() => {
-          if (!refusedOffline(error, this.alerts, t)) presentAlert(this.alerts, t('error'), t('purchase-not-accepted'), ['Ok']);
-        }, 'purchase-not-accepted');
+        // 409: the purchase is no longer waiting (accepted meanwhile, or withdrawn).
+        const refused = (failure: unknown) => (failureStatus(failure) === 409 ? 'purchase-not-waiting' : WRITE_REFUSED_TEXT);
+        const told = toldFailure(error, { refused, fault: 'purchase-not-accepted', notDone: 'purchase-unaccepted' });
+        this.requests.tell(() => alertFailure(this.alerts, told, t('error'), t), told.away);
       },
     });
   }

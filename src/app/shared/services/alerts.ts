@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, AlertController, AlertOptions, ToastController } from '@ionic/angular';
 
 import { ToastOverlays } from './overlays';
-import { isQueuedOffline } from './resources/failures';
+import { ToldFailure, isQueuedOffline } from './resources/failures';
 import { TranslationService } from './translation/translation.service';
 
 /**
@@ -63,6 +63,20 @@ export function tellOffline(alerts: Pick<AlertController, 'create'>, translate: 
   presentAlert(alerts, translate('warning'), translate('does-not-have-internet'), ['Ok']);
 }
 
+/**
+ * Shows a failed write on its screen by its kind (see `toldFailure`): the offline notice, else an
+ * alert of `header` with the text shown for the refusal or the fault.
+ */
+export function alertFailure(
+  alerts: Pick<AlertController, 'create'>,
+  told: Pick<ToldFailure, 'kind' | 'shown'>,
+  header: string,
+  translate: (key: string) => string,
+): void {
+  if (told.kind === 'offline') tellOffline(alerts, translate);
+  else presentAlert(alerts, header, translate(told.shown), ['Ok']);
+}
+
 /** How long a toast stays. */
 export const TOAST_MS = 4000;
 
@@ -93,10 +107,11 @@ export async function openToast(
 export class Toasts {
   private readonly injector = inject(Injector);
 
-  /** Shows the text of a translation key. */
-  tell(key: string): void {
+  /** Shows the text of a translation key, or the texts of several, one after the other. */
+  tell(keys: string | readonly string[]): void {
     try {
-      const text = this.injector.get(TranslationService).translate(key);
+      const translation = this.injector.get(TranslationService);
+      const text = (typeof keys === 'string' ? [keys] : keys).map((key) => translation.translate(key)).join(' ');
       void openToast(this.injector.get(ToastOverlays), text);
     } catch (error) {
       console.error('Error showing the toast =>', error);

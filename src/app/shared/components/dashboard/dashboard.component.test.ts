@@ -2,13 +2,14 @@ import { Subject, of, throwError } from 'rxjs';
 
 import { Calls, fakeService, fakeToasts, settle } from '../../../../testing/fake-api';
 import { Toasts } from '../../services/alerts';
+import { HttpAnswer } from '../../services/resources/request.types';
 import { DashboardComponent } from './dashboard.component';
 import { DashboardModule } from './dashboard.logic';
 import { screenLife } from '../../../../testing/screen-life';
 
 function makeShell(answers: Record<string, unknown>, profileSetup?: string, logout: () => unknown = () => of({})) {
   const calls: Calls = {};
-  const resources = fakeService(answers, calls, { fallback: {} });
+  const resources = fakeService(answers, calls, { fallback: {}, fails: (answer) => answer instanceof Error || answer instanceof HttpAnswer });
   const currentUser = { logout: vi.fn(logout) };
   const organization = { currentOrganizationData: profileSetup === undefined ? undefined : { profileSetup } };
   const translation = { getLanguage: () => 'en', setLanguage: vi.fn(), translate: (key: string) => key };
@@ -59,11 +60,18 @@ describe('DashboardComponent password change', () => {
     return made;
   }
 
-  it('a wrong current password shows "error-current" and the new ones are not looked at', () => {
-    const { shell } = filled({ checkEmailandPassword: new Error('401') });
+  const answer = (status: number, body = '{}') => new HttpAnswer(status, body, '/api/password');
+
+  it.each([
+    ['a wrong current password', answer(401, '{"error":"Unauthorized"}'), 'error-current'],
+    ['a server fault', answer(500, 'down'), 'password-check-failed'],
+    ['a lock after too many checks', answer(429), 'password-check-failed'],
+    ['no answer', answer(0, ''), 'does-not-have-internet'],
+  ])('a check of the current password that meets %s is told as such and the new ones are not looked at', (_case, failure, message) => {
+    const { shell } = filled({ checkEmailandPassword: failure });
     shell.repeatPassword = 'other';
     shell.checkCurrentPassword();
-    expect([shell.passError, shell.messageError, shell.savePassword]).toEqual([true, 'error-current', false]);
+    expect([shell.passError, shell.messageError, shell.savePassword]).toEqual([true, message, false]);
   });
 
   it('sets the new password only after a passed check, waits for the answer and then closes everything', () => {
@@ -87,11 +95,16 @@ describe('DashboardComponent password change', () => {
     expect([shell.currentPassword, shell.newPassword, shell.repeatPassword]).toEqual(['', '', '']);
   });
 
-  it('a refused update is reported and keeps the fields', () => {
-    const { shell } = filled({ checkEmailandPassword: {}, checkedUpdatePassword: new Error('500') });
+  it.each([
+    ['a refused password', answer(400, '{"message":"Field \\"password\\" holds at most 200 characters","field":"password"}'), 'password-refused'],
+    ['a check that expired', answer(403, '{"message":"Check the current password first"}'), 'password-not-changed'],
+    ['a server fault', answer(500, 'down'), 'password-not-changed'],
+    ['no answer', answer(0, ''), 'does-not-have-internet'],
+  ])('an update that meets %s is reported and keeps the fields', (_case, failure, message) => {
+    const { shell } = filled({ checkEmailandPassword: {}, checkedUpdatePassword: failure });
     shell.checkCurrentPassword();
     shell.changePassword();
-    expect([shell.passError, shell.messageError, shell.passwordNotice]).toEqual([true, 'password-not-changed', '']);
+    expect([shell.passError, shell.messageError, shell.passwordNotice]).toEqual([true, message, '']);
     expect(shell.newPassword).toBe('new-1');
     // A new "save" checks the current password again before another change.
     expect(shell.flagPassword).toBe(false);
@@ -99,15 +112,16 @@ describe('DashboardComponent password change', () => {
 
   it.each([
     ['set', { status: 200 }, 'password-changed'],
-    ['refused', new Error('500'), 'password-not-changed'],
-  ])('left while the new password is on its way (%s): it runs to its end and the toast tells it', (_case, answer, toast) => {
+    ['refused', answer(400, '{"field":"password"}'), ['password-unchanged', 'password-refused']],
+    ['failed at the server', new Error('500'), ['password-not-changed']],
+  ])('left while the new password is on its way (%s): it runs to its end and the toast tells it', (_case, outcome, toast) => {
     const sent = new Subject<unknown>();
     const { shell, toasts, life } = filled({ checkEmailandPassword: {}, checkedUpdatePassword: sent });
     shell.checkCurrentPassword();
     shell.changePassword();
     life.end();
     expect(sent.observed).toBe(true);
-    settle(sent, answer);
+    settle(sent, outcome);
     expect(toasts.tell.mock.calls).toEqual([[toast]]);
     expect([shell.passwordNotice, shell.passError]).toEqual(['', false]);
   });

@@ -3,6 +3,7 @@ import { StateService } from '@uirouter/angular';
 
 import { CurrentOrganizationService } from '../../services/current-organization.service';
 import { CurrentUserService } from '../../services/current-user.service';
+import { passwordRefusal, toldFailure } from '../../services/resources/failures';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { TranslationService } from '../../services/translation/translation.service';
 import { ScreenRequests, screenRequests } from '../../screen-state';
@@ -230,7 +231,9 @@ export class DashboardComponent implements OnInit, OnChanges {
         this.checkingPassword = false;
         console.error('Error checking the current password', error);
         this.flagPassword = false;
-        this.requests.tell(() => this.showError('error-current'));
+        // A step of the change: only a refusal says the current password is wrong.
+        const told = toldFailure(error, { refused: 'error-current', fault: 'password-check-failed' });
+        this.requests.tell(() => this.showError(told.shown));
       },
     });
   }
@@ -264,7 +267,9 @@ export class DashboardComponent implements OnInit, OnChanges {
         this.flagPassword = false;
         this.savePassword = false;
         console.error('Error changing the password', error);
-        this.requests.tell(() => this.showError('password-not-changed'), 'password-not-changed');
+        const refused = (failure: unknown) => passwordRefusal(failure, 'password-not-changed');
+        const told = toldFailure(error, { refused, fault: 'password-not-changed', notDone: 'password-unchanged' });
+        this.requests.tell(() => this.showError(told.shown), told.away);
       },
     });
   }

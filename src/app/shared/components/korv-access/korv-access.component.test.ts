@@ -60,10 +60,20 @@ describe('KorvantAccess log-in', () => {
     expect(card.alertMessage).toBe('t:<img src=x onerror=alert(1)>');
     expect(card.loggingIn).toBe(false);
 
-    const second = makeCard({ loginUsingEmailPassword: new Error('offline') });
+    const second = makeCard({ loginUsingEmailPassword: new HttpAnswer(401, '{"error":"Unauthorized"}', '/auth/login-with-email-password') });
     second.card.credentials.email = 'crew@demo.test';
     second.card.login();
     expect(second.card.alertMessage).toBe('t:invalid-credentials');
+  });
+
+  it.each([
+    ['a server fault', new HttpAnswer(500, 'down', '/auth/login-with-email-password')],
+    ['too many attempts', new HttpAnswer(429, '{"message":"Too many failed attempts"}', '/auth/login-with-email-password')],
+  ])('a log-in that meets %s says to try again, not "invalid-credentials"', (_case, failure) => {
+    const { card } = makeCard({ loginUsingEmailPassword: failure });
+    card.credentials.email = 'crew@demo.test';
+    card.login();
+    expect(card.alertMessage).toBe('t:login-failed');
   });
 
   it('with an invitation and without organisations asks about the invitation first', () => {
@@ -147,8 +157,11 @@ describe('KorvantAccess password recovery', () => {
   });
 
   it.each([
-    ['a refusal', new HttpAnswer(403, '{"details":"The code expired"}', '/auth/update-password'), 't:The code expired'],
+    ['a refusal with its own text', new HttpAnswer(400, '{"details":"The code expired"}', '/auth/update-password'), 't:The code expired'],
+    ['a refused code', new HttpAnswer(400, '{"field":"code"}', '/auth/update-password'), 't:password-update-refused'],
+    ['a refused password', new HttpAnswer(400, '{"message":"Field \\"password\\" holds at most 200 characters","field":"password"}', '/auth/update-password'), 't:password-refused'],
     ['a server failure', new HttpAnswer(500, 'down', '/auth/update-password'), 't:password-not-changed'],
+    ['no answer', new HttpAnswer(0, '', '/auth/update-password'), 't:does-not-have-internet'],
   ])('a new password that is not set (%s) is told and the view stays', (_case, answer, text) => {
     const { card } = makeCard({ updatePass: answer });
     card.credentials = { email: 'staff@demo.test', password: 'new-1', code: '123456', repeatPassword: 'new-1' };
@@ -166,16 +179,32 @@ describe('KorvantAccess password recovery', () => {
   });
 
   it.each([
-    ['the web view is offline', { online: false }, {}],
-    ['the request was held', { online: true }, { sendRecoverPassEmail: new OfflineResponse(OfflineResponse.QUEUED, {}) }],
-  ])('when %s the mail request reports no connection and the view stays', (_case, options, answers) => {
+    ['the web view is offline', { online: false }, {}, 't:does-not-have-internet'],
+    ['the request was held', { online: true }, { sendRecoverPassEmail: new OfflineResponse(OfflineResponse.QUEUED, {}) }, 't:does-not-have-internet'],
+    ['an address the server does not know', {}, { sendRecoverPassEmail: new HttpAnswer(404, '{"error":"Not found"}', '/api/recover-password/send') }, 't:invalid-email'],
+    ['a server fault', {}, { sendRecoverPassEmail: new HttpAnswer(500, 'down', '/api/recover-password/send') }, 't:recovery-mail-failed'],
+    ['too many mails', {}, { sendRecoverPassEmail: new HttpAnswer(429, '{}', '/api/recover-password/send') }, 't:recovery-mail-failed'],
+  ])('when %s the mail request says so and the view stays', (_case, options, answers, text) => {
     const { card } = makeCard(answers, options);
     card.showForgotPasswordState();
     card.credentials.email = 'staff@demo.test';
     card.sendRecoverPassEmail();
-    expect(card.alertMessage).toBe('t:does-not-have-internet');
+    expect(card.alertMessage).toBe(text);
     expect(card.showForgotPassword).toBe(true);
     expect(card.sendingMail).toBe(false);
+  });
+
+  it.each([
+    ['refused', new HttpAnswer(404, '{}', '/api/recover-password/send'), ['recovery-mail-not-sent', 'invalid-email']],
+    ['failed at the server', new HttpAnswer(500, 'down', '/api/recover-password/send'), ['recovery-mail-failed']],
+  ])('left while the mail request is on its way (%s): the toast tells why', (_case, failure, toast) => {
+    const sent = new Subject<unknown>();
+    const { card, toasts, life } = makeCard({ sendRecoverPassEmail: sent });
+    card.credentials.email = 'staff@demo.test';
+    card.sendRecoverPassEmail();
+    life.end();
+    settle(sent, failure);
+    expect(toasts.tell.mock.calls).toEqual([[toast]]);
   });
 });
 
@@ -183,6 +212,8 @@ describe('KorvantAccess recovery code', () => {
   it.each([
     ['got no answer', new HttpAnswer(0, '', '/auth/check-code'), 't:does-not-have-internet'],
     ['was refused', new HttpAnswer(400, '', '/auth/check-code'), 't:incorrect-code'],
+    ['met a server fault', new HttpAnswer(500, 'down', '/auth/check-code'), 't:code-check-failed'],
+    ['met a lock after too many codes', new HttpAnswer(429, '{}', '/auth/check-code'), 't:code-check-failed'],
   ])('a code check that %s says so and keeps the code view', (_case, answer, text) => {
     const { card } = makeCard({ checkCodeRecoverPass: answer });
     card.shownEnterCodeState();
@@ -253,7 +284,8 @@ describe('KorvantAccess registration', () => {
 
   it.each([
     ['taken', { session: { _id: 's' } }, 'registration-sent'],
-    ['refused', new HttpAnswer(500, 'down', '/auth/register-person-with-email-password'), 'request-not-sent'],
+    ['failed at the server', new HttpAnswer(500, 'down', '/auth/register-person-with-email-password'), ['request-failed']],
+    ['refused', new HttpAnswer(409, '{"field":"emails"}', '/auth/register-person-with-email-password'), ['request-not-sent', 'email-exist']],
   ])('left while the registration is on its way (%s): it runs to its end and the toast tells it', (_case, answer, toast) => {
     const sent = new Subject<unknown>();
     const { card, toasts, life } = makeCard({ validateEmail: { credentials: { email: 'false' } }, registerPersonWithEmailPassword: sent });
@@ -271,6 +303,20 @@ describe('KorvantAccess registration', () => {
     card.selectedCountry = 'c-1';
     card.getOrganizations();
     expect(card.newUser.organization).toBe('only');
+  });
+});
+
+describe('KorvantAccess invitation', () => {
+  it.each([
+    ['an invitation no longer valid', new HttpAnswer(404, '{"details":"This invitation is no longer valid"}', '/api/allocate-user-by-invitation'), 't:This invitation is no longer valid'],
+    ['a refusal without its own text', new HttpAnswer(403, '{}', '/api/allocate-user-by-invitation'), 't:write-refused'],
+    ['a server fault', new HttpAnswer(500, 'down', '/api/allocate-user-by-invitation'), 't:invitation-not-accepted'],
+    ['no answer', new HttpAnswer(0, '', '/api/allocate-user-by-invitation'), 't:does-not-have-internet'],
+  ])('an acceptance that meets %s is told on the alert line', (_case, failure, text) => {
+    const { card, emitted } = makeCard({ AllocateUserByInvitation: failure });
+    card.invitationId = 'inv';
+    card.accepInvitation();
+    expect([card.alertMessage, card.answeringInvitation, emitted]).toEqual([text, false, []]);
   });
 });
 

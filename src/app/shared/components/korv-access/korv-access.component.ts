@@ -7,7 +7,9 @@ import { LoginAnswer, Membership, Role } from '../../models/session';
 import { presentAlert } from '../../services/alerts';
 import { CurrentUserService } from '../../services/current-user.service';
 import { HandleRedirectionService } from '../../services/handle-redirection.service';
-import { failureDetails, isConnectionFailure, requestFailure } from '../../services/resources/failures';
+import {
+  OFFLINE_TEXT, ToldFailure, WRITE_REFUSED_TEXT, failureDetails, isConnectionFailure, passwordRefusal, requestFailure, toldFailure,
+} from '../../services/resources/failures';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService } from '../../services/s3-uploader.service';
 import { StoredKeys, storedKeys } from '../../services/stored-keys.service';
@@ -55,7 +57,7 @@ type View =
   | 'showInvitationQuestion';
 
 /** Key of the alert line's text when a request could not go out. */
-const NO_CONNECTION = 'does-not-have-internet';
+const NO_CONNECTION = OFFLINE_TEXT;
 
 /**
  * The sign-in card of the web dashboard: language, log-in by e-mail or phone,
@@ -211,12 +213,12 @@ export class KorvantAccess implements OnInit {
   }
 
   /**
-   * A failed request told: no connection when it got no answer; else the refusal's own text when it carries
-   * one (in the visitor's language where the texts know it), else the text of the key.
+   * How a failed request is told on the alert line, by its kind: no connection; a refusal by its own
+   * text when it carries one (in the visitor's language where the texts know it), else `refused`; a
+   * fault of the server by `fault`, to try again. `notDone` is what the toast says was not done.
    */
-  private refusal(failure: unknown, key: string): void {
-    if (isConnectionFailure(failure)) this.setAlertKey(NO_CONNECTION);
-    else this.setAlert(this.translation.translate(failureDetails(failure) ?? key));
+  private told(failure: unknown, refused: string, fault: string, notDone?: string): ToldFailure {
+    return toldFailure(failure, { refused: (refusal) => failureDetails(refusal) ?? refused, fault, notDone });
   }
 
   private get online(): boolean {
@@ -287,7 +289,7 @@ export class KorvantAccess implements OnInit {
   private loginRefused(error: unknown): void {
     this.loggingIn = false;
     console.warn('Login refused', error);
-    this.refusal(error, 'invalid-credentials');
+    this.setAlertKey(this.told(error, 'invalid-credentials', 'login-failed').shown);
   }
 
   loadUserRoles(): void {
@@ -329,9 +331,8 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.sendingMail = false;
         console.error('Error sending the recovery mail', error);
-        this.requests.tell(() => {
-          this.refusal(error, 'invalid-email');
-        }, 'recovery-mail-failed');
+        const told = this.told(error, 'invalid-email', 'recovery-mail-failed', 'recovery-mail-not-sent');
+        this.requests.tell(() => this.setAlertKey(told.shown), told.away);
       },
     });
   }
@@ -347,7 +348,7 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.checkingCode = false;
         console.error('Error checking the code', error);
-        this.refusal(error, 'incorrect-code');
+        this.setAlertKey(this.told(error, 'incorrect-code', 'code-check-failed').shown);
       },
     });
   }
@@ -369,9 +370,8 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password', error);
-        this.requests.tell(() => {
-          this.refusal(error, 'password-not-changed');
-        }, 'password-not-changed');
+        const told = this.told(error, passwordRefusal(error, 'password-update-refused'), 'password-not-changed', 'password-unchanged');
+        this.requests.tell(() => this.setAlertKey(told.shown), told.away);
       },
     });
   }
@@ -514,7 +514,9 @@ export class KorvantAccess implements OnInit {
   private registrationFailed(error: unknown): void {
     this.registering = false;
     console.error('Error on register user', error);
-    this.requests.tell(() => this.refusal(error, requestFailure(error)), 'request-not-sent');
+    const reason = requestFailure(error);
+    const told = this.told(error, reason, reason, 'request-not-sent');
+    this.requests.tell(() => this.setAlertKey(told.shown), told.away);
   }
 
   sendEmailRegister(): void {
@@ -545,9 +547,8 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.answeringInvitation = false;
         console.error('Error accepting the invitation', error);
-        this.requests.tell(() => {
-          this.refusal(error, 'invitation-not-accepted');
-        }, 'invitation-not-accepted');
+        const told = this.told(error, WRITE_REFUSED_TEXT, 'invitation-not-accepted', 'invitation-unanswered');
+        this.requests.tell(() => this.setAlertKey(told.shown), told.away);
       },
     });
   }

@@ -1,6 +1,6 @@
 import { Subject, defer, of, throwError } from 'rxjs';
 
-import { Calls, fakeAlerts, fakeApi, fakeToasts, queuedOffline } from '../../../../testing/fake-api';
+import { Calls, fakeAlerts, fakeApi, fakeToasts, fakeTranslate, queuedOffline } from '../../../../testing/fake-api';
 import { screenLife } from '../../../../testing/screen-life';
 import { Toasts } from '../../services/alerts';
 import { HttpAnswer } from '../../services/resources/request.types';
@@ -34,7 +34,7 @@ function makeEditor(answers: Record<string, unknown>, user: unknown = defer(() =
         { getData: () => user } as never,
         fakeApi(answers, calls),
         uploader as never,
-        { translate: (key: string) => `t:${key}` } as never,
+        { translate: fakeTranslate } as never,
         alerts as never,
         { markForCheck: () => undefined } as never,
       ),
@@ -83,13 +83,16 @@ describe('KorvantProfile', () => {
     saved.error(refusal(500, 'down'));
     expect(editor.saving).toBe(false);
     expect(alerts.create).not.toHaveBeenCalled();
-    expect(toasts.tell.mock.calls).toEqual([['profile-not-saved']]);
+    expect(toasts.tell.mock.calls).toEqual([[['profile-save-failed']]]);
   });
 
   it.each([
     ['a save taken', (saved: Subject<unknown>) => saved.next({}), 'profile-success'],
-    ['a phone in use by another account', (saved: Subject<unknown>) => saved.error(refusal(409, '{"field":"phones"}')), 'profile-not-saved'],
-  ])('left while the person is sent (%s): the toast tells the outcome, no alert', (_case, answer, toast) => {
+    ['a phone in use by another account', (saved: Subject<unknown>) => saved.error(refusal(409, '{"field":"phones"}')), ['profile-not-saved', 'phone-exist']],
+    ['a refused name', (saved: Subject<unknown>) => saved.error(refusal(400, '{"field":"name"}')), ['profile-not-saved', 'not taken: t:name']],
+    ['a server error', (saved: Subject<unknown>) => saved.error(refusal(500, 'down')), ['profile-save-failed']],
+    ['no answer', (saved: Subject<unknown>) => saved.error(refusal(0)), ['profile-not-saved', 'does-not-have-internet']],
+  ])('left while the person is sent (%s): the toast tells the outcome with its reason, no alert', (_case, answer, toast) => {
     const saved = new Subject<unknown>();
     const { editor, alerts, toasts } = makeEditor({ updatePerson: () => saved });
     editor.changeEdit();
@@ -134,7 +137,9 @@ describe('KorvantProfile', () => {
     ['the phone in use (409)', refusal(409, '{"error":"Conflict","message":"Another account uses this phone","field":"phones"}'), 't:phone-exist'],
     ['a refusal with its own text', refusal(400, '{"details":"Name too long"}'), 'Name too long'],
     ['a refusal without text', refusal(403, '{}'), 't:profile-save-refused'],
+    ['a refusal naming its field', refusal(400, '{"message":"Field \\"lastname\\" holds at most 200 characters","field":"lastname"}'), 'not taken: t:lastname'],
     ['a server error', refusal(500, 'down'), 't:profile-save-failed'],
+    ['too many requests', refusal(429, '{}'), 't:profile-save-failed'],
     ['a lost connection', refusal(0), 't:does-not-have-internet'],
     ['a save held offline', queuedOffline(), 't:does-not-have-internet'],
   ])('a failed save (%s) is told in the kit alert; the typed values stay and nothing is read again', (_case, failure, text) => {
@@ -159,6 +164,9 @@ describe('KorvantProfile', () => {
     ['an e-mail the log-in would take for a phone', { emails: ['a+b@demo.test'] }, 'email-validation'],
     ['a phone that is not a number', { phones: ['abc'] }, 'phone-validation'],
     ['an emptied phone', { phones: [''] }, 'phone-validation'],
+    ['a name of 201 characters', { name: 'A'.repeat(201) }, 'profile-name-too-long'],
+    ['a last name of 201 characters', { lastname: 'C'.repeat(201) }, 'profile-lastname-too-long'],
+    ['an e-mail of 255 characters', { emails: [`${'a'.repeat(245)}@demo.test`] }, 'profile-email-too-long'],
   ])('%s is refused in the form before anything is uploaded or sent', (_case, change, problem) => {
     const { editor, calls, uploads } = makeEditor({ updatePerson: {} });
     editor.changeEdit();
@@ -169,6 +177,7 @@ describe('KorvantProfile', () => {
     expect(uploads).toHaveLength(0);
     expect(calls['updatePerson']).toBeUndefined();
     editor.person!.name = 'Ana';
+    editor.person!.lastname = 'Costa';
     editor.person!.emails = ['ana@demo.test'];
     editor.person!.phones = ['+56 9 1111 0001'];
     editor.edit();

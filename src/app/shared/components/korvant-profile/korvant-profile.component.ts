@@ -3,13 +3,14 @@ import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } 
 import type { Person, SessionUser, UserSummary } from '../../models';
 import { ReadProblem, readProblem } from '../../services/resources/failures';
 import { ScreenRequests, screenRequests } from '../../screen-state';
-import { presentAlert, tellOffline } from '../../services/alerts';
+import { alertFailure, presentAlert, tellOffline } from '../../services/alerts';
+import { toldFailure } from '../../services/resources/failures';
 import { CurrentUserService } from '../../services/current-user.service';
 import { followOnlineFlag, whenBackOnline } from '../../services/online-flag';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService, UploadResult } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
-import { StoredContacts, buildPersonUpdate, checkPhoto, photoObjectKey, profileProblem, saveFailure, setFirst } from './korvant-profile.logic';
+import { StoredContacts, buildPersonUpdate, checkPhoto, photoObjectKey, problemText, profileProblem, saveRefusal, setFirst } from './korvant-profile.logic';
 import { Alerts } from '../../services/overlays';
 
 export const DEFAULT_USER_ICON = 'shared-assets/icons/PERFIL4.svg';
@@ -38,6 +39,10 @@ export class KorvantProfile implements OnDestroy {
   saving = false;
   /** Why the form cannot be sent (a translation key), shown in the form until the next save. */
   formProblem?: string;
+  /** The text of `formProblem`, with the limit it names. */
+  get formProblemText(): string {
+    return this.formProblem ? problemText(this.formProblem, (key) => this.t(key)) : '';
+  }
   /** The web view's online flag: without the person and without a connection the editor says why. */
   appIsOnline = true;
   /** Why the last read of the person gave nothing, until a read answers. */
@@ -229,24 +234,13 @@ export class KorvantProfile implements OnDestroy {
     }, 'profile-not-saved');
   }
 
-  /** Every failed save is told in the kit's alert (by the toast once the editor is gone); what was typed stays in the editor. */
+  /**
+   * Every failed save is told in the kit's alert, by its kind (by the toast, with its reason, once the
+   * editor is gone); what was typed stays in the editor.
+   */
   private tellSaveFailed(error: unknown): void {
-    const failure = saveFailure(error);
-    this.requests.tell(() => {
-      if (failure.kind === 'offline') {
-        this.sayOffline();
-        return;
-      }
-      const text =
-        failure.kind === 'email-in-use'
-          ? this.t('email-exist')
-          : failure.kind === 'phone-in-use'
-            ? this.t('phone-exist')
-            : failure.kind === 'refused'
-              ? (failure.details ?? this.t('profile-save-refused'))
-              : this.t('profile-save-failed');
-      presentAlert(this.alerts, this.t('error'), text, ['Ok']);
-    }, 'profile-not-saved');
+    const told = toldFailure(error, { refused: (failure) => saveRefusal(failure, (key) => this.t(key)), fault: 'profile-save-failed', notDone: 'profile-not-saved' });
+    this.requests.tell(() => alertFailure(this.alerts, told, this.t('error'), (key) => this.t(key)), told.away);
   }
 
   private t(key: string): string {

@@ -1,4 +1,6 @@
-import { buildPersonUpdate, checkPhoto, photoObjectKey, profileProblem } from './korvant-profile.logic';
+import { TEXT_MAX } from '../../domain/limits';
+import { HttpAnswer } from '../../services/resources/request.types';
+import { buildPersonUpdate, checkPhoto, photoObjectKey, problemText, profileProblem, saveRefusal } from './korvant-profile.logic';
 
 describe('checkPhoto', () => {
   it.each([
@@ -78,7 +80,35 @@ describe('profileProblem', () => {
     ['a phone of letters', { phones: ['abc'] }, {}, 'phone-validation'],
     ['a phone with blanks and hyphens', { phones: ['+56 9 1111-0001'] }, {}, undefined],
     ['the stored phone of another form', { phones: ['1234'] }, { phone: '1234' }, undefined],
+    // The lengths the server takes, each named before anything is sent.
+    ['a name at its limit', { name: 'A'.repeat(TEXT_MAX.name) }, {}, undefined],
+    ['a name beyond its limit', { name: 'A'.repeat(TEXT_MAX.name + 1) }, {}, 'profile-name-too-long'],
+    ['a last name beyond its limit', { lastname: 'C'.repeat(TEXT_MAX.name + 1) }, {}, 'profile-lastname-too-long'],
+    ['an address at its limit', { emails: [`${'a'.repeat(TEXT_MAX.email - 10)}@demo.test`] }, {}, undefined],
+    ['an address beyond its limit', { emails: [`${'a'.repeat(TEXT_MAX.email - 9)}@demo.test`] }, {}, 'profile-email-too-long'],
+    ['a long stored address kept as it was', { emails: ['x'.repeat(300)] }, { email: 'x'.repeat(300) }, undefined],
   ])('%s', (_case, change, stored, problem) => {
     expect(profileProblem(person(change), stored)).toBe(problem);
   });
+
+  it('a length problem names its limit; another problem is its text', () => {
+    const translate = (key: string) => (key === 'profile-email-too-long' ? 'up to {max}' : `t:${key}`);
+    expect(problemText('profile-email-too-long', translate)).toBe(`up to ${TEXT_MAX.email}`);
+    expect(problemText('email-validation', translate)).toBe('t:email-validation');
+  });
+});
+
+describe('saveRefusal', () => {
+  const refusal = (status: number, body: string) => new HttpAnswer(status, body, '/api/updatePerson');
+  const translate = (key: string) => (key === 'field-refused' ? 'not taken: {field}' : `t:${key}`);
+
+  it.each([
+    ['the address in use', refusal(409, '{"field":"emails"}'), 'email-exist'],
+    ['the phone in use', refusal(409, '{"message":"Another account uses this phone","field":"phones"}'), 'phone-exist'],
+    ['a refused field the editor shows', refusal(400, '{"message":"Field \\"name\\" holds at most 200 characters","field":"name"}'), 'not taken: t:name'],
+    ['a refused list of addresses', refusal(400, '{"field":"emails"}'), 'not taken: t:email'],
+    ['a refused field the editor does not show', refusal(400, '{"field":"legalData"}'), 'not taken: legalData'],
+    ['a refusal with its own text', refusal(400, '{"details":"Name too long"}'), 'Name too long'],
+    ['a refusal naming nothing', refusal(403, '{}'), 'profile-save-refused'],
+  ])('%s', (_case, failure, text) => expect(saveRefusal(failure, translate)).toBe(text));
 });

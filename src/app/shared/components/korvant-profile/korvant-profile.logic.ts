@@ -2,7 +2,8 @@ import { isLoginEmail, isRegistrationEmail } from '../../email';
 import { isPhoneNumber } from '../../phone';
 import type { Person, SessionUser } from '../../models';
 import { registryRow } from '../../domain/registry';
-import { failureDetails, failureField, failureStatus, isConnectionFailure, isRefusal } from '../../services/resources/failures';
+import { TEXT_MAX } from '../../domain/limits';
+import { FIELD_REFUSED_TEXT, failureDetails, failureField, failureStatus, fieldRefusalText } from '../../services/resources/failures';
 
 /** The largest photo taken: 50,000,000 bytes (not 50 MiB). */
 export const MAX_PHOTO_BYTES = 50 * 1000 * 1000;
@@ -67,40 +68,55 @@ export interface StoredContacts {
   phone?: string;
 }
 
+/** The problems of a text beyond its limit, by translation key, with the limit their text names as "{max}". */
+export const LENGTH_PROBLEMS = {
+  'profile-name-too-long': TEXT_MAX.name,
+  'profile-lastname-too-long': TEXT_MAX.name,
+  'profile-email-too-long': TEXT_MAX.email,
+} as const;
+
 /**
  * What keeps the edited person from being sent, as a translation key, or
- * undefined: a blank name, a first e-mail that is not an address, or a first
- * phone that is not a phone number (the membership request's rule). The
- * e-mail is the person's log-in, so it must pass both sign-in forms' tests
- * (an address one of them reads as a phone number could no longer log in).
- * A person without any e-mail or phone may stay without one, and a value kept
- * as it was stored is not checked again.
+ * undefined: a blank name, a name or last name longer than the server takes, a
+ * first e-mail that is too long or not an address, or a first phone that is
+ * not a phone number (the membership request's rule). The e-mail is the
+ * person's log-in, so it must pass both sign-in forms' tests (an address one
+ * of them reads as a phone number could no longer log in). A person without
+ * any e-mail or phone may stay without one, and a value kept as it was stored
+ * is not checked again.
  */
 export function profileProblem(person: Partial<Person> | undefined, stored: StoredContacts = {}): string | undefined {
   if (typeof person?.name !== 'string' || person.name.trim() === '') return 'profile-name-blank';
+  if (person.name.length > TEXT_MAX.name) return 'profile-name-too-long';
+  if (typeof person.lastname === 'string' && person.lastname.length > TEXT_MAX.name) return 'profile-lastname-too-long';
   const email = Array.isArray(person.emails) ? person.emails[0] : undefined;
-  if (email !== undefined && email !== stored.email && !(isLoginEmail(email) && isRegistrationEmail(email))) return 'email-validation';
+  if (email !== undefined && email !== stored.email) {
+    if (email.length > TEXT_MAX.email) return 'profile-email-too-long';
+    if (!(isLoginEmail(email) && isRegistrationEmail(email))) return 'email-validation';
+  }
   const phone = Array.isArray(person.phones) ? person.phones[0] : undefined;
   if (phone !== undefined && phone !== stored.phone && !isPhoneNumber(phone)) return 'phone-validation';
   return undefined;
 }
 
-/**
- * How a failed save is told: no connection, the address or the phone in use
- * by another account, a refusal (with its own text when it has one), a fault.
- */
-export type SaveFailure =
-  | { kind: 'offline' }
-  | { kind: 'email-in-use' }
-  | { kind: 'phone-in-use' }
-  | { kind: 'refused'; details?: string }
-  | { kind: 'fault' };
+/** The text of a form problem: its key's text, with the limit in place of "{max}" for a text beyond its limit. */
+export function problemText(key: string, translate: (key: string) => string): string {
+  const max = (LENGTH_PROBLEMS as Record<string, number>)[key];
+  return max === undefined ? translate(key) : translate(key).replace('{max}', String(max));
+}
 
-export function saveFailure(error: unknown): SaveFailure {
-  if (isConnectionFailure(error)) return { kind: 'offline' };
-  if (failureStatus(error) === 409) return failureField(error) === 'phones' ? { kind: 'phone-in-use' } : { kind: 'email-in-use' };
-  if (isRefusal(error)) return { kind: 'refused', details: failureDetails(error) };
-  return { kind: 'fault' };
+/** The labels of the person's fields that a refusal may name, as translation keys. */
+const FIELD_LABELS: Record<string, string> = { name: 'name', lastname: 'lastname', emails: 'email', phones: 'phone', photo: 'photo' };
+
+/**
+ * How the server's refusal of a save is told, as a translation key or a text:
+ * the address or the phone in use by another account (409), the field the
+ * refusal names, the refusal's own text, else "profile-save-refused".
+ */
+export function saveRefusal(error: unknown, translate: (key: string) => string): string {
+  if (failureStatus(error) === 409) return failureField(error) === 'phones' ? 'phone-exist' : 'email-exist';
+  const label = (field: string) => (FIELD_LABELS[field] ? translate(FIELD_LABELS[field]) : undefined);
+  return fieldRefusalText(error, FIELD_REFUSED_TEXT, label, translate) ?? failureDetails(error) ?? 'profile-save-refused';
 }
 
 /**

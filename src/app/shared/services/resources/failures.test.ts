@@ -1,4 +1,6 @@
-import { failureDetails, failureField, failureKind, isConnectionFailure, isNotFound, refusedField, requestFailure } from './failures';
+import {
+  failureDetails, failureField, failureKind, isConnectionFailure, isNotFound, passwordRefusal, refusalText, refusedField, requestFailure, toldFailure,
+} from './failures';
 import { HttpAnswer, OfflineResponse } from './request.types';
 
 describe('refusal texts', () => {
@@ -68,6 +70,7 @@ describe('a request to join that failed', () => {
     [{ status: 409 }, 'email-exist'],
     [{ status: 409, error: { field: 'phones' } }, 'phone-exist'],
     [{ status: 400 }, 'invalid-data'],
+    [{ status: 429 }, 'request-failed'],
     [{ status: 500 }, 'request-failed'],
     [new Error('x'), 'request-failed'],
   ])('%j: %s', (error, key) => expect(requestFailure(error)).toBe(key));
@@ -79,7 +82,45 @@ describe('failureKind', () => {
     [new OfflineResponse(OfflineResponse.NOTHING_STORED), 'offline'],
     [new HttpAnswer(0, '', '/api'), 'offline'],
     [new HttpAnswer(409, '', '/api'), 'refused'],
+    [new HttpAnswer(401, '', '/api'), 'refused'],
+    // The two that ask to come back later say nothing against what was sent.
+    [new HttpAnswer(408, '', '/api'), 'fault'],
+    [new HttpAnswer(429, '', '/api'), 'fault'],
     [new HttpAnswer(500, '', '/api'), 'fault'],
     [new Error('not JSON'), 'fault'],
   ])('%s is %j', (error, kind) => expect(failureKind(error)).toBe(kind));
+});
+
+describe('a failed write told', () => {
+  const texts = { refused: 'boat-refused', fault: 'boat-failed', notDone: 'boat-not-saved' };
+
+  it.each([
+    ['a refusal', new HttpAnswer(400, '{}', '/api'), { kind: 'refused', shown: 'boat-refused', away: ['boat-not-saved', 'boat-refused'] }],
+    ['a conflict', new HttpAnswer(409, '{}', '/api'), { kind: 'refused', shown: 'boat-refused', away: ['boat-not-saved', 'boat-refused'] }],
+    ['a fault, whose text says what and to try again', new HttpAnswer(500, '', '/api'), { kind: 'fault', shown: 'boat-failed', away: ['boat-failed'] }],
+    ['too many requests', new HttpAnswer(429, '', '/api'), { kind: 'fault', shown: 'boat-failed', away: ['boat-failed'] }],
+    ['no answer', new HttpAnswer(0, '', '/api'), { kind: 'offline', shown: 'does-not-have-internet', away: ['boat-not-saved', 'does-not-have-internet'] }],
+    ['a write held offline', new OfflineResponse(OfflineResponse.QUEUED), { kind: 'offline', shown: 'does-not-have-internet', away: ['boat-not-saved', 'does-not-have-internet'] }],
+  ])('%s', (_case, failure, told) => expect(toldFailure(failure, texts)).toEqual(told));
+
+  it('picks the refusal by the failure, and a step without a toast text tells the reason alone', () => {
+    const byStatus = (failure: unknown) => ((failure as HttpAnswer).status === 409 ? 'in-use' : 'refused');
+    expect(toldFailure(new HttpAnswer(409, '', '/api'), { refused: byStatus, fault: 'f' }).away).toEqual(['in-use']);
+    expect(toldFailure(new HttpAnswer(403, '', '/api'), { refused: byStatus, fault: 'f' }).shown).toBe('refused');
+  });
+
+  it.each([
+    ['a refusal naming a field the screen shows', new HttpAnswer(400, '{"field":"name"}', '/api'), 'not taken: Boat name'],
+    ['a refusal naming a field the screen does not show', new HttpAnswer(400, '{"field":"cameras"}', '/api'), 'not taken: cameras'],
+    ['a refusal naming no field', new HttpAnswer(404, '{}', '/api'), 'write-refused'],
+  ])('refusalText: %s', (_case, failure, text) => {
+    const translate = (key: string) => (key === 'field-refused' ? 'not taken: {field}' : key);
+    expect(refusalText(failure, (field) => (field === 'name' ? 'Boat name' : undefined), translate)).toBe(text);
+  });
+
+  it.each([
+    [new HttpAnswer(400, '{"field":"password"}', '/api'), 'password-refused'],
+    [new HttpAnswer(400, '{"details":"Invalid or expired code"}', '/api'), 'otherwise'],
+    [new HttpAnswer(403, '{"field":"password"}', '/api'), 'otherwise'],
+  ])('passwordRefusal %#', (failure, key) => expect(passwordRefusal(failure, 'otherwise')).toBe(key));
 });

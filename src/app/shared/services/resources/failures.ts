@@ -31,16 +31,67 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof OfflineResponse && (status === OfflineResponse.QUEUED || status === OfflineResponse.NOTHING_STORED);
 }
 
-/** A refusal by the server: an answer of the 400s. */
+/**
+ * A refusal by the server: an answer of the 400s, but the two that ask to come back later (408, 429),
+ * which say nothing against what was sent.
+ */
 export function isRefusal(error: unknown): boolean {
   const status = failureStatus(error);
-  return status >= 400 && status < 500;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
+/** The kinds of failure a user is told apart: no connection, a refusal by the server, or a fault (to try again). */
+export type FailureKind = 'offline' | 'refused' | 'fault';
+
 /** What a failed request's answer says of itself: no connection, a refusal by the server, or a server fault. */
-export function failureKind(error: unknown): 'offline' | 'refused' | 'fault' {
+export function failureKind(error: unknown): FailureKind {
   if (isConnectionFailure(error)) return 'offline';
   return isRefusal(error) ? 'refused' : 'fault';
+}
+
+/** The text key of a failure for want of a connection. */
+export const OFFLINE_TEXT = 'does-not-have-internet';
+
+/** The text key of a refusal that names the field the server did not take ("{field}": its label). */
+export const FIELD_REFUSED_TEXT = 'field-refused';
+
+/** The text key of a refusal of what was sent that names nothing. */
+export const WRITE_REFUSED_TEXT = 'write-refused';
+
+/** How a failed write is told, as translation keys (or the server's own text, which the lookup gives back as it is). */
+export interface ToldFailure {
+  kind: FailureKind;
+  /** What the screen shows: the offline notice, the refusal as the screen names it, or its fault text. */
+  shown: string;
+  /**
+   * What the toast says once the screen is gone, one text after the other: what was not done and
+   * why; a fault's text says both.
+   */
+  away: string[];
+}
+
+/**
+ * The one way a failed write the user started is told. `refused` is the text of a refusal (given the
+ * failure, to pick it by its status or field); `fault` says what could not be done and to try again;
+ * `notDone` says what was not done, for the toast (a step whose outcome means nothing once its screen
+ * is gone has none).
+ */
+export function toldFailure(
+  failure: unknown,
+  texts: { refused: string | ((failure: unknown) => string); fault: string; notDone?: string },
+): ToldFailure {
+  const kind = failureKind(failure);
+  if (kind === 'fault') return { kind, shown: texts.fault, away: [texts.fault] };
+  const shown = kind === 'offline' ? OFFLINE_TEXT : typeof texts.refused === 'string' ? texts.refused : texts.refused(failure);
+  return { kind, shown, away: texts.notDone ? [texts.notDone, shown] : [shown] };
+}
+
+/**
+ * A refused password change told by what the server names: the new password itself (blank, or
+ * longer than the server takes), else `otherwise` (the code or the check it came with).
+ */
+export function passwordRefusal(failure: unknown, otherwise: string): string {
+  return refusedField(failure) === 'password' ? 'password-refused' : otherwise;
 }
 
 /** A refusal that says the record is not there (or not the user's): 400, 403, 404. */
@@ -74,7 +125,7 @@ export function readProblem(error: unknown): ReadProblem {
  * the server, to try again.
  */
 export function requestFailure(error: unknown): string {
-  if (isConnectionFailure(error)) return 'does-not-have-internet';
+  if (isConnectionFailure(error)) return OFFLINE_TEXT;
   if (failureStatus(error) === 409) return failureField(error) === 'phones' ? 'phone-exist' : 'email-exist';
   return isRefusal(error) ? 'invalid-data' : 'request-failed';
 }
@@ -116,7 +167,12 @@ export function fieldRefusalText(
 ): string | undefined {
   const field = refusedField(failure);
   if (!field) return undefined;
-  return translate(refusedKey).replace('{field}', labelOf(field) || field);
+  return translate(refusedKey).replace('{field}', labelOf(field)?.trim() || field);
+}
+
+/** A refusal told by the field it names (see `fieldRefusalText`), else as a refusal of what was sent. */
+export function refusalText(failure: unknown, labelOf: (field: string) => string | undefined, translate: (key: string) => string): string {
+  return fieldRefusalText(failure, FIELD_REFUSED_TEXT, labelOf, translate) ?? WRITE_REFUSED_TEXT;
 }
 
 /** The JSON body of a failed answer (or the failure itself when it is a record holding `member`). */

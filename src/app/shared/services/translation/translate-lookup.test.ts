@@ -149,7 +149,7 @@ describe('translation table', () => {
     ['accept-conditions', 'terms and conditions', 'términos y condiciones'],
     ['forget-password', 'Forget password?', 'Olvide mi contraseña'],
     ['forgot-password', 'Forgot your password?', '¿Olvidó su contraseña?'],
-    ['invalid-email', 'Invalid email', 'Correo electrónico invalido'],
+    ['invalid-email', 'Invalid email', 'Correo electrónico inválido'],
     ['password-not-match', 'Password does not match', 'Las contraseñas no coinciden'],
     ['passwords-do-not-match', "Passwords doesn't match", 'Las contraseñas no coinciden'],
     ['remember-passowrd', 'Remember your password? Sign in', 'Recuerdas tu contraseña?'],

@@ -501,6 +501,26 @@ export const textsEn: Readonly<Record<string, string>> = {
   "scale-no-result": "The scale did not report a weight.",
   "market-place-request-failed": "The request could not be sent. Try again.",
 
+  // Failed writes told by their kind: a refusal as the server names it, a fault to try again, and what was not done.
+  "field-refused": "The server did not accept “{field}”. Please check it and try again.",
+  "write-refused": "The server did not accept this. Please check it and try again.",
+  "recovery-mail-not-sent": "The recovery e-mail was not sent.",
+  "code-check-failed": "The code could not be checked. Try again.",
+  "password-refused": "The server did not accept the new password. Choose another one and try again.",
+  "password-unchanged": "The password was not changed.",
+  "password-check-failed": "The current password could not be checked. Try again.",
+  "login-failed": "Could not sign in just now. Try again.",
+  "boat-not-saved": "The boat was not saved.",
+  "boat-not-removed": "The boat was not removed.",
+  "boat-remove-failed": "The boat could not be removed. Try again.",
+  "success-removed-user-boat": "Boat removed successfully.",
+  "purchase-unaccepted": "The purchase was not accepted.",
+  "purchase-not-waiting": "This purchase is no longer waiting for your acceptance.",
+  "invitation-unanswered": "The invitation was not accepted.",
+  "profile-name-too-long": "The name holds up to {max} characters.",
+  "profile-lastname-too-long": "The last name holds up to {max} characters.",
+  "profile-email-too-long": "The e-mail holds up to {max} characters.",
+
   // Web dashboard: collaborators, cameras, uploaders, statistics, revisions and request forms.
   "accepted": "Accepted",
   "access-to": "Access to",
