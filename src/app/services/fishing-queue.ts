@@ -169,7 +169,7 @@ function nextTurn(): Promise<void> {
 }
 
 /** The lock one replay at a time holds among the app's pages (two tabs of the web page). */
-export const REPLAY_LOCK = 'declarations-replay';
+const REPLAY_LOCK = 'declarations-replay';
 
 /**
  * The name of a record in every page's copy of the stored queue: its client id, else (a record
