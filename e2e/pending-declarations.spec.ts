@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, CREW_USER_ID, declarationsAtServer, fault, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn } from './support/stand-in';
-import { failServerRequests, goOffline, goOnline, letServerRequestsThrough, storedQueue } from './support/device';
+import { AUTHORITY_ORG, CREW_USER_ID, declarationsAtServer, fault, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn, tripAtServer } from './support/stand-in';
+import { failServerRequests, goOffline, goOnline, letServerRequestsThrough, sayOffline, storedQueue } from './support/device';
 import { logInCrew } from './support/app';
 import { tripsScreen } from './support/trip';
 import { declareOneSpecies, openFishingForm } from './support/form';
@@ -124,4 +124,62 @@ test('with a network reported but every request failing, the restarted app works
   expect(posts.map((r) => r.status)).toEqual([200]);
   const all = await declarationsAtServer(request, sid);
   expect(all.filter((d: any) => d.clientId === queued.fishingData.clientId)).toHaveLength(1);
+});
+
+test('two tabs of the web page, each declaring offline, and one more after a reload: back online each is stored once and linked once, none left on the device', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const { sid, trip } = await inPortWithOpenTrip(page, request);
+  await expect.poll(async () => (await requests(request, `/api/boats/short/${AUTHORITY_ORG}`)).length).toBeGreaterThan(0);
+  // A second tab of the same browser: the same session and the same device store.
+  const second = await page.context().newPage();
+  await second.goto('/');
+  await expect(tripsScreen(second).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+
+  // At sea, in both tabs; the crew member types in the tab in front.
+  await goOffline(page);
+  await sayOffline(second);
+  await page.bringToFront();
+  await declareOneSpecies(page, await openFishingForm(page, 'by button'), '4811');
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
+  await second.bringToFront();
+  await declareOneSpecies(second, await openFishingForm(second, 'by button'), '4812');
+  // The second tab's list shows what the device holds: the first tab's declaration too.
+  await expect(second.locator('fishing-list .pending-card')).toHaveCount(2);
+
+  // The first tab, restarted at sea, declares once more.
+  await page.bringToFront();
+  await page.locator('.quick-left').click();
+  await expect(tripsScreen(page)).toBeVisible();
+  await page.reload();
+  await expect(tripsScreen(page).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+  await declareOneSpecies(page, await openFishingForm(page, 'by button'), '4813');
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(3);
+  const queued = (await storedQueue(page))!;
+  expect(queued.map((r) => r.fishingData.nr_folio).sort()).toEqual([4811, 4812, 4813]);
+  expect(await requestsUnder(request, POSTS)).toHaveLength(0);
+  // The second tab's DA list, opened again, reads the device store.
+  await second.bringToFront();
+  await second.locator('.quick-left').click();
+  await expect(tripsScreen(second)).toBeVisible();
+  await second.locator('.quick-right').click();
+  await expect(second.locator('fishing-list .pending-card')).toHaveCount(3);
+
+  // Back in coverage: both tabs hear it and send the queue.
+  await goOnline(page);
+  await goOnline(second);
+  await expect.poll(async () => JSON.stringify(await storedQueue(page)), { timeout: 30_000 }).toBe('[]');
+
+  const clientIds = queued.map((r) => r.fishingData.clientId as string);
+  expect(new Set(clientIds).size).toBe(3);
+  const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => (r.body as { clientId?: string }).clientId).sort()).toEqual([...clientIds].sort());
+  const declared = (await declarationsAtServer(request, sid)).filter((d) => clientIds.includes(d.clientId));
+  expect(declared.map((d) => d.clientId).sort()).toEqual([...clientIds].sort());
+  for (const { _id } of declared) {
+    const links = (await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${_id}`)).filter((r) => r.status === 200);
+    expect(links, `links of ${_id}`).toHaveLength(1);
+  }
+  const linked = (await tripAtServer(request, sid, trip._id)).fishingTrips as string[];
+  expect(declared.map((d) => linked.filter((id) => id === d._id).length)).toEqual([1, 1, 1]);
+  await second.close();
 });

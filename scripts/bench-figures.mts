@@ -34,7 +34,7 @@ async function queueStorage(): Promise<void> {
     const { held, cacheChars } = await queueCapacity(365, giveWay);
     console.log(`  ${String(held).padStart(5)} realistic declarations held beside a year's cached lists (365 sent, ${cacheChars} characters) ${giveWay ? 'that give way when full' : 'kept whatever happens'}`);
   }
-  console.log('Time to queue one declaration (the whole queue is written per change)');
+  console.log('Time to queue one declaration (the whole queue is read and written back per change)');
   for (const already of [10, 100, 1000]) console.log(`  ${String(already).padStart(5)} already queued  ${(await timeToQueue(already)).toFixed(2).padStart(7)} ms`);
 }
 

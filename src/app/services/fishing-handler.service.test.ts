@@ -223,9 +223,9 @@ describe('FishingHandlerService stored queue', () => {
   });
 
   it('a failed read never overwrites stored records: the next write reads again first', async () => {
-    const { service, stored, state } = setup({ connected: false, stored: [record(1)], readFails: 3 });
+    const { service, stored, state } = setup({ connected: false, stored: [record(1)], readFails: 2 });
     await service.ready; // the first read failed
-    service.registerFishing(ORG, declaration(2)); // both reads before its write fail: nothing is written
+    service.registerFishing(ORG, declaration(2)); // the read before its write fails: nothing is written
     await settle();
     expect(stored()!.map((r) => r.fishingData.nr_folio)).toEqual([1]);
     expect(state.go).not.toHaveBeenCalled();

@@ -56,6 +56,12 @@ export type TellOutcome = (onScreen: () => void, away?: string) => void;
 
 const AS_IT_IS: TellOutcome = (onScreen) => onScreen();
 
+/** A queued declaration as the DA list shows it. */
+export interface QueuedForDisplay {
+  fishingData: FishingRegister;
+  refused?: { status: number };
+}
+
 /**
  * The declaration queue as the app's screens see it. The queue decides the
  * way of each declaration (sent now, or kept and sent later); this service
@@ -218,18 +224,18 @@ export class FishingHandlerService implements OnDestroy {
   }
 
   /**
-   * The queued declarations for display, oldest first: copies, so that
-   * nothing a screen does with them reaches what the queue sends. `refused`
-   * holds the status of a refusal for the content during a replay.
+   * The queued declarations for display, oldest first, as this page last
+   * read the stored queue: copies, so that nothing a screen does with them
+   * reaches what the queue sends. `refused` holds the status of a refusal for
+   * the content during a replay.
    */
-  getQueuedDeclarations(): { fishingData: FishingRegister; refused?: { status: number } }[] {
-    return this.queue.records().map((record) => {
-      const item: { fishingData: FishingRegister; refused?: { status: number } } = {
-        fishingData: structuredClone(record.fishingData),
-      };
-      if (record.refused) item.refused = { ...record.refused };
-      return item;
-    });
+  getQueuedDeclarations(): QueuedForDisplay[] {
+    return this.queue.records().map(({ fishingData, refused }) => (refused ? { fishingData, refused } : { fishingData }));
+  }
+
+  /** The queued declarations for display as the device store holds them now, with those another page of the app queued. */
+  async readQueuedDeclarations(): Promise<QueuedForDisplay[]> {
+    await this.queue.load();
+    return this.getQueuedDeclarations();
   }
 }
-

@@ -1,4 +1,5 @@
 import { HttpAnswer } from '../shared/services/resources/request.types';
+import { webLocks } from '../../testing/web-locks';
 import {
   DeclarationQueue,
   QueueDeps,
@@ -105,10 +106,11 @@ const record = (n: number, extra: Partial<QueuedDeclaration> = {}): QueuedDeclar
   ...extra,
 });
 
-function setup(options: { stored?: unknown; connected?: boolean } & Partial<Omit<QueueDeps, 'connected'>> = {}) {
-  const { stored, connected = true, ...deps } = options;
-  const store = fakeStore(stored);
-  const server = fakeServer();
+/** One page of the app; pages given the same `store` and `server` share the device and the server. */
+function setup(
+  options: { stored?: unknown; connected?: boolean; store?: ReturnType<typeof fakeStore>; server?: ReturnType<typeof fakeServer> } & Partial<Omit<QueueDeps, 'connected'>> = {},
+) {
+  const { stored, connected = true, store = fakeStore(stored), server = fakeServer(), ...deps } = options;
   const timer = manualTimer();
   const state = { connected, signedIn: true, now: 0, ids: 0 };
   const log = { error: vi.fn(), warn: vi.fn() };
@@ -372,5 +374,93 @@ describe('DeclarationQueue tries again while online', () => {
     queue.retryNow();
     await settle();
     expect(server.posts).toHaveLength(2);
+  });
+});
+
+describe('DeclarationQueue in two pages sharing the device store (two tabs)', () => {
+  let uninstall: () => void;
+  beforeEach(() => (uninstall = webLocks().install()));
+  afterEach(() => uninstall());
+
+  /** Two pages over one store and one server; the second page's ids differ from the first's. */
+  function twoPages(stored?: unknown) {
+    const a = setup({ stored });
+    let ids = 0;
+    const b = setup({ store: a.store, server: a.server, newClientId: () => `b-${++ids}` });
+    const storedFolios = () => (a.store.stored() ?? []).map((r) => r.fishingData['nr_folio']);
+    return { a, b, store: a.store, server: a.server, storedFolios };
+  }
+
+  it('declarations made offline in both pages at the same moment, and one more later, are all stored once; each page then reads the others\'', async () => {
+    const { a, b, storedFolios } = twoPages([record(1)]);
+    a.state.connected = b.state.connected = false;
+    await Promise.all([a.queue.load(), b.queue.load()]);
+    const outcomes = await Promise.all([a.queue.declare(ORG, { nr_folio: 2 }), b.queue.declare(ORG, { nr_folio: 3 })]);
+    expect(outcomes).toEqual([{ kind: 'queued' }, { kind: 'queued' }]);
+    await a.queue.declare(ORG, { nr_folio: 4 }); // a page that had not seen the other's declaration
+    expect(storedFolios()).toEqual([1, 2, 3, 4]);
+    await b.queue.load();
+    expect(b.folios()).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['its post stored and linked', { _id: tripId(1) }, () => Promise.resolve({}), undefined],
+    ['its post refused for its content', new HttpAnswer(422, '{}', '/api'), undefined, { refused: { status: 422 } }],
+    ['its post stored, the link failing', { _id: tripId(1) }, () => Promise.reject(offline()), { fishingTripId: tripId(1) }],
+  ])('a replay in one page, %s, keeps what the other page declares meanwhile', async (_name, answer, link, mark) => {
+    const { a, b, server, store } = twoPages([record(1)]);
+    const replay = a.queue.replay();
+    await settle();
+    b.state.connected = false;
+    await b.queue.declare(ORG, { nr_folio: 2 });
+    server.auto = { link };
+    if (answer instanceof HttpAnswer) server.posts[0].answer.reject(answer);
+    else server.posts[0].answer.resolve(answer);
+    await replay;
+    const second = expect.objectContaining({ fishingData: expect.objectContaining({ nr_folio: 2, clientId: 'b-1' }) });
+    expect(store.stored()).toEqual(mark ? [{ ...record(1), ...mark }, second] : [second]);
+    expect(server.posts.map((p) => p.clientId)).toEqual(['c-1']);
+  });
+
+  it('replays asked in both pages at once post and link each record once: the second waits for the first, then finds what it left', async () => {
+    const { a, b, server, store } = twoPages([record(1), record(2)]);
+    const first = a.queue.replay();
+    const second = b.queue.replay();
+    await settle();
+    expect(server.posts.map((p) => p.clientId)).toEqual(['c-1', 'c-2']);
+    // A declaration the second page keeps meanwhile is sent by its replay once the first one ends.
+    b.state.connected = false;
+    await b.queue.declare(ORG, { nr_folio: 3 });
+    b.state.connected = true;
+    server.posts[0].answer.resolve({ _id: tripId(1) });
+    server.posts[1].answer.reject(busy());
+    await settle();
+    server.links[0].answer.resolve({});
+    await expect(first).resolves.toEqual({ ran: true, posted: 1, linked: 1, kept: 1 });
+    await settle();
+    expect(server.posts.map((p) => p.clientId)).toEqual(['c-1', 'c-2', 'c-2', 'b-1']);
+    server.posts.slice(2).forEach((p, i) => p.answer.resolve({ _id: tripId(i + 2) }));
+    await settle();
+    server.links.slice(1).forEach((l) => l.answer.resolve({}));
+    await expect(second).resolves.toMatchObject({ ran: true, posted: 2, linked: 2, kept: 0 });
+    expect(server.links.map((l) => l.fishingTripId)).toEqual([tripId(1), tripId(2), tripId(3)]);
+    expect(store.stored()).toEqual([]);
+  });
+
+  it("a page's change whose write failed is made by its next write, on what is stored then: the record is linked, never posted again", async () => {
+    const { a, b, server, store, storedFolios } = twoPages([record(1)]);
+    server.auto = { post: () => Promise.resolve({ _id: tripId(1) }), link: () => Promise.reject(offline()) };
+    store.failWrites = 1; // the mark of the post is not stored
+    await expect(a.queue.replay()).resolves.toMatchObject({ posted: 1, linked: 0, kept: 1 });
+    expect(store.stored()).toEqual([record(1)]);
+    b.state.connected = false;
+    await b.queue.declare(ORG, { nr_folio: 2 });
+    expect(storedFolios()).toEqual([1, 2]);
+
+    server.auto = { post: () => Promise.resolve({ _id: tripId(2) }), link: () => Promise.resolve({}) };
+    await a.queue.replay();
+    expect(server.posts.map((p) => p.clientId)).toEqual(['c-1', 'b-1']);
+    expect(server.links.map((l) => l.fishingTripId)).toEqual([tripId(1), tripId(1), tripId(2)]);
+    expect(store.stored()).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import type { FishingRegister, PendingFishingRegister } from '../shared/models/d
 import { isConnectionFailure, isContentRefusal } from '../shared/services/resources/failures';
 import { HttpAnswer } from '../shared/services/resources/request.types';
 import { STORED_KEYS, asideKey } from '../shared/services/stored-keys';
+import { underLock, underStoredKeyLock } from '../shared/services/store-lock';
 
 export type { FishingRegister, PendingFishingRegister };
 
@@ -167,20 +168,113 @@ function nextTurn(): Promise<void> {
   });
 }
 
+/** The lock one replay at a time holds among the app's pages (two tabs of the web page). */
+const REPLAY_LOCK = 'declarations-replay';
+
+/**
+ * The name of a record in every page's copy of the stored queue: its client id, else (a record
+ * of an earlier version, already posted) its new `_id` after "stored:", which no client id starts
+ * with; none for a record that has neither.
+ */
+function nameOf(record: QueuedDeclaration | null | undefined): string | undefined {
+  const clientId = (record?.fishingData as { clientId?: unknown } | null | undefined)?.clientId;
+  if (typeof clientId === 'string' && clientId) return clientId;
+  const id = record?.fishingTripId;
+  return typeof id === 'string' && id ? `stored:${id}` : undefined;
+}
+
+/**
+ * One change of the stored queue, made on a working copy of the list: true when it changed it.
+ * It never changes a record in place: an edited record is replaced by a new one.
+ */
+type Change = (list: QueuedDeclaration[]) => boolean;
+
+interface PendingChange {
+  apply: Change;
+  /**
+   * Kept by the page until a write takes it, when its write fails: the change tells what the
+   * server already holds (a record posted, linked, refused), so it must reach the store.
+   */
+  lasting: boolean;
+}
+
+/** Replaces the record named `name` by what `edit` makes of it (undefined: nothing to change). */
+function editRecord(name: string, edit: (record: QueuedDeclaration) => QueuedDeclaration | undefined): Change {
+  return (list) => {
+    const index = list.findIndex((item) => nameOf(item) === name);
+    const edited = index < 0 ? undefined : edit(list[index]);
+    if (edited) list[index] = edited;
+    return Boolean(edited);
+  };
+}
+
+/** Appends a record unless it is queued; a queued one takes the new `_id` the record holds. */
+function addRecord(record: QueuedDeclaration): Change {
+  const name = nameOf(record);
+  const id = record.fishingTripId;
+  return (list) => {
+    if (name !== undefined && list.some((item) => nameOf(item) === name)) {
+      return id ? editRecord(name, (queued) => (queued.fishingTripId ? undefined : { ...queued, fishingTripId: id }))(list) : false;
+    }
+    list.push(record);
+    return true;
+  };
+}
+
+/** The server stored the record under `id`: only its link is left to do, and it is no longer refused. */
+function markPosted(name: string, id: string): Change {
+  return editRecord(name, ({ refused, ...record }) => (record.fishingTripId === id && !refused ? undefined : { ...record, fishingTripId: id }));
+}
+
+function markRefused(name: string, status: number): Change {
+  return editRecord(name, (record) => (record.refused?.status === status ? undefined : { ...record, refused: { status } }));
+}
+
+function removeRecord(name: string): Change {
+  return (list) => {
+    const index = list.findIndex((item) => nameOf(item) === name);
+    if (index >= 0) list.splice(index, 1);
+    return index >= 0;
+  };
+}
+
+/** Gives a client id to every record that has no name yet and holds a declaration. */
+function stampUnnamed(newId: () => string): Change {
+  return (list) => {
+    let changed = false;
+    list.forEach((item, index) => {
+      const data = item?.fishingData;
+      if (nameOf(item) || !data || typeof data !== 'object') return;
+      list[index] = { ...item, fishingData: { ...data, clientId: newId() } };
+      changed = true;
+    });
+    return changed;
+  };
+}
+
 /**
  * The queue: the one way of a declaration to the server. `declare` sends it
  * now, or keeps it when it cannot be sent; what is kept is sent by `replay`,
- * when asked and again later while pending records are left. Held in memory,
- * stored whole under "tempFishingData" after every change. The stored queue
- * is read before anything is written, and writes run one after another, so a
- * late or failed read never overwrites stored records.
+ * when asked and again later while pending records are left. The queue is
+ * stored whole under "tempFishingData", and several pages of the app (two
+ * tabs of the web page) may share that store: so each change is made on the
+ * list as stored at that moment, read and written back under the entry's
+ * lock (`underStoredKeyLock`), never on a copy the page read earlier. A
+ * failed or late read never overwrites stored records, and one replay at a
+ * time runs among the pages.
  */
 export class DeclarationQueue {
-  private queue: QueuedDeclaration[] = [];
-  private loaded = false;
-  private loading?: Promise<void>;
+  /** The stored queue as this page last read or wrote it. */
+  private stored: QueuedDeclaration[] = [];
+  /** Lasting changes whose write failed: every later write makes them too. */
+  private unwritten: PendingChange[] = [];
+  /** Lasting changes whose write has not ended yet. */
+  private inFlight: PendingChange[] = [];
+  /** The queue as this page sees it (`stored` with the changes above), until one of them changes. */
+  private shown?: QueuedDeclaration[];
   private writes: Promise<unknown> = Promise.resolve();
-  private waitingWrite?: Promise<void>;
+  /** The changes that wait for their turn together, and the write that will make them. */
+  private waiting?: { changes: PendingChange[]; done: Promise<void> };
   private replaying = false;
   /** Set when a replay is asked for while one runs. */
   private askedWhileReplaying = false;
@@ -201,7 +295,7 @@ export class DeclarationQueue {
   /** Reads the stored queue and, with a connection, sends what an earlier run left. */
   async start(): Promise<void> {
     await this.load();
-    if (this.isConnected() && this.queue.length) await this.replay();
+    if (this.isConnected() && this.current().length) await this.replay();
   }
 
   private isConnected(): boolean {
@@ -216,73 +310,119 @@ export class DeclarationQueue {
     return (this.deps.now ?? Date.now)();
   }
 
-  /** The queued records, oldest first (a copy of the list). */
+  /** The queued records, oldest first, as this page last read them with its own changes (copies). */
   records(): QueuedDeclaration[] {
-    return this.queue.slice();
+    return structuredClone(this.current());
+  }
+
+  private current(): QueuedDeclaration[] {
+    this.shown ??= this.withChanges([...this.unwritten, ...this.inFlight]);
+    return this.shown;
+  }
+
+  /** The stored queue as last read, with the given changes made. */
+  private withChanges(changes: readonly PendingChange[]): QueuedDeclaration[] {
+    const list = this.stored.slice();
+    for (const { apply } of changes) apply(list);
+    return list;
   }
 
   get isReplaying(): boolean {
     return this.replaying;
   }
 
-  /** Reads the stored queue (again, when an earlier read failed). Never rejects. */
+  /** Reads the stored queue again, so that what other pages changed shows. Never rejects. */
   load(): Promise<void> {
-    if (this.loaded) return Promise.resolve();
-    this.loading ??= this.readStored().finally(() => (this.loading = undefined));
-    return this.loading;
-  }
-
-  private async readStored(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.deps.read(STORED_KEYS.declarationQueue);
-    } catch (error) {
-      this.log.error('Error reading the stored declarations =>', error);
-      return;
-    }
-    if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
-      // Never overwrite what we cannot read: move it aside first.
-      const aside = asideKey(STORED_KEYS.declarationQueue, this.now());
-      try {
-        await this.deps.write(aside, stored);
-      } catch (error) {
-        this.log.error(`Stored declarations are not a list and could not be set aside under "${aside}" =>`, error);
-        return;
-      }
-      this.log.error(`Stored declarations under "${STORED_KEYS.declarationQueue}" were not a list; kept under "${aside}"`);
-      stored = [];
-    }
-    // Records added while the store was unreadable follow the stored ones.
-    this.queue = [...((stored as QueuedDeclaration[] | null) ?? []), ...this.queue];
-    this.loaded = true;
+    return this.change(() => false, false).catch(() => undefined);
   }
 
   /**
-   * Writes the whole queue as it stands when the write runs; writes never
-   * overlap, and changes made while a write waits its turn share that write.
-   * While a replay runs a write also waits one turn of the event loop, so the
-   * answers that arrive together share one write instead of rewriting the
-   * whole list once each; every change is still written right after.
+   * Makes one change of the stored queue; rejects when the queue could not be read or written.
+   * Writes of this page never overlap, and changes made while a write waits its turn share that
+   * write. The change of an answer to a replay (`gather`) waits one turn of the event loop, so
+   * the answers that arrive together share one write instead of rewriting the whole list once
+   * each; every change is still written right after.
    */
-  persist(): Promise<void> {
-    if (this.waitingWrite) return this.waitingWrite;
-    const write = this.writes
+  private change(apply: Change, lasting: boolean, gather = false): Promise<void> {
+    const entry: PendingChange = { apply, lasting };
+    // What the server holds shows at once; a new record shows once it is stored.
+    if (lasting) {
+      this.inFlight.push(entry);
+      this.shown = undefined;
+    }
+    if (this.waiting) {
+      this.waiting.changes.push(entry);
+      return this.waiting.done;
+    }
+    const changes = [entry];
+    const done = this.writes
       .catch(() => undefined)
-      .then(() => (this.replaying ? nextTurn() : undefined))
-      .then(async () => {
-        this.waitingWrite = undefined;
-        await this.load();
-        if (!this.loaded) throw new Error(`stored declarations could not be read; "${STORED_KEYS.declarationQueue}" left as it is`);
-        await this.writeQueue();
+      .then(() => (gather && this.replaying ? nextTurn() : undefined))
+      .then(() => {
+        this.waiting = undefined;
+        return this.rewrite(changes);
       });
-    this.writes = this.waitingWrite = write;
-    return write;
+    this.waiting = { changes, done };
+    this.writes = done;
+    return done;
+  }
+
+  /**
+   * Under the lock of "tempFishingData": reads the stored queue, makes the changes on it (with
+   * those of earlier writes that failed), and writes it back when they changed it. What cannot
+   * be read is never written over.
+   */
+  private async rewrite(changes: PendingChange[]): Promise<void> {
+    const carried = this.unwritten;
+    this.unwritten = [];
+    try {
+      await underStoredKeyLock(STORED_KEYS.declarationQueue, async () => {
+        const { list: read, setAside } = await this.readStored();
+        this.stored = read;
+        const list = read.slice();
+        let changed = setAside;
+        for (const { apply } of [...carried, ...changes]) if (apply(list)) changed = true;
+        if (changed) await this.writeQueue(list);
+        this.stored = list;
+      });
+    } catch (error) {
+      this.unwritten = [...carried, ...changes.filter((change) => change.lasting), ...this.unwritten];
+      throw error;
+    } finally {
+      const done = new Set(changes);
+      this.inFlight = this.inFlight.filter((entry) => !done.has(entry));
+      this.shown = undefined;
+    }
+  }
+
+  /** The stored list; a stored value that is not a list is moved aside first and counts as empty. */
+  private async readStored(): Promise<{ list: QueuedDeclaration[]; setAside: boolean }> {
+    const key = STORED_KEYS.declarationQueue;
+    let stored: unknown;
+    try {
+      stored = await this.deps.read(key);
+    } catch (error) {
+      this.log.error('Error reading the stored declarations =>', error);
+      throw new Error(`stored declarations could not be read; "${key}" left as it is`, { cause: error });
+    }
+    if (stored === null || stored === undefined) return { list: [], setAside: false };
+    if (Array.isArray(stored)) return { list: stored as QueuedDeclaration[], setAside: false };
+    // Never overwrite what we cannot read: move it aside first.
+    const aside = asideKey(key, this.now());
+    try {
+      await this.deps.write(aside, stored);
+    } catch (error) {
+      this.log.error(`Stored declarations are not a list and could not be set aside under "${aside}" =>`, error);
+      throw error;
+    }
+    this.log.error(`Stored declarations under "${key}" were not a list; kept under "${aside}"`);
+    return { list: [], setAside: true };
   }
 
   /** One write of the queue; when the store is full, the cached lists give way and it is tried once more. */
-  private async writeQueue(): Promise<void> {
+  private async writeQueue(list: QueuedDeclaration[]): Promise<void> {
     try {
-      await this.deps.write(STORED_KEYS.declarationQueue, this.queue.slice());
+      await this.deps.write(STORED_KEYS.declarationQueue, list);
       return;
     } catch (error) {
       if (!isStorageFull(error) || !this.deps.freeSpace) throw error;
@@ -295,50 +435,32 @@ export class DeclarationQueue {
       if (!freed) throw error;
       this.log.warn('The store was full: cached lists were removed to keep the declarations');
     }
-    await this.deps.write(STORED_KEYS.declarationQueue, this.queue.slice());
+    await this.deps.write(STORED_KEYS.declarationQueue, list);
   }
 
-  private persistQuietly(): Promise<void> {
-    return this.persist().catch((error) => this.log.error('Error storing the declarations =>', error));
+  /** A replay's change of what the server holds; a failed write is logged, and the change made by the next write. */
+  private changeQuietly(apply: Change): Promise<void> {
+    return this.change(apply, true, true).catch((error) => this.log.error('Error storing the declarations =>', error));
   }
 
-  /** Gives the declaration its client id unless it has one; true when one was given. */
-  private stamp(record: QueuedDeclaration): boolean {
+  /** Gives the declaration its client id unless it has one. */
+  private stamp(record: QueuedDeclaration): void {
     const data = record.fishingData;
-    if (!data || typeof data !== 'object' || data.clientId) return false;
+    if (!data || typeof data !== 'object' || data.clientId) return;
     record.fishingData.clientId = (this.deps.newClientId ?? newClientId)();
-    return true;
   }
 
   /**
-   * Appends a record (once per declaration object) and stores the queue;
-   * rejects when the write fails. A record that could not be stored and that
-   * the server does not hold yet leaves the queue again: the caller keeps it
-   * (the form stays), so it is neither sent behind the user's back nor lost
-   * at the next restart while shown as pending.
+   * Appends a record (once per declaration, by its client id) to the stored
+   * queue; rejects when the write fails. A record that could not be stored
+   * and that the server does not hold yet leaves the queue again: the caller
+   * keeps it (the form stays), so it is neither sent behind the user's back
+   * nor lost at the next restart while shown as pending. One the server holds
+   * stays in this page for its link, and goes with the next write.
    */
   async enqueue(record: QueuedDeclaration): Promise<void> {
     this.stamp(record);
-    await this.load();
-    const queued = this.queue.find((item) => item.fishingData === record.fishingData);
-    let added = false;
-    if (queued) {
-      if (record.fishingTripId && !queued.fishingTripId) queued.fishingTripId = record.fishingTripId;
-    } else {
-      this.queue.push(record);
-      added = true;
-    }
-    try {
-      await this.persist();
-    } catch (error) {
-      if (added && !record.fishingTripId) this.remove(record);
-      throw error;
-    }
-  }
-
-  private remove(record: QueuedDeclaration): void {
-    const index = this.queue.indexOf(record);
-    if (index >= 0) this.queue.splice(index, 1);
+    await this.change(addRecord(structuredClone(record)), Boolean(record.fishingTripId));
   }
 
   private async post(record: QueuedDeclaration): Promise<PostResult> {
@@ -418,7 +540,6 @@ export class DeclarationQueue {
   }
 
   private async postNow(record: QueuedDeclaration): Promise<DeclareOutcome> {
-    this.stamp(record);
     const result = await this.post(record);
     if (result.kind === 'refused') {
       this.log.error('Error registering fishing', result.error);
@@ -442,8 +563,9 @@ export class DeclarationQueue {
   /**
    * Sends every queued record at once (links only, for those already stored).
    * A record leaves the queue once the server holds it and, where links are
-   * made, once it is linked. Does nothing while another replay runs; but
-   * when the connection came back while it ran and some post of it failed
+   * made, once it is linked. Does nothing while another replay of this page
+   * runs, and waits for one of another page to end (then reads what it left);
+   * but when the connection came back while it ran and some post of it failed
    * for want of a connection, the queue is sent once more when it ends.
    * While records stay pending they are tried again later, as long as the
    * connection and the session last.
@@ -456,8 +578,9 @@ export class DeclarationQueue {
 
   /** The DA list was opened: the pending records are tried now, unless a send has just failed. */
   retryNow(): void {
-    if (!this.queue.length || !this.mayTry() || !this.isSignedIn()) return;
+    if (!this.mayTry() || !this.isSignedIn()) return;
     if (this.now() - this.lastFailedAt < RETRY_NOT_BEFORE_MS) return;
+    // The replay reads the stored queue first: records another page kept are tried too.
     void this.replay();
   }
 
@@ -475,7 +598,7 @@ export class DeclarationQueue {
   /** After a send or a replay: an emptied queue ends the tries; pending records get a later try. */
   private afterTry(failed: boolean): void {
     if (failed) this.lastFailedAt = this.now();
-    if (!this.queue.length) {
+    if (!this.current().length) {
       this.stopRetries();
       return;
     }
@@ -505,24 +628,56 @@ export class DeclarationQueue {
     this.replaying = true;
     report.ran = true;
     try {
-      await this.load();
-      for (;;) {
-        this.askedWhileReplaying = false;
-        report.kept = 0;
-        const pass = { lostConnection: false };
-        let snapshot = this.queue.slice();
-        if (!snapshot.length) return report;
-        snapshot = await this.ownRecords(snapshot, report);
-        if (!snapshot.length) return report;
-        snapshot = await this.stampStored(snapshot, report);
-        const storedUserId = this.deps.storedUserId();
-        await Promise.all(snapshot.map((record) => this.replayOne(record, storedUserId, report, pass)));
-        const again = this.askedWhileReplaying && pass.lostConnection && this.isConnected();
-        if (!again) return report;
-      }
+      // One replay at a time among the app's pages, so that no record is posted or linked twice at once.
+      await underLock(REPLAY_LOCK, () => this.replayPasses(report));
+      return report;
     } finally {
       this.replaying = false;
     }
+  }
+
+  private async replayPasses(report: ReplayReport): Promise<void> {
+    for (;;) {
+      this.askedWhileReplaying = false;
+      report.kept = 0;
+      const pass = { lostConnection: false };
+      let snapshot = await this.snapshot(report);
+      if (!snapshot.length) return;
+      snapshot = await this.ownRecords(snapshot, report);
+      if (!snapshot.length) return;
+      const storedUserId = this.deps.storedUserId();
+      await Promise.all(snapshot.map((record) => this.replayOne(record, storedUserId, report, pass)));
+      const again = this.askedWhileReplaying && pass.lostConnection && this.isConnected();
+      if (!again) return;
+    }
+  }
+
+  /**
+   * The stored queue as it is now, for a replay (copies). Records stored without a client id (by
+   * an earlier version) get one, and it is stored before their first post, so that a repeat after
+   * a lost answer, even after a restart, carries the same id; when that write fails they wait for
+   * the next replay without their new ids. When the stored queue cannot be read, nothing is sent.
+   */
+  private async snapshot(report: ReplayReport): Promise<QueuedDeclaration[]> {
+    let read = false;
+    try {
+      await this.change((list) => {
+        read = true;
+        return stampUnnamed(this.deps.newClientId ?? newClientId)(list);
+      }, false);
+    } catch (error) {
+      if (!read) {
+        this.log.error('The stored declarations could not be read; they wait for the next replay =>', error);
+        report.kept += this.current().length;
+        return [];
+      }
+      this.log.error('Error storing the client ids of the declarations; they wait for the next replay =>', error);
+    }
+    // What is stored, with this page's changes whose write failed; not the changes still on their way.
+    const list = structuredClone(this.withChanges(this.unwritten));
+    const named = list.filter((record) => nameOf(record));
+    report.kept += list.length - named.length;
+    return named;
   }
 
   /** The records this session may send: those of its user, and those stored without an author. */
@@ -542,32 +697,13 @@ export class DeclarationQueue {
     return own;
   }
 
-  /**
-   * Records stored without a client id (by an earlier version) get one, and
-   * it is stored before their first post, so that a repeat after a lost
-   * answer, even after a restart, carries the same id. When that write fails
-   * they wait for the next replay without their new ids.
-   */
-  private async stampStored(snapshot: QueuedDeclaration[], report: ReplayReport): Promise<QueuedDeclaration[]> {
-    const stamped = snapshot.filter((record) => !record.fishingTripId && this.stamp(record));
-    if (!stamped.length) return snapshot;
-    try {
-      await this.persist();
-      return snapshot;
-    } catch (error) {
-      this.log.error('Error storing the client ids of the declarations; they wait for the next replay =>', error);
-      for (const record of stamped) delete record.fishingData.clientId;
-      report.kept += stamped.length;
-      return snapshot.filter((record) => !stamped.includes(record));
-    }
-  }
-
   private async replayOne(
     record: QueuedDeclaration,
     storedUserId: string | undefined,
     report: ReplayReport,
     pass: { lostConnection: boolean },
   ) {
+    const name = nameOf(record)!;
     if (!record.fishingTripId) {
       const result = await this.post(record);
       if (result.kind !== 'stored') {
@@ -575,33 +711,30 @@ export class DeclarationQueue {
         if (isConnectionFailure(result.error)) pass.lostConnection = true;
         report.kept++;
         if (result.kind === 'refused' && record.refused?.status !== result.error.status) {
-          record.refused = { status: result.error.status };
-          await this.persistQuietly();
+          await this.changeQuietly(markRefused(name, result.error.status));
         }
         return;
       }
       report.posted++;
-      delete record.refused;
       if (!this.deps.linksToTrips) {
-        this.remove(record);
-        await this.persistQuietly();
+        await this.changeQuietly(removeRecord(name));
         return;
       }
       // Stored before linking: a link that fails later never posts the declaration again.
       record.fishingTripId = result.id;
-      await this.persistQuietly();
+      await this.changeQuietly(markPosted(name, result.id));
     }
     if (!(await this.link(record, storedUserId))) {
       report.kept++;
       return;
     }
     report.linked++;
-    this.remove(record);
+    const removed = this.changeQuietly(removeRecord(name));
     try {
       this.deps.onReplayLinked?.();
     } catch (error) {
       this.log.error('Error announcing a linked declaration =>', error);
     }
-    await this.persistQuietly();
+    await removed;
   }
 }

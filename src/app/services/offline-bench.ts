@@ -105,6 +105,7 @@ export function quotaStore(quota = WEB_STORE_QUOTA) {
   return {
     used: () => total,
     has: (key: string) => items.has(key),
+    getItem: (key: string) => items.get(key) ?? null,
     removeItem(key: string) {
       total -= size(key);
       items.delete(key);
@@ -139,7 +140,7 @@ export async function queueCapacity(cachedSent: number, giveWay: boolean): Promi
   const cacheChars = store.used();
   const key = nativeStorageKey(STORED_KEYS.declarationQueue);
   const queue = queueWithoutServer({
-    read: async () => null,
+    read: async () => JSON.parse(store.getItem(key) ?? 'null'),
     write: async (_key, value) => store.setItem(key, JSON.stringify(value)),
     freeSpace: giveWay
       ? () => {
@@ -164,11 +165,13 @@ export async function queueCapacity(cachedSent: number, giveWay: boolean): Promi
 
 /** Mean time (ms) to queue one realistic declaration with `already` queued, over `samples` appends. */
 export async function timeToQueue(already: number, samples = 20): Promise<number> {
-  const records = Array.from({ length: already }, (_, i) => realisticDeclaration(i));
   const store = quotaStore(Number.MAX_SAFE_INTEGER);
+  const key = nativeStorageKey(STORED_KEYS.declarationQueue);
+  store.setItem(key, JSON.stringify(Array.from({ length: already }, (_, i) => realisticDeclaration(i))));
+  // Each declaration is added to the list as stored: read, parsed, changed and written back.
   const queue = queueWithoutServer({
-    read: async () => records,
-    write: async (key, value) => store.setItem(key, JSON.stringify(value)),
+    read: async () => JSON.parse(store.getItem(key) ?? 'null'),
+    write: async (_key, value) => store.setItem(key, JSON.stringify(value)),
   });
   await queue.load();
   const started = performance.now();

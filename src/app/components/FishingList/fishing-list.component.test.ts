@@ -10,7 +10,11 @@ const uploaded = (n: number) => ({
   fishingTrips: { _id: `d${n}`, departure: { date: '2026-03-01T10:00:00.000Z' }, arrival: { date: '2026-03-02T10:00:00.000Z' }, species: [], nr_folio: n, boatId: { name: 'B' } },
 });
 
-function world(options: { queued?: unknown[]; user?: Observable<unknown>; list?: () => Observable<unknown> } = {}) {
+/**
+ * `queued`: what the handler holds when the list opens; `stored`: what the device store holds when
+ * read (as `queued` unless given, another page of the app may have queued more).
+ */
+function world(options: { queued?: unknown[]; stored?: Promise<unknown[]>; user?: Observable<unknown>; list?: () => Observable<unknown> } = {}) {
   const bus = new EventsManagerService();
   const state = { go: vi.fn(() => Promise.resolve()) };
   const loader = { show: vi.fn(), hide: vi.fn() };
@@ -18,7 +22,11 @@ function world(options: { queued?: unknown[]; user?: Observable<unknown>; list?:
     getUserData: vi.fn(() => options.user ?? of(USER)),
     getDATvk: vi.fn(options.list ?? (() => of([uploaded(1), uploaded(2)]))),
   };
-  const handler = { getQueuedDeclarations: vi.fn(() => options.queued ?? []), retryOnListOpen: vi.fn() };
+  const handler = {
+    getQueuedDeclarations: vi.fn(() => options.queued ?? []),
+    readQueuedDeclarations: vi.fn(() => options.stored ?? Promise.resolve(options.queued ?? [])),
+    retryOnListOpen: vi.fn(),
+  };
   const zone = { run: (fn: () => unknown) => fn() };
   const lives = new Map<FishingListComponent, ReturnType<typeof screenLife>>();
   const open = () => {
@@ -117,6 +125,25 @@ describe('FishingListComponent loading', () => {
     expect(screen.fishingList.map((c) => c._id)).toEqual(['d2', 'd1']);
     expect(w.offline.getDATvk).toHaveBeenCalledWith(USER.userData._id);
     expect(w.loader.hide).toHaveBeenCalled();
+  });
+
+  it('shows at once what this page holds, then what the device store holds once read; a read that ends after the list was left changes nothing', async () => {
+    const card = (n: number) => ({ fishingData: { nr_folio: n } });
+    let answer!: (records: unknown[]) => void;
+    const w = world({ queued: [card(1)], stored: new Promise((resolve) => (answer = resolve)) });
+    const screen = w.open();
+    expect(screen.localFishingList.map((c) => c.nrFolio)).toEqual(['1']);
+    answer([card(1), card(2)]); // the second queued by another tab
+    await vi.waitFor(() => expect(screen.localFishingList.map((c) => c.nrFolio)).toEqual(['1', '2']));
+    w.leave(screen);
+
+    let late!: (records: unknown[]) => void;
+    const left = world({ queued: [card(1)], stored: new Promise((resolve) => (late = resolve)) });
+    const gone = left.open();
+    left.leave(gone);
+    late([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(gone.localFishingList).toHaveLength(1);
   });
 
   it.each([

@@ -24,7 +24,7 @@ import { QueuedCard, UploadedCard, cardsDrawn, queuedCards, uploadedCards } from
   standalone: false,
 })
 export class FishingListComponent implements OnInit, OnDestroy {
-  /** The queued declarations as their cards show them, taken once per entry. */
+  /** The queued declarations as their cards show them, taken on entry and again once the stored queue is read. */
   localFishingList: QueuedCard[];
   fishingList: UploadedCard[] = [];
   userData?: UserSummary;
@@ -52,6 +52,13 @@ export class FishingListComponent implements OnInit, OnDestroy {
   ) {
     this.loading = holdBusy(this.loader, this.destroyRef);
     this.localFishingList = queuedCards(this.fishingHandler.getQueuedDeclarations());
+    // Then as the device store holds them, with those another page of the app (a second tab) queued.
+    this.fishingHandler.readQueuedDeclarations().then(
+      (queued) => {
+        if (!this.destroyRef.destroyed) this.localFishingList = queuedCards(queued);
+      },
+      (error: unknown) => console.error('Error reading the queued declarations =>', error),
+    );
     // Opening the list is a moment to try the pending declarations again (one replay at a time).
     this.fishingHandler.retryOnListOpen();
     this.events.createEventIfNotExists(RELOAD_FISHING_LIST);

@@ -1,8 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
+import { webLocks } from '../../../../testing/web-locks';
 import { Data } from '../data.service';
 import { connection, isOnline } from '../online-flag';
 import { REQUEST_TIMEOUT_MS, carriesSecret } from './request-pipeline';
@@ -189,6 +190,22 @@ describe('ensureRequestIsSolved offline', () => {
     const answers = await Promise.all(all);
     expect(answers.map((a) => a.status)).toEqual([100, 100, 100]);
     expect((store.get(listKey) as RequestSpec[]).map((s) => s.urlParams!['organizationId'])).toEqual(['a', 'b', 'c']);
+  });
+
+  it('appends from two pages of the app sharing the device store (two tabs) keep every record', async () => {
+    const uninstall = webLocks().install();
+    try {
+      localStorage.setItem('sessionId', 's1');
+      const { service, data } = setup();
+      const otherPage = new ResourcesService(TestBed.inject(HttpClient), data);
+      const store = memoryStore(data, 3);
+      window.dispatchEvent(new Event('offline'));
+      const all = [service, otherPage, service, otherPage].map((page, i) => firstValueFrom(page.ensureRequestIsSolved(declare(`p${i}`))).catch((e) => e));
+      expect((await Promise.all(all)).map((a) => a.status)).toEqual([100, 100, 100, 100]);
+      expect((store.get(listKey) as RequestSpec[]).map((s) => s.urlParams!['organizationId']).sort()).toEqual(['p0', 'p1', 'p2', 'p3']);
+    } finally {
+      uninstall();
+    }
   });
 
   it('a failed write-back fails the stream instead of answering 100', async () => {

@@ -7,6 +7,7 @@ import { Data } from '../data.service';
 import { connection } from '../online-flag';
 import { STORED_KEYS, asideKey, pendingKey, responseKey } from '../stored-keys';
 import { storedKeys } from '../stored-keys.service';
+import { underStoredKeyLock } from '../store-lock';
 import { isNetworkFailure } from './failures';
 import { buildQuery, processUrl } from './url';
 import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
@@ -158,7 +159,9 @@ export abstract class RequestPipeline {
 
   /**
    * Appends a spec to its pending list and delivers the list's new length
-   * once the list has been written. Appends to one key never interleave.
+   * once the list has been written. Appends to one key never interleave, also
+   * between two pages of the app sharing the device store (two tabs): each
+   * reads and writes the list back under the key's lock.
    */
   setRequestToPendingList(spec: RequestSpec): Observable<number> {
     return new Observable<number>((subscriber) => {
@@ -168,7 +171,7 @@ export abstract class RequestPipeline {
         const previous = this.appendChains.get(key) ?? Promise.resolve();
         const append = previous
           .catch(() => undefined)
-          .then(() => this.appendToList(key, spec));
+          .then(() => underStoredKeyLock(key, () => this.appendToList(key, spec)));
         this.appendChains.set(key, append);
         append.then(
           (length) => {

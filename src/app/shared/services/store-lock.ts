@@ -1,0 +1,21 @@
+// The lock under which a page changes an entry of the device store that other pages of the app
+// (two tabs of the web page) may change at the same time. Plain TypeScript, so the declaration
+// queue and the benchmark use it too.
+
+/**
+ * Runs `work` while this page holds the lock `name`, and gives its outcome. The lock is the web
+ * view's (the Web Locks API: one holder at a time among every page of the app's origin, granted in
+ * the order asked, released when the work settles or the page goes). Where the web view has none
+ * (an older web view, a page not served over https, Node, jsdom), `work` runs at once: the page
+ * then relies on its own chain of works (each caller runs its works on one name one after another).
+ */
+export function underLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
+  if (!locks || typeof locks.request !== 'function') return work();
+  return locks.request(name, () => work()) as Promise<T>;
+}
+
+/** The lock of one entry of the device store: held while the entry is read, changed and written back. */
+export function underStoredKeyLock<T>(key: string, work: () => Promise<T>): Promise<T> {
+  return underLock(`stored-key:${key}`, work);
+}
