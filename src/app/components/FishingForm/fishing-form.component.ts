@@ -925,7 +925,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.confirmed = false;
     void showAlert(this.alerts, this.translation.translate('confirmy-form'), undefined, [
       { text: this.translation.translate('confirm-cancel'), role: 'cancel' },
-      { text: this.translation.translate('confirm-accept'), role: 'confirm', handler: () => this.requests.shown(() => this.confirm()) },
+      // The hand-over the user confirmed goes to the queue whatever the form does meanwhile: a typed declaration is never dropped.
+      { text: this.translation.translate('confirm-accept'), role: 'confirm', handler: () => this.confirm() },
     ], this.translation.translate('confirm-message')).then((alert) =>
       alert?.onDidDismiss().then(({ role }) => {
         if (role !== 'confirm') this.requests.shown(() => (this.submitting = false));
