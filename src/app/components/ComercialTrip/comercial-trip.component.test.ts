@@ -176,8 +176,10 @@ describe('ComercialTripComponent reads', () => {
     ['the user cannot be read', { user: fault() }],
     ['the user cannot be read but the start knew the user', { user: fault(), known: USER }],
   ])('shows its own loader at start and hides it once, when %s', (_case, setup) => {
-    const { loader } = makeScreen(setup);
+    const { loader, life } = makeScreen(setup);
     expect([loader.show.mock.calls.length, loader.hide.mock.calls.length]).toEqual([1, 1]);
+    life.end();
+    expect(loader.hide).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its loader up while the list is read: a loader another screen shows is never hidden by it', () => {
@@ -193,11 +195,12 @@ describe('ComercialTripComponent reads', () => {
 
   it('trips that could not be read are told in place of "no active trip", and "try again" reads what failed', () => {
     let reads = 0;
-    const { screen, offline } = makeScreen({ active: new Observable((s) => (reads++ === 0 ? s.error(fault()) : (s.next([trip('t1')]), s.complete()))) });
+    const { screen, offline, life } = makeScreen({ active: new Observable((s) => (reads++ === 0 ? s.error(fault()) : (s.next([trip('t1')]), s.complete()))) });
     expect([screen.tripsProblem, screen.tvkActive]).toEqual(['failed', []]);
     screen.readTripsAgain();
     expect([offline.getTvkActive.mock.calls.length, offline.getTvks.mock.calls.length]).toEqual([2, 1]);
     expect([screen.tripsProblem, screen.tvkActive.map((t) => t._id)]).toEqual([undefined, ['t1']]);
+    life.end();
   });
 
   it('a user that could not be read offline is read again once back online, and then the trips', () => {
