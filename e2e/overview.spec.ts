@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { IDS } from '../server/src/demo/ids';
 
 import { AUTHORITY_ORG, CREW_USER_ID, ISLAND_ORG, MULTI, boatsAtServer, clearRequests, fault, requests, resetStandIn, signIn } from './support/stand-in';
-import { ONE_PIXEL_PNG, goOffline } from './support/device';
+import { ONE_PIXEL_PNG, failServerRequests, goOffline, goOnline, letServerRequestsThrough } from './support/device';
 import { alertShown, tapAlertButton, typeInto } from './support/ionic';
 import { logInCrew, openByAddress } from './support/app';
 
@@ -192,14 +192,32 @@ test.describe('profile checks and failures', () => {
 });
 
 test.describe('opened offline', () => {
-  for (const [screen, path] of [['korv-profile', '/profile'], ['boats', '/boats'], ['verification', '/verification']]) {
-    test(`${screen} says that it needs a connection`, async ({ page, request }) => {
+  /** Each screen, with what it shows once its read got through. */
+  const screens: [string, string, string][] = [['korv-profile', '/profile', '.field-name'], ['boats', '/boats', '.boat-row'], ['verification', '/verification', '.purchase-item']];
+  for (const [screen, path, content] of screens) {
+    test(`${screen} says that it needs a connection, and reads by itself once the connection is back`, async ({ page, request }) => {
       await openByAddress(page, request, org('/comercial-trip'));
       await goOffline(page);
       await page.evaluate((hash) => (window.location.hash = hash), `#${org(path)}`);
       await expect(page.locator(screen)).toContainText('Does not have an internet connection');
       await expect(page.locator(screen)).toContainText('This feature is available online');
+      await expect(page.locator(screen).getByRole('button', { name: 'Try Again' })).toBeVisible();
       await expect(page.getByText('Tap add boat to start')).toHaveCount(0);
+      await goOnline(page);
+      await expect(page.locator(screen).locator(content).first()).toBeVisible();
+      await expect(page.locator(screen)).not.toContainText('This feature is available online');
+    });
+
+    test(`${screen}, read while no request got an answer, reads again on "Try Again" once they do`, async ({ page, request }) => {
+      await openByAddress(page, request, org('/comercial-trip'));
+      // The web view still says online: only the requests get no answer, as with one bar at sea.
+      await failServerRequests(page);
+      await page.evaluate((hash) => (window.location.hash = hash), `#${org(path)}`);
+      await expect(page.locator(screen)).toContainText('Does not have an internet connection');
+      await letServerRequestsThrough(page);
+      await page.locator(screen).getByRole('button', { name: 'Try Again' }).click();
+      await expect(page.locator(screen).locator(content).first()).toBeVisible();
+      await expect(page.locator(screen)).not.toContainText('Does not have an internet connection');
     });
   }
 });

@@ -1,8 +1,10 @@
 import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MonoTypeOperatorFunction, Observable, tap } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, Subscription, defer, tap } from 'rxjs';
 
 import { Toasts } from './services/alerts';
+import { whenBackOnline } from './services/online-flag';
+import { ReadProblem, readProblem } from './services/resources/failures';
 
 /**
  * Answers of requests arrive outside any template event: each value, error
@@ -30,10 +32,47 @@ export function markWhileShown<T>(
   return tap({ next: check, error: check, complete: check });
 }
 
+/** What a screen knows of one of its reads (see `ScreenRequests.reader`). */
+export interface ScreenRead {
+  /** A read has answered: the screen shows what it gave, and a later failure leaves that shown. */
+  readonly loaded: boolean;
+  /** A read is on its way. */
+  readonly reading: boolean;
+  /** The last read failed (and no read has started since). */
+  readonly failed: boolean;
+  /** The failure of the last read, while `failed`. */
+  readonly failure: unknown;
+  /**
+   * What `kor-read-failed` says in place of what the read would show: no connection, or a failed read;
+   * none once a read has answered, while one is on its way, or when none failed. Told by the state of
+   * the connection now, so a failure seen online reads as "no connection" once the app is offline.
+   */
+  readonly problem: ReadProblem | undefined;
+  /**
+   * Reads (again): at the start, the user's "try again", after a write that changed what it shows. A read
+   * still on its way is dropped for it: the last read started is the one whose answer counts.
+   */
+  run(): void;
+}
+
+/** What a screen does with the answers of one of its reads. */
+export interface ReadHandlers<T> {
+  /** Takes each value of the read (a one-shot read gives one). */
+  next(value: T): void;
+  /** Logs the failure or releases a loader; the reader keeps the failure itself. */
+  error?(error: unknown): void;
+}
+
 /** A screen's requests, tied to its life (see `screenRequests`). */
 export interface ScreenRequests {
   /** A read the screen shows: its answers ask for a check, and it ends with the screen. */
   read<T>(source: Observable<T>): Observable<T>;
+  /**
+   * A read with its state, for what the screen shows: `load` builds the request (or the chain of them)
+   * anew at each `run`, and `take` handles its answers. It ends with the screen; while the screen lives,
+   * a read that failed is read again each time the app comes back online. Nothing is read before `run`.
+   */
+  reader<T>(load: () => Observable<T>, take: ReadHandlers<T>): ScreenRead;
   /** A write the user started: it runs to its end even when the screen goes (see `markWhileShown`). */
   write<T>(source: Observable<T>): Observable<T>;
   /**
@@ -46,6 +85,12 @@ export interface ScreenRequests {
    * screen (a step of one of its dialogs).
    */
   tell(onScreen: () => void, away?: string | readonly string[]): void;
+  /**
+   * A change of the view from outside a template event (a notice of the connection, a timer, an
+   * overlay's button): made while the screen shows, with a check asked for; once the screen is gone,
+   * nothing is changed. A write the user started is not one: it is sent whatever the screen.
+   */
+  shown(change: () => unknown): void;
 }
 
 /**
@@ -57,12 +102,88 @@ export function screenRequests(
   destroyRef: DestroyRef = inject(DestroyRef),
   toasts: Pick<Toasts, 'tell'> = inject(Toasts),
 ): ScreenRequests {
+  const read = <T>(source: Observable<T>) => source.pipe(markOnAnswer(changes), takeUntilDestroyed(destroyRef));
   return {
-    read: (source) => source.pipe(markOnAnswer(changes), takeUntilDestroyed(destroyRef)),
+    read,
+    reader: (load, take) => screenRead(load, take, read, destroyRef),
     write: (source) => source.pipe(markWhileShown(changes, destroyRef)),
     tell: (onScreen, away) => {
       if (!destroyRef.destroyed) onScreen();
       else if (away) toasts.tell(away);
     },
+    shown: (change) => {
+      if (destroyRef.destroyed) return;
+      change();
+      changes.markForCheck();
+    },
   };
+}
+
+/** One reader of `ScreenRequests.reader`: its state, its runs, and its read again once back online. */
+function screenRead<T>(
+  load: () => Observable<T>,
+  take: ReadHandlers<T>,
+  read: (source: Observable<T>) => Observable<T>,
+  life: Pick<DestroyRef, 'destroyed' | 'onDestroy'>,
+): ScreenRead {
+  let loaded = false;
+  let reading = false;
+  let failed = false;
+  let failure: unknown;
+  /** The run in flight; a newer run drops it, so only the latest one's answers count. */
+  let current: Subscription | undefined;
+  const view: ScreenRead = {
+    get loaded() {
+      return loaded;
+    },
+    get reading() {
+      return reading;
+    },
+    get failed() {
+      return failed;
+    },
+    get failure() {
+      return failure;
+    },
+    get problem() {
+      return loaded || !failed ? undefined : readProblem(failure);
+    },
+    run() {
+      if (life.destroyed) return;
+      current?.unsubscribe();
+      const run = new Subscription();
+      current = run;
+      reading = true;
+      failed = false;
+      failure = undefined;
+      const mine = () => current === run;
+      run.add(
+        read(defer(load)).subscribe({
+          next: (value) => {
+            if (!mine()) return;
+            reading = false;
+            loaded = true;
+            take.next(value);
+          },
+          error: (error: unknown) => {
+            if (!mine()) return;
+            reading = false;
+            failed = true;
+            failure = error;
+            take.error?.(error);
+          },
+          complete: () => {
+            if (mine()) reading = false;
+          },
+        }),
+      );
+    },
+  };
+  // What could not be read is read again once the connection is back (the state now does not count).
+  life.onDestroy(
+    whenBackOnline(() => {
+      if (failed && !reading) view.run();
+    }),
+  );
+  return view;
 }

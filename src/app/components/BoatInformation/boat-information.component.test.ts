@@ -33,7 +33,7 @@ describe('BoatInformationComponent', () => {
   ])('%s: no card', (_case, boatId, answer, requests) => {
     const { screen, calls } = makeScreen(boatId, answer);
     expect(calls['getBoatInformation']?.length).toBe(requests);
-    expect([screen.boat, screen.readProblem]).toEqual([undefined, undefined]);
+    expect([screen.boat, screen.boatRead.problem]).toEqual([undefined, undefined]);
   });
 
   it('a read that failed is told, and "try again" reads the boat again', () => {
@@ -44,8 +44,8 @@ describe('BoatInformationComponent', () => {
       { params: { boatId: 'b1' } } as never,
       { markForCheck: () => undefined } as never,
     ));
-    expect([screen.boat, screen.readProblem]).toEqual([undefined, 'failed']);
+    expect([screen.boat, screen.boatRead.problem]).toEqual([undefined, 'failed']);
     screen.loadBoatData();
-    expect([screen.boat?.name, screen.readProblem]).toEqual(['Lucero', undefined]);
+    expect([screen.boat?.name, screen.boatRead.problem]).toEqual(['Lucero', undefined]);
   });
 });

@@ -1,9 +1,10 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { catchError, of, throwError } from 'rxjs';
 
-import { isNotFound, ReadProblem, readProblem } from '../../shared/services/resources/failures';
+import { isNotFound } from '../../shared/services/resources/failures';
 import type { Boat } from '../../shared/models';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, screenRequests } from '../../shared/screen-state';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 
 export const DEFAULT_BOAT_IMAGE = 'shared-assets/images/boat.png';
@@ -23,33 +24,36 @@ export class BoatInformationComponent {
   boat?: Boat;
   readonly noFigure = '—';
   readonly defaultImage = DEFAULT_BOAT_IMAGE;
-  /** Why the boat could not be read (a boat the server does not know shows nothing); the screen offers the read again. */
-  readProblem?: ReadProblem;
-  private readonly requests: ScreenRequests;
+  /**
+   * The boat's read: a failure is told with the read again (a boat the server does not know is no
+   * failure: it shows nothing).
+   */
+  readonly boatRead: ScreenRead;
 
   constructor(
     private readonly api: ResourcesService,
     private readonly state: StateService,
     changes: ChangeDetectorRef,
   ) {
-    this.requests = screenRequests(changes);
     const boatId = this.state.params['boatId'];
     this.boatId = typeof boatId === 'string' ? boatId : '';
+    const boat = () =>
+      this.api.getBoatInformation(this.boatId).pipe(
+        catchError((error: unknown) => {
+          console.error('Error =>', error);
+          return isNotFound(error) ? of(undefined) : throwError(() => error);
+        }),
+      );
+    this.boatRead = screenRequests(changes).reader(boat, {
+      next: (answer: unknown) => {
+        this.boat = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Boat) : undefined;
+      },
+    });
     this.loadBoatData();
   }
 
   loadBoatData(): void {
     // Without an id the request would lose its last segment: nothing is asked.
-    if (!this.boatId) return;
-    this.readProblem = undefined;
-    this.requests.read(this.api.getBoatInformation(this.boatId)).subscribe({
-      next: (boat: unknown) => {
-        this.boat = boat && typeof boat === 'object' && !Array.isArray(boat) ? (boat as Boat) : undefined;
-      },
-      error: (error) => {
-        console.error('Error =>', error);
-        if (!isNotFound(error)) this.readProblem = readProblem(error);
-      },
-    });
+    if (this.boatId) this.boatRead.run();
   }
 }

@@ -158,31 +158,31 @@ describe('BoatsComponent', () => {
     const { screen, calls, loader } = makeScreen({
       getUserBoatsByOrganization: () => (reads++ === 0 ? new HttpAnswer(status, '{}', '/api/boats-by-user-by-organization') : [listedBoat()]),
     });
-    expect([screen.readProblem, screen.showBoats, screen.tutorial]).toEqual(['failed', false, false]);
+    expect([screen.list.problem, screen.showBoats, screen.tutorial]).toEqual(['failed', false, false]);
     expect(loader.hide).toHaveBeenCalled();
     screen.loadUserData();
     expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
-    expect([screen.readProblem, screen.showBoats]).toEqual([undefined, true]);
+    expect([screen.list.problem, screen.showBoats]).toEqual([undefined, true]);
   });
 
   it('opened offline says that it needs a connection instead of an empty register, and reads the list once it is back', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let reads = 0;
-    const { screen, calls } = makeScreen({ getUserBoatsByOrganization: () => (reads++ === 0 ? queuedOffline() : [listedBoat()]) });
-    expect(screen.readProblem).toBe('offline');
+    const { screen, calls, life } = makeScreen({ getUserBoatsByOrganization: () => (reads++ === 0 ? queuedOffline() : [listedBoat()]) });
+    expect(screen.list.problem).toBe('offline');
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     expect(calls['getUserBoatsByOrganization']).toHaveLength(2);
-    expect([screen.readProblem, screen.showBoats, screen.boats.length]).toEqual([undefined, true, 1]);
-    screen.ngOnDestroy();
+    expect([screen.list.problem, screen.showBoats, screen.boats.length]).toEqual([undefined, true, 1]);
+    life.end();
     onLine.mockRestore();
   });
 
   it('offline with a list the device kept: the list shows', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    const { screen } = makeScreen({ getUserBoatsByOrganization: [listedBoat()] });
-    expect([screen.readProblem, screen.showBoats]).toEqual([undefined, true]);
-    screen.ngOnDestroy();
+    const { screen, life } = makeScreen({ getUserBoatsByOrganization: [listedBoat()] });
+    expect([screen.list.problem, screen.showBoats]).toEqual([undefined, true]);
+    life.end();
     onLine.mockRestore();
   });
 

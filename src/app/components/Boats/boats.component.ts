@@ -1,16 +1,14 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
-import { switchMap } from 'rxjs';
+import { EMPTY, Observable, of, switchMap } from 'rxjs';
 
-import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { Boat, Organization, UserSummary } from '../../shared/models';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { alertFailure, openAlert, presentAlert } from '../../shared/services/alerts';
 import { refusalText, toldFailure } from '../../shared/services/resources/failures';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
-import { followOnlineFlag, whenBackOnline } from '../../shared/services/online-flag';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { buildNewBoat, editedBoat, isBlank, licenceOf, removedBoat } from './boats.logic';
@@ -30,7 +28,7 @@ const BOAT_FIELD_LABELS: Record<string, string> = { name: 'name-of-boat', legalD
   styleUrls: ['./boats.component.scss'],
   standalone: false,
 })
-export class BoatsComponent implements OnDestroy {
+export class BoatsComponent {
   user?: UserSummary;
   organization?: Organization;
   boats: Boat[] = [];
@@ -41,17 +39,13 @@ export class BoatsComponent implements OnDestroy {
   newBoat?: Record<string, unknown>;
   /** An add, edit or removal on its way: the controls wait meanwhile. */
   sending = false;
-  /** Whether a read of the list has answered; until then an empty list says nothing of the user's boats. */
-  listRead = false;
-  /** The web view's online flag. */
-  appIsOnline = true;
-  /** Why the last read of the list gave nothing, until a read answers. */
-  readFailure?: ReadProblem;
+  /**
+   * The list's read (the organisation and the user first, when not known yet). Until it has answered,
+   * an empty list says nothing of the user's boats: a failure is told with the read again instead.
+   */
+  readonly list: ScreenRead;
   readonly licenceOf = licenceOf;
   private readonly requests: ScreenRequests;
-  private readonly stopFollowingOnline: () => void;
-  private readonly stopReadingBack: () => void;
-  private reading = false;
 
   constructor(
     private readonly api: ResourcesService,
@@ -65,29 +59,19 @@ export class BoatsComponent implements OnDestroy {
   ) {
     this.requests = screenRequests(changes);
     this.loading = holdBusy(this.loader, inject(DestroyRef));
+    this.list = this.requests.reader(() => this.readList(), {
+      next: (answer: unknown) => {
+        this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
+        this.showBoats = this.boats.length > 0;
+        this.tutorial = !this.showBoats;
+        this.loading.release();
+      },
+      error: (error) => {
+        console.error('Error getting boats =>', error);
+        this.loading.release();
+      },
+    });
     this.loadUserData();
-    this.stopFollowingOnline = followOnlineFlag((online) => {
-      this.appIsOnline = online;
-      this.changes.markForCheck();
-    });
-    // Opened offline: the list is read once the connection is back.
-    this.stopReadingBack = whenBackOnline(() => {
-      if (!this.listRead && !this.reading) this.loadUserData();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowingOnline();
-    this.stopReadingBack();
-  }
-
-  /**
-   * Why no list can be shown: no connection, or a failed read. The screen
-   * says so instead of showing an empty register, until a read answers.
-   */
-  get readProblem(): ReadProblem | undefined {
-    if (this.listRead) return undefined;
-    return this.appIsOnline ? this.readFailure : 'offline';
   }
 
   /** The full-screen loader shown on entry, until the first read answers (or the screen goes). */
@@ -101,54 +85,39 @@ export class BoatsComponent implements OnDestroy {
     return this.translation.translate(key);
   }
 
-  /** The organisation first, then the user: no path goes out without either id. */
+  /** The list, with the organisation and the user first while they are not known (also "try again"). */
   loadUserData(): void {
-    this.reading = true;
-    this.readFailure = undefined;
-    const user = this.currentOrganization.whenLoaded().pipe(
-      switchMap((record) => {
-        this.organization = record;
-        return this.currentUser.getData();
+    this.list.run();
+  }
+
+  /** The list again, for the user already known. */
+  getUserBoats(): void {
+    this.list.run();
+  }
+
+  /**
+   * The organisation first, then the user, unless known, then the list: no path goes out without
+   * either id. A failed read keeps the list as it was.
+   */
+  private readList(): Observable<unknown> {
+    const user: Observable<UserSummary | undefined> = this.user
+      ? of(this.user)
+      : this.currentOrganization.whenLoaded().pipe(
+          switchMap((record) => {
+            this.organization = record;
+            return this.currentUser.getData();
+          }),
+        );
+    return user.pipe(
+      switchMap((summary) => {
+        this.user = summary;
+        const userId = summary?.userData?._id;
+        const organizationId = this.currentOrganization.getOrganizationId();
+        if (userId && organizationId) return this.api.getUserBoatsByOrganization(userId, organizationId);
+        this.loading.release();
+        return EMPTY;
       }),
     );
-    this.requests.read(user).subscribe({
-      next: (summary) => {
-        this.user = summary;
-        this.getUserBoats();
-      },
-      error: (error) => this.readFailed(error),
-    });
-  }
-
-  getUserBoats(): void {
-    const userId = this.user?.userData?._id;
-    const organizationId = this.currentOrganization.getOrganizationId();
-    if (!userId || !organizationId) {
-      this.reading = false;
-      this.loading.release();
-      return;
-    }
-    this.reading = true;
-    this.requests.read(this.api.getUserBoatsByOrganization(userId, organizationId)).subscribe({
-      next: (answer: unknown) => {
-        this.reading = false;
-        this.listRead = true;
-        this.readFailure = undefined;
-        this.boats = Array.isArray(answer) ? (answer as Boat[]) : [];
-        this.showBoats = this.boats.length > 0;
-        this.tutorial = !this.showBoats;
-        this.loading.release();
-      },
-      error: (error) => this.readFailed(error),
-    });
-  }
-
-  /** A failed read: the list stays as it was; before any list, the screen says why and offers the read again. */
-  private readFailed(error: unknown): void {
-    this.reading = false;
-    console.error('Error getting boats =>', error);
-    this.readFailure = readProblem(error);
-    this.loading.release();
   }
 
   addForm(): void {

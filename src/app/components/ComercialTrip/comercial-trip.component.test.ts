@@ -54,7 +54,7 @@ function makeScreen(setup: Setup = {}) {
     newTvk: vi.fn(() => answer(setup.opened ?? { _id: 'new-trip' })),
     finalizedTvk: vi.fn(() => answer(setup.finished ?? {})),
   };
-  const loader = { hide: vi.fn() };
+  const loader = { show: vi.fn(), hide: vi.fn() };
   const translation = { translate: (key: string) => setup.texts?.[key] ?? `t:${key}`, getLanguage: () => 'es' };
   const shown: { header?: string; subHeader?: string; message?: string; buttons: unknown[] }[] = [];
   const alerts = {
@@ -159,6 +159,60 @@ describe('ComercialTripComponent start', () => {
     expect(offline.getTvkActive).not.toHaveBeenCalled();
     expect(offline.getTvks).not.toHaveBeenCalled();
     expect(api.getTVKUserBoatsByOrganization).not.toHaveBeenCalled();
+  });
+});
+
+describe('ComercialTripComponent reads', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  const fault = () => new Error('500');
+  const nothingKept = () => new OfflineResponse(OfflineResponse.NOTHING_STORED, null);
+
+  it.each([
+    ['the trips answer', {}],
+    ['the active trip and the list fail', { active: fault(), all: fault() }],
+    ['nothing is kept for the user', { user: null }],
+    ['the user cannot be read', { user: fault() }],
+    ['the user cannot be read but the start knew the user', { user: fault(), known: USER }],
+  ])('shows its own loader at start and hides it once, when %s', (_case, setup) => {
+    const { loader, life } = makeScreen(setup);
+    expect([loader.show.mock.calls.length, loader.hide.mock.calls.length]).toEqual([1, 1]);
+    life.end();
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its loader up while the list is read: a loader another screen shows is never hidden by it', () => {
+    const all = new Subject<unknown>();
+    const { loader, screen } = makeScreen({ all });
+    expect(loader.hide).not.toHaveBeenCalled();
+    all.next([]);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    screen.getAllTvkByUser();
+    screen.ngOnDestroy();
+    expect([loader.show.mock.calls.length, loader.hide.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('trips that could not be read are told in place of "no active trip", and "try again" reads what failed', () => {
+    let reads = 0;
+    const { screen, offline, life } = makeScreen({ active: new Observable((s) => (reads++ === 0 ? s.error(fault()) : (s.next([trip('t1')]), s.complete()))) });
+    expect([screen.tripsProblem, screen.tvkActive]).toEqual(['failed', []]);
+    screen.readTripsAgain();
+    expect([offline.getTvkActive.mock.calls.length, offline.getTvks.mock.calls.length]).toEqual([2, 1]);
+    expect([screen.tripsProblem, screen.tvkActive.map((t) => t._id)]).toEqual([undefined, ['t1']]);
+    life.end();
+  });
+
+  it('a user that could not be read offline is read again once back online, and then the trips', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let fail = true;
+    const { screen, offline, life } = makeScreen({ online: false, user: new Observable((s) => (fail ? s.error(nothingKept()) : (s.next(summary), s.complete()))) });
+    expect([screen.tripsProblem, offline.getTvks.mock.calls.length]).toEqual(['offline', 0]);
+    fail = false;
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect([screen.userData, screen.tripsProblem, offline.getTvks.mock.calls.length]).toEqual([summary, undefined, 1]);
+    life.end();
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -9,11 +9,12 @@ import { DECLARATION_SCREENS_AHEAD } from '../../services/screens-ahead';
 import { Area, AreaGroup, Boat, Country, Organization, TvkRecord, UserSummary } from '../../shared/models';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { presentAlert, showAlert, tellOffline } from '../../shared/services/alerts';
-import { LoaderService } from '../../shared/services/loader.service';
+import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
+import type { ReadProblem } from '../../shared/services/resources/failures';
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
@@ -116,8 +117,17 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private cancelAhead?: () => void;
   private readonly screensAhead = inject(DECLARATION_SCREENS_AHEAD);
 
-  /** The trips' read is out: the loader shown before this screen goes when it answers. */
-  private readingTrips = false;
+  /** The user summary's read: the trips wait for it (unless the start already knows the user). */
+  readonly userRead: ScreenRead;
+  /** The active trip's read. */
+  readonly activeRead: ScreenRead;
+  /** The read of every trip of the user. */
+  readonly tripsRead: ScreenRead;
+  /** The user whose trips are read. */
+  private tripsUser?: string;
+  /** The full-screen loader shown from the start until the trips are read (or nothing is left to wait for, or the screen goes). */
+  private loading?: BusyHold;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly requests: ScreenRequests;
   private readonly casePipe = new ChangeCasePipe();
   constructor(
@@ -126,14 +136,51 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
     private readonly alerts: Alerts,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
     private readonly currentUser?: CurrentUserService,
     private readonly keys: StoredKeys = storedKeys,
   ) {
-    this.requests = screenRequests(changes);
+    this.requests = screenRequests(changes, this.destroyRef);
+    this.userRead = this.requests.reader(() => this.offline.getUserData(), {
+      next: (summary) => {
+        this.userData = summary ?? null;
+        if (!summary) {
+          // Nothing kept for the user (offline): no trips to wait for.
+          this.loading?.release();
+          return;
+        }
+        this.userLoaded = true;
+        this.askTrips(this.userId());
+        this.getUserBoats();
+      },
+      error: (error) => {
+        console.error('Error getting the user data =>', error);
+        if (!this.tripsUser) this.loading?.release();
+      },
+    });
+    this.activeRead = this.requests.reader(() => this.offline.getTvkActive(this.tripsUser ?? ''), {
+      next: (answer) => this.takeActive(answer),
+      error: (error) => {
+        console.error('Error getting the active transport trip =>', error);
+        this.loading?.release();
+      },
+    });
+    this.tripsRead = this.requests.reader(() => this.offline.getTvks(this.tripsUser ?? ''), {
+      next: (answer) => {
+        this.tvks = tripList(answer).reverse();
+        this.loading?.release();
+        this.fetchAheadWhenIdle();
+      },
+      error: (error) => {
+        console.error('Error getting the transport trips =>', error);
+        this.loading?.release();
+        this.fetchAheadWhenIdle();
+      },
+    });
   }
 
   ngOnInit(): void {
+    this.loading = holdBusy(this.loader, this.destroyRef);
     this.getUserData();
     this.getOrgData();
     this.getCountry();
@@ -144,7 +191,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.appIsOnline = online;
         if (online && this.declarationsAhead === 'waiting') this.fetchAheadWhenIdle();
       },
-      (work) => this.inView(work),
+      (work) => this.requests.shown(work),
     );
   }
 
@@ -152,8 +199,22 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.stopFollowingOnline?.();
     this.cancelAhead?.();
     this.cancelPress();
-    // Left before the trips were read: their read ends here, and the loader waiting for it goes with it.
-    if (this.readingTrips) this.loader.hide();
+  }
+
+  /**
+   * Why the trips cannot be shown: the user, the active trip or the list could not be read (none once
+   * the active trip has been read). The screen says so in place of "no active trip", with the read again.
+   */
+  get tripsProblem(): ReadProblem | undefined {
+    if (this.activeRead.loaded) return undefined;
+    return this.userRead.problem ?? this.activeRead.problem ?? this.tripsRead.problem;
+  }
+
+  /** "try again": the reads that failed. */
+  readTripsAgain(): void {
+    if (this.userRead.failed) this.userRead.run();
+    if (this.activeRead.failed) this.activeRead.run();
+    if (this.tripsRead.failed) this.tripsRead.run();
   }
 
   get colors(): EditionPalette | undefined {
@@ -210,16 +271,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     // one more answer about the same user.
     const known = this.offline.getNetworkStatus() ? this.currentUser?.getUserId() : undefined;
     if (known) this.askTrips(known);
-    this.requests.read(this.offline.getUserData()).subscribe({
-      next: (summary) => {
-        this.userData = summary ?? null;
-        if (!summary) return;
-        this.userLoaded = true;
-        this.askTrips(this.userId());
-        this.getUserBoats();
-      },
-      error: (error) => console.error('Error getting the user data =>', error),
-    });
+    this.userRead.run();
   }
 
   getOrgData(): void {
@@ -238,7 +290,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       next: (country) => (this.country = country ?? {}),
       error: (error) => {
         console.error('Error getting the country =>', error);
-        this.loader.hide();
+        this.loading?.release();
       },
     });
   }
@@ -251,7 +303,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       },
       error: (error) => {
         console.error('Error getting areas =>', error);
-        this.loader.hide();
+        this.loading?.release();
       },
     });
   }
@@ -268,13 +320,13 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
           },
           error: (error) => {
             console.error('Error getting the user data =>', error);
-            this.loader.hide();
+            this.loading?.release();
           },
         });
       },
       error: (error) => {
         console.error('Error getting the transport vessels =>', error);
-        this.loader.hide();
+        this.loading?.release();
       },
     });
   }
@@ -289,43 +341,28 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   getLastTvkActive(userId = this.userId()): void {
     if (!userId) return;
-    this.requests.read(this.offline.getTvkActive(userId)).subscribe({
-      next: (answer) => {
-        const list = tripList(answer);
-        this.tvkActive = list;
-        const tripId = list[0]?._id;
-        if (typeof tripId === 'string' && tripId) {
-          this.keys.setTripId(tripId);
-          this.keys.setUserId(userId);
-        } else if (Array.isArray(answer) && answer.length === 0) {
-          // No active trip: a trip id kept from before would link declarations to a finished trip.
-          this.keys.removeTripId();
-        }
-      },
-      error: (error) => {
-        console.error('Error getting the active transport trip =>', error);
-        this.loader.hide();
-      },
-    });
+    this.tripsUser = userId;
+    this.activeRead.run();
   }
 
   getAllTvkByUser(userId = this.userId()): void {
     if (!userId) return;
-    this.readingTrips = true;
-    this.requests.read(this.offline.getTvks(userId)).subscribe({
-      next: (answer) => {
-        this.readingTrips = false;
-        this.tvks = tripList(answer).reverse();
-        this.loader.hide();
-        this.fetchAheadWhenIdle();
-      },
-      error: (error) => {
-        this.readingTrips = false;
-        console.error('Error getting the transport trips =>', error);
-        this.loader.hide();
-        this.fetchAheadWhenIdle();
-      },
-    });
+    this.tripsUser = userId;
+    this.tripsRead.run();
+  }
+
+  private takeActive(answer: unknown): void {
+    const userId = this.tripsUser;
+    const list = tripList(answer);
+    this.tvkActive = list;
+    const tripId = list[0]?._id;
+    if (typeof tripId === 'string' && tripId && userId) {
+      this.keys.setTripId(tripId);
+      this.keys.setUserId(userId);
+    } else if (Array.isArray(answer) && answer.length === 0) {
+      // No active trip: a trip id kept from before would link declarations to a finished trip.
+      this.keys.removeTripId();
+    }
   }
 
   /** The user's transport boats, once both the user and the seed organisation are known. */
@@ -530,11 +567,12 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       undefined,
       [
         { text: t('cancel'), role: 'cancel' },
-        { text: t('accept'), handler: () => this.inView(() => this.sendFinish()) },
+        // The finish the user confirmed is sent whatever the screen does meanwhile.
+        { text: t('accept'), handler: () => this.sendFinish() },
       ],
       t('update-tvk'),
     ).then((alert) => {
-      if (alert) void alert.onDidDismiss().then(() => this.inView(() => (this.confirming = false)));
+      if (alert) void alert.onDidDismiss().then(() => this.requests.shown(() => (this.confirming = false)));
       else this.confirming = false;
     });
   }
@@ -602,13 +640,13 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     const start = this.pressStart;
     const pending = this.pressTimer !== undefined;
     this.cancelPress();
-    if (start && pending && event.timeStamp - start.time >= LONG_PRESS_MS) this.inView(() => this.pressEvent());
+    if (start && pending && event.timeStamp - start.time >= LONG_PRESS_MS) this.requests.shown(() => this.pressEvent());
   }
 
   private longPressed(): void {
     this.pressTimer = undefined;
     this.pressStart = undefined;
-    this.inView(() => this.pressEvent());
+    this.requests.shown(() => this.pressEvent());
   }
 
   cancelPress(): void {
@@ -667,7 +705,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.cancelAhead = whenIdle(() => {
       if (!isOnline()) return;
       this.declarationsAhead = 'asked';
-      this.inView(() => (this.dialogsAhead = true));
+      this.requests.shown(() => (this.dialogsAhead = true));
       this.fetchAhead().catch((error: unknown) => {
         this.declarationsAhead = 'waiting';
         console.warn('Declaration screens not fetched ahead =>', error);
@@ -680,8 +718,4 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     return this.screensAhead();
   }
 
-  private inView(work: () => unknown): void {
-    work();
-    this.changes.markForCheck();
-  }
 }

@@ -96,11 +96,11 @@ describe('FishingEditFormComponent load', () => {
     let reads = 0;
     const { screen, calls, ui } = makeScreen({ getFishingById: () => (reads++ === 0 ? new HttpAnswer(500, 'down', '/api/get-fishing-by-id') : TRIP) });
     screen.ngOnInit();
-    expect([screen.readFailure, screen.flagQuestionLoaded]).toEqual(['failed', false]);
+    expect([screen.formRead.problem, screen.flagQuestionLoaded]).toEqual(['failed', false]);
     screen.reload();
     expect(calls['getOrganizationSpecies']).toHaveLength(2);
     expect(calls['getFishingById']).toHaveLength(2);
-    expect([screen.readFailure, screen.flagQuestionLoaded, screen.speciesToRegister.length]).toEqual([undefined, true, 3]);
+    expect([screen.formRead.problem, screen.flagQuestionLoaded, screen.speciesToRegister.length]).toEqual([undefined, true, 3]);
     expect(ui.dismissIonicLoader).toHaveBeenCalledTimes(2);
   });
 
@@ -112,7 +112,7 @@ describe('FishingEditFormComponent load', () => {
       getFishingRegionsByCountryId: () => (calls['getFishingRegionsByCountryId'].length === 1 ? new HttpAnswer(500, 'down', '/api/regions') : ZONES),
     });
     screen.ngOnInit();
-    expect([screen.readFailure, ui.dismissIonicLoader.mock.calls.length]).toEqual(['failed', 1]);
+    expect([screen.formRead.problem, ui.dismissIonicLoader.mock.calls.length]).toEqual(['failed', 1]);
     screen.reload();
     expect(calls['getFishingById']).toHaveLength(1);
     screen.answersList[0].answers[0].answer = 'Beatriz';

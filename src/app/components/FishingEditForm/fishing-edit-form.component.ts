@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
-import { Observable, Subscription, shareReplay, switchMap, tap } from 'rxjs';
+import { Observable, forkJoin, shareReplay, switchMap, tap } from 'rxjs';
 
 import { UIService } from '../../services/ui.service';
 import { BusyHold, holdBusy } from '../../shared/services/loader.service';
@@ -9,12 +9,11 @@ import { freshAnswers } from '../../shared/domain/questions';
 import { speciesName, speciesPicture } from '../../shared/domain/species';
 import { zoneCollection } from '../../shared/domain/zones';
 import { ZoneFeatureCollection, ZoneRef } from '../../shared/components/leaflet-map/map.types';
-import { isQueuedOffline, ReadProblem, readProblem } from '../../shared/services/resources/failures';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { AnswerRow, Boat, Gear, Organization, OrganizationQuestion, OrganizationSpecie, QuestionAnswer, Specie, Zone } from '../../shared/models';
 import { presentAlert, refusedOffline, showAlert, tellOffline } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
-import { followOnlineFlag, isOnline, whenBackOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -85,15 +84,15 @@ export class FishingEditFormComponent implements OnInit {
   }
   /** Whether the app counts as online: editing needs a connection, and the form says so without one. */
   appIsOnline = isOnline();
-  /** Why the load stopped (the first failed read), until the load is made again. */
-  readFailure?: ReadProblem;
+  /**
+   * The load, as one read: the organisation, then the user, the questions and the reference data side by
+   * side, then the trip. The first failure stops it (its other reads with it, so none answers later) and
+   * is told with the load again; a load stopped for want of a connection is made again once it is back.
+   */
+  readonly formRead: ScreenRead;
 
   /** The loading overlay of the load in flight, until it ends (or the form goes). */
   private loading?: BusyHold;
-  /** The reads of the load in flight: a failure or a new load ends them all, so none of them answers later. */
-  private loadReads?: Subscription;
-  private speciesLoaded = false;
-  private questionsLoaded = false;
   private readonly destroyRef = inject(DestroyRef);
   private readonly requests: ScreenRequests;
   constructor(
@@ -113,63 +112,52 @@ export class FishingEditFormComponent implements OnInit {
     this.startDate = now;
     this.endDate = now;
     this.monthShortNames = MONTH_KEYS.map((key) => this.translation.translate(key));
+    this.formRead = this.requests.reader(() => this.load(), {
+      next: (detail: unknown) => {
+        this.loadFishing(detail);
+        this.loading?.release();
+      },
+      error: (error) => {
+        console.error('Error loading the trip to edit =>', error);
+        this.loading?.release();
+      },
+    });
   }
 
   ngOnInit(): void {
-    const checked = (work: () => void) => {
-      work();
-      this.changes.markForCheck();
-    };
-    this.destroyRef.onDestroy(followOnlineFlag((online) => (this.appIsOnline = online), checked));
-    // A load that stopped for want of a connection is made again once it is back.
-    this.destroyRef.onDestroy(
-      whenBackOnline(() => {
-        if (this.readFailure) this.reload();
-      }, checked),
-    );
-    this.start();
-  }
-
-  /** The load: the organisation first, then the questions, the reference data and the trip. */
-  private start(): void {
-    this.loadReads?.unsubscribe();
-    this.loadReads = new Subscription();
-    this.openLoader();
-    this.readForLoad(this.currentOrganization.whenLoaded(), 'Error getting the organization =>', (organization) => {
-      this.organization = organization;
-      this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
-      this.load();
-    });
+    this.destroyRef.onDestroy(followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.requests.shown(work)));
+    this.formRead.run();
   }
 
   /** "try again" after a failed load: everything is read again. */
   reload(): void {
-    if (this.loading?.held) return;
-    this.readFailure = undefined;
-    this.speciesLoaded = false;
-    this.questionsLoaded = false;
-    this.start();
+    if (!this.formRead.reading) this.formRead.run();
   }
 
   // ---- load --------------------------------------------------------------
 
-  private load(): void {
-    const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: true }));
-    this.readForLoad(user, 'Error getting the user =>');
-    this.readForLoad(this.getOrganizationQuestions(), 'Error getting questions =>');
-    const reference = this.getOrganizationZones().pipe(
-      switchMap(() => this.getOrganizationGears()),
-      switchMap(() => user),
-      switchMap(() => this.getOrganizationBoats()),
-      switchMap(() => this.getOrganizationSpecies()),
+  /**
+   * The organisation first; then the user, the questions and the reference chain side by side (the
+   * boats once the user is known); the trip once both the questions and the species are in, so that
+   * its stored answers merge into the answers built from the questions.
+   */
+  private load(): Observable<unknown> {
+    this.openLoader();
+    return this.currentOrganization.whenLoaded().pipe(
+      switchMap((organization) => {
+        this.organization = organization;
+        this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
+        const user = this.loadUserData().pipe(shareReplay({ bufferSize: 1, refCount: true }));
+        const reference = this.getOrganizationZones().pipe(
+          switchMap(() => this.getOrganizationGears()),
+          switchMap(() => user),
+          switchMap(() => this.getOrganizationBoats()),
+          switchMap(() => this.getOrganizationSpecies()),
+        );
+        return forkJoin([user, this.getOrganizationQuestions(), reference]);
+      }),
+      switchMap(() => this.api.getFishingById(this.fishingId)),
     );
-    this.readForLoad(reference, 'Error getting the reference data =>');
-  }
-
-  /** One read of the load in flight: it ends with the load, and its failure stops the load; a stopped load reads nothing more. */
-  private readForLoad<T>(source: Observable<T>, failure: string, next?: (value: T) => void): void {
-    if (!this.loadReads || this.loadReads.closed) return;
-    this.loadReads.add(this.requests.read(source).subscribe({ next, error: (error) => this.failed(failure, error) }));
   }
 
   loadUserData(): Observable<unknown> {
@@ -185,8 +173,6 @@ export class FishingEditFormComponent implements OnInit {
         this.speciesQuestionList = split.allSpecies;
         this.fishingGearQuestionList = split.gear;
         this.answersList = freshAnswers(split.general, true);
-        this.questionsLoaded = true;
-        this.readTripWhenReady();
       }),
     );
   }
@@ -216,18 +202,8 @@ export class FishingEditFormComponent implements OnInit {
     return this.api.getOrganizationSpecies(this.organizationId).pipe(
       tap((species: OrganizationSpecie[]) => {
         this.speciesList = Array.isArray(species) ? species : [];
-        this.speciesLoaded = true;
-        this.readTripWhenReady();
       }),
     );
-  }
-
-  private readTripWhenReady(): void {
-    if (!this.speciesLoaded || !this.questionsLoaded) return;
-    this.readForLoad(this.api.getFishingById(this.fishingId), 'Error getting fishing data =>', (detail: unknown) => {
-      this.loadFishing(detail);
-      this.loading?.release();
-    });
   }
 
   /** Merges the stored trip into the form. */
@@ -243,14 +219,6 @@ export class FishingEditFormComponent implements OnInit {
     this.speciesToRegister = merged.entries;
     this.flagQuestionLoaded = true;
     this.changes.markForCheck();
-  }
-
-  /** A failed read: the load stops (its other reads with it), and the form says so with the load again. */
-  private failed(text: string, error: unknown): void {
-    console.error(text, error);
-    this.loadReads?.unsubscribe();
-    this.readFailure ??= readProblem(error);
-    this.loading?.release();
   }
 
   private openLoader(): void {

@@ -394,6 +394,20 @@ describe('FishingFormComponent', () => {
     expect(shown).toHaveLength(alertsBefore);
   });
 
+  it('left while its confirmation is open: "confirm-accept" still hands the declaration over, and its outcome is told by the toast', async () => {
+    const { form, handler, shown, toasts, life } = await readyToSubmit({}, Promise.resolve('not-stored'));
+    form.openModal();
+    form.registerFishing();
+    await flush();
+    const confirmation = shown.at(-1)!;
+    form.ngOnDestroy();
+    life.end();
+    tap(confirmation, 't:confirm-accept');
+    await flush();
+    expect(handler.registerFishing).toHaveBeenCalledTimes(1);
+    expect(toasts.tell.mock.calls).toEqual([['fishing-not-stored-gone']]);
+  });
+
   it.each([
     ['not-stored', 't:fishing-not-saved'],
     ['refused', undefined],

@@ -1,9 +1,8 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable, switchMap } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
@@ -16,7 +15,7 @@ import type { AnswerRow, FishingRegister, QuestionAnswer } from '../../shared/mo
 import type { Area, AreaGroup, Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, Zone } from '../../shared/models/reference';
 import type { UserSummary } from '../../shared/models/session';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { showAlert } from '../../shared/services/alerts';
 import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
@@ -143,6 +142,11 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   appIsOnline: boolean = isOnline();
   /** Seed files that could not be used, each with what was wrong. */
   seedProblems: string[] = [];
+  /**
+   * The organisation's boats (kept on the device by an earlier online read): a failure is told beside
+   * the boat field with the read again, and the boats are read again once back online.
+   */
+  readonly boatsRead: ScreenRead;
 
   // ---- questions ----
   groups: QuestionGroups = { questionList: [], specieQuestionList: [], speciesQuestionList: [], fishingGearQuestionList: [] };
@@ -188,8 +192,12 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   private timerId?: ReturnType<typeof setInterval>;
   private readonly destroyRef = inject(DestroyRef);
-  /** The hand-over's outcome is told through this (see `confirm`). */
+  /** The form's reads, and the hand-over's outcome told through it (see `confirm`). */
   private readonly requests: ScreenRequests;
+  /** The user summary's read (online it also keeps "userid" for the queue): read again once back online after a failure. */
+  private readonly userRead: ScreenRead;
+  /** The organisation seed, read once per form and shared by the reads that need it. */
+  private organizationSeed: Observable<Organization> = EMPTY;
   /** The loader shown at start, until the boats are read or a read fails (or the form goes). */
   private loading?: BusyHold;
   private readonly casePipe = new ChangeCasePipe();
@@ -242,10 +250,22 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     private readonly translation: TranslationService,
     private readonly alerts: Alerts,
     private readonly sheets: ActionSheetController,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
     this.requests = screenRequests(changes, this.destroyRef);
+    this.userRead = this.requests.reader(() => this.offline.getUserData(), {
+      next: (summary) => (this.userData = summary),
+      error: (error) => this.failed(error),
+    });
+    this.boatsRead = this.requests.reader(() => this.organizationSeed.pipe(switchMap((org) => this.offline.getBoatsDA(org._id))), {
+      next: (boats) => {
+        this.boatList = Array.isArray(boats) ? boats : [];
+        this.boatListTest = [...this.boatList];
+        this.loading?.release();
+      },
+      error: (error) => this.failed(error, 'Error getting boats =>'),
+    });
     const now = new Date().toISOString();
     this.startDate = now;
     this.endDate = now;
@@ -263,6 +283,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     // Every seed file the form needs is asked for now, each once; the two chains below
     // (species, questions, boats; zones, gears) still take the answers in their order.
     const organization = readNow(this.offline.getOrganizationData());
+    this.organizationSeed = organization;
     const species = readNow(this.offline.getSpecies());
     const questions = readNow(this.offline.getQuestions());
     const zones = readNow(this.offline.getZones());
@@ -271,9 +292,9 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.getCountry();
     this.getPersons();
     this.getCountryAreas();
-    this.loadCategories(organization, species, questions);
+    this.loadCategories(species, questions);
     this.getOrganizationZones(zones, gears);
-    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = this.NetworkFlag = online), (work) => this.inView(work));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = this.NetworkFlag = online), (work) => this.requests.shown(work));
     this.timerId = setInterval(() => this.timer(), 1000);
   }
 
@@ -285,29 +306,28 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   // ---- reference data ---------------------------------------------------------------
 
   /**
-   * Subscribes to one read, which ends with the screen. A failure hides the
+   * One read of a seed file, which ends with the screen. A failure hides the
    * loader and is logged; a seed file that cannot be read, or whose content
    * the form cannot use, is named on screen, and the part of a list that can
    * be used is still taken.
    */
   private read<T>(source: Observable<T>, next: (value: T) => void, prefix?: string, checkFile?: string): void {
-    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (value) =>
-        this.inView(() => {
-          let usable = value;
-          if (checkFile) {
-            const checked = checkSeed(checkFile, value);
-            if (checked.problem) this.tellSeedProblem(checked.problem);
-            if (checked.value === undefined) return this.failed(new SeedFileError(checkFile, new Error(checked.problem)), prefix);
-            usable = checked.value;
-          }
-          try {
-            next(usable);
-          } catch (error) {
-            this.failed(checkFile ? new SeedFileError(checkFile, error) : error, prefix);
-          }
-        }),
-      error: (error: unknown) => this.inView(() => this.failed(error, prefix)),
+    this.requests.read(source).subscribe({
+      next: (value) => {
+        let usable = value;
+        if (checkFile) {
+          const checked = checkSeed(checkFile, value);
+          if (checked.problem) this.tellSeedProblem(checked.problem);
+          if (checked.value === undefined) return this.failed(new SeedFileError(checkFile, new Error(checked.problem)), prefix);
+          usable = checked.value;
+        }
+        try {
+          next(usable);
+        } catch (error) {
+          this.failed(checkFile ? new SeedFileError(checkFile, error) : error, prefix);
+        }
+      },
+      error: (error: unknown) => this.failed(error, prefix),
     });
   }
 
@@ -324,7 +344,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   getUserData(): void {
-    this.read(this.offline.getUserData(), (summary) => (this.userData = summary));
+    this.userRead.run();
   }
 
   getOrgData(organization: Observable<Organization>): void {
@@ -364,7 +384,6 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   /** The species catalogue; then the questions, then the boats. */
   loadCategories(
-    organization: Observable<Organization>,
     species: Observable<SpeciesCategory[]> = this.offline.getSpecies(),
     questions: Observable<OrganizationQuestion[]> = this.offline.getQuestions(),
   ): void {
@@ -377,24 +396,21 @@ export class FishingFormComponent implements OnInit, OnDestroy {
         this.searchSpeciesListTest = catalogue.searchList;
         this.searchSpeciesList = [];
         this.entries.setFirstSpecies(catalogue.categories[0]?.species[0]);
-        this.getOrganizationQuestions(organization, questions);
+        this.getOrganizationQuestions(questions);
       },
       undefined,
       'species.json',
     );
   }
 
-  getOrganizationQuestions(
-    organization: Observable<Organization>,
-    questions: Observable<OrganizationQuestion[]> = this.offline.getQuestions(),
-  ): void {
+  getOrganizationQuestions(questions: Observable<OrganizationQuestion[]> = this.offline.getQuestions()): void {
     this.read(
       questions,
       (questions) => {
         this.groups = classifyQuestions(questions, settings);
         this.searchData = questions.map(() => '');
         this.answersList = freshAnswers(this.groups.questionList, true);
-        this.getBoatsTvk(organization);
+        this.getBoatsTvk();
         this.flagQuestionLoaded = true;
       },
       undefined,
@@ -403,14 +419,8 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   }
 
   /** The organisation's boats (the organisation record is read once per form and shared). */
-  getBoatsTvk(organization: Observable<Organization>): void {
-    this.read(organization, (org) => {
-      this.read(this.offline.getBoatsDA(org._id), (boats) => {
-        this.boatList = Array.isArray(boats) ? boats : [];
-        this.boatListTest = [...this.boatList];
-        this.loading?.release();
-      }, 'Error getting boats =>');
-    });
+  getBoatsTvk(): void {
+    this.boatsRead.run();
   }
 
   /** The zones; then the gears. */
@@ -595,7 +605,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
   search(question: OrganizationQuestion, kind: SearchKind, idx: number, idy: number): void {
     if (this.sheetIsShowing) return;
     this.sheetIsShowing = true;
-    setTimeout(() => this.inView(() => void this._search(question, kind, idx, idy)), 1000);
+    setTimeout(() => this.requests.shown(() => void this._search(question, kind, idx, idy)), 1000);
   }
 
   async _search(question: OrganizationQuestion, kind: SearchKind, idx: number, idy: number): Promise<void> {
@@ -613,7 +623,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   async presentActionSheet(question: OrganizationQuestion, kind: SearchKind, idx: number, idy: number): Promise<void> {
     const pick = (entry: string) =>
-      this.inView(() => {
+      this.requests.shown(() => {
         this.sheetIsShowing = false;
         const record = kind === 'general' ? this.answersList[idx] : this.currentSpecies.speciesAnswers[idx];
         if (record?.answers?.[idy]) record.answers[idy].answer = entry;
@@ -630,7 +640,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
         ],
       });
       void sheet.onDidDismiss().then(({ role }) => {
-        if (role === 'cancel' || role === 'backdrop') this.inView(() => (this.sheetIsShowing = false));
+        if (role === 'cancel' || role === 'backdrop') this.requests.shown(() => (this.sheetIsShowing = false));
       });
       await sheet.present();
     } catch (error) {
@@ -647,7 +657,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
       this.userIdRegister = person.userId;
       this.fisherName = `${person.name} ${person.lastname}`;
       void showAlert(this.alerts, this.translation.translate('valid-rut'), `${person.name}  ${person.lastname}`, [
-        { text: this.translation.translate('ok'), handler: () => this.inView(() => this.steps.fisherFound()) },
+        { text: this.translation.translate('ok'), handler: () => this.requests.shown(() => this.steps.fisherFound()) },
       ]);
       return;
     }
@@ -816,7 +826,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   async registerSpecies(): Promise<void> {
     if (!(await this.validateDiverRpa())) return;
-    this.inView(() => {
+    this.requests.shown(() => {
       if (!this.entryTold(this.entries.add())) return;
       void showAlert(this.alerts, this.translation.translate('success'), this.translation.translate('success-register-specie'), ['Ok']);
     });
@@ -915,10 +925,11 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     this.confirmed = false;
     void showAlert(this.alerts, this.translation.translate('confirmy-form'), undefined, [
       { text: this.translation.translate('confirm-cancel'), role: 'cancel' },
-      { text: this.translation.translate('confirm-accept'), role: 'confirm', handler: () => this.inView(() => this.confirm()) },
+      // The hand-over the user confirmed goes to the queue whatever the form does meanwhile: a typed declaration is never dropped.
+      { text: this.translation.translate('confirm-accept'), role: 'confirm', handler: () => this.confirm() },
     ], this.translation.translate('confirm-message')).then((alert) =>
       alert?.onDidDismiss().then(({ role }) => {
-        if (role !== 'confirm') this.inView(() => (this.submitting = false));
+        if (role !== 'confirm') this.requests.shown(() => (this.submitting = false));
       }),
     );
   }
@@ -941,7 +952,7 @@ export class FishingFormComponent implements OnInit, OnDestroy {
     if (outcome === 'sent' || outcome === 'queued') return;
     this.requests.tell(
       () =>
-        this.inView(() => {
+        this.requests.shown(() => {
           this.submitting = false;
           this.confirmed = false;
           if (outcome === 'not-stored') {
@@ -954,13 +965,4 @@ export class FishingFormComponent implements OnInit, OnDestroy {
 
   // ---- helpers ------------------------------------------------------------------------
 
-  /**
-   * Runs a change of view state unless the screen has ended, and asks for a redraw: the hand-over
-   * to the queue runs to its end whatever the screen does, only its redraw is skipped.
-   */
-  private inView(change: () => unknown): void {
-    if (this.destroyRef.destroyed) return;
-    change();
-    this.changes.markForCheck();
-  }
 }

@@ -18,7 +18,7 @@ function open(answers: { trip?: Observable<unknown>; user?: Observable<unknown>;
   };
   const user = { getData: vi.fn(() => answers.user ?? of({})) };
   const screen = screenLife().build(
-    () => new FishingInformationComponent(api as never, user as never, { translate: (k: string) => `t:${k}` } as never, { params: { specieId } } as never),
+    () => new FishingInformationComponent(api as never, user as never, { translate: (k: string) => `t:${k}` } as never, { params: { specieId } } as never, { markForCheck: () => undefined } as never),
   );
   screen.ngOnInit();
   return { screen, api, user };

@@ -1,8 +1,9 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { catchError, of, throwError } from 'rxjs';
 
 import type { FishingInformationEntry, FishingTripDetail } from '../../shared/models';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -37,16 +38,36 @@ export interface SpeciesShareCard extends SpeciesCard {
 })
 export class FishingInformationComponent implements OnInit {
   speciesList: SpeciesShareCard[] = [];
-  /** Set when the trip id names no trip or the trip cannot be read. */
-  problem?: 'not-found' | 'unreadable';
-  private readonly destroyRef = inject(DestroyRef);
+  /** The trip id names no trip. */
+  notFound = false;
+  /** The trip's read: a failure is told with the read again (and the trip read again once back online). */
+  readonly tripRead: ScreenRead;
+  private fishingId = '';
+  private readonly requests: ScreenRequests;
 
   constructor(
     private readonly api: ResourcesService,
     private readonly currentUser: CurrentUserService,
     private readonly translation: TranslationService,
     private readonly state: StateService,
-  ) {}
+    changes: ChangeDetectorRef,
+  ) {
+    this.requests = screenRequests(changes);
+    const trip = () =>
+      this.api.getFishingById(this.fishingId).pipe(
+        catchError((error: unknown) => {
+          console.error('Error getting fishing data =>', error);
+          return isNotFound(error) ? of([]) : throwError(() => error);
+        }),
+      );
+    this.tripRead = this.requests.reader(trip, { next: (detail: FishingTripDetail) => this.showTrip(detail) });
+  }
+
+  /** What the screen says instead of the cards: the trip is not found, or could not be read. */
+  get problem(): 'not-found' | 'unreadable' | undefined {
+    if (this.notFound) return 'not-found';
+    return this.tripRead.failed ? 'unreadable' : undefined;
+  }
 
   ngOnInit(): void {
     this.loadUserData();
@@ -58,33 +79,28 @@ export class FishingInformationComponent implements OnInit {
   }
 
   getFishingInformation(fishingId: string): void {
-    if (!fishingId) {
-      this.problem = 'not-found';
+    this.fishingId = fishingId;
+    this.notFound = !fishingId;
+    if (fishingId) this.tripRead.run();
+  }
+
+  /** The trip's cards, then the user and each species' totals. */
+  private showTrip(detail: FishingTripDetail): void {
+    if (!Array.isArray(detail) || !detail.length) {
+      this.notFound = true;
       return;
     }
-    this.api.getFishingById(fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (detail: FishingTripDetail) => {
-        if (!Array.isArray(detail) || !detail.length) {
-          this.problem = 'not-found';
-          return;
-        }
-        this.speciesList = speciesCards(detail);
-        if (!this.speciesList.length) return;
-        this.currentUser.getData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-          next: () => this.speciesList.forEach((card) => this.getFishingInfo(card)),
-          error: (error) => console.error('Error getting the user =>', error),
-        });
-      },
-      error: (error: unknown) => {
-        console.error('Error getting fishing data =>', error);
-        this.problem = isNotFound(error) ? 'not-found' : 'unreadable';
-      },
+    this.speciesList = speciesCards(detail);
+    if (!this.speciesList.length) return;
+    this.requests.read(this.currentUser.getData()).subscribe({
+      next: () => this.speciesList.forEach((card) => this.getFishingInfo(card)),
+      error: (error) => console.error('Error getting the user =>', error),
     });
   }
 
   /** Reads one species' totals and computes its own share. */
   getFishingInfo(card: SpeciesShareCard): void {
-    this.api.getFishingInformationBySpecie(card.specieId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.api.getFishingInformationBySpecie(card.specieId)).subscribe({
       next: (entries: FishingInformationEntry[]) => this.generatePieInfo(card, speciesShare(entries, card.specieId)),
       error: (error) => console.error('Error getting fishing information =>', error),
     });

@@ -31,7 +31,7 @@ function world(options: { queued?: unknown[]; stored?: Promise<unknown[]>; user?
   const lives = new Map<FishingListComponent, ReturnType<typeof screenLife>>();
   const open = () => {
     const life = screenLife();
-    const screen = life.build(() => new FishingListComponent(handler as never, offline as never, bus, loader as never, state as never, zone as never));
+    const screen = life.build(() => new FishingListComponent(handler as never, offline as never, bus, loader as never, state as never, zone as never, { markForCheck: () => undefined } as never));
     screen.ngOnInit();
     lives.set(screen, life);
     return screen;

@@ -1,10 +1,11 @@
-import { Component, DestroyRef, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, DestroyRef, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { EMPTY, Observable, switchMap } from 'rxjs';
 
 import { FishingHandlerService, RELOAD_FISHING_LIST } from '../../services/fishing-handler.service';
 import { OfflineManager } from '../../services/offline-manager.service';
 import type { DaListEntry, UserSummary } from '../../shared/models';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { EventsManagerService } from '../../shared/services/events-manager.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
@@ -30,8 +31,11 @@ export class FishingListComponent implements OnInit, OnDestroy {
   userData?: UserSummary;
   option = 1;
   appIsOnline = true;
-  /** A read of the uploaded declarations is under way. */
-  loadingUploaded = false;
+  /**
+   * The read of the declarations the server holds (the user first, while not known): until it has
+   * answered, a failure is told with the read again, not as a list without sent declarations.
+   */
+  readonly uploadedRead: ScreenRead;
   /** Pages of cards drawn: one at first, one more each time the user scrolls to the end. */
   pagesShown = 1;
   /** Until the first frame with the uploaded cards has been drawn: a screenful of cards, the rest of the page after it. */
@@ -39,6 +43,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
 
   private stopFollowingOnline?: () => void;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
   /** The loader shown on entry, until the first list of sent declarations answers (or the screen goes). */
   private readonly loading: BusyHold;
 
@@ -49,8 +54,20 @@ export class FishingListComponent implements OnInit, OnDestroy {
     private readonly loader: LoaderService,
     private readonly state: StateService,
     private readonly zone: NgZone,
+    changes: ChangeDetectorRef,
   ) {
+    this.requests = screenRequests(changes, this.destroyRef);
     this.loading = holdBusy(this.loader, this.destroyRef);
+    this.uploadedRead = this.requests.reader(() => this.readUploaded(), {
+      next: (entries: DaListEntry[] | null) => {
+        this.fishingList = uploadedCards(entries);
+        this.readEnded();
+      },
+      error: (error) => {
+        console.error('Error getting the uploaded fishing =>', error);
+        this.readEnded();
+      },
+    });
     this.localFishingList = queuedCards(this.fishingHandler.getQueuedDeclarations());
     // Then as the device store holds them, with those another page of the app (a second tab) queued.
     this.fishingHandler.readQueuedDeclarations().then(
@@ -62,10 +79,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
     // Opening the list is a moment to try the pending declarations again (one replay at a time).
     this.fishingHandler.retryOnListOpen();
     this.events.createEventIfNotExists(RELOAD_FISHING_LIST);
-    this.events
-      .listen(RELOAD_FISHING_LIST)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.onDeclarationSent());
+    this.requests.read(this.events.listen(RELOAD_FISHING_LIST)).subscribe(() => this.onDeclarationSent());
   }
 
   ngOnInit(): void {
@@ -87,42 +101,34 @@ export class FishingListComponent implements OnInit, OnDestroy {
     });
   }
 
+  /** The user, then the declarations the server holds (also "try again"). */
   getUserData(): void {
-    this.offline.getUserData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (summary) => {
-        if (summary && summary.userData) {
-          this.userData = summary;
-          this.getAllDATVK();
-        } else {
-          this.readEnded();
-        }
-      },
-      error: (error) => {
-        console.error('Error getting user data =>', error);
-        this.readEnded();
-      },
-    });
+    this.uploadedRead.run();
   }
 
+  /** The declarations the server holds, again. */
   getAllDATVK(): void {
-    const userId = this.userData?.userData?._id;
-    if (!userId) {
+    this.uploadedRead.run();
+  }
+
+  /**
+   * The uploaded declarations of the user, read first while not known. Without a user (offline with
+   * nothing kept) only the queued declarations show.
+   */
+  private readUploaded(): Observable<DaListEntry[] | null> {
+    const declarations = (summary: UserSummary | null): Observable<DaListEntry[] | null> => {
+      const userId = summary?.userData?._id;
+      if (userId) return this.offline.getDATvk(userId);
       this.readEnded();
-      return;
-    }
-    this.loadingUploaded = true;
-    this.offline.getDATvk(userId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (entries: DaListEntry[] | null) => {
-        this.fishingList = uploadedCards(entries);
-        this.loadingUploaded = false;
-        this.readEnded();
-      },
-      error: (error) => {
-        console.error('Error getting the uploaded fishing =>', error);
-        this.loadingUploaded = false;
-        this.readEnded();
-      },
-    });
+      return EMPTY;
+    };
+    if (this.userData) return declarations(this.userData);
+    return this.offline.getUserData().pipe(
+      switchMap((summary) => {
+        if (summary?.userData) this.userData = summary;
+        return declarations(summary);
+      }),
+    );
   }
 
   /** The cards of each group that are drawn. */

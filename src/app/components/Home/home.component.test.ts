@@ -1,15 +1,17 @@
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { OfflineResponse } from '../../shared/services/resources/request.types';
 import { HomeComponent } from './home.component';
 import { screenLife } from '../../../testing/screen-life';
 
-function shell(logoutAnswer: unknown) {
+const ANA = { name: 'Ana', userData: { person: { name: 'Ana', lastname: 'Costa', emails: [] } }, userType: 'person' };
+
+function shell(logoutAnswer: unknown, userData: () => Observable<unknown> = () => of(ANA)) {
   const currentUser = {
     logout: vi.fn(() => (logoutAnswer instanceof Error || logoutAnswer instanceof OfflineResponse ? throwError(() => logoutAnswer) : of(logoutAnswer))),
     hardReset: vi.fn(),
   };
-  const offline = { getUserData: () => of({ name: 'Ana', userData: { person: { name: 'Ana', lastname: 'Costa', emails: [] } }, userType: 'person' }) };
+  const offline = { getUserData: userData };
   const state = { go: vi.fn(), params: { orgId: '5bc5f270b0ea2500342edaca' } };
   const organization = { whenLoaded: vi.fn(() => of({ _id: '5bc5f270b0ea2500342edaca' })) };
   const home = screenLife().build(
@@ -37,6 +39,18 @@ describe('HomeComponent', () => {
       { title: 'feedback', state: 'root.orgHome.feedback' },
     ]);
     expect(home.currentUserData).toEqual({ name: 'Ana Costa', email: '' });
+  });
+
+  it('a user line that could not be read offline is read again once back online', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let reads = 0;
+    const { home } = shell({}, () => (reads++ === 0 ? throwError(() => new OfflineResponse(OfflineResponse.NOTHING_STORED, null)) : of(ANA)));
+    expect(home.currentUserData).toEqual({ name: '', email: '' });
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect([reads, home.currentUserData.name]).toEqual([2, 'Ana Costa']);
+    vi.restoreAllMocks();
   });
 
   it("loads the organisation of the address once, for the screens inside it", () => {

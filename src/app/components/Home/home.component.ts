@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StateService } from '@uirouter/angular';
 
@@ -8,6 +7,7 @@ import type { CustomSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { OfflineManager } from '../../services/offline-manager.service';
 import { UserSummary } from '../../shared/models';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
@@ -34,17 +34,32 @@ export class HomeComponent implements OnInit {
   currentUserData: { name: string; email: string } = { name: '', email: '' };
   modules: MenuEntry[] = [];
   customSetup: CustomSetup;
-  private readonly destroyRef = inject(DestroyRef);
+  /** The user line's read: one that failed (offline, nothing kept) is made again once back online. */
+  readonly userRead: ScreenRead;
+  private readonly requests: ScreenRequests;
 
   constructor(
     private readonly state: StateService,
     private readonly offline: OfflineManager,
     private readonly currentUser: CurrentUserService,
     private readonly translation: TranslationService,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
     private readonly organization: CurrentOrganizationService,
   ) {
     this.customSetup = editionSetup;
+    this.requests = screenRequests(changes);
+    this.userRead = this.requests.reader(() => this.offline.getUserData(), {
+      next: (summary: UserSummary | null) => {
+        const person = summary?.userData?.person;
+        if (!person) return;
+        const email = Array.isArray(person.emails) ? person.emails[0] : undefined;
+        this.currentUserData = {
+          name: `${person.name ?? ''} ${person.lastname ?? ''}`,
+          email: typeof email === 'string' ? email : '',
+        };
+      },
+      error: (error) => console.error('Error getting the user data =>', error),
+    });
   }
 
   ngOnInit(): void {
@@ -57,25 +72,13 @@ export class HomeComponent implements OnInit {
   loadOrganization(): void {
     const organizationId = this.state.params['orgId'];
     // The load itself is shared and goes on for the screens that wait for it; only this wait ends with the shell.
-    this.organization.whenLoaded(organizationId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.organization.whenLoaded(organizationId)).subscribe({
       error: (error) => console.error('Error loading the organization =>', error),
     });
   }
 
   loadUserData(): void {
-    this.offline.getUserData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (summary: UserSummary | null) => {
-        const person = summary?.userData?.person;
-        if (!person) return;
-        const email = Array.isArray(person.emails) ? person.emails[0] : undefined;
-        this.currentUserData = {
-          name: `${person.name ?? ''} ${person.lastname ?? ''}`,
-          email: typeof email === 'string' ? email : '',
-        };
-        this.changes.markForCheck();
-      },
-      error: (error) => console.error('Error getting the user data =>', error),
-    });
+    this.userRead.run();
   }
 
   addMenu(): void {

@@ -26,7 +26,7 @@ function open(answers: { trip?: Observable<unknown>; questions?: Observable<unkn
   const offline = { getOrganizationData: () => answers.org ?? of(ORG), getUserData: () => of(null) };
   const state = { params: { fishingId }, go: vi.fn(() => Promise.resolve()) };
   localStorage.setItem('role', '5cded6225dc9b85234ef643e');
-  const screen = screenLife().build(() => new MyFishingComponent(offline as never, api as never, loader as never, { getLanguage: () => 'en' } as never, state as never));
+  const screen = screenLife().build(() => new MyFishingComponent(offline as never, api as never, loader as never, { getLanguage: () => 'en' } as never, state as never, { markForCheck: () => undefined } as never));
   return { screen, api, loader, state };
 }
 

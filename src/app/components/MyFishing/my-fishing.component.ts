@@ -1,12 +1,13 @@
 import { readableAnswer } from '../../shared/domain/dates';
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { Observable, catchError, of, switchMap, tap, throwError } from 'rxjs';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { OfflineManager } from '../../services/offline-manager.service';
-import type { Organization, OrganizationQuestion } from '../../shared/models';
+import type { FishingTripDetail, Organization, OrganizationQuestion } from '../../shared/models';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
 import { followOnlineFlag } from '../../shared/services/online-flag';
@@ -47,13 +48,20 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   /** Date answers as a person reads them. */
   readonly readable = readableAnswer;
   locations: unknown;
-  /** Set when the trip id names no trip or the trip cannot be read: the screen says so. */
-  problem?: TripProblem;
-  /** The trip read is under way. */
-  loadingTrip = false;
+  /** The trip id names no trip (or none of the user's). */
+  notFound = false;
+  /**
+   * The read of the questions (until they are read) and then of the trip: a failure is told with the
+   * read again, and read again once back online.
+   */
+  readonly tripRead: ScreenRead;
+  /** The trip the read asks for (the address's, or the one a scan read again). */
+  private tripId = '';
+  private questionsRead = false;
 
   private stopFollowingOnline?: () => void;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
   /** The loader shown on entry, until the trip is shown or a read fails (or the screen goes). */
   private readonly loading: BusyHold;
 
@@ -63,9 +71,15 @@ export class MyFishingComponent implements OnInit, OnDestroy {
     private readonly loader: LoaderService,
     private readonly translation: TranslationService,
     private readonly state: StateService,
+    changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
+    this.requests = screenRequests(changes, this.destroyRef);
     this.loading = holdBusy(this.loader, this.destroyRef);
+    this.tripRead = this.requests.reader(() => this.questionsAndTrip(), {
+      next: (detail) => this.showTrip(detail),
+      error: () => this.loading.release(),
+    });
     this.language = this.translation.getLanguage();
     this.appName = customSetup.app.name;
     const id = this.state.params?.['fishingId'];
@@ -86,8 +100,14 @@ export class MyFishingComponent implements OnInit, OnDestroy {
     return String(this.orgData?.metadata?.weight ?? '');
   }
 
+  /** What the screen says instead of the trip: not found, or not read. */
+  get problem(): TripProblem | undefined {
+    if (this.notFound) return 'not-found';
+    return this.tripRead.failed ? 'unreadable' : undefined;
+  }
+
   getOrgData(): void {
-    this.offline.getOrganizationData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.offline.getOrganizationData()).subscribe({
       next: (organization) => {
         this.orgData = organization;
         this.keys.setOrganization(organization);
@@ -110,60 +130,63 @@ export class MyFishingComponent implements OnInit, OnDestroy {
   }
 
   getUserData(): void {
-    this.offline.getUserData().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ error: (error) => console.error('Error getting user data =>', error) });
+    this.requests.read(this.offline.getUserData()).subscribe({ error: (error) => console.error('Error getting user data =>', error) });
   }
 
+  /** The general questions, then the trip of the address. */
   getOrganizationQuestions(): void {
-    const role = this.keys.role() ?? '';
-    this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (questions) => {
-        this.questionList = generalQuestions(questions as OrganizationQuestion[]);
-        this.loadFishing(this.fishingId);
-      },
-      error: (error) => {
-        console.error('Error getting the questions =>', error);
-        this.problem = 'unreadable';
-        this.loading.release();
-      },
-    });
+    this.loadFishing(this.fishingId);
   }
 
+  /** The trip (after the questions, while they are not read), then the distribution locations. */
   loadFishing(fishingId: string): void {
-    if (!fishingId) {
-      this.problem = 'not-found';
-      this.getLocations();
-      return;
-    }
-    this.loadingTrip = true;
-    this.api.getFishingById(fishingId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (detail) => {
-        this.loadingTrip = false;
-        const view = tripView(detail, this.language, {
-          resourceStatus: settings.resourceStatusQuestionId,
-          destination: settings.destinationQuestionId,
-        });
-        if (view) {
-          this.problem = undefined;
-          this.fishing = view;
-          this.speciesList = view.speciesList;
-          this.speciesWeight = view.speciesWeight;
-          this.answerBlocks = answerBlocks(this.questionList, view.answers, this.language);
-        } else {
-          this.problem = 'not-found';
-        }
-        this.getLocations();
-      },
-      error: (error: unknown) => {
-        this.loadingTrip = false;
-        console.error('Error getting fishing data =>', error);
-        this.problem = isNotFound(error) ? 'not-found' : 'unreadable';
-        this.loading.release();
-      },
+    this.tripId = fishingId;
+    this.tripRead.run();
+  }
+
+  private questionsAndTrip(): Observable<unknown> {
+    const role = this.keys.role() ?? '';
+    const questions: Observable<unknown> = this.questionsRead
+      ? of(null)
+      : this.api.getOrganizationFishingQuestionsByRole(this.orgData?._id, role).pipe(
+          tap({
+            next: (list) => {
+              this.questionList = generalQuestions(list as OrganizationQuestion[]);
+              this.questionsRead = true;
+            },
+            error: (error) => console.error('Error getting the questions =>', error),
+          }),
+        );
+    // Without a trip id nothing is asked: the trip is not found.
+    const trip = () =>
+      !this.tripId
+        ? of(null)
+        : this.api.getFishingById(this.tripId).pipe(
+            catchError((error: unknown) => {
+              console.error('Error getting fishing data =>', error);
+              return isNotFound(error) ? of(null) : throwError(() => error);
+            }),
+          );
+    return questions.pipe(switchMap(trip));
+  }
+
+  private showTrip(detail: unknown): void {
+    const view = tripView(detail as FishingTripDetail | null, this.language, {
+      resourceStatus: settings.resourceStatusQuestionId,
+      destination: settings.destinationQuestionId,
     });
+    this.notFound = !view;
+    if (view) {
+      this.fishing = view;
+      this.speciesList = view.speciesList;
+      this.speciesWeight = view.speciesWeight;
+      this.answerBlocks = answerBlocks(this.questionList, view.answers, this.language);
+    }
+    this.getLocations();
   }
 
   getLocations(): void {
-    this.api.getAllDistributionLocation(this.orgData?._id).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.api.getAllDistributionLocation(this.orgData?._id)).subscribe({
       next: (locations) => {
         this.locations = locations;
         this.loading.release();

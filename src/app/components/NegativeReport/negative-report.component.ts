@@ -2,11 +2,11 @@ import { MONTH_KEYS, pickerLocale } from '../../shared/domain/dates';
 import { freshAnswers, questionLabel } from '../../shared/domain/questions';
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { StateService } from '@uirouter/angular';
-import { switchMap } from 'rxjs';
+import { Observable, switchMap } from 'rxjs';
 
-import { isQueuedOffline, ReadProblem, readProblem } from '../../shared/services/resources/failures';
+import { isQueuedOffline } from '../../shared/services/resources/failures';
 import { OrganizationQuestion, QuestionAnswer } from '../../shared/models';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { presentAlert, showAlert } from '../../shared/services/alerts';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -36,14 +36,11 @@ export class NegativeReportComponent implements OnInit {
   readonly monthShortNames: string[];
   organizationId?: string;
 
-  /** True once the questions arrived; "send" waits for them. */
-  questionsLoaded = false;
-  loadingQuestions = false;
   sending = false;
   /** The report went out: nothing more is sent from this screen. */
   sent = false;
-  /** Why the questions could not be read; the form says so and offers the read again. */
-  readProblem?: ReadProblem;
+  /** The questions' read: "send" waits for its answer; a failure is told with the read again. */
+  readonly questionsRead: ScreenRead;
 
   readonly isPortQuestion = isPortQuestion;
   readonly datePresentation = datePresentation;
@@ -60,6 +57,13 @@ export class NegativeReportComponent implements OnInit {
     this.requests = screenRequests(changes);
     this.language = this.translation.getLanguage();
     this.monthShortNames = MONTH_KEYS.map((key) => this.translation.translate(key));
+    this.questionsRead = this.requests.reader(() => this.questions(), {
+      next: (answer: unknown) => {
+        this.questionList = reportQuestions(answer);
+        this.answersList = freshAnswers(this.questionList, true);
+      },
+      error: (error) => console.error('Error getting negative report questions =>', error),
+    });
   }
 
   ngOnInit(): void {
@@ -67,32 +71,22 @@ export class NegativeReportComponent implements OnInit {
   }
 
   getOrganizationQuestions(): void {
-    this.loadingQuestions = true;
-    this.readProblem = undefined;
-    const questions = this.currentOrganization.whenLoaded().pipe(
+    this.questionsRead.run();
+  }
+
+  /** The organisation first, then its negative-report questions. */
+  private questions(): Observable<unknown> {
+    return this.currentOrganization.whenLoaded().pipe(
       switchMap((organization) => {
         this.organizationId = organization?._id ?? this.currentOrganization.getOrganizationId();
         return this.api.getOrganizationNegativeReportQuestions(this.organizationId);
       }),
     );
-    this.requests.read(questions).subscribe({
-      next: (answer: unknown) => {
-        this.questionList = reportQuestions(answer);
-        this.answersList = freshAnswers(this.questionList, true);
-        this.questionsLoaded = true;
-        this.loadingQuestions = false;
-      },
-      error: (error) => {
-        this.loadingQuestions = false;
-        console.error('Error getting negative report questions =>', error);
-        this.readProblem = readProblem(error);
-      },
-    });
   }
 
   /** "send" is offered once the questions are there, every field holds a value and nothing is on its way. */
   canSend(): boolean {
-    return this.questionsLoaded && !this.sending && !this.sent && allFilled(this.answersList);
+    return this.questionsRead.loaded && !this.sending && !this.sent && allFilled(this.answersList);
   }
 
   label(question: OrganizationQuestion): string {
@@ -110,7 +104,7 @@ export class NegativeReportComponent implements OnInit {
   }
 
   async submitForm(): Promise<void> {
-    if (!this.questionsLoaded || this.sending || this.sent || !this.organizationId) return;
+    if (!this.questionsRead.loaded || this.sending || this.sent || !this.organizationId) return;
     if (this.answersList.some(isUnanswered)) {
       await showAlert(this.alerts, 'Error', this.translation.translate('error-input-empty'), []);
       return;

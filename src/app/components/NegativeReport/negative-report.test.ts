@@ -132,10 +132,10 @@ describe('NegativeReportComponent', () => {
   it('a failed read of the questions is told, and "try again" reads them again', () => {
     let reads = 0;
     const { screen, calls } = makeScreen(() => (reads++ === 0 ? new HttpAnswer(500, 'down', '/api/organization-questions-negative-report') : QUESTIONS));
-    expect([screen.readProblem, screen.questionList.length]).toEqual(['failed', 0]);
+    expect([screen.questionsRead.problem, screen.questionList.length]).toEqual(['failed', 0]);
     screen.getOrganizationQuestions();
     expect(calls['getOrganizationNegativeReportQuestions']).toHaveLength(2);
-    expect([screen.readProblem, screen.questionList.length]).toEqual([undefined, 3]);
+    expect([screen.questionsRead.problem, screen.questionList.length]).toEqual([undefined, 3]);
   });
 
   it('a second "send" while the first post is in flight sends nothing more', async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,6 +9,7 @@ import { StateService } from '@uirouter/angular';
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { Membership, Role } from '../../shared/models';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { landingState, readableMemberships } from '../../shared/domain/landing';
@@ -36,18 +36,19 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   roles: MembershipRow[] = [];
   customSetup: CustomSetup;
   private timer?: ReturnType<typeof setTimeout>;
-  /** The memberships' read is out. */
   /** The loader shown on entry, until the memberships answer (or the screen goes). */
   private loading?: BusyHold;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requests: ScreenRequests;
   constructor(
     private readonly state: StateService,
     private readonly currentUser: CurrentUserService,
     private readonly loader: LoaderService,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
     this.customSetup = customSetup;
+    this.requests = screenRequests(changes, this.destroyRef);
   }
 
   get logo(): string {
@@ -69,14 +70,14 @@ export class OrganizationsManager implements OnInit, OnDestroy {
   }
 
   loadRoles(): void {
-    this.currentUser.getOrganizationsRoles().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    // A failed read leaves the chooser (to the authority's trip screen): nothing is read again here.
+    this.requests.read(this.currentUser.getOrganizationsRoles()).subscribe({
       next: (memberships) => {
         const list = readableMemberships<MembershipRow>(memberships).filter((m) => m.role?.type === 'user');
         if (list.length > 1) {
           this.keys.setShowOrganizations(true);
           this.loading?.release();
           this.roles = list;
-          this.changes.markForCheck();
         } else if (list.length === 1) {
           this.keys.setShowOrganizations(false);
           this.loading?.release();

@@ -82,9 +82,9 @@ describe('OverviewComponent', () => {
     );
     expect(Object.keys(calls)).toEqual([]);
     expect(loader.hide).toHaveBeenCalledTimes(1);
-    expect(screen.reportFailed).toBe(true);
+    expect(screen.reportRead.failed).toBe(true);
     screen.retry();
-    expect([loads, screen.reportFailed, calls['getUserFishingReport']?.length]).toEqual([2, false, 1]);
+    expect([loads, screen.reportRead.failed, calls['getUserFishingReport']?.length]).toEqual([2, false, 1]);
     screen.ngOnDestroy();
   });
 
@@ -102,10 +102,10 @@ describe('OverviewComponent', () => {
     expect(loader.hide).toHaveBeenCalledTimes(1);
     expect(screen.showLegend).toBe(false);
     expect(screen.stackChartLegend).toBeUndefined();
-    expect([screen.reportIsEmpty, screen.reportFailed]).toEqual([false, true]);
+    expect([screen.reportIsEmpty, screen.reportRead.failed]).toEqual([false, true]);
     screen.retry();
     expect(calls['getUserFishingReport']).toHaveLength(2);
-    expect([screen.reportFailed, screen.showLegend]).toEqual([false, true]);
+    expect([screen.reportRead.failed, screen.showLegend]).toEqual([false, true]);
     screen.ngOnDestroy();
   });
 

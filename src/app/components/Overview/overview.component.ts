@@ -1,12 +1,12 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
-import { Observable, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, of, switchMap, throwError } from 'rxjs';
 
 import { CustomSetup, customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import type { ActivityPoint, MapCircleItem } from '../../shared/components/leaflet-map/map.types';
 import type { Organization } from '../../shared/models';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { presentAlert } from '../../shared/services/alerts';
 import { followOnlineFlag } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
@@ -61,9 +61,13 @@ export class OverviewComponent implements OnDestroy {
   stackChartLegend?: StackChart;
   /** The chart directive's colour records, one per coloured dataset. */
   chartColours: Record<string, unknown>[] = [];
-  /** The organisation or the report could not be read while online: the panes say so and offer the read again. */
-  reportFailed = false;
-  private organizationRead = false;
+  /**
+   * The report's read, with the organisation first until it is known: a failure is told on the panes
+   * with the read again (and the report is read again once back online).
+   */
+  readonly reportRead: ScreenRead;
+  private organizationKnown = false;
+  private readonly requests: ScreenRequests;
 
   private readonly language: string;
   private readonly destroyRef = inject(DestroyRef);
@@ -82,35 +86,40 @@ export class OverviewComponent implements OnDestroy {
     private readonly changes: ChangeDetectorRef,
   ) {
     this.language = this.translation.getLanguage();
+    this.requests = screenRequests(changes, this.destroyRef);
     this.loading = holdBusy(this.loader, this.destroyRef);
     this.stopFollowingOnline = followOnlineFlag((online) => this.setOnline(online));
     this.generateRandColors();
-    this.start();
+    this.reportRead = this.requests.reader(() => (this.organizationKnown ? this.reportRequest() : this.start()), {
+      next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
+      error: (error) => {
+        console.error('Error =>', error);
+        this.loading.release();
+      },
+    });
+    this.getReport();
   }
 
   /** Nothing is asked before the organisation of the address is known, so no path loses its id. */
-  private start(): void {
-    this.organization.whenLoaded().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (record) => {
-        this.organizationRead = true;
+  private start(): Observable<unknown> {
+    return this.organization.whenLoaded().pipe(
+      switchMap((record) => {
+        this.organizationKnown = true;
         this.getOrganizationCenter(record);
-        this.getReport();
         this.getUserBoats(record);
-      },
-      error: (error) => {
-        console.error('Error =>', error);
-        this.reportFailed = true;
-        this.loading.release();
-        this.changes.markForCheck();
-      },
-    });
+        return this.reportRequest();
+      }),
+    );
   }
 
   /** "try again" after a failed read: the organisation when it was not loaded, else the report. */
   retry(): void {
-    this.reportFailed = false;
-    if (this.organizationRead) this.getReport();
-    else this.start();
+    this.getReport();
+  }
+
+  /** The report (after the organisation while it is not known) and everything built from it. */
+  getReport(): void {
+    this.reportRead.run();
   }
 
   ngOnDestroy(): void {
@@ -151,27 +160,16 @@ export class OverviewComponent implements OnDestroy {
     this.randColors = generateRandColors(this.random);
   }
 
-  getReport(): void {
+  /** The report of the user in session, once the session has answered. */
+  private reportRequest(): Observable<unknown> {
     const organizationId = this.organization.getOrganizationId();
-    this.currentUser
-      .getData()
-      .pipe(
-        switchMap(() => {
-          const userId = this.currentUser.getUserId();
-          if (!userId) return throwError(() => new Error('No user in session'));
-          return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
-        error: (error) => {
-          console.error('Error =>', error);
-          this.reportFailed = true;
-          this.loading.release();
-          this.changes.markForCheck();
-        },
-      });
+    return this.currentUser.getData().pipe(
+      switchMap(() => {
+        const userId = this.currentUser.getUserId();
+        if (!userId) return throwError(() => new Error('No user in session'));
+        return this.api.getUserFishingReport(organizationId, userId, SEARCH_INTERVAL_DAYS, this.now().toISOString());
+      }),
+    );
   }
 
   private takeReport(report: ReportEntryLike[]): void {
@@ -182,7 +180,6 @@ export class OverviewComponent implements OnDestroy {
     this.generateStackInfo();
     this.generateFishingClusters();
     this.loading.release();
-    this.changes.markForCheck();
   }
 
   generateStackInfo(): void {
@@ -203,22 +200,19 @@ export class OverviewComponent implements OnDestroy {
     const userId$: Observable<string | undefined> = known
       ? of(known)
       : this.currentUser.getData().pipe(switchMap(() => of(this.currentUser.getUserId())));
-    userId$
-      .pipe(
-        switchMap((userId) =>
-          userId
-            ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
-            : throwError(() => new Error('No user in session')),
-        ),
-        tap(() => this.changes.markForCheck()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (boats: unknown) => {
-          if (Array.isArray(boats) && boats.length === 0 && !record?.addBoatsByCollaborator) this.remindBoat();
-        },
-        error: (error) => console.error('Error getting boats =>', error),
-      });
+    const boats = userId$.pipe(
+      switchMap((userId) =>
+        userId
+          ? this.api.getUserBoatsByOrganization(userId, this.organization.getOrganizationId())
+          : throwError(() => new Error('No user in session')),
+      ),
+    );
+    this.requests.read(boats).subscribe({
+      next: (list: unknown) => {
+        if (Array.isArray(list) && list.length === 0 && !record?.addBoatsByCollaborator) this.remindBoat();
+      },
+      error: (error) => console.error('Error getting boats =>', error),
+    });
   }
 
   private remindBoat(): void {

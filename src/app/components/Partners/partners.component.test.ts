@@ -5,8 +5,11 @@ import { screenLife } from '../../../testing/screen-life';
 import { queuedOffline } from '../../../testing/fake-api';
 import { HttpAnswer } from '../../shared/services/resources/request.types';
 
-const build = (whenLoaded: () => unknown, loader = { show: vi.fn(), hide: vi.fn() }) =>
-  screenLife().build(() => new PartnersComponent({ whenLoaded } as never, loader as never, { go: vi.fn() } as never, { markForCheck: () => undefined } as never));
+const build = (whenLoaded: () => unknown, loader = { show: vi.fn(), hide: vi.fn() }) => {
+  const life = screenLife();
+  const screen = life.build(() => new PartnersComponent({ whenLoaded } as never, loader as never, { go: vi.fn() } as never, { markForCheck: () => undefined } as never));
+  return Object.assign(screen, { leave: life.end });
+};
 
 describe('PartnersComponent', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -20,7 +23,7 @@ describe('PartnersComponent', () => {
     const screen = build(() => record, loader);
     expect(screen.partners).toHaveLength(count);
     expect(loader.hide).toHaveBeenCalledTimes(1);
-    screen.ngOnDestroy();
+    screen.leave();
     expect(loader.hide).toHaveBeenCalledTimes(1);
   });
 
@@ -28,7 +31,7 @@ describe('PartnersComponent', () => {
     const record = new Subject<unknown>();
     const loader = { show: vi.fn(), hide: vi.fn() };
     const screen = build(() => record, loader);
-    screen.ngOnDestroy();
+    screen.leave();
     expect(record.observed).toBe(false);
     expect(loader.hide).toHaveBeenCalledTimes(1);
   });
@@ -36,21 +39,21 @@ describe('PartnersComponent', () => {
   it('a failed read is told apart from an organisation without partners, and "try again" reads again', () => {
     let reads = 0;
     const screen = build(() => (reads++ === 0 ? throwError(() => new HttpAnswer(500, 'down', '/api/organization')) : of({ partners: [{ name: 'A', photo: 'a.svg' }] })));
-    expect(screen.readProblem).toBe('failed');
+    expect(screen.partnersRead.problem).toBe('failed');
     screen.getOrganizationPartners();
-    expect([screen.readProblem, screen.partners.length]).toEqual([undefined, 1]);
-    expect(build(() => of({})).readProblem).toBeUndefined();
+    expect([screen.partnersRead.problem, screen.partners.length]).toEqual([undefined, 1]);
+    expect(build(() => of({})).partnersRead.problem).toBeUndefined();
   });
 
   it('opened offline without the record says that it needs a connection, and reads again once it is back', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let reads = 0;
     const screen = build(() => (reads++ === 0 ? throwError(() => queuedOffline()) : of({ partners: [{ name: 'A', photo: 'a.svg' }] })));
-    expect(screen.readProblem).toBe('offline');
+    expect(screen.partnersRead.problem).toBe('offline');
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
-    expect([reads, screen.readProblem, screen.partners.length]).toEqual([2, undefined, 1]);
-    screen.ngOnDestroy();
+    expect([reads, screen.partnersRead.problem, screen.partners.length]).toEqual([2, undefined, 1]);
+    screen.leave();
     onLine.mockRestore();
   });
 });

@@ -1,12 +1,10 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
-import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
 import type { OrganizationPartner } from '../../shared/models';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, screenRequests } from '../../shared/screen-state';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
-import { whenBackOnline } from '../../shared/services/online-flag';
 
 /** The current organisation's partners, each by its picture. */
 @Component({
@@ -15,12 +13,10 @@ import { whenBackOnline } from '../../shared/services/online-flag';
   styleUrls: ['../info-screens.scss'],
   standalone: false,
 })
-export class PartnersComponent implements OnDestroy {
+export class PartnersComponent {
   partners: OrganizationPartner[] = [];
-  /** Why the organisation's record gave no partners, until a read answers. */
-  readProblem?: ReadProblem;
-  private readonly requests: ScreenRequests;
-  private readonly stopFollowingOnline: () => void;
+  /** The organisation's record, whose partners the screen shows (read again once back online after a failure). */
+  readonly partnersRead: ScreenRead;
   /** The loader shown on entry, until the organisation is known (or the screen goes). */
   private readonly loading: BusyHold;
 
@@ -30,33 +26,23 @@ export class PartnersComponent implements OnDestroy {
     private readonly state: StateService,
     changes: ChangeDetectorRef,
   ) {
-    this.requests = screenRequests(changes);
     this.loading = holdBusy(this.loader, inject(DestroyRef));
-    this.getOrganizationPartners();
-    // Opened offline without the record: it is read once the connection is back.
-    this.stopFollowingOnline = whenBackOnline(() => {
-      if (this.readProblem) this.getOrganizationPartners();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowingOnline();
-  }
-
-  getOrganizationPartners(): void {
-    this.requests.read(this.organization.whenLoaded()).subscribe({
+    this.partnersRead = screenRequests(changes).reader(() => this.organization.whenLoaded(), {
       next: (record) => {
-        this.readProblem = undefined;
         this.partners = Array.isArray(record?.partners) ? record.partners : [];
         this.loading.release();
       },
       error: (error) => {
         console.error('Error getting the partners =>', error);
-        this.readProblem = readProblem(error);
         this.partners = [];
         this.loading.release();
       },
     });
+    this.getOrganizationPartners();
+  }
+
+  getOrganizationPartners(): void {
+    this.partnersRead.run();
   }
 
   back(): void {

@@ -10,7 +10,7 @@ describe('ProfileComponent', () => {
   ])('hides its loader when the user in session %s', (_case, answer) => {
     const loader = { show: vi.fn(), hide: vi.fn() };
     const state = { go: vi.fn() };
-    const screen = screenLife().build(() => new ProfileComponent({ getData: () => answer } as never, loader as never, state as never));
+    const screen = screenLife().build(() => new ProfileComponent({ getData: () => answer } as never, loader as never, state as never, { markForCheck: () => undefined } as never));
     expect(loader.show).toHaveBeenCalledTimes(1);
     expect(loader.hide).toHaveBeenCalledTimes(1);
     screen.goHome();

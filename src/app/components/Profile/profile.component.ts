@@ -1,8 +1,8 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
 import { customSetup } from '../../../assets/custom-setup';
+import { ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { BusyHold, LoaderService, holdBusy } from '../../shared/services/loader.service';
 import { landingState } from '../../shared/domain/landing';
@@ -15,27 +15,27 @@ import { landingState } from '../../shared/domain/landing';
 })
 export class ProfileComponent {
   readonly appName = 'fishing-app-tvk';
-  private readonly destroyRef = inject(DestroyRef);
   /** The loader shown on entry, until the user in session answers (or the screen goes). */
   private readonly loading: BusyHold;
+  private readonly requests: ScreenRequests;
 
   constructor(
     private readonly currentUser: CurrentUserService,
     private readonly loader: LoaderService,
     private readonly state: StateService,
+    changes: ChangeDetectorRef,
   ) {
-    this.loading = holdBusy(this.loader, this.destroyRef);
+    this.requests = screenRequests(changes);
+    this.loading = holdBusy(this.loader, inject(DestroyRef));
     this.loadUserData();
   }
 
+  /** The user in session, for the loader only: the editor reads and shows the person (and reads it again). */
   loadUserData(): void {
-    this.currentUser
-      .getData()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => this.loading.release(),
-        error: () => this.loading.release(),
-      });
+    this.requests.read(this.currentUser.getData()).subscribe({
+      next: () => this.loading.release(),
+      error: () => this.loading.release(),
+    });
   }
 
   /** The organisation of the address stays. */

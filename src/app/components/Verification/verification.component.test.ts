@@ -99,7 +99,6 @@ describe('VerificationComponent', () => {
     const accepted = new Subject<unknown>();
     const { screen, calls, alerts, toasts, life } = makeScreen({ acceptedPurchaseByFisher: () => accepted });
     screen.acceptedPurchase('x1');
-    screen.ngOnDestroy();
     life.end();
     expect(accepted.observed).toBe(true);
     settle(accepted, outcome);
@@ -115,13 +114,13 @@ describe('VerificationComponent', () => {
       getPendingByFisher: [],
       getHistoryByFisher: [],
     });
-    expect(screen.readProblem).toBe('failed');
+    expect(screen.shownProblem).toBe('failed');
     screen.changeOption(2);
-    expect([screen.readProblem, screen.shown]).toEqual([undefined, []]);
+    expect([screen.shownProblem, screen.shown]).toEqual([undefined, []]);
     screen.changeOption(1);
     screen.retry();
     expect(calls['GetPurchaseByFsher']).toHaveLength(2);
-    expect([screen.readProblem, screen.shown]).toEqual([undefined, [purchase]]);
+    expect([screen.shownProblem, screen.shown]).toEqual([undefined, [purchase]]);
   });
 
   it('an organisation that cannot be loaded is told on every tab, and "try again" loads it and the lists', () => {
@@ -140,24 +139,24 @@ describe('VerificationComponent', () => {
       { markForCheck: () => undefined } as never,
     ));
     screen.changeOption(3);
-    expect(screen.readProblem).toBe('failed');
+    expect(screen.shownProblem).toBe('failed');
     screen.retry();
     expect(Object.keys(calls)).toEqual(['GetPurchaseByFsher', 'getHistoryByFisher', 'getPendingByFisher']);
-    expect(screen.readProblem).toBeUndefined();
+    expect(screen.shownProblem).toBeUndefined();
   });
 
   it('opened offline says that it needs a connection, and reads the lists not read yet once it is back', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let reads = 0;
-    const { screen, calls } = makeScreen({ GetPurchaseByFsher: () => (reads++ === 0 ? queuedOffline() : [purchase]) });
-    expect(screen.readProblem).toBe('offline');
+    const { screen, calls, life } = makeScreen({ GetPurchaseByFsher: () => (reads++ === 0 ? queuedOffline() : [purchase]) });
+    expect(screen.shownProblem).toBe('offline');
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     expect(calls['GetPurchaseByFsher']).toHaveLength(2);
-    expect([screen.readProblem, screen.shown]).toEqual([undefined, [purchase]]);
+    expect([screen.shownProblem, screen.shown]).toEqual([undefined, [purchase]]);
     // The lists already answered are not asked for again.
     expect([calls['getHistoryByFisher'], calls['getPendingByFisher']].map((made) => made.length)).toEqual([1, 1]);
-    screen.ngOnDestroy();
+    life.end();
     onLine.mockRestore();
   });
 });

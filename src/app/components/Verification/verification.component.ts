@@ -1,12 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
-import { Observable, map, of, switchMap } from 'rxjs';
+import { ChangeDetectorRef, Component } from '@angular/core';
+import { EMPTY, Observable, filter, map, of, switchMap } from 'rxjs';
 
-import { ReadProblem, readProblem } from '../../shared/services/resources/failures';
+import type { ReadProblem } from '../../shared/services/resources/failures';
 import type { FisherPurchase } from '../../shared/models';
-import { ScreenRequests, screenRequests } from '../../shared/screen-state';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import { alertFailure } from '../../shared/services/alerts';
 import { WRITE_REFUSED_TEXT, failureStatus, toldFailure } from '../../shared/services/resources/failures';
-import { followOnlineFlag, whenBackOnline } from '../../shared/services/online-flag';
 import { CurrentOrganizationService } from '../../shared/services/current-organization.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { ResourcesService } from '../../shared/services/resources/resources.service';
@@ -23,7 +22,7 @@ export type PurchaseTab = 1 | 2 | 3;
   styleUrls: ['./verification.component.scss'],
   standalone: false,
 })
-export class VerificationComponent implements OnDestroy {
+export class VerificationComponent {
   option: PurchaseTab = 1;
   purchases: FisherPurchase[] = [];
   pending: FisherPurchase[] = [];
@@ -32,15 +31,11 @@ export class VerificationComponent implements OnDestroy {
   readonly statusLines: Record<PurchaseTab, string> = { 1: 'Producto en espera', 2: 'En curso', 3: 'Verificado' };
   readonly nameOf = (purchase: FisherPurchase) => purchaseName(purchase, this.language);
   readonly photoOf = purchasePhoto;
-  /** The web view's online flag. */
-  appIsOnline = true;
-  /** The tabs whose list a read has answered. */
-  private readonly listRead = new Set<PurchaseTab>();
-  /** Why a tab's last read gave nothing, until one answers (the organisation's failure counts for every tab). */
-  private readonly failures = new Map<PurchaseTab | 'organization', ReadProblem>();
+  /** The organisation's read: its country names the lists, and its failure counts for every tab. */
+  readonly organizationRead: ScreenRead;
+  /** Each tab's list read. */
+  readonly lists: Record<PurchaseTab, ScreenRead>;
   private readonly requests: ScreenRequests;
-  private readonly stopFollowingOnline: () => void;
-  private readonly stopReadingBack: () => void;
 
   constructor(
     private readonly api: ResourcesService,
@@ -52,52 +47,36 @@ export class VerificationComponent implements OnDestroy {
   ) {
     this.requests = screenRequests(changes);
     this.language = this.translation.getLanguage();
-    this.readUnread();
-    this.stopFollowingOnline = followOnlineFlag((online) => {
-      this.appIsOnline = online;
-      changes.markForCheck();
-    });
-    // Opened offline: what could not be read is read once the connection is back.
-    this.stopReadingBack = whenBackOnline(() => {
-      if (this.listRead.size < 3) this.readUnread();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowingOnline();
-    this.stopReadingBack();
-  }
-
-  /** The lists no read has answered yet, once the organisation (and so its country) is known. */
-  private readUnread(): void {
-    this.failures.delete('organization');
-    this.requests.read(this.organization.whenLoaded()).subscribe({
+    // Once the organisation (and so its country) is known, the lists no read has answered yet.
+    this.organizationRead = this.requests.reader(() => this.organization.whenLoaded(), {
       next: () => {
-        if (!this.listRead.has(1)) this.getPurchases();
-        if (!this.listRead.has(3)) this.getHistory();
-        if (!this.listRead.has(2)) this.getPending();
+        if (!this.lists[1].loaded) this.getPurchases();
+        if (!this.lists[3].loaded) this.getHistory();
+        if (!this.lists[2].loaded) this.getPending();
       },
-      error: (error) => {
-        console.error('Error getting the purchases =>', error);
-        this.failures.set('organization', readProblem(error));
-      },
+      error: (error) => console.error('Error getting the purchases =>', error),
     });
+    this.lists = {
+      1: this.list((userId, countryId) => this.api.GetPurchaseByFsher(userId, countryId), (list) => (this.purchases = list)),
+      2: this.list((userId, countryId) => this.api.getPendingByFisher(userId, countryId), (list) => (this.pending = list)),
+      3: this.list((userId, countryId) => this.api.getHistoryByFisher(userId, countryId), (list) => (this.history = list)),
+    };
+    this.organizationRead.run();
   }
 
   get shown(): FisherPurchase[] {
     return this.option === 1 ? this.purchases : this.option === 2 ? this.pending : this.history;
   }
 
-  /** Why the shown tab has no list: no connection, or a failed read; none once a read answered. */
-  get readProblem(): ReadProblem | undefined {
-    if (this.listRead.has(this.option)) return undefined;
-    if (!this.appIsOnline) return 'offline';
-    return this.failures.get('organization') ?? this.failures.get(this.option);
+  /** Why the shown tab has no list: the organisation's failure, else its own; none once a read answered. */
+  get shownProblem(): ReadProblem | undefined {
+    const shown = this.lists[this.option];
+    return shown.loaded ? undefined : (this.organizationRead.problem ?? shown.problem);
   }
 
   /** "try again": the organisation when it failed, else the shown tab's list. */
   retry(): void {
-    if (this.failures.has('organization')) this.readUnread();
+    if (this.organizationRead.failed) this.organizationRead.run();
     else this.reloadShown();
   }
 
@@ -113,15 +92,15 @@ export class VerificationComponent implements OnDestroy {
   }
 
   getPurchases(): void {
-    this.read(1, (userId, countryId) => this.api.GetPurchaseByFsher(userId, countryId), (list) => (this.purchases = list));
+    this.lists[1].run();
   }
 
   getPending(): void {
-    this.read(2, (userId, countryId) => this.api.getPendingByFisher(userId, countryId), (list) => (this.pending = list));
+    this.lists[2].run();
   }
 
   getHistory(): void {
-    this.read(3, (userId, countryId) => this.api.getHistoryByFisher(userId, countryId), (list) => (this.history = list));
+    this.lists[3].run();
   }
 
   acceptedPurchase(purchaseId: string): void {
@@ -154,22 +133,22 @@ export class VerificationComponent implements OnDestroy {
     return known ? of(known) : this.currentUser.getData().pipe(map(() => this.currentUser.getUserId()));
   }
 
-  /** One read of a tab's list; nothing goes out without the user id and the organisation's country id. */
-  private read(tab: PurchaseTab, request: (userId: string, countryId: string) => Observable<unknown>, keep: (list: FisherPurchase[]) => void): void {
-    const countryId = this.organization.currentOrganizationData?.countryId;
-    if (!countryId) return;
-    this.failures.delete(tab);
-    const list = this.userId().pipe(switchMap((userId) => (userId ? request(userId, countryId) : of(undefined))));
-    this.requests.read(list).subscribe({
-      next: (answer) => {
-        if (!Array.isArray(answer)) return;
-        keep(answer as FisherPurchase[]);
-        this.listRead.add(tab);
-      },
-      error: (error) => {
-        console.error('Error getting the purchases =>', error);
-        this.failures.set(tab, readProblem(error));
-      },
+  /**
+   * A tab's list read: nothing goes out without the user id and the organisation's country id, and
+   * only a list counts as an answer (a failed read keeps what the list held).
+   */
+  private list(request: (userId: string, countryId: string) => Observable<unknown>, keep: (list: FisherPurchase[]) => void): ScreenRead {
+    const load = () => {
+      const countryId = this.organization.currentOrganizationData?.countryId;
+      if (!countryId) return EMPTY;
+      return this.userId().pipe(
+        switchMap((userId) => (userId ? request(userId, countryId) : EMPTY)),
+        filter((answer): answer is FisherPurchase[] => Array.isArray(answer)),
+      );
+    };
+    return this.requests.reader(load, {
+      next: keep,
+      error: (error) => console.error('Error getting the purchases =>', error),
     });
   }
 }

@@ -251,9 +251,9 @@ describe('KorvantProfile', () => {
   it('a failed read of the person is told as a failure with the default photo, and "try again" reads it again', () => {
     let reads = 0;
     const { editor } = makeEditor({}, defer(() => (reads++ === 0 ? throwError(() => refusal(401, '{}')) : of(summary()))));
-    expect([editor.loaded, editor.readProblem, editor.photo]).toEqual([false, 'failed', 'shared-assets/icons/PERFIL4.svg']);
+    expect([editor.loaded, editor.personRead.problem, editor.photo]).toEqual([false, 'failed', 'shared-assets/icons/PERFIL4.svg']);
     editor.getUserData();
-    expect([editor.loaded, editor.readProblem, editor.person?.name]).toEqual([true, undefined, 'Ana']);
+    expect([editor.loaded, editor.personRead.problem, editor.person?.name]).toEqual([true, undefined, 'Ana']);
   });
 
   it('"cancel" brings back the stored values and drops a chosen photo; a new edit starts from them', () => {
@@ -277,12 +277,12 @@ describe('KorvantProfile', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let reads = 0;
     const { editor } = makeEditor({}, defer(() => (reads++ === 0 ? throwError(() => refusal(0)) : of(summary()))));
-    expect(editor.readProblem).toBe('offline');
+    expect(editor.personRead.problem).toBe('offline');
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     expect(reads).toBe(2);
     expect(editor.loaded).toBe(true);
-    expect(editor.readProblem).toBeUndefined();
+    expect(editor.personRead.problem).toBeUndefined();
     editor.ngOnDestroy();
     window.dispatchEvent(new Event('offline'));
     expect(editor.appIsOnline).toBe(true);

@@ -1,12 +1,11 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
 
 import type { Person, SessionUser, UserSummary } from '../../models';
-import { ReadProblem, readProblem } from '../../services/resources/failures';
-import { ScreenRequests, screenRequests } from '../../screen-state';
+import { ScreenRead, ScreenRequests, screenRequests } from '../../screen-state';
 import { alertFailure, presentAlert, tellOffline } from '../../services/alerts';
 import { toldFailure } from '../../services/resources/failures';
 import { CurrentUserService } from '../../services/current-user.service';
-import { followOnlineFlag, whenBackOnline } from '../../services/online-flag';
+import { followOnlineFlag } from '../../services/online-flag';
 import { ResourcesService } from '../../services/resources/resources.service';
 import { S3UploaderService, UploadResult } from '../../services/s3-uploader.service';
 import { TranslationService } from '../../services/translation/translation.service';
@@ -31,7 +30,6 @@ export class KorvantProfile implements OnDestroy {
   @Output() readonly onSuccess = new EventEmitter<{ value: true }>();
 
   userData: UserSummary | { name?: string; userData?: Partial<SessionUser>; userType?: string } = {};
-  loaded = false;
   isEdit = false;
   feedback = false;
   file?: File;
@@ -43,16 +41,14 @@ export class KorvantProfile implements OnDestroy {
   get formProblemText(): string {
     return this.formProblem ? problemText(this.formProblem, (key) => this.t(key)) : '';
   }
-  /** The web view's online flag: without the person and without a connection the editor says why. */
+  /** Whether the app counts as online: a photo is uploaded only with a connection. */
   appIsOnline = true;
-  /** Why the last read of the person gave nothing, until a read answers. */
-  readFailure?: ReadProblem;
+  /** The person's read: until it answers, the editor says why it has no person (and offers the read again). */
+  readonly personRead: ScreenRead;
   readonly defaultIcon = DEFAULT_USER_ICON;
 
   private readonly requests: ScreenRequests;
   private readonly stopFollowingOnline: () => void;
-  private readonly stopReadingBack: () => void;
-  private loading = false;
 
   constructor(
     private readonly currentUser: CurrentUserService,
@@ -63,26 +59,28 @@ export class KorvantProfile implements OnDestroy {
     private readonly changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes);
+    this.personRead = this.requests.reader(() => this.currentUser.getData(), {
+      next: (summary) => {
+        this.userData = summary;
+        const person = summary?.userData?.person;
+        this.stored = { email: person?.emails?.[0], phone: person?.phones?.[0] };
+      },
+      error: (error) => console.error('Error getting the user data =>', error),
+    });
     this.getUserData();
     this.stopFollowingOnline = followOnlineFlag((online) => {
       this.appIsOnline = online;
       this.changes.markForCheck();
     });
-    // Opened offline: the person is read once the connection is back.
-    this.stopReadingBack = whenBackOnline(() => {
-      if (!this.loaded && !this.loading) this.getUserData();
-    });
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline();
-    this.stopReadingBack();
   }
 
-  /** Why there is no person to show (no connection, or a failed read): the editor says so instead of an empty profile. */
-  get readProblem(): ReadProblem | undefined {
-    if (this.loaded) return undefined;
-    return this.appIsOnline ? this.readFailure : 'offline';
+  /** The person has been read: the editor shows it and its buttons. */
+  get loaded(): boolean {
+    return this.personRead.loaded;
   }
 
   /** The displayed person record; the inputs edit it in place. */
@@ -96,22 +94,7 @@ export class KorvantProfile implements OnDestroy {
 
   getUserData(): void {
     this.userData = {};
-    this.loading = true;
-    this.readFailure = undefined;
-    this.requests.read(this.currentUser.getData()).subscribe({
-      next: (summary) => {
-        this.loading = false;
-        this.userData = summary;
-        const person = summary?.userData?.person;
-        this.stored = { email: person?.emails?.[0], phone: person?.phones?.[0] };
-        this.loaded = true;
-      },
-      error: (error) => {
-        this.loading = false;
-        console.error('Error getting the user data =>', error);
-        this.readFailure = readProblem(error);
-      },
-    });
+    this.personRead.run();
   }
 
   /** Whether the e-mail and phone lists had a first element when edit mode opened. */

@@ -4,9 +4,11 @@ import type { ReadProblem } from '../../services/resources/failures';
 
 /**
  * Said in place of what a screen reads from the server when it has nothing
- * to show: without a connection, that the view needs one (the screen reads
- * again when the connection is back); after a failed read, that it failed,
- * with a button that reads again (`retry`).
+ * to show: without a connection, that the view needs one; after a failed
+ * read, that it failed. Both offer a button that reads again (`retry`): the
+ * app may count as offline while the network works again, and a read that
+ * gets an answer brings it back online. The screen also reads again by itself
+ * once the connection is back (`ScreenRequests.reader`).
  */
 @Component({
   selector: 'kor-read-failed',
