@@ -72,7 +72,7 @@ const screens: [string, (server: Server, build: <T>(make: () => T) => T) => Show
     return { problem: () => screen.personRead.problem, retry: () => screen.getUserData(), shown: () => screen.person?.name === 'Ana' };
   }],
   ['DA list', (server, build) => {
-    const handler = { getQueuedDeclarations: () => [], retryOnListOpen: () => undefined } as never;
+    const handler = { getQueuedDeclarations: () => [], readQueuedDeclarations: () => Promise.resolve([]), retryOnListOpen: () => undefined } as never;
     const offline = offlineStore({ getUserData: of(USER), getDATvk: defer(server) });
     const screen = build(() => new FishingListComponent(handler, offline, new EventsManagerService(), loader(), state(), { run: (work: () => void) => work() } as never, changes()));
     screen.ngOnInit();

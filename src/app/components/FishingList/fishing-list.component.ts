@@ -72,7 +72,7 @@ export class FishingListComponent implements OnInit, OnDestroy {
     // Then as the device store holds them, with those another page of the app (a second tab) queued.
     this.fishingHandler.readQueuedDeclarations().then(
       (queued) => {
-        if (!this.destroyRef.destroyed) this.localFishingList = queuedCards(queued);
+        this.requests.shown(() => (this.localFishingList = queuedCards(queued)));
       },
       (error: unknown) => console.error('Error reading the queued declarations =>', error),
     );
