@@ -63,8 +63,8 @@ describe('request bodies', () => {
     expect(refused.status).toBe(400);
     expect(refused.body.message).toMatch(/deeper than 32/);
     expect(count('fishingRegisters')).toBe(before);
-    // Before any handler: no session is looked at.
-    expect((await call(url, declarationsPath, { body: deep })).status).toBe(400);
+    // A body of a declaration's size is read only for a session: without one it is refused unread.
+    expect((await call(url, declarationsPath, { body: deep })).status).toBe(401);
 
     // Another user's post with a client id, and its repetition, as the queue sends them.
     const again = declaration({ clientId: 'c-2', boatId: DEMO.multiVessel });

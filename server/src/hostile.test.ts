@@ -471,6 +471,8 @@ describe('declaration sizes', () => {
         ['a declaration beyond the limit', () => post(larger), 413],
         ['a declaration for a fisher beyond the limit', () => call(url, `/api/organizations/${DEMO.org}/fishing-registers/user/${DEMO.fisher}`, { body: larger, sid: crew }), 413],
         ['an edit beyond the limit', () => call(url, edit, { method: 'PUT', body: larger, sid: crew }), 413],
+        ['a declaration without a session, unread', () => call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { raw: '{' }), 401],
+        ['an edit without a session, unread', () => call(url, edit, { method: 'PUT', raw: '{' }), 401],
       ],
       ['fishingRegisters'],
     );
