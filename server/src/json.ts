@@ -5,9 +5,9 @@ import { TEXT_MAX } from '../../src/app/shared/domain/limits';
 
 /**
  * The largest body a route takes unless it says otherwise: every body the app sends but a
- * declaration's fits (the longest, a comment or a person, holds some kilobytes of text); a body is
- * read and parsed before any handler or session check, so that its size bounds what anyone can
- * make the server parse.
+ * declaration's fits (the longest, a comment or a person, holds some kilobytes of text). A body is
+ * read and parsed before its handler runs, also for a caller without a session, so that this
+ * bounds what anyone can make the server parse.
  */
 export const BODY_LIMIT = 64 * 1024;
 
