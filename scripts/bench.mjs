@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Benchmark (not a test): builds the app for production and prints the size
 // of the initial bundle (raw and gzip, JavaScript and CSS) and the largest
-// lazy chunks, then the figures of bench-figures.mts (first load beside two blank Ionic apps, ...).
+// lazy chunks, then the figures of bench-figures.mts (first load beside two blank Ionic apps, ...)
+// and those of the stand-in server (bench-server.mts: bodies, storage memory, declarations).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,6 +54,8 @@ for (const chunk of lazy.slice(0, 10)) {
   console.log(`  ${chunk.file.padEnd(28)} ${kb(chunk.raw).padStart(10)} raw ${kb(chunk.gzip).padStart(9)} gzip${hint}`);
 }
 
-// Start-up, queue replay and seed-file figures.
-const figures = spawnSync('npx', ['tsx', join(root, 'scripts', 'bench-figures.mts')], { cwd: root, stdio: 'inherit' });
-if (figures.status !== 0) process.exit(figures.status ?? 1);
+// Start-up, queue replay and seed-file figures, then the stand-in server's.
+for (const script of ['bench-figures.mts', 'bench-server.mts']) {
+  const figures = spawnSync('npx', ['tsx', join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });
+  if (figures.status !== 0) process.exit(figures.status ?? 1);
+}

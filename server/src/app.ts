@@ -8,7 +8,7 @@ import type { AppOptions, Ctx } from './context';
 import { loadDemoData } from './demo';
 import { buildFolioApp } from './folio';
 import { HttpError } from './http';
-import { configureJson, errorBody } from './json';
+import { BODY_LIMIT, configureJson, errorBody, rawAnswer } from './json';
 import { accountRoutes } from './routes/account';
 import { boatRoutes } from './routes/boats';
 import { catalogueRoutes } from './routes/catalogue';
@@ -18,7 +18,7 @@ import { labelRoutes } from './routes/labels';
 import { miscRoutes } from './routes/misc';
 import { placeRoutes } from './routes/places';
 import { tripRoutes } from './routes/trips';
-import { staticRoutes } from './static';
+import { securityHeaders, staticRoutes } from './static';
 import { DEFAULT_LIMITS, Guard } from './throttle';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -60,7 +60,26 @@ export function buildStandIn(options: AppOptions): StandInApps {
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    // Refusals made before any route or hook runs (a malformed URL, a path value too long) and those
+    // of the connection (a head too large) carry the security headers too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const message =
+        error.code === 'FST_ERR_BAD_URL' ? 'The address holds a malformed escape' : error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'A value of the path is too long' : error.message;
+      void (reply as FastifyReply).code(status).headers(securityHeaders(ctx)).send(errorBody(status, message));
+    },
+    clientErrorHandler: (error, socket) => {
+      if ((error as { code?: string }).code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? [431, 'The request head is too large'] : [400, 'The request is malformed'];
+      if (socket.writable) socket.write(rawAnswer(status, errorBody(status, message), securityHeaders(ctx)));
+      socket.destroy(error);
+    },
+  });
   configureJson(app);
   compressAnswers(app);
   const controls = options.testControls ? new Controls() : undefined;

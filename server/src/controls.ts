@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type Json } from './http';
+import { BODY_LIMIT } from './json';
+import { DECLARATION_BODY_LIMIT } from './routes/declarations';
 
 /** How a matched request misbehaves. */
 export type FaultMode = 'fail' | 'close' | 'delay' | 'drop-answer';
@@ -153,7 +155,8 @@ export class Controls {
       return { ok: true };
     });
     app.get(`${CONTROL_PREFIX}/mail`, async () => ({ mail: mail() }));
-    app.post(`${CONTROL_PREFIX}/declarations`, async (request) => uploadDeclarations(app, (request.body ?? {}) as Json));
+    // A declaration of any size its own route takes, beside the other fields.
+    app.post(`${CONTROL_PREFIX}/declarations`, { bodyLimit: DECLARATION_BODY_LIMIT + BODY_LIMIT }, async (request) => uploadDeclarations(app, (request.body ?? {}) as Json));
   }
 }
 

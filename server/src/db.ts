@@ -27,13 +27,17 @@ export type IndexedField = (typeof INDEXED_FIELDS)[number];
 
 /**
  * JSON documents in SQLite, grouped in named collections. Reads of a collection are served from
- * a parsed copy that every write to that collection drops, so the large read-only reference
- * collections are parsed once.
+ * a parsed copy, parsed once; a write puts the record it stored into that copy (a new list with
+ * the new record, so that lists already handed out stay as they were), so that a write costs the
+ * same however much the collection holds. A transaction that fails drops the copies of the
+ * collections it wrote to, which are parsed again from what stayed stored.
  */
 export class Store {
   readonly db: Database.Database;
   private cache = new Map<string, Doc[]>();
   private derivedCache = new Map<string, unknown>();
+  /** The collections written to in the transaction that runs, if one runs. */
+  private writtenInTransaction?: Set<string>;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -66,7 +70,22 @@ export class Store {
 
   private invalidate(coll: string): void {
     this.cache.delete(coll);
+    this.dropDerived(coll);
+  }
+
+  private dropDerived(coll: string): void {
     for (const key of this.derivedCache.keys()) if (key.startsWith(`${coll}\u0000`)) this.derivedCache.delete(key);
+  }
+
+  /**
+   * After a write of coll: its parsed copy, when there is one, becomes the new list change gives
+   * (the record as stored is parsed from its text), and the values derived from it are dropped.
+   */
+  private afterWrite(coll: string, change: (docs: Doc[]) => Doc[]): void {
+    this.writtenInTransaction?.add(coll);
+    this.dropDerived(coll);
+    const docs = this.cache.get(coll);
+    if (docs) this.cache.set(coll, change(docs));
   }
 
   /**
@@ -92,7 +111,8 @@ export class Store {
   /**
    * The records that match, in insertion order, as the store keeps them parsed: not copied, so
    * that a long list is read without a copy of it; callers must not change them. A write after
-   * the call leaves the records given unchanged (writes replace the parsed copy, never change it).
+   * the call leaves the records given unchanged (writes put new lists and new records into the
+   * parsed copy, never change those it holds).
    */
   findShared(coll: string, predicate: (doc: Readonly<Doc>) => boolean): readonly Readonly<Doc>[] {
     return this.parsed(coll).filter(predicate);
@@ -119,31 +139,49 @@ export class Store {
   /** Stores a new record; gives it a new `_id` unless it has one. */
   insert(coll: string, record: Record<string, unknown>): Doc {
     const doc = { ...record, _id: isId(record['_id']) ? String(record['_id']).toLowerCase() : newId() } as Doc;
-    this.db.prepare('INSERT INTO docs (coll, id, doc) VALUES (?, ?, ?)').run(coll, doc._id, JSON.stringify(doc));
-    this.invalidate(coll);
+    const text = JSON.stringify(doc);
+    this.db.prepare('INSERT INTO docs (coll, id, doc) VALUES (?, ?, ?)').run(coll, doc._id, text);
+    this.afterWrite(coll, (docs) => [...docs, JSON.parse(text) as Doc]);
     return doc;
   }
 
   insertMany(coll: string, records: Record<string, unknown>[]): void {
-    this.db.transaction(() => records.forEach((record) => this.insert(coll, record)))();
+    this.transaction(() => records.forEach((record) => this.insert(coll, record)));
   }
 
   /** Replaces a stored record whole (same `_id`); false when there is none. */
   replace(coll: string, doc: Doc): boolean {
-    const result = this.db.prepare('UPDATE docs SET doc = ? WHERE coll = ? AND id = ?').run(JSON.stringify(doc), coll, doc._id);
-    this.invalidate(coll);
+    const text = JSON.stringify(doc);
+    const result = this.db.prepare('UPDATE docs SET doc = ? WHERE coll = ? AND id = ?').run(text, coll, doc._id);
+    if (result.changes > 0) {
+      const stored = JSON.parse(text) as Doc;
+      this.afterWrite(coll, (docs) => docs.map((d) => (d._id === doc._id ? stored : d)));
+    }
     return result.changes > 0;
   }
 
   remove(coll: string, id: string): boolean {
     const result = this.db.prepare('DELETE FROM docs WHERE coll = ? AND id = ?').run(coll, id);
-    this.invalidate(coll);
+    if (result.changes > 0) this.afterWrite(coll, (docs) => docs.filter((d) => d._id !== id));
     return result.changes > 0;
   }
 
-  /** Runs fn in one transaction. */
+  /**
+   * Runs fn in one transaction (within the one that runs, if one does). When it fails, nothing it
+   * wrote stays, in the database or in the parsed copies: those of every collection written to
+   * since the outermost transaction began are dropped.
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    const outermost = !this.writtenInTransaction;
+    if (outermost) this.writtenInTransaction = new Set();
+    try {
+      return this.db.transaction(fn)();
+    } catch (error) {
+      for (const coll of this.writtenInTransaction!) this.invalidate(coll);
+      throw error;
+    } finally {
+      if (outermost) this.writtenInTransaction = undefined;
+    }
   }
 
   isEmpty(): boolean {

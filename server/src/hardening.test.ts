@@ -63,8 +63,8 @@ describe('request bodies', () => {
     expect(refused.status).toBe(400);
     expect(refused.body.message).toMatch(/deeper than 32/);
     expect(count('fishingRegisters')).toBe(before);
-    // Before any handler: no session is looked at.
-    expect((await call(url, declarationsPath, { body: deep })).status).toBe(400);
+    // A body of a declaration's size is read only for a session: without one it is refused unread.
+    expect((await call(url, declarationsPath, { body: deep })).status).toBe(401);
 
     // Another user's post with a client id, and its repetition, as the queue sends them.
     const again = declaration({ clientId: 'c-2', boatId: DEMO.multiVessel });
@@ -104,6 +104,12 @@ describe('request bodies', () => {
     expect(count('fishingRegisters')).toBe(before);
   });
 
+  it('reads a body holding a list of 125,000 entries within its limit: refused for what it holds, not as JSON', async () => {
+    const answer = await call(url, declarationsPath, { raw: `{"countryIds": [${Array(125_000).fill(0).join(',')}]}`, sid: crew });
+    expect(answer.status).toBe(400);
+    expect(answer.body.field).toBe('boatId');
+  });
+
   it('reads application/json with a charset, and a request without a body', async () => {
     const response = await fetch(`${url}${declarationsPath}?_sid_=${crew}`, {
       method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(declaration()),
@@ -132,6 +138,7 @@ describe('values a server must not take on trust', () => {
       ['a weight beyond 1,000,000 kg', declaration({}, { weight: 1_000_001 }), 400],
       ['a weight JSON cannot carry exactly', JSON.stringify(declaration({}, { weight: 1 })).replace('"weight":1', '"weight":9007199254740993'), 400],
       ['a folio JSON cannot carry exactly', JSON.stringify(declaration({ nr_folio: 1 })).replace('"nr_folio":1', '"nr_folio":9007199254740993'), 400],
+      ['a folio below -(2^53 - 1)', JSON.stringify(declaration({ nr_folio: 1 })).replace('"nr_folio":1', '"nr_folio":-9007199254740993'), 400],
       ['a negative price', declaration({}, { price: -1 }), 400],
       ['a price beyond 1,000,000,000', declaration({}, { price: 1e10 }), 400],
       ['a price of Infinity', JSON.stringify(declaration({}, { price: 1 })).replace('"price":1', '"price":-1e400'), 400],

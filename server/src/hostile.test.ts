@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED_DIR } from './app';
 import { IDS, SEED_IDS } from './demo/ids';
 import { nestsDeeperThan } from './json';
+import { TEXT_MAX } from '../../src/app/shared/domain/limits';
 import { DECLARATION_BODY_LIMIT } from './routes/declarations';
 import { hashPassword, verifyPassword } from './sessions';
 import { call, DEMO, login, tripBody, type Answer } from './test-client';
@@ -196,6 +197,8 @@ describe('persons', () => {
         ['a photo with credentials', () => updatePerson({ photo: PHOTO.replace('http://', 'http://u:p@') }), 400],
         ['a photo of another port', () => updatePerson({ photo: PHOTO.replace(':4569', ':4570') }), 400],
         ['a name holding a line break', () => updatePerson({ name: 'Ana\nCosta' }), 400],
+        ['a name holding a tab', () => updatePerson({ name: 'Ana\tCosta' }), 400],
+        ['a last name holding a carriage return', () => updatePerson({ lastname: 'Costa\r' }), 400],
         ['a phone holding a NUL character', () => updatePerson({ phones: ['+5691111\u00000001'] }), 400],
         ['an e-mail holding a NUL character', () => updatePerson({ emails: ['ana\u0000@costa.test'] }), 400],
         ['a quoted e-mail holding a tab', () => updatePerson({ emails: ['"ana\tcosta"@demo.test'] }), 400],
@@ -376,6 +379,9 @@ describe('declarations, comments and boats', () => {
         ['a comment whose organisation is a list', () => comment({ organizationId: [DEMO.org] }), 400],
         ['a comment whose organisation is an object', () => comment({ organizationId: { $ne: '' } }), 400],
         ['a comment holding a control character', () => comment({ comment: 'Hola\u0007' }), 400],
+        ['a comment holding a C1 control character', () => comment({ comment: 'Hola\u0085' }), 400],
+        ['a comment holding DEL', () => comment({ comment: 'Hola\u007f' }), 400],
+        ['a comment whose organisation is blanks', () => comment({ organizationId: '   ' }), 400],
       ],
       ['userComments', 'boats'],
     );
@@ -465,10 +471,35 @@ describe('declaration sizes', () => {
         ['a declaration beyond the limit', () => post(larger), 413],
         ['a declaration for a fisher beyond the limit', () => call(url, `/api/organizations/${DEMO.org}/fishing-registers/user/${DEMO.fisher}`, { body: larger, sid: crew }), 413],
         ['an edit beyond the limit', () => call(url, edit, { method: 'PUT', body: larger, sid: crew }), 413],
+        ['a declaration without a session, unread', () => call(url, `/api/organizations/${DEMO.org}/fishing-registers`, { raw: '{' }), 401],
+        ['an edit without a session, unread', () => call(url, edit, { method: 'PUT', raw: '{' }), 401],
       ],
       ['fishingRegisters'],
     );
     expect(store().get('fishingRegisters', stored.body._id)).toEqual(before);
+  });
+
+  it('take it through the test controls too; every other body beyond 64 KB gets 413 before it is read, the largest the forms send does not', async () => {
+    expect((await call(url, `/api/new-tvk/${DEMO.crew.userId}/null`, { body: tripBody({ nrFolio: 777001 }), sid: crew })).status).toBe(200);
+    const seeded = await call(url, '/__test/declarations', { body: { sid: crew, organizationId: DEMO.org, declaration: largestDeclaration(5000) } });
+    expect(seeded.status).toBe(200);
+    const pad = 'p'.repeat(64 * 1024);
+    await refuses(
+      [
+        ['a registration of 64 KB', () => register(registration({ pad })), 413],
+        ['a membership request of 64 KB', () => requestMembership(membershipRequest({ pad })), 413],
+        ['a person of 64 KB', () => updatePerson({ pad }), 413],
+        ['a comment of 64 KB', () => call(url, '/api/usercomments', { body: { comment: 'Hola', pad }, sid: crew }), 413],
+        ['a boat of 64 KB', () => call(url, '/api/boats', { body: { name: 'Bote', organizationId: DEMO.org, pad }, sid: crew }), 413],
+        ['a transport trip of 64 KB', () => call(url, `/api/new-tvk/${DEMO.crew.userId}/null`, { body: tripBody({ pad }), sid: crew }), 413],
+      ],
+      ['persons', 'organizationRequests', 'userComments', 'boats', 'tvks'],
+    );
+    // The longest texts the forms send, of characters of three bytes each.
+    expect((await call(url, '/api/usercomments', { body: { comment: '€'.repeat(TEXT_MAX.body) }, sid: crew })).status).toBe(200);
+    const address = (n: number) => `${String(n).padStart(244, 'e')}@demo.test`;
+    const person = await updatePerson({ name: '€'.repeat(TEXT_MAX.name), lastname: '€'.repeat(TEXT_MAX.name), emails: [DEMO.crew.email, ...Array.from({ length: 9 }, (_, i) => address(i))] });
+    expect(person.status).toBe(200);
   });
 
   it('answer long lists in pieces: another session stays prompt while six list reads run', async () => {

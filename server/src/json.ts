@@ -1,6 +1,15 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { HttpError } from './http';
 import { TEXT_MAX } from '../../src/app/shared/domain/limits';
+
+/**
+ * The largest body a route takes unless it says otherwise: every body the app sends but a
+ * declaration's fits (the longest, a comment or a person, holds some kilobytes of text). A body is
+ * read and parsed before its handler runs, also for a caller without a session, so that this
+ * bounds what anyone can make the server parse.
+ */
+export const BODY_LIMIT = 64 * 1024;
 
 /** The deepest nesting of lists and objects a request body may have; the app's records need fewer than 10 levels. */
 export const MAX_BODY_DEPTH = 32;
@@ -8,9 +17,17 @@ export const MAX_BODY_DEPTH = 32;
 export function errorBody(status: number, message: string, extra: Record<string, unknown> = {}) {
   const names: Record<number, string> = {
     400: 'Bad request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not found', 409: 'Conflict', 413: 'Payload too large',
-    415: 'Unsupported media type', 429: 'Too many requests',
+    414: 'URI too long', 415: 'Unsupported media type', 429: 'Too many requests', 431: 'Request header fields too large',
   };
   return { error: names[status] ?? (status >= 500 ? 'Internal error' : 'Error'), message, ...extra };
+}
+
+/** An answer written straight to a connection that no request of the framework holds. */
+export function rawAnswer(status: number, body: unknown, headers: Record<string, string>): string {
+  const text = JSON.stringify(body);
+  const lines = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`, 'content-type: application/json; charset=utf-8', `content-length: ${Buffer.byteLength(text)}`, 'connection: close'];
+  for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+  return `${lines.join('\r\n')}\r\n\r\n${text}`;
 }
 
 /** True when the JSON text nests lists and objects deeper than max; read without recursion, strings skipped. */
@@ -59,7 +76,8 @@ function valueFault(value: unknown): string | undefined {
       const fault = textFault(next);
       if (fault) return fault;
     } else if (next && typeof next === 'object') {
-      if (Array.isArray(next)) pending.push(...next);
+      // One at a time: a list of a hundred thousand entries spread as arguments would overflow the stack.
+      if (Array.isArray(next)) for (const inner of next) pending.push(inner);
       else {
         for (const [key, inner] of Object.entries(next)) {
           const fault = textFault(key);

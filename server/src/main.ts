@@ -4,13 +4,25 @@ import { join, resolve } from 'node:path';
 import { buildStandIn, PROJECT_ROOT } from './app';
 import { DEMO_LOGINS } from './demo/ids';
 import { listen } from './listen';
-import { DEFAULT_S3_CREDENTIALS, startLocalS3, type LocalS3 } from './s3';
+import { DEFAULT_S3_CREDENTIALS, DEFAULT_STORAGE_LIMITS, startLocalS3, type LocalS3 } from './s3';
 
 /** The stand-in for `npm start`: settings from the environment, or --name=value flags. */
 function setting(name: string, fallback: string): string {
   const flag = process.argv.find((arg) => arg.startsWith(`--${name.toLowerCase().replace(/_/g, '-')}=`));
   if (flag) return flag.slice(flag.indexOf('=') + 1);
   return process.env[name] ?? fallback;
+}
+
+const MB = 1024 * 1024;
+
+/** The storage's total size in MB: a positive number. */
+function megabytes(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error(`${name} must be a positive number of megabytes`);
+    process.exit(2);
+  }
+  return value;
 }
 
 function port(name: string, fallback: number): number {
@@ -34,10 +46,16 @@ async function main(): Promise<void> {
   let s3: LocalS3 | undefined;
   if (setting('S3', '1') !== '0') {
     try {
-      s3 = await startLocalS3(host, port('S3_PORT', 4569), dataDir, {
-        accessKeyId: setting('S3_ACCESS_KEY_ID', DEFAULT_S3_CREDENTIALS.accessKeyId),
-        secretAccessKey: setting('S3_SECRET_ACCESS_KEY', DEFAULT_S3_CREDENTIALS.secretAccessKey),
-      });
+      s3 = await startLocalS3(
+        host,
+        port('S3_PORT', 4569),
+        dataDir,
+        {
+          accessKeyId: setting('S3_ACCESS_KEY_ID', DEFAULT_S3_CREDENTIALS.accessKeyId),
+          secretAccessKey: setting('S3_SECRET_ACCESS_KEY', DEFAULT_S3_CREDENTIALS.secretAccessKey),
+        },
+        { maxBytes: Math.floor(megabytes('S3_MAX_MB', DEFAULT_STORAGE_LIMITS.maxBytes / MB) * MB) },
+      );
     } catch (error) {
       console.warn(`[stand-in] warning: the local object storage did not start (${(error as Error).message}); uploads will fail.`);
     }

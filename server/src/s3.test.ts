@@ -6,6 +6,7 @@ import {
   DeleteObjectCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
+  HeadObjectCommand,
   ListObjectsV2Command,
   PutBucketAclCommand,
   PutBucketCorsCommand,
@@ -19,12 +20,14 @@ import {
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bucketAndKey, isSafeKey, startLocalS3, type LocalS3 } from './s3';
+import { bucketAndKey, DEFAULT_S3_CREDENTIALS, isSafeKey, startLocalS3, type LocalS3 } from './s3';
+import { DEMO, login } from './test-client';
+import { startStandIn } from './testing';
 
 let s3: LocalS3;
 let dataDir: string;
@@ -125,6 +128,9 @@ function tampering(
 
 /** A client whose requests are changed before they are signed: a caller who holds the served credentials. */
 const signing = (change: Parameters<typeof tampering>[0]) => tampering(change, {}, 'build');
+
+/** A client signing its requests without the SDK's "x-id", as other clients send them. */
+const withoutId = () => signing((r) => void delete r.query['x-id']);
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'stand-in-s3-'));
@@ -290,6 +296,10 @@ describe('local object storage: only the operations of the app, whoever signs th
       ['part number 10,001', () => client().send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 10001, Body: 'x' }))],
       ['part number "01"', () => signing((r) => void (r.query['partNumber'] = '01')).send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 1, Body: 'x' }))],
       ['an upload id of another form', () => client().send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID.toUpperCase(), PartNumber: 1, Body: 'x' }))],
+      ...[16, 31, 33].map((digits): [string, () => Promise<unknown>] => [
+        `an upload id of ${digits} digits`,
+        () => client().send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: 'a'.repeat(digits), PartNumber: 1, Body: 'x' })),
+      ]),
       ['an upload id given twice', () => signing((r) => void (r.path += `?uploadId=${UPLOAD_ID}`)).send(new UploadPartCommand({ ...b, Key: 'p.png', UploadId: UPLOAD_ID, PartNumber: 1, Body: 'x' }))],
       ['completing an upload whose id climbs out', () => client().send(new CompleteMultipartUploadCommand({ ...b, Key: 'c.png', UploadId: '../../../victim', MultipartUpload: parts }))],
       ['aborting an upload whose id climbs out', () => client().send(new AbortMultipartUploadCommand({ ...b, Key: 'c.png', UploadId: '../../../victim' }))],
@@ -298,6 +308,14 @@ describe('local object storage: only the operations of the app, whoever signs th
       ['a delete of several objects', () => client().send(new DeleteObjectsCommand({ ...b, Delete: { Objects: [{ Key: '../../loot' }, { Key: 'photos/1.png' }] } }))],
       ['a delete of one object', () => client().send(new DeleteObjectCommand({ ...b, Key: 'photos/1.png' }))],
       ['a list of the bucket', () => client().send(new ListObjectsV2Command(b))],
+      // Built as other clients build them: no "x-id" naming the operation.
+      ['a delete of one object, without x-id', () => withoutId().send(new DeleteObjectCommand({ ...b, Key: 'photos/1.png' }))],
+      ['a delete of several objects, without x-id', () => withoutId().send(new DeleteObjectsCommand({ ...b, Delete: { Objects: [{ Key: 'photos/1.png' }] } }))],
+      ['a copy inside the bucket, without x-id', () => withoutId().send(new CopyObjectCommand({ ...b, Key: 'copied.txt', CopySource: `/${s3.bucket}/photos/1.png` }))],
+      ['a copy from outside the bucket, without x-id', () => withoutId().send(new CopyObjectCommand({ ...b, Key: 'copied.txt', CopySource: `/${s3.bucket}/../../loot` }))],
+      ['tags on an object, without x-id', () => withoutId().send(new PutObjectTaggingCommand({ ...b, Key: 'photos/1.png', Tagging: { TagSet: [{ Key: 'a', Value: 'b' }] } }))],
+      ['an upload that names itself a delete', () => signing((r) => void (r.query['x-id'] = 'DeleteObject')).send(new PutObjectCommand({ ...b, Key: 'named.txt', Body: 'x' }))],
+      ['a read that names itself an upload', () => signing((r) => void (r.query['x-id'] = 'PutObject')).send(new GetObjectCommand({ ...b, Key: 'photos/1.png' }))],
       ['a website rule', () => client().send(new PutBucketWebsiteCommand({ ...b, WebsiteConfiguration: { RedirectAllRequestsTo: { HostName: 'evil.test' } } }))],
       ['a bucket policy', () => client().send(new PutBucketPolicyCommand({ ...b, Policy: '{"Statement":[]}' }))],
       ['a CORS rule', () => client().send(new PutBucketCorsCommand({ ...b, CORSConfiguration: { CORSRules: [{ AllowedMethods: ['PUT'], AllowedOrigins: ['*'] }] } }))],
@@ -337,7 +355,14 @@ describe('local object storage: only the operations of the app, whoever signs th
   it('refuses keys holding "..", a backslash or a control character, in any encoding', async () => {
     const outsideBefore = treeOutsideBucket();
     const keysBefore = storedKeys();
-    for (const key of ['a..b.png', '..%2Floot', 'a%5Cb.png', 'a%00b.png', 'a%01b.png', 'a%7Fb.png', 'a%C2%85b.png', '%252e%252e/loot', '%25252e%25252e%25255c', 'a%2525zz%252e%252e']) {
+    const beyondLastRound = `%25252525252e%25252525252e/loot`;
+    for (const key of [
+      'a..b.png', '..%2Floot', 'a%5Cb.png', 'a%00b.png', 'a%01b.png', 'a%7Fb.png', 'a%C2%85b.png', '%252e%252e/loot', '%25252e%25252e%25255c', 'a%2525zz%252e%252e',
+      // Once decoded: an escape beside a "%" that escapes nothing, which no reader decodes alike.
+      'a%25zz%252e.png',
+      // Still encoded after the last round of decoding.
+      beyondLastRound,
+    ]) {
       expect(await rawPut(`/${s3.bucket}/${key}`), key).toBe(400);
     }
     expect(await statusOf(client().send(new PutObjectCommand({ Bucket: s3.bucket, Key: 'a\\b.png', Body: 'x' })))).toBe(400);
@@ -345,5 +370,172 @@ describe('local object storage: only the operations of the app, whoever signs th
     expect(storedKeys()).toEqual(keysBefore);
     expect(isSafeKey('photos/17000000000001234567.jpg')).toBe(true);
     expect(isSafeKey('100%.png')).toBe(true);
+  });
+});
+
+/** A request of exactly this method, path and headers; its status and body text. */
+function rawRequest(method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+  const { hostname, port } = new URL(s3.endpoint);
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: hostname, port, method, path, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+/** Every file and folder under dir, with a hash of each file's content. */
+function tree(dir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const path = join(dir, name);
+    found[name] = statSync(path).isDirectory() ? 'folder' : createHash('sha1').update(readFileSync(path)).digest('hex');
+  }
+  return found;
+}
+
+describe('local object storage: the Host header', () => {
+  const SECRET = 'planted outside the data folder';
+  let planted: string;
+  /** A Host from which the storage library would read a bucket that climbs to the planted folder. */
+  const climbingHost = () => `${s3.bucket}/${'../'.repeat(12)}${planted.slice(1)}.s3.amazonaws.com`;
+
+  beforeAll(() => {
+    planted = mkdtempSync(join(tmpdir(), 'stand-in-planted-'));
+    mkdirSync(join(planted, s3.bucket));
+    writeFileSync(join(planted, s3.bucket, 'loot.txt._S3rver_object'), SECRET);
+    writeFileSync(join(planted, s3.bucket, 'loot.txt._S3rver_metadata.json'), '{"content-type":"text/plain"}');
+  });
+  afterAll(() => rmSync(planted, { recursive: true, force: true }));
+
+  it('refuses any Host but its own address, for uploads and reads, signed or not: nothing outside the data folder is written or read', async () => {
+    const before = tree(planted);
+    const signedWith = (host: string) => signing((r) => void (r.headers['host'] = host));
+    const b = { Bucket: s3.bucket };
+    const sdk = (send: () => Promise<unknown>) => () =>
+      send().then(
+        async (answer) => ({ status: 200, text: (await (answer as { Body?: { transformToString(): Promise<string> } }).Body?.transformToString()) ?? '' }),
+        (error: { $metadata?: { httpStatusCode?: number } }) => ({ status: error.$metadata?.httpStatusCode, text: '' }),
+      );
+    const cases: [string, () => Promise<{ status?: number; text: string }>][] = [
+      ['a signed upload', sdk(() => signedWith(climbingHost()).send(new PutObjectCommand({ ...b, Key: 'written.txt', Body: 'x' })))],
+      ['a signed read', sdk(() => signedWith(climbingHost()).send(new GetObjectCommand({ ...b, Key: 'loot.txt' })))],
+      ['a signed HEAD', sdk(() => signedWith(climbingHost()).send(new HeadObjectCommand({ ...b, Key: 'loot.txt' })))],
+      ['a signed upload to another port of the address', sdk(() => signedWith('127.0.0.1:1').send(new PutObjectCommand({ ...b, Key: 'written.txt', Body: 'x' })))],
+      ['an unsigned upload', () => rawRequest('PUT', `/${s3.bucket}/written.txt`, { host: climbingHost(), 'content-length': '1' }, 'x')],
+      ['an unsigned read', () => rawRequest('GET', `/${s3.bucket}/loot.txt`, { host: climbingHost() })],
+      ['an unsigned HEAD', () => rawRequest('HEAD', `/${s3.bucket}/loot.txt`, { host: climbingHost() })],
+    ];
+    for (const [name, send] of cases) {
+      const answer = await send();
+      expect(answer.status, name).toBe(400);
+      expect(answer.text, name).not.toContain(SECRET);
+    }
+    expect(tree(planted)).toEqual(before);
+    expect(storedKeys()).not.toContain('written.txt');
+  });
+});
+
+describe('local object storage: keys too long, and writes the file system refuses', () => {
+  it('refuses keys too long for a file name with 400, answers 500 for a write the file system refuses, and the stand-in keeps serving', async () => {
+    const standIn = await startStandIn();
+    try {
+      const put = (Key: string) => statusOf(client().send(new PutObjectCommand({ Bucket: s3.bucket, Key, Body: 'x' })));
+      const keysBefore = storedKeys();
+      for (const [name, key] of [
+        ['a segment of 300 characters', `photos/${'a'.repeat(300)}.png`],
+        ['a segment of 201 bytes', 'b'.repeat(201)],
+        ['a segment of 101 two-byte characters', 'ñ'.repeat(101)],
+        ['a key of 1,025 bytes', `${`${'c'.repeat(199)}/`.repeat(5)}${'c'.repeat(25)}`],
+      ]) {
+        expect(await put(key), name).toBe(400);
+      }
+      expect(storedKeys()).toEqual(keysBefore);
+      // A segment of 200 bytes and a key of 1,024 fit.
+      const longest = `${`${'d'.repeat(199)}/`.repeat(5)}${'d'.repeat(24)}`;
+      expect(await put('e'.repeat(200))).toBe(200);
+      expect(await put(longest)).toBe(200);
+      expect(storedKeys()).toEqual(expect.arrayContaining(['e'.repeat(200), longest]));
+
+      // The storage would write the object "clash" where the key "clash._S3rver_object/…" made a folder.
+      expect(await put('clash._S3rver_object/inner.png')).toBe(200);
+      expect(await put('clash')).toBe(500);
+      expect(await put('after.png')).toBe(200);
+      expect((await login(standIn.url, DEMO.crew.email, DEMO.crew.password)).userId).toBe(DEMO.crew.userId);
+    } finally {
+      await standIn.close();
+    }
+  });
+});
+
+describe('local object storage: what it holds', () => {
+  const MB = 1024 * 1024;
+  let small: LocalS3;
+  let smallDir: string;
+  const smallClient = () =>
+    new S3Client({ region: small.region, endpoint: small.endpoint, forcePathStyle: true, maxAttempts: 1, credentials: { accessKeyId: small.accessKeyId, secretAccessKey: small.secretAccessKey } });
+  const b = () => ({ Bucket: small.bucket });
+  const uploadsDir = () => join(smallDir, 's3', small.bucket, '._S3rver_uploads');
+  const clearUploads = () => rmSync(uploadsDir(), { recursive: true, force: true });
+  const codeOf = (sent: Promise<unknown>) => sent.then(() => 'ok', (error: { Code?: string; name?: string }) => error.Code ?? error.name);
+  const objectBytes = () => {
+    const dir = join(smallDir, 's3', small.bucket);
+    return (readdirSync(dir, { recursive: true }) as string[]).filter((name) => name.endsWith('._S3rver_object')).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+  };
+
+  beforeAll(async () => {
+    smallDir = mkdtempSync(join(tmpdir(), 'stand-in-s3-small-'));
+    small = await startLocalS3('127.0.0.1', 0, smallDir, DEFAULT_S3_CREDENTIALS, { maxBytes: MB, maxOpenUploads: 2, uploadIdleMs: 60_000 });
+  });
+  afterAll(async () => {
+    await small.close();
+    rmSync(smallDir, { recursive: true, force: true });
+  });
+
+  it('refuses uploads and parts beyond its total size with its own error and stores none of them; uploads sent together never hold more', async () => {
+    const body = (kb: number) => Buffer.alloc(kb * 1024, 1);
+    expect(await codeOf(smallClient().send(new PutObjectCommand({ ...b(), Key: 'first.bin', Body: body(600) })))).toBe('ok');
+    expect(await codeOf(smallClient().send(new PutObjectCommand({ ...b(), Key: 'second.bin', Body: body(600) })))).toBe('QuotaExceeded');
+    const { UploadId } = await smallClient().send(new CreateMultipartUploadCommand({ ...b(), Key: 'parts.bin' }));
+    expect(await codeOf(smallClient().send(new UploadPartCommand({ ...b(), Key: 'parts.bin', UploadId, PartNumber: 1, Body: body(600) })))).toBe('QuotaExceeded');
+    expect(readdirSync(join(uploadsDir(), UploadId!))).toEqual(['key', 'metadata']);
+    const together = await Promise.all(
+      Array.from({ length: 4 }, (_, i) => codeOf(smallClient().send(new PutObjectCommand({ ...b(), Key: `together-${i}.bin`, Body: body(150) })))),
+    );
+    expect(together).toContain('QuotaExceeded');
+    expect(objectBytes()).toBeLessThanOrEqual(MB);
+  });
+
+  it('keeps a bounded number of unfinished uploads, and removes one into which nothing was written for too long', async () => {
+    clearUploads();
+    const create = (Key: string) => smallClient().send(new CreateMultipartUploadCommand({ ...b(), Key }));
+    const first = await create('one.bin');
+    await create('two.bin');
+    expect(await codeOf(create('three.bin'))).toBe('QuotaExceeded');
+    // The first upload was last written to two minutes ago.
+    const folder = join(uploadsDir(), first.UploadId!);
+    const then = new Date(Date.now() - 2 * 60_000);
+    for (const path of [...readdirSync(folder).map((name) => join(folder, name)), folder]) utimesSync(path, then, then);
+    expect(await codeOf(create('three.bin'))).toBe('ok');
+    expect(existsSync(folder)).toBe(false);
+    expect(await codeOf(smallClient().send(new UploadPartCommand({ ...b(), Key: 'one.bin', UploadId: first.UploadId, PartNumber: 1, Body: 'x' })))).toBe('NoSuchUpload');
+  });
+
+  it('takes parts and completions only of an upload it handed out, for its own key, and refuses an assembly naming a part never sent', async () => {
+    clearUploads();
+    const unknown = 'b'.repeat(32);
+    expect(await codeOf(smallClient().send(new UploadPartCommand({ ...b(), Key: 'p.bin', UploadId: unknown, PartNumber: 1, Body: 'x' })))).toBe('NoSuchUpload');
+    expect(existsSync(join(uploadsDir(), unknown))).toBe(false);
+    const { UploadId } = await smallClient().send(new CreateMultipartUploadCommand({ ...b(), Key: 'p.bin' }));
+    expect(await codeOf(smallClient().send(new UploadPartCommand({ ...b(), Key: 'other.bin', UploadId, PartNumber: 1, Body: 'x' })))).toBe('NoSuchUpload');
+    expect(await codeOf(smallClient().send(new UploadPartCommand({ ...b(), Key: 'p.bin', UploadId, PartNumber: 1, Body: 'x' })))).toBe('ok');
+    const complete = (PartNumber: number) =>
+      smallClient().send(new CompleteMultipartUploadCommand({ ...b(), Key: 'p.bin', UploadId, MultipartUpload: { Parts: [{ PartNumber, ETag: '"x"' }] } }));
+    expect(await codeOf(complete(3))).toBe('InvalidPart');
+    expect(await codeOf(complete(1))).toBe('ok');
+    expect((await fetch(`${small.endpoint}/${small.bucket}/p.bin`)).status).toBe(200);
   });
 });

@@ -1,8 +1,13 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { bytesUnder, sweepUploads, uploadKey, uploadsFolder, writeSafely, type FileStore } from './s3-store';
 
 export interface LocalS3 {
   endpoint: string;
@@ -22,9 +27,22 @@ export interface S3Credentials {
 
 /** Fictitious local credentials, the defaults of the settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY. */
 export const DEFAULT_S3_CREDENTIALS: S3Credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+
+export interface StorageLimits {
+  /** Most bytes the storage holds, objects and the parts of unfinished uploads together (the setting S3_MAX_MB). */
+  maxBytes: number;
+  /** Most multipart uploads left unfinished at once. */
+  maxOpenUploads: number;
+  /** An unfinished upload into which nothing was written for this long is removed. */
+  uploadIdleMs: number;
+}
+
+export const DEFAULT_STORAGE_LIMITS: StorageLimits = { maxBytes: 1024 * 1024 * 1024, maxOpenUploads: 20, uploadIdleMs: 60 * 60 * 1000 };
+
 const BUCKET = 'tvk-uploads';
 const REGION = 'us-east-1';
-const MAX_BODY = 64 * 1024 * 1024;
+/** The largest body of one request (a picture, or one part of one). */
+export const MAX_BODY = 64 * 1024 * 1024;
 const CLOCK_SKEW_MS = 15 * 60 * 1000;
 const DEV_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];
 
@@ -102,11 +120,11 @@ export function signatureFault(
   return timingSafeEqual(expected, Buffer.from(signature, 'hex')) ? undefined : 'The signature does not match';
 }
 
-/** Why a signed request's body does not match the payload hash it signs (undefined when it does, or when it signs none). */
-export function payloadFault(headers: IncomingHttpHeaders, body: Buffer): string | undefined {
+/** Why a signed request's body, of this SHA-256, does not match the payload hash it signs (undefined when it does, or when it signs none). */
+export function payloadFault(headers: IncomingHttpHeaders, bodySha256: string): string | undefined {
   const payloadHash = headers['x-amz-content-sha256'];
   if (payloadHash === 'UNSIGNED-PAYLOAD') return undefined;
-  return payloadHash === sha256(body) ? undefined : 'The body does not match its signed hash';
+  return payloadHash === bodySha256 ? undefined : 'The body does not match its signed hash';
 }
 
 /** Characters no key holds: C0 and C1 controls, DEL and the backslash. */
@@ -147,6 +165,20 @@ export function bucketAndKey(url: string): { bucket: string; key: string } | und
   const [bucket = '', ...rest] = segments;
   if (UNSAFE_KEY_CHARACTER.test(bucket) || !isSafeKey(rest.join('/'))) return undefined;
   return { bucket, key: rest.join('/') };
+}
+
+/** The longest key, in bytes of UTF-8 (as the storage service counts). */
+export const MAX_KEY_BYTES = 1024;
+/**
+ * The longest segment of a key, in bytes of UTF-8: the local storage stores an object as a file
+ * named by the key's last segment and a suffix of its own (up to 22 bytes, "._S3rver_metadata.json"),
+ * in folders named by the others, and a file system takes names of at most 255 bytes.
+ */
+export const MAX_KEY_SEGMENT_BYTES = 200;
+
+/** Whether a decoded key is longer than the storage takes, whole or in one of its segments. */
+export function isKeyTooLong(key: string): boolean {
+  return Buffer.byteLength(key) > MAX_KEY_BYTES || key.split('/').some((segment) => Buffer.byteLength(segment) > MAX_KEY_SEGMENT_BYTES);
 }
 
 /** The operations of the app's uploads (lib-storage's Upload) and of showing what they stored. */
@@ -213,23 +245,23 @@ export function storageOperation(method: string, url: string, headers: IncomingH
 }
 
 /**
- * The body, up to MAX_BODY bytes; undefined once it grows beyond: the rest is then read and
- * dropped, so that the caller can still be answered.
+ * Writes the body to file as it arrives, up to MAX_BODY bytes, and gives its size and SHA-256;
+ * undefined once it grows beyond: the rest is then read and dropped, so that the caller can still
+ * be answered. A body is never held in memory whole.
  */
-function readBody(request: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
+async function spool(request: IncomingMessage, file: string): Promise<{ size: number; sha256: string } | undefined> {
+  const hash = createHash('sha256');
+  let size = 0;
+  const counting = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        chunks.length = 0;
-        resolve(undefined);
-      } else chunks.push(chunk);
-    });
-    request.on('end', () => resolve(size > MAX_BODY ? undefined : Buffer.concat(chunks)));
-    request.on('error', reject);
+      if (size > MAX_BODY) return done();
+      hash.update(chunk);
+      return done(null, chunk);
+    },
   });
+  await pipeline(request, counting, createWriteStream(file));
+  return size > MAX_BODY ? undefined : { size, sha256: hash.digest('hex') };
 }
 
 /** An error answer; a request whose body is not read any further also closes its connection. */
@@ -243,24 +275,52 @@ function s3Error(response: ServerResponse, status: number, code: string, message
  * on an internal port behind a gate. The credentials travel in the served page, so a signature
  * says who talks to the storage, not what a request may do: the gate lets through only the
  * operations of the app's uploads and reads (storageOperation) on keys that stay inside the
- * bucket, before the storage sees them. It lets anyone read an object (pictures are shown by
- * their address) but uploads only with a valid signature of the credentials, answers CORS only
- * for the allowed origins, and serves objects as downloads, so that an uploaded page never renders.
+ * bucket and fit a file name, sent to the storage's own address, before the storage sees them.
+ * It lets anyone read an object (pictures are shown by their address) but uploads only with a
+ * valid signature of the credentials, answers CORS only for the allowed origins, and serves
+ * objects as downloads, so that an uploaded page never renders. It bounds what is stored
+ * (limits): the total size, and the unfinished multipart uploads in number and idle time.
+ * Bodies pass through a file of the gate's own, never whole in memory.
  */
-export async function startLocalS3(host: string, port: number, dataDir: string, credentials: S3Credentials = DEFAULT_S3_CREDENTIALS): Promise<LocalS3> {
+export async function startLocalS3(
+  host: string,
+  port: number,
+  dataDir: string,
+  credentials: S3Credentials = DEFAULT_S3_CREDENTIALS,
+  limits: Partial<StorageLimits> = {},
+): Promise<LocalS3> {
+  const { maxBytes, maxOpenUploads, uploadIdleMs } = { ...DEFAULT_STORAGE_LIMITS, ...limits };
   if (port !== 0) await checkPortFree(host, port);
   const require = createRequire(import.meta.url);
-  const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<unknown>; close(): Promise<void> };
+  const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<unknown>; close(): Promise<void>; store: FileStore };
+  const storageDir = join(dataDir, 's3');
   const storage = new S3rver({
     address: '127.0.0.1',
     port: 0,
     silent: true,
-    directory: join(dataDir, 's3'),
+    directory: storageDir,
     configureBuckets: [{ name: BUCKET }],
     vhostBuckets: false,
   });
+  writeSafely(storage.store);
   const inner = ((await storage.run()) as { port: number }).port;
+  const uploads = uploadsFolder(storage.store, BUCKET);
+  // Bodies on their way in, beside the storage's folder (a file each, removed once answered).
+  const incoming = join(dataDir, 's3-incoming');
+  rmSync(incoming, { recursive: true, force: true });
+  mkdirSync(incoming, { recursive: true });
+  let bodies = 0;
   const origins = new Set(DEV_ORIGINS);
+  /** Bytes of the uploads being received or stored, beside what the storage's folder holds. */
+  let reserved = 0;
+  /** Multipart uploads being created, beside those the storage's folder holds. */
+  let creating = 0;
+  let authority = '';
+
+  const sweep = () => sweepUploads(uploads, uploadIdleMs);
+  await sweep();
+  const sweeper = setInterval(() => void sweep().catch(() => undefined), Math.min(uploadIdleMs, 10 * 60 * 1000));
+  sweeper.unref();
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const origin = request.headers.origin;
@@ -268,6 +328,11 @@ export async function startLocalS3(host: string, port: number, dataDir: string, 
       origin && origins.has(origin) ? { 'access-control-allow-origin': origin, 'access-control-expose-headers': 'ETag', vary: 'Origin' } : {};
     const method = request.method ?? 'GET';
     const url = request.url ?? '/';
+    // The storage library reads a bucket out of a Host such as "<bucket>.s3.amazonaws.com" and
+    // puts it before the path: only the storage's own address is taken.
+    if (request.headers.host?.toLowerCase() !== authority) {
+      return s3Error(response, 400, 'InvalidRequest', 'The request must name the storage by its own address in Host', cors, true);
+    }
     if (method === 'OPTIONS') {
       if (!cors['access-control-allow-origin']) return s3Error(response, 403, 'AccessForbidden', 'CORS is not allowed for this origin', {});
       response.writeHead(204, {
@@ -280,6 +345,9 @@ export async function startLocalS3(host: string, port: number, dataDir: string, 
     }
     const target = bucketAndKey(url);
     if (!target) return s3Error(response, 400, 'InvalidURI', 'The key is malformed or climbs out of the bucket', cors);
+    if (isKeyTooLong(target.key)) {
+      return s3Error(response, 400, 'KeyTooLongError', `The key is longer than ${MAX_KEY_BYTES} bytes, or a part of it longer than ${MAX_KEY_SEGMENT_BYTES}`, cors, true);
+    }
     if (target.bucket !== BUCKET) return s3Error(response, 403, 'AccessDenied', 'Only the app bucket is served', cors, true);
     // Everything that can be told from the head is checked before a byte of the body is read.
     const operation = storageOperation(method, url, request.headers, target.key);
@@ -293,32 +361,85 @@ export async function startLocalS3(host: string, port: number, dataDir: string, 
       if (fault) return s3Error(response, 403, 'AccessDenied', fault, cors, true);
     }
     if (declared !== undefined && !(Number(declared) <= MAX_BODY)) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors, true);
-    const body = await readBody(request);
-    if (!body) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors, true);
-    const mismatch = readsObject ? undefined : payloadFault(request.headers, body);
-    if (mismatch) return s3Error(response, 403, 'AccessDenied', mismatch, cors);
-    const headers: IncomingHttpHeaders = { ...request.headers, 'content-length': String(body.length) };
-    for (const name of ['authorization', 'origin', 'expect', 'transfer-encoding']) delete headers[name];
-    const upstream = httpRequest({ host: '127.0.0.1', port: inner, method, path: url, headers }, (answer) => {
-      const out: Record<string, string | string[]> = {};
-      for (const [name, value] of Object.entries(answer.headers)) {
-        if (value !== undefined && !name.startsWith('access-control-')) out[name] = value;
+    const uploadId = new URL(url, 'http://storage').searchParams.get('uploadId');
+    if (uploadId !== null && (await uploadKey(uploads, uploadId)) !== target.key) {
+      return s3Error(response, 404, 'NoSuchUpload', 'The specified upload does not exist', cors, true);
+    }
+    // Room is taken before it is counted, so that uploads arriving together cannot all count the same room.
+    const adds = operation === 'PutObject' || operation === 'UploadPart' ? (declared === undefined ? MAX_BODY : Number(declared)) : 0;
+    const creates = operation === 'CreateMultipartUpload' ? 1 : 0;
+    reserved += adds;
+    creating += creates;
+    const release = () => {
+      reserved -= adds;
+      creating -= creates;
+    };
+    if (adds > 0 && (await bytesUnder(storageDir)) + reserved > maxBytes) {
+      release();
+      return s3Error(response, 403, 'QuotaExceeded', `The storage is full: it holds at most ${Math.floor(maxBytes / (1024 * 1024))} MB`, cors, true);
+    }
+    if (creates > 0 && (await sweep()) + creating > maxOpenUploads) {
+      release();
+      return s3Error(response, 403, 'QuotaExceeded', `Too many unfinished uploads: at most ${maxOpenUploads} at once`, cors, true);
+    }
+    // The body's file is removed before the caller is answered.
+    const file = readsObject ? undefined : join(incoming, String(++bodies));
+    const discard = () => (file ? rm(file, { force: true }) : Promise.resolve());
+    try {
+      const body = file ? await spool(request, file) : { size: 0, sha256: '' };
+      if (!body) {
+        await discard();
+        return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors, true);
       }
-      if (readsObject) {
-        out['content-disposition'] = 'attachment';
-        out['x-content-type-options'] = 'nosniff';
-        out['content-security-policy'] = "default-src 'none'; sandbox";
+      const mismatch = file ? payloadFault(request.headers, body.sha256) : undefined;
+      if (mismatch) {
+        await discard();
+        return s3Error(response, 403, 'AccessDenied', mismatch, cors);
       }
-      response.writeHead(answer.statusCode ?? 502, { ...out, ...cors });
-      answer.pipe(response);
-    });
-    upstream.on('error', () => s3Error(response, 502, 'InternalError', 'The storage did not answer', cors));
-    upstream.end(body);
+      await forward(request, response, { method, url, readsObject, cors, size: body.size, file, discard });
+    } finally {
+      release();
+      await discard();
+    }
   };
+
+  /** Passes a checked request on to the storage, with its body read from file, and its answer back. */
+  const forward = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    { method, url, readsObject, cors, size, file, discard }: { method: string; url: string; readsObject: boolean; cors: Record<string, string>; size: number; file?: string; discard: () => Promise<void> },
+  ) =>
+    new Promise<void>((resolve) => {
+      const headers: IncomingHttpHeaders = { ...request.headers, host: authority, 'content-length': String(size) };
+      for (const name of ['authorization', 'origin', 'expect', 'transfer-encoding']) delete headers[name];
+      const upstream = httpRequest({ host: '127.0.0.1', port: inner, method, path: url, headers }, async (answer) => {
+        // The storage answers once it has read the whole body.
+        await discard();
+        const out: Record<string, string | string[]> = {};
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (value !== undefined && !name.startsWith('access-control-')) out[name] = value;
+        }
+        if (readsObject) {
+          out['content-disposition'] = 'attachment';
+          out['x-content-type-options'] = 'nosniff';
+          out['content-security-policy'] = "default-src 'none'; sandbox";
+        }
+        response.writeHead(answer.statusCode ?? 502, { ...out, ...cors });
+        pipeline(answer, response).then(resolve, resolve);
+      });
+      upstream.on('error', async () => {
+        await discard();
+        if (!response.headersSent) s3Error(response, 502, 'InternalError', 'The storage did not answer', cors);
+        else response.destroy();
+        resolve();
+      });
+      if (file) pipeline(createReadStream(file), upstream).catch(() => upstream.destroy());
+      else upstream.end();
+    });
 
   const gate: Server = createServer((request, response) => {
     handle(request, response).catch(() => {
-      if (!response.headersSent) s3Error(response, 500, 'InternalError', 'The request could not be handled', {});
+      if (!response.headersSent) s3Error(response, 500, 'InternalError', 'The request could not be handled', {}, true);
       else response.destroy();
     });
   });
@@ -326,19 +447,22 @@ export async function startLocalS3(host: string, port: number, dataDir: string, 
     gate.once('error', reject);
     gate.listen(port, host, () => resolve());
   });
-  const actualPort = (gate.address() as AddressInfo).port;
+  const endpoint = `http://${host}:${(gate.address() as AddressInfo).port}`;
+  authority = new URL(endpoint).host.toLowerCase();
   return {
-    endpoint: `http://${host}:${actualPort}`,
+    endpoint,
     bucket: BUCKET,
     region: REGION,
     accessKeyId: credentials.accessKeyId,
     secretAccessKey: credentials.secretAccessKey,
     allowOrigin: (allowed) => void origins.add(allowed),
     close: async () => {
+      clearInterval(sweeper);
       const closed = new Promise<void>((resolve) => gate.close(() => resolve()));
       gate.closeAllConnections();
       await closed;
       await storage.close();
+      rmSync(incoming, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptsGzip } from './compression';
@@ -105,6 +106,40 @@ describe('the served app', () => {
     const windScript = /<script>([\s\S]*?)<\/script>/.exec(await wind.text())![1];
     expect(wind.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     expect(wind.headers.get('content-security-policy')).toBe(`default-src 'none'; script-src ${hash(windScript)}; style-src 'unsafe-inline'; frame-ancestors 'self'`);
+  });
+
+  it.each([
+    ['a malformed URL', 'GET', '/%E0%A4%A', {}, undefined, 400],
+    ['an unknown operation', 'GET', '/api/no-such-operation', {}, undefined, 404],
+    ['a path value that is no id', 'GET', '/api/boat/x', {}, undefined, 400],
+    ['a path value too long', 'GET', `/api/boat/${'a'.repeat(600)}`, {}, undefined, 414],
+    ['a request without a session', 'GET', '/auth/me', {}, undefined, 401],
+    ['a body too large', 'POST', '/auth/validate-email', { 'content-type': 'application/json' }, JSON.stringify({ email: 'a'.repeat(70 * 1024) }), 413],
+    ['a body of another type', 'POST', '/auth/validate-email', { 'content-type': 'text/plain' }, 'x', 415],
+    ['a body that is not JSON', 'POST', '/auth/validate-email', { 'content-type': 'application/json' }, '{', 400],
+    ['a head too large', 'GET', '/auth/me', { 'x-pad': 'p'.repeat(20 * 1024) }, undefined, 431],
+    ["the dev server's preflight", 'OPTIONS', '/auth/me', { origin: 'http://localhost:4200', 'access-control-request-method': 'GET' }, undefined, 204],
+  ])('sends the security headers with %s', async (_case, method, path, headers, body, status) => {
+    const answer = await new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const sent = request({ host: hostname, port, method, path, headers }, (response) => {
+        response.resume();
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
+      });
+      sent.on('error', reject);
+      sent.end(body);
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it('sends the security headers with an answer a hook gives: an injected failure', async () => {
+    await fetch(`${server.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/auth/me', mode: 'fail' }) });
+    const answer = await fetch(`${server.url}/auth/me`);
+    expect(answer.status).toBe(500);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
 
   it('serves blank 256x256 map tiles and a wind-map page', async () => {

@@ -80,6 +80,14 @@ main{display:flex;height:100%;align-items:center;justify-content:center;text-ali
 /** The CSP source of a text that a page holds inline: its SHA-256 in base64. */
 const inlineSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+/**
+ * The headers every answer of the main server carries: no sniffing, no framing and the policy of
+ * the app's files (the app's page and the wind-map page replace the last two).
+ */
+export function securityHeaders(ctx: Ctx): Record<string, string> {
+  return { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'content-security-policy': contentPolicy(ctx) };
+}
+
 /** What a page's markup holds inline: the bodies of its scripts without a src, and its event-handler attributes. */
 export function inlineCode(html: string): { scripts: string[]; handlers: string[] } {
   const scripts = [...html.matchAll(/<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
@@ -216,11 +224,11 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): (request: FastifyR
     if (!/^\d+$/.test(z) || !/^\d+$/.test(x) || !/^\d+\.png$/.test(file)) throw new HttpError(404, 'No such tile');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);
   });
-  // Every answer of the main server carries the security headers; the app's page its own policy.
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('content-security-policy', contentPolicy(ctx));
+  // Every answer of the main server carries the security headers, whatever gives it (a route, a
+  // hook, a refusal, the fall-back); the app's page and the wind-map page set their own policy.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    for (const [name, value] of Object.entries(securityHeaders(ctx))) if (!reply.hasHeader(name)) reply.header(name, value);
+    return payload;
   });
   app.get('/windmap/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('x-frame-options', 'SAMEORIGIN').header('content-security-policy', WIND_PAGE_POLICY).send(WIND_PAGE),

@@ -187,7 +187,11 @@ export function declarationRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     return publicDoc(stored);
   };
-  const limited = { bodyLimit: DECLARATION_BODY_LIMIT };
+  // A body of this size costs the server to parse: only a request of a session is read at all.
+  const limited = {
+    bodyLimit: DECLARATION_BODY_LIMIT,
+    onRequest: async (request: FastifyRequest) => void requireUser(store, request),
+  };
   app.post('/api/organizations/:organizationId/fishing-registers', limited, register);
   app.post('/api/organizations/:organizationId/fishing-registers/user/:userId', limited, register);
 
