@@ -129,6 +129,7 @@ export const textsEn: Readonly<Record<string, string>> = {
   "language": "Language",
   "loading": "Loading",
   "logout": "Logout",
+  "menu": "Menu",
   "my-organizations": "My Organizations",
   "next": "Next",
   "offline-message": "You are offline. Your data will be sent when the connection returns.",

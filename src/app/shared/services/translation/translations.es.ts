@@ -129,6 +129,7 @@ export const textsEs: Readonly<Record<string, string>> = {
   "language": "Idioma",
   "loading": "Cargando",
   "logout": "Cerrar Sesión",
+  "menu": "Menú",
   "my-organizations": "Mis Organizaciones",
   "next": "Siguiente",
   "offline-message": "Está sin conexión. Sus datos se enviarán cuando vuelva la conexión.",
