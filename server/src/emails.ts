@@ -1,3 +1,4 @@
+import { TEXT_MAX } from '../../src/app/shared/domain/limits';
 import type { Doc, Store } from './db';
 import { HttpError } from './http';
 
@@ -8,7 +9,7 @@ export const normalEmail = (email: string) => email.trim().toLowerCase();
 const MAX_EMAILS = 10;
 
 /** Most characters of an e-mail address. */
-export const EMAIL_MAX = 254;
+export const EMAIL_MAX = TEXT_MAX.email;
 
 // The app's registration test (the membership request's form): a dotted local part without
 // angle brackets, parentheses, brackets, backslash, comma, semicolon, colon, quote, at sign or

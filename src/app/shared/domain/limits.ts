@@ -7,6 +7,8 @@ export const TEXT_MAX = {
   /** Names of persons, boats and captains; codes, licences, notices, ids typed by hand. */
   name: 200,
   phone: 50,
+  /** An e-mail address. */
+  email: 254,
   password: 200,
   /** Addresses of stored objects (photos). */
   address: 2000,
