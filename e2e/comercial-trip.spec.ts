@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
 import { AUTHORITY_ORG, CREW_USER_ID, FOLIO_PORT, clearRequests, fault, nextFolio, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn } from './support/stand-in';
-import { busyDuringNextPress, goOffline, goOnline, longPress, storeBeforeStart, stored } from './support/device';
+import { busyDuringNextPress, goOffline, goOnline, longPress, pasteInto, storeBeforeStart, stored } from './support/device';
 import { alertShown, choose, tapAlertButton } from './support/ionic';
 import { logInCrew } from './support/app';
 import { chooseAreas, confirmFinishTrip, fillNewTrip, finishTripDialog as finishDialog, newTripDialog as newDialog, pickArrivalToday, shownFolio, tripsScreen as screen } from './support/trip';
@@ -249,6 +249,8 @@ test('the dialogs\' fields stop at the stand-in\'s limits, and a value it refuse
   await fillNewTrip(page, '1234567890', `Tomás ${'L'.repeat(240)}`);
   await expect(newDialog(page).locator('.rut-captain')).toHaveValue('12345678');
   await expect(newDialog(page).locator('.name-captain')).toHaveValue(`Tomás ${'L'.repeat(194)}`);
+  // Each field says under it that its limit is reached, so the keys typed past it are not lost unseen.
+  await expect(newDialog(page).locator('.kor-limit-note')).toHaveText(['Límite de caracteres alcanzado: 8 / 8', 'Límite de caracteres alcanzado: 200 / 200']);
   await newDialog(page).locator('.cancel-button').click();
   await expect(newDialog(page)).toHaveCount(0);
 
@@ -271,6 +273,36 @@ test('the dialogs\' fields stop at the stand-in\'s limits, and a value it refuse
   await expect(dialog.locator('.landfall-notice')).toHaveValue('A'.repeat(200));
   const [put] = await requests(request, `/api/update-tvk/${opened._id}`);
   expect([put.status, (put.body as { landfallNotice: string }).landfallNotice.length]).toEqual([400, 200]);
+});
+
+test('a landfall notice pasted past its limit is told as cut under the field, and the trip is stored with the notice shown', async ({ page, request }) => {
+  await logInCrew(page);
+  const opened = await openTripThroughApi(request, await signIn(request));
+  await page.reload();
+  const trips = screen(page);
+  await expect(trips.locator('.tvk-active')).toBeVisible();
+  await longPress(page, trips.locator('.tvk-active'));
+  const dialog = finishDialog(page);
+  const arrivalDay = await pickArrivalToday(page);
+  const notice = dialog.locator('.landfall-notice');
+  const line = dialog.locator('.kor-limit-note');
+  await expect(line).toHaveText('');
+
+  await pasteInto(page, notice, `AR-${'7'.repeat(297)}`);
+  const kept = `AR-${'7'.repeat(197)}`;
+  await expect(notice).toHaveValue(kept);
+  await expect(line).toHaveText('El texto era más largo y se cortó al límite: 200 / 200');
+  await expect(line).toBeVisible();
+  // Shortened, the line counts; filled up by a key, the limit is reached, no longer a cut.
+  await notice.press('Backspace');
+  await expect(line).toHaveText('Caracteres: 199 / 200');
+  await notice.press('7');
+  await expect(line).toHaveText('Límite de caracteres alcanzado: 200 / 200');
+
+  await chooseAreas(page, dialog, ['Solmar', 'Puerto Nevra', 'Caleta Azul']);
+  await confirmFinishTrip(page);
+  const [put] = await requests(request, `/api/update-tvk/${opened._id}`);
+  expect([put.status, put.body]).toEqual([200, { landfallNotice: kept, areaArrivalId: COVE_AZUL, date: arrivalDay }]);
 });
 
 test('a fresh start at an address inside the organisation loads it once, with no request missing a path segment', async ({ page, request }) => {

@@ -3,7 +3,8 @@ import { IDS } from '../server/src/demo/ids';
 import { join } from 'node:path';
 
 import { AUTHORITY_ORG, NO_MEMBER, clearRequests, fault, mailedCode, requests, resetStandIn, signIn } from './support/stand-in';
-import { goOffline } from './support/device';
+import { goOffline, storeBeforeStart } from './support/device';
+import { expectAccessible } from './support/axe';
 import { tapAlertButton } from './support/ionic';
 import { openBuiltPage } from './support/app';
 import { buildDashboardPage } from './dashboard/build';
@@ -264,6 +265,149 @@ test.describe('dashboard shell', () => {
     await expect(page.locator('dashboard .logout-popup')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('sessionId'))).toBeNull();
   });
+});
+
+/** Where the focus is: "panel " before the name of a control of the left panel, then its name (its label, else its text). */
+async function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return '';
+    const name = active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
+    return (active.closest('.left-panel') ? 'panel ' : '') + name;
+  });
+}
+
+/** The controls Tab lands on, press after press. */
+async function tabWalk(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    reached.push(await focusedControl(page));
+  }
+  return reached;
+}
+
+const focusedInside = (part: Locator) => part.evaluate((element) => element.contains(document.activeElement));
+
+test.describe('by keyboard alone', () => {
+  const widths = [
+    { width: 700, language: 'es', names: { menu: 'Menú', home: 'Inicio', logout: 'Cerrar Sesión', hello: 'Hola' } },
+    { width: 1280, language: 'en', names: { menu: 'Menu', home: 'Home', logout: 'Logout', hello: 'Hello' } },
+  ] as const;
+
+  for (const { width, language, names } of widths) {
+    test(`at ${width} px (${language}): the side panel, the user menu and the logout popup`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await storeBeforeStart(page, { _lang_: language });
+      await signIn(page.request, STAFF.email, STAFF.password);
+      const errors = await openHost(page, `?view=shell&org=${AUTHORITY_ORG}`);
+      await expect(page.locator('dashboard .main-area .module-screen')).toHaveText('Screen organization.staff');
+      const panel = page.locator('dashboard .left-panel');
+      const userButton = page.locator('dashboard .user-button');
+      const narrow = width <= 800;
+
+      // The top bar's controls, named in the user's language; the panel's only while it is in view.
+      const walk = await tabWalk(page, 12);
+      const topBar = [`${names.hello} Diego Rivas ▾`, names.logout, names.logout];
+      if (narrow) {
+        expect(walk.slice(0, 4)).toEqual([names.menu, ...topBar]);
+        expect(walk.filter((stop) => stop.startsWith('panel '))).toEqual([]);
+        await expect(panel).toHaveAttribute('inert', '');
+        await expectAccessible(page, `shell at ${width} px`);
+
+        // Brought into view by the menu icon, the panel takes the focus; Escape puts it away again.
+        await page.getByRole('button', { name: names.menu }).focus();
+        await page.keyboard.press('Enter');
+        await expect(panel).toBeInViewport();
+        expect(await focusedControl(page)).toBe(`panel ${names.home}`);
+        expect(await tabWalk(page, 2)).toEqual(['panel Organization', 'panel Staff']);
+        await expectAccessible(page, `side panel at ${width} px`);
+        await page.keyboard.press('Escape');
+        await expect(panel).not.toBeInViewport();
+        await expect(panel).toHaveAttribute('inert', '');
+        expect(await focusedControl(page)).toBe(names.menu);
+      } else {
+        // Wide, the panel is always in view and in the Tab order after the top bar.
+        expect(walk.slice(0, 8)).toEqual([...topBar, `panel ${names.home}`, 'panel Organization', 'panel Staff', 'panel Boats', 'panel Monitoring']);
+        await expect(panel).not.toHaveAttribute('inert');
+        await expectAccessible(page, `shell at ${width} px`);
+      }
+
+      // The user menu takes the focus, keeps Tab inside, closes on Escape and gives the focus back.
+      const userMenu = page.locator('dashboard .user-menu');
+      await userButton.focus();
+      await page.keyboard.press('Enter');
+      await expect(userMenu).toBeVisible();
+      await expect(userMenu.locator('.language-current')).toBeFocused();
+      await expect(userButton).toHaveAttribute('aria-expanded', 'true');
+      await expectAccessible(page, `user menu at ${width} px`);
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusedInside(userMenu), `Tab ${i + 1} stays in the user menu`).toBe(true);
+      }
+      // Shift+Tab from the first entry goes round to the last.
+      await userMenu.locator('.language-current').focus();
+      await page.keyboard.press('Shift+Tab');
+      await expect(userMenu.locator('.change-password')).toBeFocused();
+      // Its password section is used from the keyboard too.
+      await page.keyboard.press('Enter');
+      await expect(userMenu.getByPlaceholder(language === 'es' ? 'Contraseña actual' : 'Current password')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(userMenu).toHaveCount(0);
+      await expect(userButton).toBeFocused();
+
+      // The dot button's logout popup.
+      const dot = page.locator('dashboard .dot-button');
+      await dot.focus();
+      await page.keyboard.press('Enter');
+      const popup = page.locator('dashboard .logout-popup');
+      await expect(popup.getByRole('button', { name: names.logout })).toBeFocused();
+      await expectAccessible(page, `logout popup at ${width} px`);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await focusedInside(popup)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(popup).toHaveCount(0);
+      await expect(dot).toBeFocused();
+      if (narrow) {
+        // Widened, the panel shows by itself and is reached again.
+        await page.setViewportSize({ width: 1000, height: 800 });
+        await expect(panel).not.toHaveAttribute('inert');
+        await expect(panel).toBeInViewport();
+      }
+      expect(errors).toEqual([]);
+    });
+
+    test(`at ${width} px: the modal takes the focus, keeps Tab inside, closes on Escape and gives the focus back`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openHost(page, '?view=parts');
+      const opener = page.locator('#open-modal');
+      const box = page.locator('kor-modal .kor-modal-box');
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expect(box).toBeVisible();
+      await expect(page.locator('#modal-note')).toBeFocused();
+      await expect(page.getByRole('dialog', { name: 'Catch' })).toBeVisible();
+      await expectAccessible(page, `modal at ${width} px`);
+      // Round its two controls both ways, never onto the page under it.
+      const note = page.locator('#modal-note');
+      const close = page.locator('#modal-close');
+      for (const [key, next] of [['Tab', close], ['Tab', note], ['Shift+Tab', close], ['Shift+Tab', note], ['Shift+Tab', close]] as const) {
+        await page.keyboard.press(key);
+        await expect(next).toBeFocused();
+      }
+      await page.keyboard.press('Escape');
+      await expect(box).toHaveCount(0);
+      await expect(opener).toBeFocused();
+      // Opened again, its own close button also gives the focus back.
+      await page.keyboard.press('Enter');
+      await expect(note).toBeFocused();
+      await close.focus();
+      await page.keyboard.press('Enter');
+      await expect(box).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
 });
 
 test.describe('sign-in card', () => {

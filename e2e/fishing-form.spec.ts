@@ -2,7 +2,7 @@ import { type APIRequestContext, type Locator, type Page, expect, test } from '@
 import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
 import { AUTHORITY_ORG, COUNTRY, CREW_USER_ID, declarationsAtServer, requests, resetStandIn } from './support/stand-in';
-import { goOffline, goOnline, stored, storedQueue } from './support/device';
+import { goOffline, goOnline, pasteInto, stored, storedQueue } from './support/device';
 import { alertShown, choose, tapAlertButton, tapSheetButton, typeInto } from './support/ionic';
 import { logInCrew } from './support/app';
 import { openTripByApi } from './support/trip';
@@ -189,6 +189,21 @@ test('a full declaration online: three steps, preview, submission and the stored
   // Linked once to the opened trip.
   expect(await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${record['_id']}`)).toHaveLength(1);
   expect((await activeTrip(page, request))['fishingTrips']).toEqual([record['_id']]);
+});
+
+test('an answer pasted past its limit keeps the first 5,000 characters and says so in the field\'s own line', async ({ page, request }) => {
+  await logInCrew(page);
+  await openTripByApi(page, request);
+  const form = await openFishingForm(page);
+  await fillFormStep1(page, form, false);
+  const crew = question(form, Q.crew).locator('ion-input');
+  await pasteInto(page, crew, 'R'.repeat(6000));
+  await expect(crew.locator('input')).toHaveValue('R'.repeat(5000));
+  const line = crew.locator('.helper-text');
+  await expect(line).toHaveText('El texto era más largo y se cortó al límite: 5000 / 5000');
+  await expect(line).toBeVisible();
+  // The field reads the line with it.
+  await expect(crew.locator('input')).toHaveAttribute('aria-describedby', (await line.getAttribute('id'))!);
 });
 
 test('a folio is kept as the digits typed: other characters are left out, more than 15 digits are told and stop the step, 15 reach the server exactly', async ({ page, request }) => {

@@ -1,9 +1,10 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { AUTHORITY_ORG, openTripThroughApi, resetStandIn, signIn } from './support/stand-in';
-import { logInCrew } from './support/app';
-import { finishTripDialog, pickArrivalToday, tripsScreen } from './support/trip';
-import { checkFisher, fillFormStep1, openFishingForm } from './support/form';
+import { AUTHORITY_ORG, CREW, openTripThroughApi, resetStandIn, signIn } from './support/stand-in';
+import { logInCrew, openByAddress } from './support/app';
+import { finishTripDialog, openTripByApi, pickArrivalToday, tripsScreen } from './support/trip';
+import { checkFisher, fillFormStep1, openFishingForm, pickSpeciesBySearch } from './support/form';
+import { alertShown, typeInto } from './support/ionic';
 
 test.use({ viewport: { width: 412, height: 915 } });
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -124,4 +125,61 @@ test('the finish dialog\'s example date looks like a placeholder; its calendar s
   await expect(arrival).not.toHaveText('Feb/25/2019');
   await expect(arrival).not.toHaveCSS('font-style', 'italic');
   expect(day).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+});
+
+/** The height of a control's label as drawn, beside the height of one line of it (its first letter). */
+async function labelHeights(control: Locator): Promise<{ label: number; line: number }> {
+  return control.evaluate((element) => {
+    const whole = document.createRange();
+    whole.selectNodeContents(element);
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let text = walker.nextNode();
+    while (text && !text.textContent!.trim()) text = walker.nextNode();
+    const at = text!.textContent!.search(/\S/);
+    const letter = document.createRange();
+    letter.setStart(text!, at);
+    letter.setEnd(text!, at + 1);
+    return { label: whole.getBoundingClientRect().height, line: letter.getBoundingClientRect().height };
+  });
+}
+
+test.describe('on a 390-px phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const cases = [
+    { language: 'es', previous: '< Anterior', add: 'Agregar especies', limit: 'Máximo zonas: 1', species: 'Erizo' },
+    { language: 'en', previous: '< Previous', add: 'Add species', limit: 'Maximum zones: 1', species: 'Sea Urchin' },
+  ];
+  for (const { language, previous, add, limit, species } of cases) {
+    test(`(${language}) step 3's buttons keep their labels on one line, and the zone limit stands apart from its badge`, async ({ page, request }) => {
+      await openByAddress(page, request, `/org/${AUTHORITY_ORG}/comercial-trip`, CREW, language);
+      await openTripByApi(page, request);
+      const form = await openFishingForm(page);
+      await fillFormStep1(page, form, false);
+      await typeInto(form.locator('#rut-fisher'), '11111111');
+      await form.locator('#step2-next').click();
+      await (await alertShown(page)).locator('button').last().click();
+
+      for (const [id, label] of [['#step3-previous', previous], ['#add-species', add]]) {
+        const button = form.locator(id);
+        await expect(button).toHaveText(label);
+        const { label: height, line } = await labelHeights(button);
+        expect(height, `${label}: one line high`).toBeCloseTo(line, 0);
+        const box = (await button.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, `${label} inside the window`).toBeLessThanOrEqual(390);
+      }
+
+      await form.locator('#add-species').click();
+      await pickSpeciesBySearch(form, species.slice(0, 4), species);
+      await form.locator('#select-zone').click();
+      await page.locator('.zones-selector .leaflet-overlay-pane path').first().click();
+      const shown = form.locator('.zones-limit');
+      await expect(shown).toHaveText(limit);
+      const badge = form.locator('.zones-footer .zone-name').first();
+      await expect(badge).toBeVisible();
+      const [limitBox, badgeBox] = [(await shown.boundingBox())!, (await badge.boundingBox())!];
+      expect(badgeBox.x - (limitBox.x + limitBox.width), 'space between the zone limit and its badge').toBeGreaterThanOrEqual(6);
+    });
+  }
 });

@@ -124,7 +124,11 @@ const records = [
           <cards-container>
             <card-container><kor-base><p id="base-content">Card content</p></kor-base></card-container>
           </cards-container>
-          <kor-modal id="catch-modal" title="Catch"><p id="modal-content">Modal content</p></kor-modal>
+          <kor-modal id="catch-modal" title="Catch">
+            <p id="modal-content">Modal content</p>
+            <label>Note <input id="modal-note" /></label>
+            <button type="button" id="modal-close" (click)="modals.hide('catch-modal')">Close modal</button>
+          </kor-modal>
         </div>
         <korv-bugform></korv-bugform>
       }

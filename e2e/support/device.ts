@@ -1,7 +1,7 @@
 /**
  * The phone's web view: its store, going offline and online as the phone
- * does, gestures, a picture from its camera, and the service worker that
- * keeps the app's files.
+ * does, gestures, its clipboard, a picture from its camera, and the service
+ * worker that keeps the app's files.
  */
 import { type Locator, type Page, expect } from '@playwright/test';
 import { FOLIO_PORT } from './stand-in';
@@ -168,4 +168,16 @@ export async function waitForOfflineFiles(page: Page): Promise<void> {
       { timeout: 45_000, intervals: [500] },
     )
     .toBe('all kept');
+}
+
+/**
+ * Pastes a text into a field (a page's own or the input inside an Ionic field) as a user does:
+ * the text goes to the clipboard, the field gets the focus, and the paste keys are pressed.
+ */
+export async function pasteInto(page: Page, field: Locator, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+  const input = field.locator('xpath=self::input | self::textarea | .//input | .//textarea').first();
+  await input.focus();
+  await page.keyboard.press('ControlOrMeta+V');
 }

@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ionicControls } from '../app/features/declarations.module';
+import { TextLimitDirective } from '../app/shared/directives/text-limit/text-limit.directive';
 import { ChangeCasePipe } from '../app/shared/pipes/change-case.pipe';
 import { TranslatorPipe } from '../app/shared/pipes/translator.pipe';
 import { TranslationService } from '../app/shared/services/translation/translation.service';
@@ -22,7 +23,7 @@ export interface Mounted<T> {
 
 /**
  * Mounts a component of the declaration screens with its inputs, the text pipes
- * (translations read as "t:<key>"), forms and the Ionic controls of those screens.
+ * (translations read as "t:<key>"), forms, the limit of text fields and the Ionic controls of those screens.
  */
 export function mount<T>(type: Type<T>, inputs: Record<string, unknown>, also: Type<unknown>[] = []): Mounted<T> {
   // Each mount starts a module of its own: a test may mount several times (an earlier mount ends).
@@ -30,7 +31,7 @@ export function mount<T>(type: Type<T>, inputs: Record<string, unknown>, also: T
   TestBed.configureTestingModule({
     // The app's own modules carry no scope in a unit test, so the controls the screens place are imported here.
     declarations: [type, ...also, TranslatorPipe, ChangeCasePipe],
-    imports: [FormsModule, ...ionicControls],
+    imports: [FormsModule, TextLimitDirective, ...ionicControls],
     providers: [
       provideIonicAngular({}),
       { provide: TranslationService, useValue: { translate: (key: string) => `t:${key}`, getLanguage: () => 'es', textsVersion: 0 } },

@@ -20,6 +20,7 @@ import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shar
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
 import { TEXT_MAX } from '../../shared/domain/limits';
+import { TextLimitDirective } from '../../shared/directives/text-limit/text-limit.directive';
 import { ChangeCasePipe } from '../../shared/pipes/change-case.pipe';
 import { whenIdle } from '../../shared/idle';
 import { SharedBaseModule } from '../../shared/shared-base.module';
@@ -64,7 +65,7 @@ type DatePicker = 'departure' | 'arrival' | null;
   styleUrls: ['./comercial-trip.component.scss'],
   // A component of its own, so that the dialogs' date picker and selects come in a file of their own
   // (their deferred block), fetched once the list is shown, not with the first screen.
-  imports: [SharedBaseModule, QuickOptionsLayoutModule, IonDatetime, IonSelect, IonSelectOption],
+  imports: [SharedBaseModule, QuickOptionsLayoutModule, IonDatetime, IonSelect, IonSelectOption, TextLimitDirective],
 })
 export class ComercialTripComponent implements OnInit, OnDestroy {
   readonly customSetup: CustomSetup = customSetup;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnChanges, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, Input, OnChanges, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
 import { CurrentOrganizationService } from '../../services/current-organization.service';
@@ -19,6 +19,9 @@ import {
 
 /** Where the shell goes after a logout. */
 export const AFTER_LOGOUT_STATE = 'redirectHome';
+
+/** The windows in which the left panel lies out of view until the menu icon brings it in. */
+const NARROW_WINDOW = '(max-width: 800px)';
 
 /**
  * The web dashboard's frame: a top bar with the organisation, the user menu
@@ -56,6 +59,8 @@ export class DashboardComponent implements OnInit, OnChanges {
   flagToggleChangePassword = false;
   /** The left panel brought into view on a narrow screen. */
   leftPanelOpen = false;
+  /** The window is narrow: the left panel lies out of view unless brought in. */
+  narrow = false;
 
   currentPassword = '';
   newPassword = '';
@@ -78,7 +83,13 @@ export class DashboardComponent implements OnInit, OnChanges {
   otherLanguageShort = '';
   otherLanguage = '';
 
+  @ViewChild('panel') private panel?: ElementRef<HTMLElement>;
+  @ViewChild('menuButton') private menuButton?: ElementRef<HTMLElement>;
+
   private readonly requests: ScreenRequests;
+  private readonly injector = inject(Injector);
+  private readonly narrowWindow = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_WINDOW) : undefined;
+
   constructor(
     private readonly resources: ResourcesService,
     private readonly currentUser: CurrentUserService,
@@ -88,6 +99,7 @@ export class DashboardComponent implements OnInit, OnChanges {
     private readonly changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes);
+    this.followWindowWidth();
     this.platformName = 'Dastrel';
     this.language = this.translation.getLanguage();
     this.setUpLanguage();
@@ -143,13 +155,44 @@ export class DashboardComponent implements OnInit, OnChanges {
     this.toggleLeftPanel();
   }
 
-  /** On a narrow screen, brings the left panel into view or puts it away; a module choice puts it away. */
-  toggleLeftPanel(): void {
-    this.leftPanelOpen = !this.leftPanelOpen && this.isNarrow();
+  /** The left panel lies out of view (a narrow window, not brought in): no Tab stop, nothing read out. */
+  get panelPutAway(): boolean {
+    return this.narrow && !this.leftPanelOpen;
   }
 
-  private isNarrow(): boolean {
-    return typeof window !== 'undefined' && window.innerWidth <= 800;
+  /**
+   * On a narrow screen, brings the left panel into view (the focus goes to its first button) or
+   * puts it away (a focus inside it goes back to the menu icon); a module choice puts it away.
+   */
+  toggleLeftPanel(): void {
+    this.narrow = this.narrowWindow?.matches ?? false;
+    const focusInside = !!this.panel?.nativeElement.contains(document.activeElement);
+    this.leftPanelOpen = !this.leftPanelOpen && this.narrow;
+    if (this.leftPanelOpen) this.afterDrawn(() => this.panel?.nativeElement.querySelector('button')?.focus());
+    else if (this.narrow && focusInside) this.afterDrawn(() => this.menuButton?.nativeElement.focus());
+  }
+
+  /** Escape inside the panel brought into view. */
+  closeLeftPanel(): void {
+    if (this.leftPanelOpen) this.toggleLeftPanel();
+  }
+
+  /** The panel follows the window's width: widened, it shows by itself; narrowed, it lies out of view. */
+  private followWindowWidth(): void {
+    const query = this.narrowWindow;
+    this.narrow = query?.matches ?? false;
+    if (!query) return;
+    const changed = () => {
+      this.narrow = query.matches;
+      if (!this.narrow) this.leftPanelOpen = false;
+      this.changes.markForCheck();
+    };
+    query.addEventListener('change', changed);
+    inject(DestroyRef).onDestroy(() => query.removeEventListener('change', changed));
+  }
+
+  private afterDrawn(step: () => void): void {
+    afterNextRender(step, { injector: this.injector });
   }
 
   private go(state: string): void {

@@ -2,9 +2,13 @@ import { ChangeDetectorRef, Component, DestroyRef, Input, OnDestroy, OnInit, inj
 
 import { ModalService } from '../../services/modal.service';
 
+let modalCount = 0;
+
 /**
  * A modal opened and closed through the modal service by its id. A tap on the
- * backdrop closes it; a tap inside the box does not.
+ * backdrop or Escape closes it; a tap inside the box does not. While open it
+ * holds the focus (Tab goes round its controls) and gives it back to what
+ * opened it when it closes.
  */
 @Component({
   selector: 'kor-modal',
@@ -16,6 +20,8 @@ export class ModalComponent implements OnInit, OnDestroy {
   @Input() id = '';
   @Input() title = '';
   isOpen = false;
+  /** The header's id, which names the dialog. */
+  readonly headerId = `kor-modal-title-${++modalCount}`;
 
   /** The id registered at initialisation; a later change of `id` does not move it. */
   private registeredId?: string;
