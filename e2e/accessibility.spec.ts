@@ -143,9 +143,12 @@ test('the closed side panel is out of the way of the keyboard; open, Tab reaches
   expect(reached).not.toContain('panel');
   expect(reached).toContain('Nuevo TVK');
 
+  // The shell's own buttons are named in the user's language.
+  await expect(page.locator('home .menu-button')).toHaveAccessibleName('Menú');
   await page.locator('home .menu-button').click();
   await expect(panel).toHaveClass(/open/);
   await expect(panel).not.toHaveAttribute('inert');
+  await expect(page.locator('home .panel-close')).toHaveAccessibleName('Cerrar');
   await panel.locator('.menu-entry').first().focus();
   for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
   await expect(panel.locator('.logout-entry')).toBeFocused();
