@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { IDS, SEED_IDS } from '../server/src/demo/ids';
 
 import { AUTHORITY_ORG, CREW_USER_ID, FOLIO_PORT, clearRequests, fault, nextFolio, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn } from './support/stand-in';
-import { busyDuringNextPress, goOffline, goOnline, longPress, pasteInto, storeBeforeStart, stored } from './support/device';
+import { busyDuringNextPress, goOffline, goOnline, loaderOverNextPress, longPress, pasteInto, storeBeforeStart, stored } from './support/device';
 import { alertShown, choose, tapAlertButton } from './support/ionic';
 import { logInCrew } from './support/app';
 import { chooseAreas, confirmFinishTrip, fillNewTrip, finishTripDialog as finishDialog, newTripDialog as newDialog, pickArrivalToday, shownFolio, tripsScreen as screen } from './support/trip';
@@ -343,6 +343,18 @@ test('a long press on the active trip opens the finish dialog also when the phon
   // The page is busy from 200 ms into the press until after its release (at 900 ms): the release is
   // handled before the press timer, as a busy phone does.
   await busyDuringNextPress(page, 200, 1000);
+  await longPress(page, screen(page).locator('.tvk-active'));
+  await expect(finishDialog(page)).toBeVisible();
+});
+
+test('a long press on the active trip opens the finish dialog also when the loader comes up just as the press begins', async ({ page, request }) => {
+  const sid = await signIn(request);
+  await openTripThroughApi(request, sid);
+  await logInCrew(page);
+  await expect(screen(page).locator('.tvk-active')).toBeVisible();
+  // The ring that the screen just left asked for comes up after the press's check found none, and its
+  // veil takes the press: the crew member presses again once it has gone.
+  await loaderOverNextPress(page);
   await longPress(page, screen(page).locator('.tvk-active'));
   await expect(finishDialog(page)).toBeVisible();
 });

@@ -100,30 +100,82 @@ export async function busyDuringNextPress(page: Page, afterMs: number, busyMs: n
 }
 
 /**
+ * The full-screen loader's layer comes up as the pointer next moves, before it presses, and goes once
+ * its veil has taken a press: as the ring that the screen just left asked for comes up over the next
+ * one, 100 ms after it was asked for.
+ */
+export async function loaderOverNextPress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.addEventListener(
+      'pointermove',
+      () => {
+        const layer = document.createElement('div');
+        layer.className = 'loader-app-layer';
+        layer.style.cssText = 'position: fixed; inset: 0; z-index: 100000;';
+        const veil = document.createElement('div');
+        veil.className = 'loader-app-veil';
+        veil.style.cssText = 'position: absolute; inset: 0; background: #eee; opacity: 0.5;';
+        layer.append(veil);
+        layer.addEventListener('pointerdown', () => setTimeout(() => layer.remove()), { once: true });
+        document.body.append(layer);
+      },
+      { once: true, capture: true },
+    );
+  });
+}
+
+/**
  * Presses on an element (near its right edge, clear of the side panel) for `ms` milliseconds, then lets go;
  * once the loading ring, whose veil takes every touch, is gone, as a user waits for it.
+ *
+ * The ring comes up 100 ms after a screen asks for it, so one asked for by the screen just left (its read
+ * answered at once) may still come up over this one after the check that it is gone. A press that its
+ * veil took is let go and made again once the ring has gone, as a user presses again; a press that any
+ * other element took fails, naming that element.
  */
 export async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
-  await expect(target).toBeVisible();
-  await expect(page.locator('.loader-app-layer')).toHaveCount(0);
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2);
-  // The press lasts `ms` by the page's own clock, from the time of its pointer-down event (the time a
-  // screen measures a press by), however late a busy page runs.
-  await page.evaluate(() => {
-    const w = window as unknown as { __pressedAt?: number };
-    delete w.__pressedAt;
-    document.addEventListener('pointerdown', (event) => (w.__pressedAt = event.timeStamp), { once: true, capture: true });
-  });
-  await page.mouse.down();
-  await page.waitForFunction(
-    (hold) => {
-      const at = (window as unknown as { __pressedAt?: number }).__pressedAt;
-      return at !== undefined && performance.now() - at >= hold;
-    },
-    ms,
-  );
-  await page.mouse.up();
+  const loader = page.locator('.loader-app-layer');
+  for (let attempt = 1; ; attempt++) {
+    await expect(target).toBeVisible();
+    await expect(loader).toHaveCount(0);
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2);
+    // The press lasts `ms` by the page's own clock, from the time of its pointer-down event (the time a
+    // screen measures a press by), however late a busy page runs; the event tells who took the press.
+    await target.evaluate((element) => {
+      const w = window as unknown as { __press?: Press };
+      delete w.__press;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          const taker = event.target as Element;
+          w.__press = {
+            at: event.timeStamp,
+            taker: event.composedPath().includes(element) ? null : `${taker.localName}${taker.className ? `.${String(taker.className).trim().replace(/\s+/g, '.')}` : ''}`,
+            byLoader: taker.closest('.loader-app-layer') !== null,
+          };
+        },
+        { once: true, capture: true },
+      );
+    });
+    await page.mouse.down();
+    const press = (await (await page.waitForFunction(() => (window as unknown as { __press?: Press }).__press)).jsonValue()) as Press;
+    if (press.taker === null) {
+      await page.waitForFunction(([at, hold]) => performance.now() - at >= hold, [press.at, ms] as const);
+      await page.mouse.up();
+      return;
+    }
+    await page.mouse.up();
+    expect(press.byLoader, `the press on the element was taken by ${press.taker}`).toBe(true);
+    expect(attempt, 'the loading ring came up over the element at every press').toBeLessThan(3);
+  }
+}
+
+/** A press as `longPress` saw its pointer-down: when, and the element that took it when not the pressed one. */
+interface Press {
+  at: number;
+  taker: string | null;
+  byLoader: boolean;
 }
 
 /** A picture as the camera or the gallery hands it to a file input: a PNG of one pixel. */
