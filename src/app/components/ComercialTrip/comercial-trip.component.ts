@@ -14,7 +14,7 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
 import { ResourcesService } from '../../shared/services/resources/resources.service';
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRequests, screenRequests } from '../../shared/screen-state';
-import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline, whenBackOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
@@ -109,6 +109,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
+  private stopReadingAgain?: () => void;
   /** The dialogs' controls: asked for with the declaration screens' files (else when a dialog opens). */
   dialogsAhead = false;
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
@@ -146,10 +147,13 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       },
       (work) => this.inView(work),
     );
+    // Trips shown from the device's copy while the app counted as offline are read from the server once it answers again.
+    this.stopReadingAgain = whenBackOnline(() => this.readTripsAgain(), (work) => this.inView(work));
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline?.();
+    this.stopReadingAgain?.();
     this.cancelAhead?.();
     this.cancelPress();
     // Left before the trips were read: their read ends here, and the loader waiting for it goes with it.
@@ -283,6 +287,14 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private askTrips(userId: string | undefined): void {
     if (!userId || userId === this.tripsAskedFor) return;
     this.tripsAskedFor = userId;
+    this.getLastTvkActive(userId);
+    this.getAllTvkByUser(userId);
+  }
+
+  /** The trips of the user asked for at start, read again. */
+  private readTripsAgain(): void {
+    const userId = this.tripsAskedFor;
+    if (!userId) return;
     this.getLastTvkActive(userId);
     this.getAllTvkByUser(userId);
   }
