@@ -12,11 +12,11 @@
  * - `networkReported()`: may a request get through? While the web view or the plugin says there is
  *   no network nothing is sent. While the app counts as offline though a network is reported, reads
  *   are answered from what the device kept without asking the server, writes are still tried, and
- *   the app asks the server again by itself (`recheckWith`): one small request at a time, every
- *   `RECHECK_MS`, until one is answered and brings the app back online.
+ *   the app asks the server again by itself (`recheckWith`): one small request at a time, started
+ *   `RECHECK_MS` apart at least, until one is answered and brings the app back online.
  */
 
-/** The wait between two of the app's own requests asking whether the server answers again. */
+/** The least time between the starts of two of the app's own requests asking whether the server answers again. */
 export const RECHECK_MS = 10_000;
 
 class Connection {
@@ -31,6 +31,8 @@ class Connection {
   private ask?: () => Promise<unknown>;
   /** The next ask's timer, or true while an ask is out: one at a time. */
   private recheck?: ReturnType<typeof setTimeout> | true;
+  /** When the last ask went out: asks start `RECHECK_MS` apart at least. */
+  private lastAsked?: number;
 
   constructor() {
     if (typeof window === 'undefined') return;
@@ -98,6 +100,7 @@ class Connection {
 
   /** Back to a new page's state: nothing learnt from events, the plugin or the requests (for tests). */
   reset(): void {
+    this.lastAsked = undefined;
     this.webViewSaid = undefined;
     this.pluginConnected = true;
     this.unreachable = false;
@@ -110,17 +113,23 @@ class Connection {
   }
 
   /**
-   * Starts waiting for the next ask while the server should be asked, and stops it otherwise. The
-   * timer runs outside the app's zone, so that a page waiting for the server still counts as idle.
+   * Starts waiting for the next ask while the server should be asked, and stops it otherwise: the
+   * first ask `RECHECK_MS` after the app came to count as offline, each next one `RECHECK_MS` after
+   * the one before went out, or at once when that one took longer (it waited out its time-out), so
+   * that with requests getting no answer one ask is always out and the first answer comes as soon as
+   * the server is there. The timer runs outside the app's zone, so that a page waiting for the server
+   * still counts as idle.
    */
   private steerRecheck(): void {
     if (!this.waitingForServer || !this.ask) {
       if (this.recheck !== undefined && this.recheck !== true) clearTimeout(this.recheck);
       if (this.recheck !== true) this.recheck = undefined;
+      if (!this.unreachable) this.lastAsked = undefined;
       return;
     }
     if (this.recheck !== undefined) return;
-    this.recheck = outsideZone(() => setTimeout(() => this.askNow(), RECHECK_MS));
+    const wait = this.lastAsked === undefined ? RECHECK_MS : Math.max(0, this.lastAsked + RECHECK_MS - Date.now());
+    this.recheck = outsideZone(() => setTimeout(() => this.askNow(), wait));
   }
 
   private askNow(): void {
@@ -130,6 +139,7 @@ class Connection {
       return;
     }
     this.recheck = true;
+    this.lastAsked = Date.now();
     const ended = () => {
       this.recheck = undefined;
       this.steerRecheck();

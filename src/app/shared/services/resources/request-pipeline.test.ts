@@ -318,7 +318,7 @@ describe('asking the server again while counted offline', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('one small request at a time, every 10 s, without the session id, until any answer brings the app online', async () => {
+  it('one small request at a time, 10 s apart or at once after one that waited out its time-out, without the session id, until any answer', async () => {
     localStorage.setItem('sessionId', 's1');
     const { service, http } = setup();
     connection.unanswered();
@@ -327,14 +327,19 @@ describe('asking the server again while counted offline', () => {
     await vi.advanceTimersByTimeAsync(1);
     const [first] = asks(http);
     expect([first.request.method, first.request.urlWithParams]).toEqual(['GET', service.domain + RECHECK_PATH]);
-    // While it is out nothing more is asked; it fails on its time-out, and the next comes a period later.
-    await vi.advanceTimersByTimeAsync(15_000);
+    // While it is out nothing more is asked; once it fails on its time-out, the next goes out at once.
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(asks(http)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(first.cancelled).toBe(true);
-    expect(isOnline()).toBe(false);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(1);
     const [second] = asks(http);
+    // One that fails at once is followed 10 s after it went out.
     second.error(new ProgressEvent('error'), { status: 0 });
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(asks(http)).toHaveLength(0);
+    expect(isOnline()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     // A refusal is an answer: the server is there.
     asks(http)[0].flush('', { status: 404, statusText: 'Not Found' });
     await vi.advanceTimersByTimeAsync(0);
