@@ -31,7 +31,10 @@ class Connection {
   private ask?: () => Promise<unknown>;
   /** The next ask's timer, or true while an ask is out: one at a time. */
   private recheck?: ReturnType<typeof setTimeout> | true;
-  /** When the last ask went out: asks start `RECHECK_MS` apart at least. */
+  /**
+   * When the request that made the app count as offline, then each ask, went out: asks start
+   * `RECHECK_MS` after it at least.
+   */
   private lastAsked?: number;
 
   constructor() {
@@ -71,10 +74,11 @@ class Connection {
     this.tell();
   }
 
-  /** A request got no answer for want of a network (network error, time-out). */
-  unanswered(): void {
+  /** A request sent at `sentAt` got no answer for want of a network (network error, time-out). */
+  unanswered(sentAt = Date.now()): void {
     if (this.unreachable) return;
     this.unreachable = true;
+    this.lastAsked = sentAt;
     this.tell();
   }
 
@@ -113,12 +117,11 @@ class Connection {
   }
 
   /**
-   * Starts waiting for the next ask while the server should be asked, and stops it otherwise: the
-   * first ask `RECHECK_MS` after the app came to count as offline, each next one `RECHECK_MS` after
-   * the one before went out, or at once when that one took longer (it waited out its time-out), so
-   * that with requests getting no answer one ask is always out and the first answer comes as soon as
-   * the server is there. The timer runs outside the app's zone, so that a page waiting for the server
-   * still counts as idle.
+   * Starts waiting for the next ask while the server should be asked, and stops it otherwise: each
+   * ask `RECHECK_MS` after the request before it went out (the one that got no answer, then each ask),
+   * or at once when that one took longer (it waited out its time-out), so that with requests getting
+   * no answer one ask is always out and the first answer comes as soon as the server is there. The
+   * timer runs outside the app's zone, so that a page waiting for the server still counts as idle.
    */
   private steerRecheck(): void {
     if (!this.waitingForServer || !this.ask) {
@@ -128,7 +131,7 @@ class Connection {
       return;
     }
     if (this.recheck !== undefined) return;
-    const wait = this.lastAsked === undefined ? RECHECK_MS : Math.max(0, this.lastAsked + RECHECK_MS - Date.now());
+    const wait = Math.max(0, (this.lastAsked ?? Date.now()) + RECHECK_MS - Date.now());
     this.recheck = outsideZone(() => setTimeout(() => this.askNow(), wait));
   }
 

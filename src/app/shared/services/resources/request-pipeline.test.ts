@@ -348,6 +348,26 @@ describe('asking the server again while counted offline', () => {
     expect(asks(http)).toHaveLength(0);
   });
 
+  it('after a request that waited out its time-out, the first ask goes out at once; after one that failed at once, 10 s after it', async () => {
+    const { service, http } = setup();
+    const read = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/me/roles' })).catch((e) => e);
+    http.expectOne((request) => request.url.endsWith('/api/me/roles'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await read).status).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    asks(http)[0].flush('[]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isOnline()).toBe(true);
+
+    const failed = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/me/roles' })).catch((e) => e);
+    http.expectOne((request) => request.url.endsWith('/api/me/roles')).error(new ProgressEvent('error'), { status: 0 });
+    expect((await failed).status).toBe(0);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(asks(http)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asks(http)).toHaveLength(1);
+  });
+
   it('asks nothing while no network is reported, nor while the app counts as online', async () => {
     const { http } = setup();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

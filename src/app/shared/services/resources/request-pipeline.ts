@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, TimeoutError, catchError, firstValueFrom, map, tap, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, firstValueFrom, map, tap, throwError, timeout } from 'rxjs';
 
 import { isWebapp, serverDomain, settings } from '../../../settings';
 import { Data } from '../data.service';
@@ -320,13 +320,16 @@ export function answerInTime<T>(path: string): (source: Observable<T>) => Observ
  */
 function followConnection<T>(path: string): (source: Observable<T>) => Observable<T> {
   return (source) =>
-    source.pipe(
-      answerInTime(path),
-      tap({
-        next: () => connection.reached(),
-        error: (error: unknown) => (isNetworkFailure(error) ? connection.unanswered() : connection.reached()),
-      }),
-    );
+    defer(() => {
+      const sentAt = Date.now();
+      return source.pipe(
+        answerInTime(path),
+        tap({
+          next: () => connection.reached(),
+          error: (error: unknown) => (isNetworkFailure(error) ? connection.unanswered(sentAt) : connection.reached()),
+        }),
+      );
+    });
 }
 
 /** Turns an HTTP client failure into an `HttpAnswer` (status 0 for a network failure or a time-out). */
