@@ -1,14 +1,17 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import { AUTHORITY_ORG, CREW_USER_ID, declarationsAtServer, fault, openTripThroughApi, requests, requestsUnder, resetStandIn, signIn, tripAtServer } from './support/stand-in';
-import { failServerRequests, goOffline, goOnline, letServerRequestsThrough, sayOffline, storedQueue } from './support/device';
+import { failServerRequests, goOffline, goOnline, holdServerRequests, letServerRequestsThrough, sayOffline, storedQueue } from './support/device';
 import { logInCrew } from './support/app';
 import { tripsScreen } from './support/trip';
 import { declareOneSpecies, openFishingForm } from './support/form';
 import { typeInto } from './support/ionic';
 import { RETRY_NOT_BEFORE_MS } from '../src/app/services/fishing-queue';
+import { RECHECK_MS } from '../src/app/shared/services/online-flag';
 
 const POSTS = `/api/organizations/${AUTHORITY_ORG}/fishing-registers`;
+/** How long a request goes without an answer before the app counts as offline. */
+const ONE_TIME_OUT_MS = 15_000;
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -19,6 +22,17 @@ async function inPortWithOpenTrip(page: Page, request: APIRequestContext) {
   await logInCrew(page);
   await expect(tripsScreen(page).locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
   return { sid, trip };
+}
+
+/** The restarted app counts as offline and shows what it kept: the open trip, the offline notice, and the user's name in the side panel. */
+async function showsWhatItKept(page: Page, trip: { nrFolio?: unknown }) {
+  const trips = tripsScreen(page);
+  await expect(trips.locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
+  await expect(trips.locator('.offline-banner')).toHaveText('No tiene conexión a internet');
+  await page.locator('home .menu-button').click();
+  await expect(page.locator('home .user-name')).toHaveText('Ana Costa');
+  await page.locator('home .panel-backdrop').click();
+  await expect(page.locator('home .panel-backdrop')).toHaveCount(0);
 }
 
 test('the first DA of a trip opened in port is declared at sea: the form was never opened online; stored once, linked once', async ({ page, request }) => {
@@ -97,13 +111,7 @@ test('with a network reported but every request failing, the restarted app works
   await failServerRequests(page);
   await page.reload();
   expect(await page.evaluate(() => navigator.onLine)).toBe(true);
-  const trips = tripsScreen(page);
-  await expect(trips.locator('.tvk-active .tvk-folio')).toContainText(String(trip.nrFolio));
-  await expect(trips.locator('.offline-banner')).toHaveText('No tiene conexión a internet');
-  await page.locator('home .menu-button').click();
-  await expect(page.locator('home .user-name')).toHaveText('Ana Costa');
-  await page.locator('home .panel-backdrop').click();
-  await expect(page.locator('home .panel-backdrop')).toHaveCount(0);
+  await showsWhatItKept(page, trip);
 
   const form = await openFishingForm(page, 'by button');
   await expect(form.locator('.no-internet')).toBeVisible();
@@ -113,8 +121,8 @@ test('with a network reported but every request failing, the restarted app works
   const [queued] = (await storedQueue(page))!;
   expect(await requestsUnder(request, POSTS)).toHaveLength(0);
 
-  // Coverage back, with no online event (the web view never said it was offline): the crew member opens the
-  // trip screen, its read is answered, and the queue goes out.
+  // Coverage back, with no online event (the web view never said it was offline): the app asks the server
+  // again by itself, is answered, and the queue goes out.
   await letServerRequestsThrough(page);
   await page.locator('.quick-left').click();
   await expect(tripsScreen(page)).toBeVisible();
@@ -182,4 +190,45 @@ test('two tabs of the web page, each declaring offline, and one more after a rel
   const linked = (await tripAtServer(request, sid, trip._id)).fishingTrips as string[];
   expect(declared.map((d) => linked.filter((id) => id === d._id).length)).toEqual([1, 1, 1]);
   await second.close();
+});
+
+test('with weak coverage (no request answered) the restarted app shows what it kept after one time-out, comes back online by itself and sends the queued DA once', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  const { sid, trip } = await inPortWithOpenTrip(page, request);
+  // Online once: the form keeps the organisation's boats.
+  await openFishingForm(page, 'by button');
+  await page.locator('.quick-left').click();
+  await expect(tripsScreen(page)).toBeVisible();
+
+  // One bar at sea: the web view keeps saying online, and no request gets an answer. The page's clock is
+  // the test's, so that one time-out passes when the test says so, and no second one.
+  await page.clock.install();
+  const coverage = await holdServerRequests(page);
+  await page.reload();
+  const start = ['/auth/me', '/api/me/roles', `/api/last-tvk-by-user/${CREW_USER_ID}`, `/api/all-tvk-by-user/${CREW_USER_ID}`];
+  await expect.poll(() => coverage.held().sort()).toEqual([...start].sort());
+  await page.clock.fastForward(ONE_TIME_OUT_MS);
+  await showsWhatItKept(page, trip);
+
+  // At sea the form works from what the device kept, and the declaration is queued.
+  const form = await openFishingForm(page, 'by button');
+  await expect(form.locator('.no-internet')).toBeVisible();
+  await declareOneSpecies(page, form, '4805');
+  await expect(page.locator('fishing-list .pending-card')).toHaveCount(1);
+  const [queued] = (await storedQueue(page))!;
+  // Since the start's reads got no answer, no read went out: only the app's own asks whether the server answers.
+  expect(coverage.held().filter((path) => !start.includes(path)).every((path) => path === '/api/me/roles-user')).toBe(true);
+
+  // Coverage back, with no online event and no tap: the app's next ask is answered, it counts as online
+  // again and the queue goes out at once.
+  await coverage.release();
+  await page.clock.fastForward(RECHECK_MS);
+  await expect(page.locator('fishing-list .no-internet')).toHaveCount(0);
+  await expect.poll(async () => JSON.stringify(await storedQueue(page))).toBe('[]');
+  const posts = (await requestsUnder(request, POSTS)).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => (r.body as { clientId?: string }).clientId)).toEqual([queued.fishingData.clientId]);
+  const declared = (await declarationsAtServer(request, sid)).filter((d: any) => d.clientId === queued.fishingData.clientId);
+  expect(declared).toHaveLength(1);
+  const links = await requests(request, `/api/new-da-tvk/${CREW_USER_ID}/${declared[0]._id}`);
+  expect(links.filter((r) => r.status === 200)).toHaveLength(1);
 });

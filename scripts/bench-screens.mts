@@ -9,7 +9,7 @@ import { startStandIn, type RunningStandIn } from '../server/src/testing';
 import { PHONE, median } from './bench-first-load.mts';
 
 const ORG = '5bc5f270b0ea2500342edaca';
-const CREW = { email: 'crew@demo.test', password: 'crew-demo-1', userId: '6a2000000000000000000001' };
+export const CREW = { email: 'crew@demo.test', password: 'crew-demo-1', userId: '6a2000000000000000000001' };
 const CPU = 4;
 
 /** What counts as drawn, checked every frame from the tap on. Plain text: tsx would add helpers the page does not have. */
@@ -36,7 +36,7 @@ const WATCH_AFTER_TAP = `(done) => new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-async function api(server: RunningStandIn, path: string, body?: unknown, base = server.url): Promise<any> {
+export async function api(server: RunningStandIn, path: string, body?: unknown, base = server.url): Promise<any> {
   const answer = await fetch(`${base}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -47,7 +47,7 @@ async function api(server: RunningStandIn, path: string, body?: unknown, base = 
 }
 
 /** A transport trip of the crew member, opened through the stand-in's API. */
-async function openTrip(server: RunningStandIn, sid: string): Promise<{ _id: string }> {
+export async function openTrip(server: RunningStandIn, sid: string): Promise<{ _id: string; nrFolio: unknown }> {
   const nrFolio = await api(server, '/api/get-nr-folio-tvk', undefined, server.folioUrl);
   const now = new Date();
   const date = `${String(now.getDate()).padStart(2, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;

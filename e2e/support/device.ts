@@ -3,7 +3,7 @@
  * does, gestures, its clipboard, a picture from its camera, and the service
  * worker that keeps the app's files.
  */
-import { type Locator, type Page, expect } from '@playwright/test';
+import { type Locator, type Page, type Route, expect } from '@playwright/test';
 import { FOLIO_PORT } from './stand-in';
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -52,6 +52,29 @@ export async function goOnline(page: Page): Promise<void> {
  */
 export async function failServerRequests(page: Page): Promise<void> {
   await page.context().route(isServerRequest, (route) => route.abort('internetdisconnected'));
+}
+
+/**
+ * Weak coverage, as with one bar at sea: the web view keeps reporting a network, but no request to the
+ * REST server or the folio service gets an answer; each is held, also after a reload. Gives the paths
+ * of the requests held so far, and the step that lets requests through again, answering the held
+ * ones that are still waiting (the web view is told nothing).
+ */
+export async function holdServerRequests(page: Page): Promise<{ held: () => string[]; release: () => Promise<void> }> {
+  const routes: Route[] = [];
+  const paths: string[] = [];
+  const hold = (route: Route) => {
+    routes.push(route);
+    paths.push(new URL(route.request().url()).pathname);
+  };
+  await page.context().route(isServerRequest, hold);
+  return {
+    held: () => [...paths],
+    release: async () => {
+      await page.context().unroute(isServerRequest, hold);
+      await Promise.all(routes.splice(0).map((route) => route.continue().catch(() => undefined)));
+    },
+  };
 }
 
 /** Requests reach the servers again (the web view is told nothing). */

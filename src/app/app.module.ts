@@ -8,7 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { UIRouterModule } from '@uirouter/angular';
 
 import { MyApp } from './app.component';
-import { FALLBACK_STATE, fetchDeclarationsAhead, giveUpOvertakenRedirects, lazyStates, states } from './app.states';
+import { FALLBACK_STATE, fetchDeclarationsAhead, steadyMoves, lazyStates, states } from './app.states';
 import { HomeComponent } from './components/Home/home.component';
 import { IntroductionComponent } from './components/Introduction/introduction.component';
 import { PickLanguageComponent } from './components/PickLanguage/pick-language.component';
@@ -97,7 +97,7 @@ export const sharedServicesList = [
       states: [...states, ...lazyStates],
       useHash: true,
       otherwise: { state: FALLBACK_STATE },
-      config: giveUpOvertakenRedirects,
+      config: steadyMoves,
     }),
   ],
   providers: [

@@ -1,6 +1,6 @@
-import { UIRouter, memoryLocationPlugin, servicesPlugin } from '@uirouter/core';
+import { type ActiveUIView, Ng2ViewConfig, UIRouter, type ViewConfig, memoryLocationPlugin, ng2ViewsBuilder, servicesPlugin } from '@uirouter/angular';
 
-import { FALLBACK_STATE, giveUpOvertakenRedirects, lazyStates, states as frameStates } from './app.states';
+import { FALLBACK_STATE, lazyStates, states as frameStates, steadyMoves } from './app.states';
 import { DeclarationsModule, states as declarationStates } from './features/declarations.module';
 import { OverviewModule, states as overviewStates } from './features/overview.module';
 import { ProfileModule, states as profileStates } from './features/profile.module';
@@ -35,6 +35,9 @@ function makeRouter(lazily = false): UIRouter {
   };
   router.plugin(servicesPlugin);
   router.plugin(memoryLocationPlugin);
+  // The views of the states, as the Angular router module builds them, for the outlets of `screenOf`.
+  router.stateRegistry.decorator('views', ng2ViewsBuilder);
+  router.viewService._pluginapi._viewConfigFactory('ng2', (path, view) => new Ng2ViewConfig(path, view as never));
   const table = lazily
     ? [
         ...frameStates,
@@ -46,7 +49,7 @@ function makeRouter(lazily = false): UIRouter {
       ]
     : states;
   for (const state of table) router.stateRegistry.register({ ...state } as never);
-  giveUpOvertakenRedirects(router);
+  steadyMoves(router);
   router.urlService.rules.otherwise({ state: FALLBACK_STATE });
   router.urlService.listen();
   return router;
@@ -69,6 +72,41 @@ async function settle(router: UIRouter): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     quiet += 1;
   }
+}
+
+/**
+ * The screen as the outlets show it: the states whose components fill the outlets, from the
+ * outermost one in, each outlet placed by the component of the one around it (as the root element's
+ * outlet, the signed-in root's and the shell's are).
+ */
+function screenOf(router: UIRouter): string[] {
+  const shown: string[] = [];
+  let ids = 0;
+  /** Places an outlet; gives what removes it, with the outlets inside it. */
+  const outlet = (parentFqn: string | null, context: unknown, depth: number): (() => void) => {
+    let removeInner: (() => void) | undefined;
+    const fqn = parentFqn ? `${parentFqn}.$default` : '$default';
+    const view = {
+      $type: 'ng2', id: ids++, name: '$default', fqn, creationContext: context, config: undefined as ViewConfig | undefined,
+      configUpdated: (config: ViewConfig | undefined) => {
+        if (config === view.config) return;
+        removeInner?.();
+        removeInner = undefined;
+        view.config = config;
+        shown.length = depth;
+        if (!config) return;
+        shown[depth] = config.viewDecl.$context!.name;
+        removeInner = outlet(fqn, config.viewDecl.$context, depth + 1);
+      },
+    };
+    const deregister = router.viewService.registerUIView(view as unknown as ActiveUIView);
+    return () => {
+      removeInner?.();
+      deregister();
+    };
+  };
+  outlet(null, router.stateRegistry.root(), 0);
+  return shown;
 }
 
 async function visit(router: UIRouter, url: string) {
@@ -160,6 +198,43 @@ describe('a feature address whose module is still loading when another move star
     const result = await visit(router, '/org/X/list-fishing');
     expect(result.name).toBe('root.orgHome.fishingList');
     expect(rootEntered).toBe(1);
+    router.dispose();
+  });
+});
+
+describe('moves that overlap', () => {
+  const SCREEN = (state: string) => ['root', 'root.orgHome', state];
+
+  it('a move to a feature screen asked for while another move runs: the screen shows the state the router is in, and every later change of address its screen', async () => {
+    const router = makeRouter(true);
+    const screen = screenOf(router);
+    // The start on the trip screen's address is still under way when the DA list is asked for; its module comes later.
+    router.urlService.url('/org/X/comercial-trip');
+    void router.stateService.go('root.orgHome.fishingList', { orgId: 'X' }).catch(() => undefined);
+    await settle(router);
+    expect([router.globals.current.name, router.urlService.url()]).toEqual(['root.orgHome.fishingList', '/org/X/list-fishing']);
+    expect(screen).toEqual(SCREEN('root.orgHome.fishingList'));
+    for (const [url, state] of [
+      ['/org/X/comercial-trip', 'root.orgHome.comercialTrip'],
+      ['/org/X/list-fishing', 'root.orgHome.fishingList'],
+      ['/org/X/fishing-form', 'root.orgHome.fishingForm'],
+    ]) {
+      expect((await visit(router, url)).name).toBe(state);
+      expect(screen).toEqual(SCREEN(state));
+    }
+    router.dispose();
+  });
+
+  it('of two moves waiting for their modules, the one asked for last stands', async () => {
+    const router = makeRouter(true);
+    const screen = screenOf(router);
+    await visit(router, '/org/X/comercial-trip');
+    // A tap opens the new-DA form; before its module is in, the address is changed to the profile.
+    void router.stateService.go('root.orgHome.fishingForm').catch(() => undefined);
+    router.urlService.url('/org/X/profile');
+    await settle(router);
+    expect([router.globals.current.name, router.urlService.url()]).toEqual(['root.orgHome.profile', '/org/X/profile']);
+    expect(screen).toEqual(SCREEN('root.orgHome.profile'));
     router.dispose();
   });
 });

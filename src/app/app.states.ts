@@ -51,17 +51,45 @@ function lazy(name: string, url: string, loadChildren: ModuleLoader): Ng2StateDe
 
 /**
  * Once a feature module is loaded, the router moves on from the move that asked for it by
- * redirecting it to the address now shown. When another move has started meanwhile (the landing
- * decision during a reload on a feature address), that redirect would start from the state the
- * first move started in and enter the signed-in root a second time, whose outlets then no longer
- * show the screens entered later: such a redirect is given up, the later move stands.
+ * redirecting it to the address now shown. When another move was asked for meanwhile (the landing
+ * decision during a reload on a feature address, a tap or a change of address while the module
+ * loads), that redirect would start from the state the first move started in and enter the
+ * signed-in root a second time: such a redirect is given up, the later move stands.
  */
 export function giveUpOvertakenRedirects(router: UIRouter): void {
+  // The last move asked for (not a redirect the router makes of one), whether it has started yet or
+  // still waits for a module of its own.
+  let lastAsked = -1;
+  router.transitionService.onCreate({}, (transition) => {
+    if (!transition.redirectedFrom()) lastAsked = Math.max(lastAsked, transition.$id);
+  });
   router.transitionService.onBefore({}, (transition) => {
     if (!transition.redirectedFrom()) return true;
-    const original = transition.originalTransition();
-    return router.globals.lastStartedTransitionId <= original.$id;
+    return lastAsked <= transition.originalTransition().$id;
   }, { priority: 1000 });
+}
+
+/**
+ * After each move the outlets show the states the router is in, and only those. A move takes the
+ * states it leaves from the last move that had ended when it was asked for; one asked for while
+ * another was still running starts from before that one, and enters again states the other has
+ * entered: the outlets filled by the first entry would stay, and go on showing its screens whatever
+ * the router and the address say next. Views of states the router is not in are dropped.
+ */
+export function showOnlyCurrentStates(router: UIRouter): void {
+  router.transitionService.onSuccess({}, (transition) => {
+    const current = new Set(transition.treeChanges().to.flatMap((node) => node.views ?? []));
+    const left = router.viewService._pluginapi._activeViewConfigs().filter((view) => !current.has(view));
+    if (left.length === 0) return;
+    for (const view of left) router.viewService.deactivateViewConfig(view);
+    router.viewService.sync();
+  }, { priority: -10_000 });
+}
+
+/** The rules of moves between screens, installed with the router. */
+export function steadyMoves(router: UIRouter): void {
+  giveUpOvertakenRedirects(router);
+  showOnlyCurrentStates(router);
 }
 
 /** The feature modules' states, by name and address; entering one loads its module, whose states replace these. */

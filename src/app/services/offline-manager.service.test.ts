@@ -3,9 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
 import { CurrentUserService } from '../shared/services/current-user.service';
+import { connection } from '../shared/services/online-flag';
 import { HttpAnswer } from '../shared/services/resources/request.types';
 import { ResourcesService } from '../shared/services/resources/resources.service';
 import { FRAMEWORK_STORAGE, KeyValueStorage, OfflineManager } from './offline-manager.service';
@@ -157,9 +158,11 @@ describe('OfflineManager cached lists', () => {
     expect(JSON.parse(localStorage.getItem(key)!)).toEqual(trips);
   });
 
-  it.each(lists)('%s offline answers the kept list, null when none or unreadable, without a request', async (operation, restName, key) => {
+  it.each(lists.flatMap(([operation, restName, key]) => (['the web view offline', 'requests getting no answer'] as const).map((offline) => [operation, offline, restName, key] as const)))(
+    '%s offline (%s) answers the kept list, null when none or unreadable, without a request', async (operation, offline, restName, key) => {
     const request = vi.fn(() => of(['server']));
-    const { store } = setup({ online: false, rest: { [restName]: request } });
+    const { store } = setup({ online: offline !== 'the web view offline', rest: { [restName]: request } });
+    if (offline === 'requests getting no answer') connection.unanswered();
     expect(await firstValueFrom(store[operation]('u'))).toBeNull();
     localStorage.setItem(key, JSON.stringify(trips));
     expect(await firstValueFrom(store[operation]('u'))).toEqual(trips);
@@ -310,6 +313,19 @@ describe('OfflineManager cached lists', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('an early read outlived by a loss of the connection is not handed over once online again: the server is asked', async () => {
+    localStorage.setItem('all-tvk-active', JSON.stringify([{ _id: 'kept' }]));
+    const early = new Subject<unknown>();
+    const answers = [early, of([{ _id: 'fresh' }])];
+    const { store } = setup({ rest: { getLastTvk: () => answers.shift(), getalltvk: () => of([]) } });
+    store.readTripsEarly('u1');
+    // The early read gets no answer; the app counts as offline, then a server answers again.
+    early.error(new HttpAnswer(0, '', '/api/last-tvk-by-user/u1'));
+    connection.unanswered();
+    connection.reached();
+    expect(await firstValueFrom(store.getTvkActive('u1'))).toEqual([{ _id: 'fresh' }]);
   });
 
   it('an early read that fails gives its error to the screen that takes it, and the cache stays', async () => {

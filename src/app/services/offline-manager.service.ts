@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, catchError, from, map, of, shareReplay, switchMap, tap, throwError } from 'rxjs';
 
 import type { Boat, Country, Gear, Organization, OrganizationQuestion, RegistryPerson, AreaGroup, Zone } from '../shared/models/reference';
@@ -58,9 +58,10 @@ function isPresent(value: unknown): boolean {
 /**
  * The offline store: the seed-file readers, and five lists fetched from the
  * server and kept on the device for use without a connection. Whether to ask
- * the server is the app's connection state's (`online-flag.ts`): with a
- * network reported the server is asked, and a read that gets no answer for
- * want of a network is answered from the kept copy when there is one.
+ * the server is the app's connection state's (`online-flag.ts`): while the app
+ * counts as online the server is asked, and a read that gets no answer for
+ * want of a network is answered from the kept copy when there is one; while it
+ * counts as offline the kept copy answers at once.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineManager {
@@ -150,7 +151,7 @@ export class OfflineManager {
    * the error, of these requests instead of asking again; later ones ask anew.
    */
   readTripsEarly(userId: string): void {
-    if (!connection.networkReported() || !userId) return;
+    if (!connection.isOnline() || !userId) return;
     const started = Date.now();
     // Already asked for that user moments ago (the start asks with the user stored on the device).
     const asked = [STORED_KEYS.activeTrips, STORED_KEYS.trips].map((key) => this.earlyReads.get(key));
@@ -164,6 +165,15 @@ export class OfflineManager {
 
   private readonly earlyReads = new Map<string, { userId: string; answer: Observable<any>; started: number }>();
 
+  constructor() {
+    // An early read outlived by a loss of the connection may end in the kept copy: it is never handed
+    // to a screen that opens later, online again, as the server's answer.
+    const stop = connection.follow((online) => {
+      if (!online) this.earlyReads.clear();
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
+
   private tripList(key: typeof STORED_KEYS.trips | typeof STORED_KEYS.activeTrips, userId: string): Observable<any> {
     return this.cachedList(key, () => (key === STORED_KEYS.trips ? this.resources.getalltvk(userId) : this.resources.getLastTvk(userId)));
   }
@@ -174,7 +184,7 @@ export class OfflineManager {
     if (!early) return undefined;
     this.earlyReads.delete(key);
     const fresh = Date.now() - early.started < START_READ_MS;
-    return fresh && early.userId === userId && connection.networkReported() ? early.answer : undefined;
+    return fresh && early.userId === userId && connection.isOnline() ? early.answer : undefined;
   }
 
   /** The DA list's declarations; their answer (long for a busy crew) is stored once the list has drawn its cards. */
@@ -229,13 +239,13 @@ export class OfflineManager {
   }
 
   /**
-   * With a network reported: the server's answer (the source keeps it); a failure for want of a
-   * network is answered from the kept copy when there is one, else passed on, as is every other
-   * failure. Without a network: the kept copy (null when nothing is kept), and no request.
+   * While the app counts as online: the server's answer (the source keeps it); a failure for want of
+   * a network is answered from the kept copy when there is one, else passed on, as is every other
+   * failure. While it counts as offline: the kept copy (null when nothing is kept), and no request.
    */
   private serverOrKept<T>(server: () => Observable<T>, kept: () => Observable<T | null>): Observable<T | null> {
     return new Observable<T | null>((subscriber) => {
-      const answer: Observable<T | null> = connection.networkReported()
+      const answer: Observable<T | null> = connection.isOnline()
         ? server().pipe(
             catchError((error: unknown) =>
               isConnectionFailure(error)

@@ -2,6 +2,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import areaSeed from '../../../assets/offline/area.json';
 import boatSeed from '../../../assets/offline/boatTVK.json';
+import { connection } from '../../shared/services/online-flag';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { Toasts } from '../../shared/services/alerts';
 import { DECLARATION_SCREENS_AHEAD } from '../../services/screens-ahead';
@@ -151,6 +152,26 @@ describe('ComercialTripComponent start', () => {
     expect(offline.getTvkActive).toHaveBeenCalledTimes(1);
     expect(offline.getTvks).toHaveBeenCalledTimes(1);
     expect(offline.getTvkActive).toHaveBeenCalledWith(USER);
+  });
+
+  it('trips shown from the kept copy are read from the server once it answers again, and not after the screen goes', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    connection.unanswered();
+    const kept = [trip('kept', { nrFolio: 1 })];
+    const fresh = [trip('fresh', { nrFolio: 2 })];
+    const { screen, offline } = makeScreen({ online: false, active: kept, all: kept });
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(['kept']);
+    offline.getTvkActive.mockReturnValue(of(fresh));
+    offline.getTvks.mockReturnValue(of(fresh));
+    connection.reached();
+    expect(screen.tvkActive.map((t) => t._id)).toEqual(['fresh']);
+    expect(screen.tvks.map((t) => t._id)).toEqual(['fresh']);
+    expect(offline.getTvkActive.mock.calls).toEqual([[USER], [USER]]);
+
+    screen.ngOnDestroy();
+    connection.unanswered();
+    connection.reached();
+    expect(offline.getTvkActive).toHaveBeenCalledTimes(2);
   });
 
   it('without user data (offline, nothing cached) starts neither list nor the boats', () => {

@@ -15,7 +15,7 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import type { ReadProblem } from '../../shared/services/resources/failures';
-import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline, whenBackOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
@@ -111,6 +111,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
+  private stopReadingAgain?: () => void;
   /** The dialogs' controls: asked for with the declaration screens' files (else when a dialog opens). */
   dialogsAhead = false;
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
@@ -194,10 +195,13 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       },
       (work) => this.requests.shown(work),
     );
+    // Trips shown from the device's copy while the app counted as offline are read from the server once it answers again.
+    this.stopReadingAgain = whenBackOnline(() => this.readTripsFromServer(), (work) => this.requests.shown(work));
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline?.();
+    this.stopReadingAgain?.();
     this.cancelAhead?.();
     this.cancelPress();
   }
@@ -338,6 +342,16 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.tripsAskedFor = userId;
     this.getLastTvkActive(userId);
     this.getAllTvkByUser(userId);
+  }
+
+  /**
+   * Back online: the trips of the user asked for at start are read from the server again, also when
+   * they were shown from the device's copy (a read that failed is read again by its reader itself).
+   */
+  private readTripsFromServer(): void {
+    if (!this.tripsAskedFor) return;
+    if (!this.activeRead.reading) this.activeRead.run();
+    if (!this.tripsRead.reading) this.tripsRead.run();
   }
 
   getLastTvkActive(userId = this.userId()): void {

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { settings } from '../../settings';
 import { CurrentOrganizationService, isOrganizationId } from './current-organization.service';
+import { connection } from './online-flag';
 import { ResourcesService } from './resources/resources.service';
 
 const AUTHORITY = '5bc5f270b0ea2500342edaca';
@@ -76,6 +77,8 @@ describe('CurrentOrganizationService record', () => {
     expect((await failed).status).toBe(0);
     expect(service.getOrganizationId()).toBe(ISLAND);
     expect(service.currentOrganizationData).toBeUndefined();
+    // The server answers again (the failed load made the app count as offline, whose reads send nothing).
+    connection.reached();
 
     const record = firstValueFrom(service.getData());
     const request = http.expectOne(() => true);

@@ -89,17 +89,15 @@ describe('CurrentUserService.getData', () => {
 
   it('a caller whose connection came or went since a read began asks anew instead of joining it', async () => {
     const { service, http } = setup();
-    // Counted offline: a request got no answer, though the web view reports a network.
+    const begunOnline = firstValueFrom(service.getData());
+    // Counted offline: a request got no answer, though the web view reports a network. The read under
+    // way is not joined: the caller is answered from what the device kept (nothing), without a request.
     connection.unanswered();
-    const begunOffline = firstValueFrom(service.getData()).catch((e: any) => e.status);
-    window.dispatchEvent(new Event('online'));
-    const backOnline = firstValueFrom(service.getData());
+    await expect(firstValueFrom(service.getData())).rejects.toMatchObject({ status: -1 });
     const requests = http.match(() => true);
-    expect(requests).toHaveLength(2);
-    requests[0].flush('', { status: 0, statusText: 'Unknown Error' });
-    requests[1].flush(JSON.stringify([ana]));
-    expect(await begunOffline).toBe(0);
-    expect((await backOnline).userData).toEqual(ana);
+    expect(requests).toHaveLength(1);
+    requests[0].flush(JSON.stringify([ana]));
+    expect((await begunOnline).userData).toEqual(ana);
     http.verify();
   });
 
@@ -157,10 +155,10 @@ describe('CurrentUserService at start', () => {
     fresh.http.expectOne(url('/auth/me')).flush(JSON.stringify([ana]));
     fresh.http.expectOne(url('/api/me/roles')).flush('[]');
     // Made online, the check says nothing of the connection the caller now has (a request has
-    // since gone unanswered): the user is asked again, which a reported network still lets out.
+    // since gone unanswered): the user is asked again, from what the device kept, without a request.
     connection.unanswered();
-    fresh.service.userOfStart().subscribe({ error: () => undefined });
-    expect(fresh.http.match(url('/auth/me'))).toHaveLength(1);
+    await expect(firstValueFrom(fresh.service.userOfStart())).rejects.toMatchObject({ status: -1 });
+    fresh.http.expectNone(url('/auth/me'));
   });
 
   it('serves the screens of the start only: later, the user is asked again, as saved since', async () => {

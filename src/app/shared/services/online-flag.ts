@@ -10,10 +10,15 @@
  * - `isOnline()`: does the app count as online? Screens show their offline notices by it, the
  *   declaration queue sends or keeps by it, the offline store tells it to its screens.
  * - `networkReported()`: may a request get through? While the web view or the plugin says there is
- *   no network nothing is sent; otherwise requests are tried, also while the app counts as offline,
- *   so that the first one answered brings it back online, and a read that fails is answered from
- *   what the device kept.
+ *   no network nothing is sent. While the app counts as offline though a network is reported, reads
+ *   are answered from what the device kept without asking the server, writes are still tried, and
+ *   the app asks the server again by itself (`recheckWith`): one small request at a time, started
+ *   `RECHECK_MS` apart at least, until one is answered and brings the app back online.
  */
+
+/** The least time between the starts of two of the app's own requests asking whether the server answers again. */
+export const RECHECK_MS = 10_000;
+
 class Connection {
   /** The web view's last online or offline event, once one has come; before it, its flag. */
   private webViewSaid?: boolean;
@@ -22,6 +27,15 @@ class Connection {
   /** Set when a request got no answer for want of a network; cleared by an answer or by coming online. */
   private unreachable = false;
   private readonly followers = new Set<{ last: boolean; call: (online: boolean) => void; zone?: TaskZone }>();
+  /** How the server is asked again (given by the request pipeline); its promise settles once it is answered or not. */
+  private ask?: () => Promise<unknown>;
+  /** The next ask's timer, or true while an ask is out: one at a time. */
+  private recheck?: ReturnType<typeof setTimeout> | true;
+  /**
+   * When the request that made the app count as offline, then each ask, went out: asks start
+   * `RECHECK_MS` after it at least.
+   */
+  private lastAsked?: number;
 
   constructor() {
     if (typeof window === 'undefined') return;
@@ -60,11 +74,21 @@ class Connection {
     this.tell();
   }
 
-  /** A request got no answer for want of a network (network error, time-out). */
-  unanswered(): void {
+  /** A request sent at `sentAt` got no answer for want of a network (network error, time-out). */
+  unanswered(sentAt = Date.now()): void {
     if (this.unreachable) return;
     this.unreachable = true;
+    this.lastAsked = sentAt;
     this.tell();
+  }
+
+  /**
+   * Sets how the server is asked whether it answers again while the app counts as offline with a network
+   * reported: a request that tells this state its outcome (an answer brings the app back online).
+   */
+  recheckWith(ask: () => Promise<unknown>): void {
+    this.ask = ask;
+    this.steerRecheck();
   }
 
   /**
@@ -80,13 +104,54 @@ class Connection {
 
   /** Back to a new page's state: nothing learnt from events, the plugin or the requests (for tests). */
   reset(): void {
+    this.lastAsked = undefined;
     this.webViewSaid = undefined;
     this.pluginConnected = true;
     this.unreachable = false;
     this.tell();
   }
 
+  /** Whether the server should be asked again: the app counts as offline, though a network is reported. */
+  private get waitingForServer(): boolean {
+    return this.unreachable && this.networkReported();
+  }
+
+  /**
+   * Starts waiting for the next ask while the server should be asked, and stops it otherwise: each
+   * ask `RECHECK_MS` after the request before it went out (the one that got no answer, then each ask),
+   * or at once when that one took longer (it waited out its time-out), so that with requests getting
+   * no answer one ask is always out and the first answer comes as soon as the server is there. The
+   * timer runs outside the app's zone, so that a page waiting for the server still counts as idle.
+   */
+  private steerRecheck(): void {
+    if (!this.waitingForServer || !this.ask) {
+      if (this.recheck !== undefined && this.recheck !== true) clearTimeout(this.recheck);
+      if (this.recheck !== true) this.recheck = undefined;
+      if (!this.unreachable) this.lastAsked = undefined;
+      return;
+    }
+    if (this.recheck !== undefined) return;
+    const wait = Math.max(0, (this.lastAsked ?? Date.now()) + RECHECK_MS - Date.now());
+    this.recheck = outsideZone(() => setTimeout(() => this.askNow(), wait));
+  }
+
+  private askNow(): void {
+    const ask = this.ask;
+    if (!this.waitingForServer || !ask) {
+      this.recheck = undefined;
+      return;
+    }
+    this.recheck = true;
+    this.lastAsked = Date.now();
+    const ended = () => {
+      this.recheck = undefined;
+      this.steerRecheck();
+    };
+    outsideZone(() => Promise.resolve().then(ask)).then(ended, ended);
+  }
+
   private tell(): void {
+    this.steerRecheck();
     const online = this.isOnline();
     for (const follower of [...this.followers]) {
       if (follower.last === online) continue;
@@ -109,6 +174,12 @@ interface TaskZone {
 /** The zone calls run in now, where zone.js is loaded. */
 function currentZone(): TaskZone | undefined {
   return (globalThis as { Zone?: { current: TaskZone } }).Zone?.current;
+}
+
+/** Runs `work` in zone.js's root zone where zone.js is loaded, else as it is. */
+function outsideZone<T>(work: () => T): T {
+  const root = (globalThis as { Zone?: { root: TaskZone } }).Zone?.root;
+  return root ? root.run(work) : work();
 }
 
 /** The web view's own flag now (true where there is no navigator). */

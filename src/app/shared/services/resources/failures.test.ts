@@ -1,5 +1,7 @@
+import { connection } from '../online-flag';
 import {
-  failureDetails, failureField, failureKind, isConnectionFailure, isNotFound, passwordRefusal, refusalText, refusedField, requestFailure, toldFailure,
+  failureDetails, failureField, failureKind, isConnectionFailure, isContentRefusal, isNotFound, passwordRefusal, readProblem, refusalText, refusedField,
+  requestFailure, toldFailure,
 } from './failures';
 import { HttpAnswer, OfflineResponse } from './request.types';
 
@@ -123,4 +125,53 @@ describe('a failed write told', () => {
     [new HttpAnswer(400, '{"details":"Invalid or expired code"}', '/api'), 'otherwise'],
     [new HttpAnswer(403, '{"field":"password"}', '/api'), 'otherwise'],
   ])('passwordRefusal %#', (failure, key) => expect(passwordRefusal(failure, 'otherwise')).toBe(key));
+});
+
+describe('a refusal of a declaration\'s content', () => {
+  it.each([
+    [400, true],
+    [404, true],
+    [409, true],
+    [413, true],
+    [422, true],
+    // The session refused: the declaration waits for a session, it is not dropped.
+    [401, false],
+    [403, false],
+    // Come back later: the declaration is sent again.
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+    [0, false],
+  ])('an answer %i: %s', (status, refused) => expect(isContentRefusal(new HttpAnswer(status, '{}', '/api/x'))).toBe(refused));
+
+  it.each([
+    ['the held write', new OfflineResponse(OfflineResponse.QUEUED)],
+    ['a status of the 400s that is no answer of the server', { status: 400 }],
+    ['a storage error', new Error('disk full')],
+  ])('%s is none', (_case, error) => expect(isContentRefusal(error)).toBe(false));
+});
+
+describe('the problem a failed read makes', () => {
+  type Connection = 'online' | 'requests getting no answer' | 'the web view offline';
+  const setConnection = (state: Connection) => {
+    if (state === 'requests getting no answer') connection.unanswered();
+    if (state === 'the web view offline') window.dispatchEvent(new Event('offline'));
+  };
+
+  it.each<[string, Connection, unknown, 'offline' | 'failed']>([
+    ['no answer', 'online', new HttpAnswer(0, '', '/api/x'), 'offline'],
+    ['nothing kept', 'online', new OfflineResponse(OfflineResponse.NOTHING_STORED), 'offline'],
+    ['a server fault', 'online', new HttpAnswer(500, '', '/api/x'), 'failed'],
+    ['a refusal', 'online', new HttpAnswer(404, '', '/api/x'), 'failed'],
+    ['a storage error', 'online', new Error('storage gone'), 'failed'],
+    // Counted offline, any failure is told as the missing connection, with its read again.
+    ['a server fault', 'requests getting no answer', new HttpAnswer(500, '', '/api/x'), 'offline'],
+    ['a storage error', 'requests getting no answer', new Error('storage gone'), 'offline'],
+    ['a refusal', 'the web view offline', new HttpAnswer(404, '', '/api/x'), 'offline'],
+  ])('%s, %s: %s', (_case, state, error, problem) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setConnection(state);
+    expect(readProblem(error)).toBe(problem);
+  });
 });

@@ -6,7 +6,8 @@ import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { webLocks } from '../../../../testing/web-locks';
 import { Data } from '../data.service';
 import { connection, isOnline } from '../online-flag';
-import { REQUEST_TIMEOUT_MS, carriesSecret } from './request-pipeline';
+import { RECHECK_PATH, carriesSecret } from './request-pipeline';
+import { accountEndpoints } from './endpoints/account.endpoints';
 import { HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
 import { ResourcesService } from './resources.service';
 import { buildQuery, processUrl } from './url';
@@ -258,7 +259,8 @@ describe('requests that get no answer', () => {
       connection.reached();
       const hanging = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/slow' })).catch((e) => e);
       const slow = http.expectOne(() => true);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      // 15 s: long enough for a slow answer over one bar, short enough for the kept copy to show soon.
+      await vi.advanceTimersByTimeAsync(14_999);
       expect(isOnline()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       const timedOut = (await hanging) as HttpAnswer;
@@ -275,19 +277,17 @@ describe('requests that get no answer', () => {
     }
   });
 
-  it('while counted offline requests are still sent; a read without an answer takes the kept answer, or fails with the failure', async () => {
+  it('while counted offline a read waits for no network: the kept answer at once, or status -1; writes are still sent', async () => {
     localStorage.setItem('sessionId', 's1');
     const { service, http, data } = setup();
     const store = memoryStore(data);
     connection.unanswered();
-    const nothingKept = firstValueFrom(service.ensureRequestIsSolved(read)).catch((e) => e);
-    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
-    expect((await nothingKept).status).toBe(0);
-
+    const nothingKept = await firstValueFrom(service.ensureRequestIsSolved(read)).catch((e) => e);
+    expect(nothingKept).toBeInstanceOf(OfflineResponse);
+    expect(nothingKept.status).toBe(-1);
     store.set('resp-s1-GET-/api/boat/b1', { status: 200, _body: '{"name":"Kept"}' });
-    const kept = firstValueFrom(service.ensureRequestIsSolved(read));
-    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
-    expect((await kept).json()).toEqual({ name: 'Kept' });
+    expect((await firstValueFrom(service.ensureRequestIsSolved(read))).json()).toEqual({ name: 'Kept' });
+    http.expectNone(() => true);
 
     // A write without an answer is not put in the pending list: its caller learns it was not sent.
     const write = firstValueFrom(service.ensureRequestIsSolved({ method: 'PUT', url: '/api/x', body: { a: 1 } })).catch((e) => e);
@@ -295,10 +295,28 @@ describe('requests that get no answer', () => {
     expect((await write).status).toBe(0);
     expect([...store.keys()].filter((key) => key.startsWith('req-'))).toEqual([]);
 
+    // Once a server answers again, reads go to the network.
+    const written = firstValueFrom(service.ensureRequestIsSolved({ method: 'PUT', url: '/api/x', body: { a: 1 } }));
+    http.expectOne(() => true).flush('{}');
+    await written;
+    expect(isOnline()).toBe(true);
     const answered = firstValueFrom(service.ensureRequestIsSolved(read));
     http.expectOne(() => true).flush('{"name":"Fresh"}');
     expect((await answered).json()).toEqual({ name: 'Fresh' });
-    expect(isOnline()).toBe(true);
+  });
+
+  it('a read without an answer for want of a network takes the kept answer, or fails with the failure', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, http, data } = setup();
+    const store = memoryStore(data);
+    const nothingKept = firstValueFrom(service.ensureRequestIsSolved(read)).catch((e) => e);
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    expect((await nothingKept).status).toBe(0);
+    connection.reached();
+    store.set('resp-s1-GET-/api/boat/b1', { status: 200, _body: '{"name":"Kept"}' });
+    const kept = firstValueFrom(service.ensureRequestIsSolved(read));
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    expect((await kept).json()).toEqual({ name: 'Kept' });
   });
 
   it('a read refused by the server is not answered from the kept answer', async () => {
@@ -308,6 +326,80 @@ describe('requests that get no answer', () => {
     const refused = firstValueFrom(service.ensureRequestIsSolved(read)).catch((e) => e);
     http.expectOne(() => true).flush('{}', { status: 404, statusText: 'Not Found' });
     expect((await refused).status).toBe(404);
+  });
+});
+
+describe('asking the server again while counted offline', () => {
+  const asks = (http: HttpTestingController) => http.match((request) => request.url.endsWith(RECHECK_PATH));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('one small request at a time, 10 s apart or at once after one that waited out its time-out, without the session id, until any answer', async () => {
+    localStorage.setItem('sessionId', 's1');
+    const { service, http } = setup();
+    connection.unanswered();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(asks(http)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    const [first] = asks(http);
+    expect([first.request.method, first.request.urlWithParams]).toEqual(['GET', service.domain + RECHECK_PATH]);
+    // While it is out nothing more is asked; once it fails on its time-out, the next goes out at once.
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(asks(http)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.cancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    const [second] = asks(http);
+    // One that fails at once is followed 10 s after it went out.
+    second.error(new ProgressEvent('error'), { status: 0 });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(asks(http)).toHaveLength(0);
+    expect(isOnline()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    // A refusal is an answer: the server is there.
+    asks(http)[0].flush('', { status: 404, statusText: 'Not Found' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isOnline()).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asks(http)).toHaveLength(0);
+  });
+
+  it('after a request that waited out its time-out, the first ask goes out at once; after one that failed at once, 10 s after it', async () => {
+    const { service, http } = setup();
+    const read = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/me/roles' })).catch((e) => e);
+    http.expectOne((request) => request.url.endsWith('/api/me/roles'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await read).status).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    asks(http)[0].flush('[]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isOnline()).toBe(true);
+
+    const failed = firstValueFrom(service.resolveRequest({ method: 'GET', url: '/api/me/roles' })).catch((e) => e);
+    http.expectOne((request) => request.url.endsWith('/api/me/roles')).error(new ProgressEvent('error'), { status: 0 });
+    expect((await failed).status).toBe(0);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(asks(http)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asks(http)).toHaveLength(1);
+  });
+
+  it('asks nothing while no network is reported, nor while the app counts as online', async () => {
+    const { http } = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await vi.advanceTimersByTimeAsync(30_000);
+    connection.unanswered();
+    window.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asks(http)).toHaveLength(0);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asks(http)).toHaveLength(0);
+  });
+
+  it("asks the catalogue's read of the roles offered to newcomers", () => {
+    expect([accountEndpoints.getRolesUser.method, accountEndpoints.getRolesUser.url]).toEqual(['GET', RECHECK_PATH]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, TimeoutError, catchError, firstValueFrom, map, tap, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, firstValueFrom, map, tap, throwError, timeout } from 'rxjs';
 
 import { isWebapp, serverDomain, settings } from '../../../settings';
 import { Data } from '../data.service';
@@ -18,6 +18,13 @@ import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } f
  * soon shows what the device kept and a declaration is kept for later instead of hanging.
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * The app's own request asking whether the server answers again while the app counts as offline:
+ * the roles offered to newcomers (GET "/api/me/roles-user"), a small read that any server answers,
+ * sent without the session id; it changes nothing, and any answer, whatever its status, will do.
+ */
+export const RECHECK_PATH = '/api/me/roles-user';
 
 /** Body keys whose values are secrets: a request carrying one is never written to the device. */
 const SECRET_KEY = /pass(word)?|recovery|token|secret|card|cvv/i;
@@ -66,7 +73,9 @@ export abstract class RequestPipeline {
   constructor(
     protected readonly http: HttpClient,
     protected readonly data: Data,
-  ) {}
+  ) {
+    connection.recheckWith(() => firstValueFrom(this.recheckServer()).catch(() => undefined));
+  }
 
   getSessionId(callback?: (sessionId: string) => void): void {
     this.data.get(STORED_KEYS.sessionId).subscribe({
@@ -118,6 +127,19 @@ export abstract class RequestPipeline {
         .subscribe(subscriber);
       return () => subscription.unsubscribe();
     });
+  }
+
+  /**
+   * Asks the server whether it answers (`RECHECK_PATH`, without the session id), with the time-out of
+   * every request; its outcome tells the app's connection state, as every request's does.
+   */
+  recheckServer(): Observable<HttpAnswer> {
+    return this.http
+      .request('GET', this.domain + RECHECK_PATH, { observe: 'response', responseType: 'text' })
+      .pipe(
+        map((response: HttpResponse<string>) => new HttpAnswer(response.status, '', RECHECK_PATH, response.statusText)),
+        followConnection(RECHECK_PATH),
+      );
   }
 
   setResponseInCache<T>(_request: { method: string; url: string }, answer: T): Observable<T> {
@@ -221,22 +243,23 @@ export abstract class RequestPipeline {
   }
 
   /**
-   * With a network reported: the network's answer; a read that gets none for want of a network is
-   * answered from the response cache when an answer is kept there, else fails with the network's
-   * failure. Without a network: a read is answered from the response cache or fails with status -1;
-   * a write goes to the pending list and then fails with status 100, "not sent: no connection", so
-   * that no caller takes it for a success. A write carrying a secret is never stored, nor one whose
-   * caller keeps it itself (`heldByCaller`).
+   * A read, while the app counts as online: the network's answer; one that gets none for want of a
+   * network is answered from the response cache when an answer is kept there, else fails with the
+   * network's failure. While the app counts as offline (no network, or requests getting no answer) a
+   * read waits for no network: it is answered from the response cache at once, or fails with status -1.
+   * A write, with a network reported: the network's answer. Without a network it goes to the pending
+   * list and then fails with status 100, "not sent: no connection", so that no caller takes it for a
+   * success. A write carrying a secret is never stored, nor one whose caller keeps it itself
+   * (`heldByCaller`).
    */
   ensureRequestIsSolved(spec: RequestSpec): Observable<ApiAnswer> {
     return new Observable<ApiAnswer>((subscriber) => {
       let inner: { unsubscribe(): void } | undefined;
       const isRead = spec.method.toLowerCase() === 'get';
-      if (connection.networkReported()) {
-        const sent: Observable<ApiAnswer> = this.resolveRequest(spec);
-        inner = (isRead ? sent.pipe(catchError((error: unknown) => (isNetworkFailure(error) ? this.keptAnswer(spec, error) : throwError(() => error)))) : sent).subscribe(subscriber);
-      } else if (isRead) {
-        inner = this.keptAnswer(spec).subscribe(subscriber);
+      if (isRead) {
+        inner = (connection.isOnline() ? this.readFromNetwork(spec) : this.keptAnswer(spec)).subscribe(subscriber);
+      } else if (connection.networkReported()) {
+        inner = this.resolveRequest(spec).subscribe(subscriber);
       } else if (spec.heldByCaller || carriesSecret(spec.body)) {
         subscriber.error(new OfflineResponse(OfflineResponse.QUEUED, {}));
       } else {
@@ -247,6 +270,13 @@ export abstract class RequestPipeline {
       }
       return () => inner?.unsubscribe();
     });
+  }
+
+  /** A read sent to the network; without an answer for want of a network, the kept answer, if any. */
+  private readFromNetwork(spec: RequestSpec): Observable<ApiAnswer> {
+    return this.resolveRequest(spec).pipe(
+      catchError((error: unknown) => (isNetworkFailure(error) ? this.keptAnswer(spec, error) : throwError(() => error))),
+    );
   }
 
   /**
@@ -293,13 +323,16 @@ export function answerInTime<T>(path: string): (source: Observable<T>) => Observ
  */
 function followConnection<T>(path: string): (source: Observable<T>) => Observable<T> {
   return (source) =>
-    source.pipe(
-      answerInTime(path),
-      tap({
-        next: () => connection.reached(),
-        error: (error: unknown) => (isNetworkFailure(error) ? connection.unanswered() : connection.reached()),
-      }),
-    );
+    defer(() => {
+      const sentAt = Date.now();
+      return source.pipe(
+        answerInTime(path),
+        tap({
+          next: () => connection.reached(),
+          error: (error: unknown) => (isNetworkFailure(error) ? connection.unanswered(sentAt) : connection.reached()),
+        }),
+      );
+    });
 }
 
 /** Turns an HTTP client failure into an `HttpAnswer` (status 0 for a network failure or a time-out). */
