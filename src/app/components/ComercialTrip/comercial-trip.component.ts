@@ -127,6 +127,9 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   readonly tripsRead: ScreenRead;
   /** The user whose trips are read. */
   private tripsUser?: string;
+  /** The active trip, or the list, was answered from the device's copy while the app counted as offline. */
+  private activeFromKept = false;
+  private tripsFromKept = false;
   /** The full-screen loader shown from the start until the trips are read (or nothing is left to wait for, or the screen goes). */
   private loading?: BusyHold;
   private readonly destroyRef = inject(DestroyRef);
@@ -161,7 +164,10 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       },
     });
     this.activeRead = this.requests.reader(() => this.offline.getTvkActive(this.tripsUser ?? ''), {
-      next: (answer) => this.takeActive(answer),
+      next: (answer) => {
+        this.activeFromKept = !isOnline();
+        this.takeActive(answer);
+      },
       error: (error) => {
         console.error('Error getting the active transport trip =>', error);
         this.loading?.release();
@@ -169,6 +175,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     });
     this.tripsRead = this.requests.reader(() => this.offline.getTvks(this.tripsUser ?? ''), {
       next: (answer) => {
+        this.tripsFromKept = !isOnline();
         this.tvks = tripList(answer).reverse();
         this.loading?.release();
         this.fetchAheadWhenIdle();
@@ -345,13 +352,13 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Back online: the trips of the user asked for at start are read from the server again, also when
-   * they were shown from the device's copy (a read that failed is read again by its reader itself).
+   * Back online: the trips shown from the device's copy while the app counted as offline are read from
+   * the server (a read that failed is read again by its reader itself).
    */
   private readTripsFromServer(): void {
     if (!this.tripsAskedFor) return;
-    if (!this.activeRead.reading) this.activeRead.run();
-    if (!this.tripsRead.reading) this.tripsRead.run();
+    if (this.activeFromKept && !this.activeRead.reading) this.activeRead.run();
+    if (this.tripsFromKept && !this.tripsRead.reading) this.tripsRead.run();
   }
 
   getLastTvkActive(userId = this.userId()): void {
