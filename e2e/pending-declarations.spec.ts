@@ -197,8 +197,14 @@ test('with weak coverage (no request answered) the restarted app shows what it k
   const { sid, trip } = await inPortWithOpenTrip(page, request);
   // Online once: the form keeps the organisation's boats.
   await openFishingForm(page, 'by button');
+  const boatPaths = [`/api/boats/short/${AUTHORITY_ORG}`, `/api/boats-by-tvk-user-by-organization/${CREW_USER_ID}/organization/${AUTHORITY_ORG}`];
+  const boatReads = () => Promise.all(boatPaths.map(async (path) => (await requests(request, path)).length));
+  const boatsReadBefore = await boatReads();
   await page.locator('.quick-left').click();
   await expect(tripsScreen(page)).toBeVisible();
+  // The trip screen's own reads of the boats (one of each) have reached the server before coverage goes,
+  // so that none of them is held as one of the restarted app's.
+  await expect.poll(async () => (await boatReads()).every((count, i) => count > boatsReadBefore[i])).toBe(true);
 
   // One bar at sea: the web view keeps saying online, and no request gets an answer. The page's clock is
   // the test's, so that one time-out passes when the test says so, and no second one.

@@ -125,6 +125,17 @@ describe('screenRequests: a reader', () => {
     expect(failing.runs()).toBe(2);
   });
 
+  it('a read still on its way that was started while the app counted as offline is read again once it is back online', () => {
+    const kept = new Subject<string>();
+    const { reader, taken } = makeReader(() => kept, () => of('fresh'));
+    connection.unanswered();
+    // The user's "try again" while offline: answered from what the device kept, later than the server comes back.
+    reader.run();
+    connection.reached();
+    kept.error(queuedOffline());
+    expect([taken, ...state(reader)]).toEqual([['fresh'], true, false, false, undefined]);
+  });
+
   it('a change from outside a template event is made and checked while the screen shows, not once it is gone', () => {
     const { requests, changes, life } = makeRequests();
     const change = vi.fn();

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MonoTypeOperatorFunction, Observable, Subscription, defer, tap } from 'rxjs';
 
 import { Toasts } from './services/alerts';
-import { whenBackOnline } from './services/online-flag';
+import { isOnline, whenBackOnline } from './services/online-flag';
 import { ReadProblem, readProblem } from './services/resources/failures';
 
 /**
@@ -130,6 +130,8 @@ function screenRead<T>(
   let reading = false;
   let failed = false;
   let failure: unknown;
+  /** The run in flight started while the app counted as offline: it is answered from what the device kept. */
+  let startedOffline = false;
   /** The run in flight; a newer run drops it, so only the latest one's answers count. */
   let current: Subscription | undefined;
   const view: ScreenRead = {
@@ -154,6 +156,7 @@ function screenRead<T>(
       const run = new Subscription();
       current = run;
       reading = true;
+      startedOffline = !isOnline();
       failed = false;
       failure = undefined;
       const mine = () => current === run;
@@ -179,10 +182,11 @@ function screenRead<T>(
       );
     },
   };
-  // What could not be read is read again once the connection is back (the state now does not count).
+  // What could not be read is read again once the connection is back (the state now does not count), and
+  // so is a read still on its way that was started offline: it gets its answer from what the device kept.
   life.onDestroy(
     whenBackOnline(() => {
-      if (failed && !reading) view.run();
+      if (reading ? startedOffline : failed) view.run();
     }),
   );
   return view;

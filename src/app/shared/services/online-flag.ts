@@ -102,8 +102,22 @@ class Connection {
     return () => this.followers.delete(follower);
   }
 
+  /**
+   * The user asked to read again while the app counts as offline with a network reported: the server
+   * is asked at once, unless an ask is out already. Its answer brings the app back online, and the
+   * screens then read by themselves (`whenBackOnline`).
+   */
+  askNowIfWaiting(): void {
+    if (!this.waitingForServer || !this.ask || this.recheck === true) return;
+    if (this.recheck !== undefined) clearTimeout(this.recheck);
+    this.recheck = undefined;
+    outsideZone(() => this.askNow());
+  }
+
   /** Back to a new page's state: nothing learnt from events, the plugin or the requests (for tests). */
   reset(): void {
+    if (this.recheck !== undefined && this.recheck !== true) clearTimeout(this.recheck);
+    this.recheck = undefined;
     this.lastAsked = undefined;
     this.webViewSaid = undefined;
     this.pluginConnected = true;
@@ -193,6 +207,14 @@ export const connection = new Connection();
 /** Whether the app counts as online now (see `Connection`). */
 export function isOnline(): boolean {
   return connection.isOnline();
+}
+
+/**
+ * A user's "try again" of a read that had no connection: while requests get no answer though a network
+ * is reported, the server is asked now whether it answers again, rather than at the next ask's time.
+ */
+export function askServerNow(): void {
+  connection.askNowIfWaiting();
 }
 
 /**

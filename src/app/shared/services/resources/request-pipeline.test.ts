@@ -5,7 +5,7 @@ import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { webLocks } from '../../../../testing/web-locks';
 import { Data } from '../data.service';
-import { connection, isOnline } from '../online-flag';
+import { askServerNow, connection, isOnline } from '../online-flag';
 import { RECHECK_PATH, carriesSecret } from './request-pipeline';
 import { accountEndpoints } from './endpoints/account.endpoints';
 import { HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
@@ -394,6 +394,25 @@ describe('asking the server again while counted offline', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(asks(http)).toHaveLength(0);
     window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asks(http)).toHaveLength(0);
+  });
+
+  it('a user\'s "try again" asks at once, unless an ask is out; its answer brings the app back online', async () => {
+    const { http } = setup();
+    connection.unanswered();
+    askServerNow();
+    await vi.advanceTimersByTimeAsync(0);
+    const [asked] = asks(http);
+    expect(asked).toBeDefined();
+    askServerNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asks(http)).toHaveLength(0);
+    asked.flush('[]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isOnline()).toBe(true);
+    // Online, a "try again" asks nothing of its own.
+    askServerNow();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(asks(http)).toHaveLength(0);
   });
