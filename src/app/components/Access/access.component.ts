@@ -102,7 +102,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     private readonly ui: UIService,
     private readonly translation: TranslationService,
     private readonly alerts: Alerts,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
     this.requests = screenRequests(changes);
@@ -118,7 +118,7 @@ export class AccessComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.inView(work));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.appIsOnline = online), (work) => this.requests.shown(work));
   }
 
   ngOnDestroy(): void {
@@ -456,7 +456,7 @@ export class AccessComponent implements OnInit, OnDestroy {
         { text: this.translation.translate('try-whit-another-email'), role: 'cancel' },
         {
           text: this.translation.translate('recover-password'),
-          handler: () => this.inView(() => {
+          handler: () => this.requests.shown(() => {
             this.user.email = email;
             this.showForgetPassword();
           }),
@@ -496,7 +496,7 @@ export class AccessComponent implements OnInit, OnDestroy {
         this.requests.tell(
           () =>
             presentAlert(this.alerts, this.translation.translate('registration-sent'), this.translation.translate('thanks-for-register'), [
-              { text: this.translation.translate('go-login'), handler: () => this.inView(() => this.showLogin()) },
+              { text: this.translation.translate('go-login'), handler: () => this.requests.shown(() => this.showLogin()) },
             ]),
           'registration-sent',
         );
@@ -521,12 +521,6 @@ export class AccessComponent implements OnInit, OnDestroy {
       },
       error: (error) => console.error('Error sending the request notice =>', error),
     });
-  }
-
-  /** Answers arrive outside any template event: each one asks for the view to be checked. */
-  private inView(work: () => unknown): void {
-    work();
-    this.changes.markForCheck();
   }
 
   // ---- messages ----------------------------------------------------------------

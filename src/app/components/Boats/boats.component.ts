@@ -55,7 +55,7 @@ export class BoatsComponent {
     private readonly translation: TranslationService,
     private readonly alerts: Alerts,
     private readonly state: StateService,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
   ) {
     this.requests = screenRequests(changes);
     this.loading = holdBusy(this.loader, inject(DestroyRef));

@@ -1,7 +1,11 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { settings } from '../../settings';
 import { membership, session } from '../../../testing/memberships';
 import { RootComponent } from './root.component';
 import { screenLife } from '../../../testing/screen-life';
+
+/** The root's view, whose checks the answers ask for. */
+const VIEW = [{ provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } }];
 
 describe('RootComponent landing decision', () => {
   beforeEach(() => {
@@ -19,7 +23,7 @@ describe('RootComponent landing decision', () => {
     localStorage.setItem('role', 'kept');
     const user = session(roles);
     const state = { go: vi.fn() };
-    screenLife().build(() => new RootComponent(user as never, state as never, null)).ngOnInit();
+    screenLife(VIEW).build(() => new RootComponent(user as never, state as never, null)).ngOnInit();
     expect(user.getOrganizationsRoles).toHaveBeenCalledTimes(1);
     expect(state.go).toHaveBeenCalledTimes(1);
     expect(state.go.mock.calls[0]).toEqual(params ? [target, params] : [target]);
@@ -32,7 +36,7 @@ describe('RootComponent landing decision', () => {
     (roles) => {
       const user = session(roles);
       const state = { go: vi.fn() };
-      screenLife().build(() => new RootComponent(user as never, state as never, null)).ngOnInit();
+      screenLife(VIEW).build(() => new RootComponent(user as never, state as never, null)).ngOnInit();
       expect(user.hardReset).toHaveBeenCalledTimes(1);
       expect(state.go).not.toHaveBeenCalled();
     },
@@ -41,7 +45,7 @@ describe('RootComponent landing decision', () => {
   it('reads the user in session no second time; when the start-up knows the user it asks the trip lists beside the memberships', () => {
     const unknown = session([membership('org1', 'r')]);
     const offline = { readTripsEarly: vi.fn() };
-    screenLife().build(() => new RootComponent(unknown as never, { go: vi.fn() } as never, null, offline as never)).ngOnInit();
+    screenLife(VIEW).build(() => new RootComponent(unknown as never, { go: vi.fn() } as never, null, offline as never)).ngOnInit();
     expect(unknown.getData).not.toHaveBeenCalled();
     expect(offline.readTripsEarly).not.toHaveBeenCalled();
     expect(unknown.getOrganizationsRoles).toHaveBeenCalledTimes(1);
@@ -49,7 +53,7 @@ describe('RootComponent landing decision', () => {
     const known = session([membership('org1', 'r')]);
     known.getUserId.mockReturnValue('u1');
     const state = { go: vi.fn() };
-    screenLife().build(() => new RootComponent(known as never, state as never, null, offline as never)).ngOnInit();
+    screenLife(VIEW).build(() => new RootComponent(known as never, state as never, null, offline as never)).ngOnInit();
     expect(known.getData).not.toHaveBeenCalled();
     expect(offline.readTripsEarly).toHaveBeenCalledWith('u1');
     expect(known.getOrganizationsRoles).toHaveBeenCalledTimes(1);
@@ -59,8 +63,8 @@ describe('RootComponent landing decision', () => {
   it('no membership ends the session; the router-placed inner root decides nothing', () => {
     const user = session([]);
     const state = { go: vi.fn() };
-    const outer = screenLife().build(() => new RootComponent(user as never, state as never, null));
-    screenLife().build(() => new RootComponent(user as never, state as never, outer)).ngOnInit();
+    const outer = screenLife(VIEW).build(() => new RootComponent(user as never, state as never, null));
+    screenLife(VIEW).build(() => new RootComponent(user as never, state as never, outer)).ngOnInit();
     expect(user.getData).not.toHaveBeenCalled();
     outer.ngOnInit();
     expect(user.hardReset).toHaveBeenCalledTimes(1);

@@ -1,11 +1,11 @@
-import { Component, DestroyRef, OnInit, Optional, SkipSelf, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, Optional, SkipSelf, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 
 import { customSetup } from '../../../assets/custom-setup';
 import { settings } from '../../settings';
 import { landingState, readableMemberships } from '../../shared/domain/landing';
 import { Membership } from '../../shared/models';
+import { screenRequests } from '../../shared/screen-state';
 import { OfflineManager } from '../../services/offline-manager.service';
 import { CurrentUserService } from '../../shared/services/current-user.service';
 import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.service';
@@ -24,7 +24,7 @@ import { StoredKeys, storedKeys } from '../../shared/services/stored-keys.servic
   standalone: false,
 })
 export class RootComponent implements OnInit {
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly requests = screenRequests(inject(ChangeDetectorRef), inject(DestroyRef));
 
   constructor(
     private readonly currentUser: CurrentUserService,
@@ -45,7 +45,7 @@ export class RootComponent implements OnInit {
   }
 
   loadRoles(): void {
-    this.currentUser.getOrganizationsRoles().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.requests.read(this.currentUser.getOrganizationsRoles()).subscribe({
       next: (answer: Membership[]) => {
         console.log('Roles of the user', answer);
         const roles = readableMemberships<Membership>(answer);

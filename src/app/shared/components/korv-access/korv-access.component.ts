@@ -126,7 +126,7 @@ export class KorvantAccess implements OnInit {
     private readonly redirection: HandleRedirectionService,
     private readonly uploader: S3UploaderService,
     private readonly alerts: Alerts,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
     private readonly keys: StoredKeys = storedKeys,
   ) {
     this.requests = screenRequests(changes);
@@ -422,14 +422,14 @@ export class KorvantAccess implements OnInit {
       photoKey(file.type),
       file,
       (progress) => console.log('Photo upload', progress),
-      (result) => this.inView(() => {
+      (result) => this.requests.shown(() => {
         this.loadingProfilePhoto = false;
         this.profilePhoto = typeof result?.Location === 'string' ? result.Location : undefined;
       }),
-      (error) => this.inView(() => {
-        this.loadingProfilePhoto = false;
+      (error) => {
         console.error('Error uploading the photo', error);
-      }),
+        this.requests.shown(() => (this.loadingProfilePhoto = false));
+      },
     );
   }
 
@@ -563,10 +563,5 @@ export class KorvantAccess implements OnInit {
   /** A message in the kit's alert, with one button to close it. */
   private notice(text: string): void {
     presentAlert(this.alerts, text, undefined, [this.translation.translate('ok')]);
-  }
-
-  private inView(work: () => void): void {
-    work();
-    this.changes.markForCheck();
   }
 }
