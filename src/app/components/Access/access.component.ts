@@ -286,7 +286,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     const code = drawRecoveryCode();
     const email = this.user.email;
     if (!email) {
-      this.alertInvalidEmail();
+      this.alertTitle('invalid-email');
       return;
     }
     this.sendingRecoveryMail = true;
@@ -312,11 +312,7 @@ export class AccessComponent implements OnInit, OnDestroy {
     this.sendingRecoveryMail = false;
     console.error('Error asking for the recovery mail =>', error);
     const told = toldFailure(error, { refused: 'invalid-email', fault: 'recovery-mail-failed', notDone: 'recovery-mail-not-sent' });
-    this.requests.tell(() => (told.kind === 'refused' ? this.alertInvalidEmail() : this.alertTitle(told.shown)), told.away);
-  }
-
-  private alertInvalidEmail(): void {
-    this.alertTitle('invalid-email');
+    this.requests.tell(() => this.alertTitle(told.shown), told.away);
   }
 
   private alertTitle(key: string): void {

@@ -221,6 +221,12 @@ export class KorvantAccess implements OnInit {
     return toldFailure(failure, { refused: (refusal) => failureDetails(refusal) ?? refused, fault, notDone });
   }
 
+  /** A failed write told on the alert line (see `told`), or by the toast, with its reason, once the card is gone. */
+  private tellFailed(failure: unknown, refused: string, fault: string, notDone: string): void {
+    const told = this.told(failure, refused, fault, notDone);
+    this.requests.tell(() => this.setAlertKey(told.shown), told.away);
+  }
+
   private get online(): boolean {
     return this.resources.getNetworkStatus();
   }
@@ -331,8 +337,7 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.sendingMail = false;
         console.error('Error sending the recovery mail', error);
-        const told = this.told(error, 'invalid-email', 'recovery-mail-failed', 'recovery-mail-not-sent');
-        this.requests.tell(() => this.setAlertKey(told.shown), told.away);
+        this.tellFailed(error, 'invalid-email', 'recovery-mail-failed', 'recovery-mail-not-sent');
       },
     });
   }
@@ -370,8 +375,7 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.updatingPassword = false;
         console.error('Error updating the password', error);
-        const told = this.told(error, passwordRefusal(error, 'password-update-refused'), 'password-not-changed', 'password-unchanged');
-        this.requests.tell(() => this.setAlertKey(told.shown), told.away);
+        this.tellFailed(error, passwordRefusal(error, 'password-update-refused'), 'password-not-changed', 'password-unchanged');
       },
     });
   }
@@ -514,9 +518,7 @@ export class KorvantAccess implements OnInit {
   private registrationFailed(error: unknown): void {
     this.registering = false;
     console.error('Error on register user', error);
-    const reason = requestFailure(error);
-    const told = this.told(error, reason, reason, 'request-not-sent');
-    this.requests.tell(() => this.setAlertKey(told.shown), told.away);
+    this.tellFailed(error, requestFailure(error), 'request-failed', 'request-not-sent');
   }
 
   sendEmailRegister(): void {
@@ -547,8 +549,7 @@ export class KorvantAccess implements OnInit {
       error: (error) => {
         this.answeringInvitation = false;
         console.error('Error accepting the invitation', error);
-        const told = this.told(error, WRITE_REFUSED_TEXT, 'invitation-not-accepted', 'invitation-unanswered');
-        this.requests.tell(() => this.setAlertKey(told.shown), told.away);
+        this.tellFailed(error, WRITE_REFUSED_TEXT, 'invitation-not-accepted', 'invitation-unanswered');
       },
     });
   }

@@ -1,3 +1,4 @@
+import { fakeTranslate } from '../../../../testing/fake-api';
 import { TEXT_MAX } from '../../domain/limits';
 import { HttpAnswer } from '../../services/resources/request.types';
 import { buildPersonUpdate, checkPhoto, photoObjectKey, problemText, profileProblem, saveRefusal } from './korvant-profile.logic';
@@ -100,7 +101,6 @@ describe('profileProblem', () => {
 
 describe('saveRefusal', () => {
   const refusal = (status: number, body: string) => new HttpAnswer(status, body, '/api/updatePerson');
-  const translate = (key: string) => (key === 'field-refused' ? 'not taken: {field}' : `t:${key}`);
 
   it.each([
     ['the address in use', refusal(409, '{"field":"emails"}'), 'email-exist'],
@@ -110,5 +110,5 @@ describe('saveRefusal', () => {
     ['a refused field the editor does not show', refusal(400, '{"field":"legalData"}'), 'not taken: legalData'],
     ['a refusal with its own text', refusal(400, '{"details":"Name too long"}'), 'Name too long'],
     ['a refusal naming nothing', refusal(403, '{}'), 'profile-save-refused'],
-  ])('%s', (_case, failure, text) => expect(saveRefusal(failure, translate)).toBe(text));
+  ])('%s', (_case, failure, text) => expect(saveRefusal(failure, fakeTranslate)).toBe(text));
 });

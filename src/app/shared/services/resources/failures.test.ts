@@ -1,3 +1,4 @@
+import { fakeTranslate } from '../../../../testing/fake-api';
 import { connection } from '../online-flag';
 import {
   failureDetails, failureField, failureKind, isConnectionFailure, isContentRefusal, isNotFound, passwordRefusal, readProblem, refusalText, refusedField,
@@ -116,8 +117,7 @@ describe('a failed write told', () => {
     ['a refusal naming a field the screen does not show', new HttpAnswer(400, '{"field":"cameras"}', '/api'), 'not taken: cameras'],
     ['a refusal naming no field', new HttpAnswer(404, '{}', '/api'), 'write-refused'],
   ])('refusalText: %s', (_case, failure, text) => {
-    const translate = (key: string) => (key === 'field-refused' ? 'not taken: {field}' : key);
-    expect(refusalText(failure, (field) => (field === 'name' ? 'Boat name' : undefined), translate)).toBe(text);
+    expect(refusalText(failure, (field) => (field === 'name' ? 'Boat name' : undefined), fakeTranslate)).toBe(text);
   });
 
   it.each([
