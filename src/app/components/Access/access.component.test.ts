@@ -231,7 +231,8 @@ describe('AccessComponent membership request', () => {
 
   it.each([
     ['taken', {}, 'registration-sent'],
-    ['failed', new HttpAnswer(500, 'down', '/api/organization-request'), 'request-not-sent'],
+    ['failed', new HttpAnswer(500, 'down', '/api/organization-request'), ['request-failed']],
+    ['refused', new HttpAnswer(409, '{"field":"phones"}', '/api/organization-request'), ['request-not-sent', 'phone-exist']],
   ])('left while the request is on its way (%s): it runs to its end, the toast tells it and the next screen\'s loader stays', (_case, answer, toast) => {
     const sent = new Subject<unknown>();
     const { screen, ui, alerts, toasts, life } = makeScreen({ validateEmail: { credentials: { email: 'false' } }, registerOrganizationRequest: () => sent, sendRequestEmail: {} });

@@ -500,7 +500,8 @@ export class AccessComponent implements OnInit, OnDestroy {
       error: (error) => {
         this.sendingRequest = false;
         console.error('Error sending the membership request =>', error);
-        this.requestFailed(requestFailure(error));
+        const told = toldFailure(error, { refused: requestFailure, fault: 'request-failed', notDone: 'request-not-sent' });
+        this.requests.tell(() => this.notify(told.shown), told.away);
       },
     });
   }
