@@ -208,9 +208,9 @@ test.describe('opened offline', () => {
       await expect(page.locator(screen)).not.toContainText('This feature is available online');
     });
 
-    test(`${screen}, read while no request got an answer, reads again on "Try Again" once they do`, async ({ page, request }) => {
+    test(`${screen}, read while every request failed, reads again on "Try Again" once they get through`, async ({ page, request }) => {
       await openByAddress(page, request, org('/comercial-trip'));
-      // The web view still says online: only the requests get no answer, as with one bar at sea.
+      // The web view still says online: only every request to the servers fails, as with no coverage.
       await failServerRequests(page);
       await page.evaluate((hash) => (window.location.hash = hash), `#${org(path)}`);
       await expect(page.locator(screen)).toContainText('Does not have an internet connection');
@@ -317,32 +317,45 @@ test.describe('boats', () => {
   });
 });
 
+/**
+ * A write sent by `send` over the network at sea: its request to `path` is held until the user has gone
+ * back to the trip screen, and gets through then.
+ */
+async function sentThenLeft(page: Page, path: string, send: () => Promise<void>): Promise<void> {
+  let userLeft!: () => void;
+  const left = new Promise<void>((resolve) => (userLeft = resolve));
+  let held = 0;
+  await page.route(`**${path}**`, async (route) => {
+    held++;
+    await left;
+    await route.continue();
+  });
+  await send();
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+  await expect.poll(() => held).toBe(1);
+  userLeft();
+}
+
+/** The write's outcome, told by a toast (no alert) on the trip screen the user went back to, where they stay. */
+async function toldOnTripScreen(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast')).toContainText(text);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+}
+
 test.describe('a write on its way when the user leaves', () => {
   test('a boat added over a slow network is stored after the user went back, and the toast there says so', async ({ page, request }) => {
     await openByAddress(page, request, org('/boats'));
     const screen = page.locator('boats');
     await expect(screen.locator('.boat-row')).toHaveCount(2);
-    // The network at sea: the add gets through only once the user has gone back.
-    let userLeft!: () => void;
-    const left = new Promise<void>((resolve) => (userLeft = resolve));
-    let held = 0;
-    await page.route('**/api/boat/register-with-user**', async (route) => {
-      held++;
-      await left;
-      await route.continue();
-    });
     await screen.locator('.add-boat').click();
     await typeInto(screen.locator('.input-boat-name'), 'Gaviota');
     await typeInto(screen.locator('.input-boat-license'), 'LIC-9001');
-    await screen.locator('.register-send').click();
-    await page.goBack();
-    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
-    await expect.poll(() => held).toBe(1);
-    userLeft();
+    // The network at sea: the add gets through only once the user has gone back.
+    await sentThenLeft(page, '/api/boat/register-with-user', () => screen.locator('.register-send').click());
 
-    await expect(page.locator('ion-toast')).toContainText('Boat added successfully.');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    await toldOnTripScreen(page, 'Boat added successfully.');
     const [added] = await requests(request, '/api/boat/register-with-user');
     expect(added.status).toBe(200);
     const boats = await boatsAtServer(request, await signIn(request));
@@ -357,23 +370,9 @@ test.describe('a write that fails after the user left', () => {
     await editor.locator('.edit-button').click();
     await typeInto(editor.locator('.input-phone'), MULTI.phone);
     // The save gets through only once the user has gone back; the server then refuses it.
-    let userLeft!: () => void;
-    const left = new Promise<void>((resolve) => (userLeft = resolve));
-    let held = 0;
-    await page.route('**/api/updatePerson**', async (route) => {
-      held++;
-      await left;
-      await route.continue();
-    });
-    await editor.locator('.save-button').click();
-    await page.goBack();
-    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
-    await expect.poll(() => held).toBe(1);
-    userLeft();
+    await sentThenLeft(page, '/api/updatePerson', () => editor.locator('.save-button').click());
 
-    await expect(page.locator('ion-toast')).toContainText('Your profile changes were not saved. Another account uses this phone.');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`#${org('/comercial-trip')}$`));
+    await toldOnTripScreen(page, 'Your profile changes were not saved. Another account uses this phone.');
     expect((await requests(request, '/api/updatePerson')).map((r) => r.status)).toEqual([409]);
   });
 });

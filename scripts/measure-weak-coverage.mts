@@ -9,14 +9,14 @@
 // the time to the first request the stand-in answered. It is a measurement, not a test.
 //
 //   npx ng build && PORT=8315 FOLIO_PORT=8316 npx tsx scripts/measure-weak-coverage.mts [held|failing] [runs]
-import { type Page, type Route, chromium, expect } from '@playwright/test';
+import { type Page, chromium, expect } from '@playwright/test';
 
 import { startStandIn, type RunningStandIn } from '../server/src/testing';
 import { findChromium } from './chromium.mjs';
 import { PHONE, median } from './bench-first-load.mts';
 import { CREW, api, openTrip } from './bench-screens.mts';
 import { declareOneSpecies } from '../e2e/support/form';
-import { isServerRequest } from '../e2e/support/device';
+import { failServerRequests, holdServerRequests, isServerRequest, letServerRequestsThrough, storeBeforeStart } from '../e2e/support/device';
 import { typeInto } from '../e2e/support/ionic';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -46,6 +46,13 @@ async function shownAt(page: Page, check: string): Promise<number> {
   })`)) as number;
 }
 
+/** Every request to the servers held or failing, also after a reload; gives the step that lets them through again. */
+async function withoutCoverage(page: Page, mode: Mode): Promise<() => Promise<void>> {
+  if (mode === 'held') return (await holdServerRequests(page)).release;
+  await failServerRequests(page);
+  return () => letServerRequestsThrough(page);
+}
+
 async function once(server: RunningStandIn, mode: Mode): Promise<Figures> {
   server.reset();
   const browser = await chromium.launch({ executablePath: findChromium()!, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic'] });
@@ -53,13 +60,8 @@ async function once(server: RunningStandIn, mode: Mode): Promise<Figures> {
   try {
     const sid = (await api(server, '/auth/login-with-email-password', CREW)).session._id as string;
     const trip = await openTrip(server, sid);
-    await context.addInitScript((id) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      localStorage.setItem('sessionId', id);
-      localStorage.setItem('_lang_', 'es');
-    }, sid);
     const page = await context.newPage();
+    await storeBeforeStart(page, { sessionId: sid, _lang_: 'es' });
 
     // One online use: the trip screen and the new-DA form, each read once.
     await page.goto('/');
@@ -71,8 +73,7 @@ async function once(server: RunningStandIn, mode: Mode): Promise<Figures> {
     await expect(page.locator('comercial-trip .tvk-active')).toBeVisible();
     await page.waitForLoadState('networkidle');
 
-    const held: Route[] = [];
-    await context.route(isServerRequest, (route) => (mode === 'held' ? void held.push(route) : route.abort('internetdisconnected')));
+    const letThrough = await withoutCoverage(page, mode);
     await page.reload({ waitUntil: 'commit' });
     // The page's script is in once the reload is committed; its clock starts with the reload.
     const tripShown = await shownAt(page, `() => visible('comercial-trip .tvk-active .tvk-folio') && !!document.querySelector('comercial-trip .offline-banner')`);
@@ -94,8 +95,7 @@ async function once(server: RunningStandIn, mode: Mode): Promise<Figures> {
       if (isServerRequest(new URL(response.url())) && response.status() > 0) answered.push(performance.now());
     });
     const released = performance.now();
-    await context.unroute(isServerRequest);
-    await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+    await letThrough();
     const deadline = released + 120_000;
     while ((await api(server, `/api/all-da/tvk/${CREW.userId}?_sid_=${sid}`)).length === declaredBefore) {
       if (performance.now() > deadline) throw new Error('the queued DA was not stored within 120 s of the release');

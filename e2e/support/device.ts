@@ -57,21 +57,20 @@ export async function failServerRequests(page: Page): Promise<void> {
 /**
  * Weak coverage, as with one bar at sea: the web view keeps reporting a network, but no request to the
  * REST server or the folio service gets an answer; each is held, also after a reload. Gives the paths
- * of the requests held so far, and the step that lets requests through again, answering the held
- * ones that are still waiting (the web view is told nothing).
+ * of the requests held so far, and the step that lets requests through again (`letServerRequestsThrough`),
+ * answering the held ones that are still waiting.
  */
 export async function holdServerRequests(page: Page): Promise<{ held: () => string[]; release: () => Promise<void> }> {
   const routes: Route[] = [];
   const paths: string[] = [];
-  const hold = (route: Route) => {
+  await page.context().route(isServerRequest, (route) => {
     routes.push(route);
     paths.push(new URL(route.request().url()).pathname);
-  };
-  await page.context().route(isServerRequest, hold);
+  });
   return {
     held: () => [...paths],
     release: async () => {
-      await page.context().unroute(isServerRequest, hold);
+      await letServerRequestsThrough(page);
       await Promise.all(routes.splice(0).map((route) => route.continue().catch(() => undefined)));
     },
   };

@@ -59,8 +59,6 @@ export class DashboardComponent implements OnInit, OnChanges {
   flagToggleChangePassword = false;
   /** The left panel brought into view on a narrow screen. */
   leftPanelOpen = false;
-  /** The window is narrow: the left panel lies out of view unless brought in. */
-  narrow = false;
 
   currentPassword = '';
   newPassword = '';
@@ -155,6 +153,11 @@ export class DashboardComponent implements OnInit, OnChanges {
     this.toggleLeftPanel();
   }
 
+  /** The window is narrow: the left panel lies out of view unless brought in. */
+  get narrow(): boolean {
+    return this.narrowWindow?.matches ?? false;
+  }
+
   /** The left panel lies out of view (a narrow window, not brought in): no Tab stop, nothing read out. */
   get panelPutAway(): boolean {
     return this.narrow && !this.leftPanelOpen;
@@ -165,11 +168,11 @@ export class DashboardComponent implements OnInit, OnChanges {
    * puts it away (a focus inside it goes back to the menu icon); a module choice puts it away.
    */
   toggleLeftPanel(): void {
-    this.narrow = this.narrowWindow?.matches ?? false;
+    const narrow = this.narrow;
     const focusInside = !!this.panel?.nativeElement.contains(document.activeElement);
-    this.leftPanelOpen = !this.leftPanelOpen && this.narrow;
+    this.leftPanelOpen = !this.leftPanelOpen && narrow;
     if (this.leftPanelOpen) this.afterDrawn(() => this.panel?.nativeElement.querySelector('button')?.focus());
-    else if (this.narrow && focusInside) this.afterDrawn(() => this.menuButton?.nativeElement.focus());
+    else if (narrow && focusInside) this.afterDrawn(() => this.menuButton?.nativeElement.focus());
   }
 
   /** Escape inside the panel brought into view. */
@@ -177,14 +180,15 @@ export class DashboardComponent implements OnInit, OnChanges {
     if (this.leftPanelOpen) this.toggleLeftPanel();
   }
 
-  /** The panel follows the window's width: widened, it shows by itself; narrowed, it lies out of view. */
+  /**
+   * The panel follows the window's width as it crosses the narrow limit (no notice on other resizes):
+   * widened, it shows by itself; narrowed, it lies out of view.
+   */
   private followWindowWidth(): void {
     const query = this.narrowWindow;
-    this.narrow = query?.matches ?? false;
     if (!query) return;
     const changed = () => {
-      this.narrow = query.matches;
-      if (!this.narrow) this.leftPanelOpen = false;
+      if (!query.matches) this.leftPanelOpen = false;
       this.changes.markForCheck();
     };
     query.addEventListener('change', changed);

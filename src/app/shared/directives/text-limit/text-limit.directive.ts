@@ -10,7 +10,7 @@ type LimitedField = HTMLElement & { value?: unknown; maxlength?: number; helperT
 let noteCount = 0;
 
 /** A limit: a number of characters, or the name of one of the shared limits (`korLimit="name"`). */
-export function limitOf(limit: number | keyof typeof TEXT_MAX): number {
+function limitOf(limit: number | keyof typeof TEXT_MAX): number {
   return typeof limit === 'number' ? limit : TEXT_MAX[limit];
 }
 
@@ -35,18 +35,18 @@ export class TextLimitDirective implements OnChanges, OnInit, OnDestroy {
   private cut = false;
   /** The insertion on its way (between its paste or beforeinput and its input event) goes past the limit. */
   private cutComing = false;
-  /** What the line shows now, with what it was made from. */
-  private shown = { key: '', text: '' };
+  /** What the line shows now: its state, count, limit and language. */
+  private shownKey = '';
 
   constructor() {
-    // The value also changes without an input event (a form emptied, a value given): read after each drawing.
+    // The one place the field is read: after each drawing, which follows every input event and also
+    // shows a value changed without one (a form emptied, a value given).
     afterEveryRender(() => this.refresh());
   }
 
   ngOnChanges(): void {
     // Ionic's field hands its maxlength to the input inside it.
     this.renderer.setProperty(this.field, this.ionic ? 'maxlength' : 'maxLength', this.korLimit);
-    this.refresh();
   }
 
   ngOnInit(): void {
@@ -62,8 +62,6 @@ export class TextLimitDirective implements OnChanges, OnInit, OnDestroy {
     const parent = this.field.parentNode;
     if (parent) this.renderer.insertBefore(parent, note, this.field.nextSibling);
     this.note = note;
-    this.shown = { key: '', text: '' };
-    this.refresh();
   }
 
   ngOnDestroy(): void {
@@ -83,11 +81,11 @@ export class TextLimitDirective implements OnChanges, OnInit, OnDestroy {
     if (event.inputType?.startsWith('insert')) this.inserting(event.target, event.data ?? event.dataTransfer?.getData('text/plain') ?? '');
   }
 
+  /** The field has taken the insertion; the drawing that follows tells it. */
   @HostListener('input')
   onInput(): void {
     if (this.cutComing) this.cut = true;
     this.cutComing = false;
-    this.refresh();
   }
 
   private inserting(target: EventTarget | null, inserted: string): void {
@@ -109,9 +107,9 @@ export class TextLimitDirective implements OnChanges, OnInit, OnDestroy {
     const state: LimitState = limitState(length, max, this.cut);
     const language = this.translation.getLanguage();
     const key = state === 'none' ? 'none' : `${state} ${length} ${max} ${language} ${this.translation.textsVersion}`;
-    if (key === this.shown.key) return;
+    if (key === this.shownKey) return;
+    this.shownKey = key;
     const text = limitNote(state, length, max, (words) => this.translation.translate(words), language);
-    this.shown = { key, text };
     if (this.ionic) {
       // No helper text at all while there is nothing to tell, so the field keeps its height.
       this.renderer.setProperty(this.field, 'helperText', text || undefined);

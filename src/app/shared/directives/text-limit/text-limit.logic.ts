@@ -6,10 +6,10 @@
 export type LimitState = 'none' | 'near' | 'reached' | 'cut' | 'over';
 
 /** The share of the limit from which the count shows. */
-export const NEAR_SHARE = 0.9;
+const NEAR_SHARE = 0.9;
 
 /** The translation key of each state's words (the count follows them). */
-export const LIMIT_TEXTS: Readonly<Record<Exclude<LimitState, 'none'>, string>> = {
+const LIMIT_TEXTS: Readonly<Record<Exclude<LimitState, 'none'>, string>> = {
   near: 'text-limit-near',
   reached: 'text-limit-reached',
   cut: 'text-limit-cut',
