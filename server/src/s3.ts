@@ -1,13 +1,12 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { createReadStream, mkdirSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { bytesUnder, sweepUploads, uploadKey, uploadsFolder, writeSafely, type FileStore } from './s3-store';
+import { bytesUnder, sweepUploads, uploadKey, uploadsFolder, writeHashed, writeSafely, type FileStore } from './s3-store';
 
 export interface LocalS3 {
   endpoint: string;
@@ -250,18 +249,8 @@ export function storageOperation(method: string, url: string, headers: IncomingH
  * be answered. A body is never held in memory whole.
  */
 async function spool(request: IncomingMessage, file: string): Promise<{ size: number; sha256: string } | undefined> {
-  const hash = createHash('sha256');
-  let size = 0;
-  const counting = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      size += chunk.length;
-      if (size > MAX_BODY) return done();
-      hash.update(chunk);
-      return done(null, chunk);
-    },
-  });
-  await pipeline(request, counting, createWriteStream(file));
-  return size > MAX_BODY ? undefined : { size, sha256: hash.digest('hex') };
+  const { size, digest } = await writeHashed(file, request, 'sha256', MAX_BODY);
+  return size > MAX_BODY ? undefined : { size, sha256: digest };
 }
 
 /** An error answer; a request whose body is not read any further also closes its connection. */
