@@ -41,7 +41,7 @@ export const DEFAULT_STORAGE_LIMITS: StorageLimits = { maxBytes: 1024 * 1024 * 1
 const BUCKET = 'tvk-uploads';
 const REGION = 'us-east-1';
 /** The largest body of one request (a picture, or one part of one). */
-export const MAX_BODY = 64 * 1024 * 1024;
+const MAX_BODY = 64 * 1024 * 1024;
 const CLOCK_SKEW_MS = 15 * 60 * 1000;
 const DEV_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];
 
@@ -167,16 +167,16 @@ export function bucketAndKey(url: string): { bucket: string; key: string } | und
 }
 
 /** The longest key, in bytes of UTF-8 (as the storage service counts). */
-export const MAX_KEY_BYTES = 1024;
+const MAX_KEY_BYTES = 1024;
 /**
  * The longest segment of a key, in bytes of UTF-8: the local storage stores an object as a file
  * named by the key's last segment and a suffix of its own (up to 22 bytes, "._S3rver_metadata.json"),
  * in folders named by the others, and a file system takes names of at most 255 bytes.
  */
-export const MAX_KEY_SEGMENT_BYTES = 200;
+const MAX_KEY_SEGMENT_BYTES = 200;
 
 /** Whether a decoded key is longer than the storage takes, whole or in one of its segments. */
-export function isKeyTooLong(key: string): boolean {
+function isKeyTooLong(key: string): boolean {
   return Buffer.byteLength(key) > MAX_KEY_BYTES || key.split('/').some((segment) => Buffer.byteLength(segment) > MAX_KEY_SEGMENT_BYTES);
 }
 
@@ -350,8 +350,8 @@ export async function startLocalS3(
       if (fault) return s3Error(response, 403, 'AccessDenied', fault, cors, true);
     }
     if (declared !== undefined && !(Number(declared) <= MAX_BODY)) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors, true);
-    const uploadId = new URL(url, 'http://storage').searchParams.get('uploadId');
-    if (uploadId !== null && (await uploadKey(uploads, uploadId)) !== target.key) {
+    const uploadId = queryValues(url)?.get('uploadId');
+    if (uploadId !== undefined && (await uploadKey(uploads, uploadId)) !== target.key) {
       return s3Error(response, 404, 'NoSuchUpload', 'The specified upload does not exist', cors, true);
     }
     // Room is taken before it is counted, so that uploads arriving together cannot all count the same room.
