@@ -28,9 +28,9 @@ export type IndexedField = (typeof INDEXED_FIELDS)[number];
 /**
  * JSON documents in SQLite, grouped in named collections. Reads of a collection are served from
  * a parsed copy, parsed once; a write puts the record it stored into that copy (a new list with
- * the new record, so that lists already handed out stay as they were), so that a write costs the
- * same however much the collection holds. A transaction that fails drops the copies of the
- * collections it wrote to, which are parsed again from what stayed stored.
+ * the new record, so that lists already handed out stay as they were) and parses nothing else. A
+ * transaction that fails drops the copies of the collections it wrote to, which are parsed again
+ * from what stayed stored.
  */
 export class Store {
   readonly db: Database.Database;

@@ -36,15 +36,20 @@ type S3ObjectClass = new (bucket: string, key: string, content: Readable, metada
 /** The folder of a bucket's unfinished multipart uploads, one folder per upload id. */
 export const uploadsFolder = (store: FileStore, bucket: string) => store.getResourcePath(bucket, undefined, 'uploads');
 
-/** Writes content to path through one pipeline, so that a failing file system rejects (and the partial file is removed). */
-async function writeFileOf(path: string, content: Readable | Buffer): Promise<Written> {
-  const md5 = createHash('md5');
+/**
+ * Writes content to path through one pipeline and gives the size of all it read and the digest
+ * (by algorithm, in hexadecimal) of what it wrote, which stops after maxBytes: the rest is read
+ * and dropped. A failing source or file system rejects, and the partial file is removed.
+ */
+export async function writeHashed(path: string, content: Readable | Buffer, algorithm: 'md5' | 'sha256', maxBytes = Infinity): Promise<{ size: number; digest: string }> {
+  const hash = createHash(algorithm);
   let size = 0;
   const counting = new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      md5.update(chunk);
       size += chunk.length;
-      done(null, chunk);
+      if (size > maxBytes) return done();
+      hash.update(chunk);
+      return done(null, chunk);
     },
   });
   try {
@@ -53,7 +58,13 @@ async function writeFileOf(path: string, content: Readable | Buffer): Promise<Wr
     await rm(path, { force: true }).catch(() => undefined);
     throw error;
   }
-  return { size, md5: md5.digest('hex') };
+  return { size, digest: hash.digest('hex') };
+}
+
+/** Writes content to path as the store writes a file: its size and MD5. */
+async function writeFileOf(path: string, content: Readable | Buffer): Promise<Written> {
+  const { size, digest } = await writeHashed(path, content, 'md5');
+  return { size, md5: digest };
 }
 
 async function* concatenated(files: string[]): AsyncGenerator<Buffer> {

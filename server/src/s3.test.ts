@@ -26,7 +26,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bucketAndKey, DEFAULT_S3_CREDENTIALS, isSafeKey, startLocalS3, type LocalS3 } from './s3';
-import { DEMO, login } from './test-client';
+import { DEMO, login, rawRequest } from './test-client';
 import { startStandIn } from './testing';
 
 let s3: LocalS3;
@@ -45,37 +45,25 @@ function client(secretAccessKey = s3.secretAccessKey): S3Client {
 }
 
 /** A PUT of exactly this path (fetch would resolve the dot segments itself). */
-function rawPut(path: string): Promise<number> {
-  const { hostname, port } = new URL(s3.endpoint);
-  return new Promise((resolve, reject) => {
-    const sent = request({ host: hostname, port, method: 'PUT', path, headers: { 'content-length': '1' } }, (answer) => {
-      answer.resume();
-      resolve(answer.statusCode ?? 0);
-    });
-    sent.on('error', reject);
-    sent.end('x');
-  });
-}
+const rawPut = (path: string): Promise<number> => rawRequest(s3.endpoint, 'PUT', path, { 'content-length': '1' }, 'x').then((answer) => answer.status);
 
 /** Every file under the data folder's parent, to see that nothing was written outside the storage's folder. */
 const outside = () => readdirSync(dataDir).filter((name) => name !== 's3');
 
+/** Every file and folder under dir, with a hash of each file's content. */
+function tree(dir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const path = join(dir, name);
+    found[name] = statSync(path).isDirectory() ? 'folder' : createHash('sha1').update(readFileSync(path)).digest('hex');
+  }
+  return found;
+}
+
 /** Every file and folder under the data folder but the bucket's own folder, with a hash of each file's content. */
 function treeOutsideBucket(): Record<string, string> {
-  const bucketDir = join(dataDir, 's3', s3.bucket);
-  const tree: Record<string, string> = {};
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (path === bucketDir) continue;
-      if (statSync(path).isDirectory()) {
-        tree[relative(dataDir, path)] = 'folder';
-        walk(path);
-      } else tree[relative(dataDir, path)] = createHash('sha1').update(readFileSync(path)).digest('hex');
-    }
-  };
-  walk(dataDir);
-  return tree;
+  const bucketDir = join('s3', s3.bucket);
+  return Object.fromEntries(Object.entries(tree(dataDir)).filter(([name]) => name !== bucketDir && !name.startsWith(`${bucketDir}${sep}`)));
 }
 
 /** The keys of the objects stored in the bucket, read from the storage's folder. */
@@ -373,30 +361,6 @@ describe('local object storage: only the operations of the app, whoever signs th
   });
 });
 
-/** A request of exactly this method, path and headers; its status and body text. */
-function rawRequest(method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
-  const { hostname, port } = new URL(s3.endpoint);
-  return new Promise((resolve, reject) => {
-    const sent = request({ host: hostname, port, method, path, headers }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
-    });
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
-
-/** Every file and folder under dir, with a hash of each file's content. */
-function tree(dir: string): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
-    const path = join(dir, name);
-    found[name] = statSync(path).isDirectory() ? 'folder' : createHash('sha1').update(readFileSync(path)).digest('hex');
-  }
-  return found;
-}
-
 describe('local object storage: the Host header', () => {
   const SECRET = 'planted outside the data folder';
   let planted: string;
@@ -425,9 +389,9 @@ describe('local object storage: the Host header', () => {
       ['a signed read', sdk(() => signedWith(climbingHost()).send(new GetObjectCommand({ ...b, Key: 'loot.txt' })))],
       ['a signed HEAD', sdk(() => signedWith(climbingHost()).send(new HeadObjectCommand({ ...b, Key: 'loot.txt' })))],
       ['a signed upload to another port of the address', sdk(() => signedWith('127.0.0.1:1').send(new PutObjectCommand({ ...b, Key: 'written.txt', Body: 'x' })))],
-      ['an unsigned upload', () => rawRequest('PUT', `/${s3.bucket}/written.txt`, { host: climbingHost(), 'content-length': '1' }, 'x')],
-      ['an unsigned read', () => rawRequest('GET', `/${s3.bucket}/loot.txt`, { host: climbingHost() })],
-      ['an unsigned HEAD', () => rawRequest('HEAD', `/${s3.bucket}/loot.txt`, { host: climbingHost() })],
+      ['an unsigned upload', () => rawRequest(s3.endpoint, 'PUT', `/${s3.bucket}/written.txt`, { host: climbingHost(), 'content-length': '1' }, 'x')],
+      ['an unsigned read', () => rawRequest(s3.endpoint, 'GET', `/${s3.bucket}/loot.txt`, { host: climbingHost() })],
+      ['an unsigned HEAD', () => rawRequest(s3.endpoint, 'HEAD', `/${s3.bucket}/loot.txt`, { host: climbingHost() })],
     ];
     for (const [name, send] of cases) {
       const answer = await send();

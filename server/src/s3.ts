@@ -1,13 +1,12 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { createReadStream, mkdirSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { bytesUnder, sweepUploads, uploadKey, uploadsFolder, writeSafely, type FileStore } from './s3-store';
+import { bytesUnder, sweepUploads, uploadKey, uploadsFolder, writeHashed, writeSafely, type FileStore } from './s3-store';
 
 export interface LocalS3 {
   endpoint: string;
@@ -42,7 +41,7 @@ export const DEFAULT_STORAGE_LIMITS: StorageLimits = { maxBytes: 1024 * 1024 * 1
 const BUCKET = 'tvk-uploads';
 const REGION = 'us-east-1';
 /** The largest body of one request (a picture, or one part of one). */
-export const MAX_BODY = 64 * 1024 * 1024;
+const MAX_BODY = 64 * 1024 * 1024;
 const CLOCK_SKEW_MS = 15 * 60 * 1000;
 const DEV_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];
 
@@ -168,16 +167,16 @@ export function bucketAndKey(url: string): { bucket: string; key: string } | und
 }
 
 /** The longest key, in bytes of UTF-8 (as the storage service counts). */
-export const MAX_KEY_BYTES = 1024;
+const MAX_KEY_BYTES = 1024;
 /**
  * The longest segment of a key, in bytes of UTF-8: the local storage stores an object as a file
  * named by the key's last segment and a suffix of its own (up to 22 bytes, "._S3rver_metadata.json"),
  * in folders named by the others, and a file system takes names of at most 255 bytes.
  */
-export const MAX_KEY_SEGMENT_BYTES = 200;
+const MAX_KEY_SEGMENT_BYTES = 200;
 
 /** Whether a decoded key is longer than the storage takes, whole or in one of its segments. */
-export function isKeyTooLong(key: string): boolean {
+function isKeyTooLong(key: string): boolean {
   return Buffer.byteLength(key) > MAX_KEY_BYTES || key.split('/').some((segment) => Buffer.byteLength(segment) > MAX_KEY_SEGMENT_BYTES);
 }
 
@@ -250,18 +249,8 @@ export function storageOperation(method: string, url: string, headers: IncomingH
  * be answered. A body is never held in memory whole.
  */
 async function spool(request: IncomingMessage, file: string): Promise<{ size: number; sha256: string } | undefined> {
-  const hash = createHash('sha256');
-  let size = 0;
-  const counting = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      size += chunk.length;
-      if (size > MAX_BODY) return done();
-      hash.update(chunk);
-      return done(null, chunk);
-    },
-  });
-  await pipeline(request, counting, createWriteStream(file));
-  return size > MAX_BODY ? undefined : { size, sha256: hash.digest('hex') };
+  const { size, digest } = await writeHashed(file, request, 'sha256', MAX_BODY);
+  return size > MAX_BODY ? undefined : { size, sha256: digest };
 }
 
 /** An error answer; a request whose body is not read any further also closes its connection. */
@@ -361,8 +350,8 @@ export async function startLocalS3(
       if (fault) return s3Error(response, 403, 'AccessDenied', fault, cors, true);
     }
     if (declared !== undefined && !(Number(declared) <= MAX_BODY)) return s3Error(response, 413, 'EntityTooLarge', 'The body is too large', cors, true);
-    const uploadId = new URL(url, 'http://storage').searchParams.get('uploadId');
-    if (uploadId !== null && (await uploadKey(uploads, uploadId)) !== target.key) {
+    const uploadId = queryValues(url)?.get('uploadId');
+    if (uploadId !== undefined && (await uploadKey(uploads, uploadId)) !== target.key) {
       return s3Error(response, 404, 'NoSuchUpload', 'The specified upload does not exist', cors, true);
     }
     // Room is taken before it is counted, so that uploads arriving together cannot all count the same room.

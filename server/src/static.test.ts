@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptsGzip } from './compression';
+import { rawRequest } from './test-client';
 import { startStandIn, type RunningStandIn } from './testing';
 
 const root = mkdtempSync(join(tmpdir(), 'stand-in-static-'));
@@ -120,15 +120,7 @@ describe('the served app', () => {
     ['a head too large', 'GET', '/auth/me', { 'x-pad': 'p'.repeat(20 * 1024) }, undefined, 431],
     ["the dev server's preflight", 'OPTIONS', '/auth/me', { origin: 'http://localhost:4200', 'access-control-request-method': 'GET' }, undefined, 204],
   ])('sends the security headers with %s', async (_case, method, path, headers, body, status) => {
-    const answer = await new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
-      const { hostname, port } = new URL(server.url);
-      const sent = request({ host: hostname, port, method, path, headers }, (response) => {
-        response.resume();
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
-      });
-      sent.on('error', reject);
-      sent.end(body);
-    });
+    const answer = await rawRequest(server.url, method, path, headers, body);
     expect(answer.status).toBe(status);
     expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");

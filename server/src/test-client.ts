@@ -1,3 +1,4 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { DEMO_LOGINS, IDS, SEED_IDS } from './demo/ids';
 
 /** A small HTTP client for the stand-in's own tests. */
@@ -36,6 +37,29 @@ export async function call(base: string, path: string, options: CallOptions = {}
     // not JSON: kept as text
   }
   return { status: response.status, body: parsed, headers: response.headers };
+}
+
+/**
+ * A request of exactly this method, path and headers (fetch would resolve dot segments and add
+ * headers of its own); its status, headers and body text once the answer has ended.
+ */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: hostname, port, method, path, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers, text: Buffer.concat(chunks).toString() }));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 export async function login(base: string, email: string, password: string): Promise<{ sid: string; userId: string; cookie: string }> {
