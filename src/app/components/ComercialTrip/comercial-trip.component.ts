@@ -15,7 +15,7 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import type { ReadProblem } from '../../shared/services/resources/failures';
-import { followOnlineFlag, isOnline, whenBackOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
@@ -111,7 +111,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
-  private stopReadingAgain?: () => void;
   /** The dialogs' controls: asked for with the declaration screens' files (else when a dialog opens). */
   dialogsAhead = false;
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
@@ -121,15 +120,14 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** The user summary's read: the trips wait for it (unless the start already knows the user). */
   readonly userRead: ScreenRead;
-  /** The active trip's read. */
+  /**
+   * The active trip's read, and the read of every trip of the user: shown from the device's copy while
+   * the app counted as offline, they are read from the server once it answers again.
+   */
   readonly activeRead: ScreenRead;
-  /** The read of every trip of the user. */
   readonly tripsRead: ScreenRead;
   /** The user whose trips are read. */
   private tripsUser?: string;
-  /** The active trip, or the list, was answered from the device's copy while the app counted as offline. */
-  private activeFromKept = false;
-  private tripsFromKept = false;
   /** The full-screen loader shown from the start until the trips are read (or nothing is left to wait for, or the screen goes). */
   private loading?: BusyHold;
   private readonly destroyRef = inject(DestroyRef);
@@ -163,19 +161,16 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         if (!this.tripsUser) this.loading?.release();
       },
     });
+    const keptAgain = { keptAnswer: true };
     this.activeRead = this.requests.reader(() => this.offline.getTvkActive(this.tripsUser ?? ''), {
-      next: (answer) => {
-        this.activeFromKept = !isOnline();
-        this.takeActive(answer);
-      },
+      next: (answer) => this.takeActive(answer),
       error: (error) => {
         console.error('Error getting the active transport trip =>', error);
         this.loading?.release();
       },
-    });
+    }, keptAgain);
     this.tripsRead = this.requests.reader(() => this.offline.getTvks(this.tripsUser ?? ''), {
       next: (answer) => {
-        this.tripsFromKept = !isOnline();
         this.tvks = tripList(answer).reverse();
         this.loading?.release();
         this.fetchAheadWhenIdle();
@@ -185,7 +180,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.loading?.release();
         this.fetchAheadWhenIdle();
       },
-    });
+    }, keptAgain);
   }
 
   ngOnInit(): void {
@@ -202,13 +197,10 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       },
       (work) => this.requests.shown(work),
     );
-    // Trips shown from the device's copy while the app counted as offline are read from the server once it answers again.
-    this.stopReadingAgain = whenBackOnline(() => this.readTripsFromServer(), (work) => this.requests.shown(work));
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline?.();
-    this.stopReadingAgain?.();
     this.cancelAhead?.();
     this.cancelPress();
   }
@@ -349,16 +341,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.tripsAskedFor = userId;
     this.getLastTvkActive(userId);
     this.getAllTvkByUser(userId);
-  }
-
-  /**
-   * Back online: the trips shown from the device's copy while the app counted as offline are read from
-   * the server (a read that failed is read again by its reader itself).
-   */
-  private readTripsFromServer(): void {
-    if (!this.tripsAskedFor) return;
-    if (this.activeFromKept && !this.activeRead.reading) this.activeRead.run();
-    if (this.tripsFromKept && !this.tripsRead.reading) this.tripsRead.run();
   }
 
   getLastTvkActive(userId = this.userId()): void {
