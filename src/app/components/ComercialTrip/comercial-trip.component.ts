@@ -101,8 +101,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   confirming = false;
   pickingDate: DatePicker = null;
 
-  private userLoaded = false;
-  private orgLoaded = false;
   private folioTicket = 0;
   /** The user whose trips the start asked for. */
   private tripsAskedFor?: string;
@@ -152,7 +150,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
           this.loading?.release();
           return;
         }
-        this.userLoaded = true;
         this.askTrips(this.userId());
         this.getUserBoats();
       },
@@ -282,7 +279,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.requests.read(this.offline.getOrganizationData()).subscribe({
       next: (organization) => {
         this.orgData = organization ?? {};
-        this.orgLoaded = true;
         this.getUserBoats();
       },
       error: (error) => console.error('Error getting the organization =>', error),
@@ -373,7 +369,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   getUserBoats(): void {
     const userId = this.userId();
     const organizationId = this.orgData._id;
-    if (!this.userLoaded || !this.orgLoaded || !userId || !organizationId) return;
+    if (!userId || !organizationId) return;
     this.requests.read(this.api.getTVKUserBoatsByOrganization(userId, organizationId)).subscribe({
       next: (boats) => (this.boats = Array.isArray(boats) ? boats : []),
       error: (error) => console.error('Error getting boats =>', error),
