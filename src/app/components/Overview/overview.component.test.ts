@@ -1,4 +1,4 @@
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeAlerts, fakeApi } from '../../../testing/fake-api';
