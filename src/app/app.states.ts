@@ -56,7 +56,7 @@ function lazy(name: string, url: string, loadChildren: ModuleLoader): Ng2StateDe
  * loads), that redirect would start from the state the first move started in and enter the
  * signed-in root a second time: such a redirect is given up, the later move stands.
  */
-export function giveUpOvertakenRedirects(router: UIRouter): void {
+function giveUpOvertakenRedirects(router: UIRouter): void {
   // The last move asked for (not a redirect the router makes of one), whether it has started yet or
   // still waits for a module of its own.
   let lastAsked = -1;
@@ -76,7 +76,7 @@ export function giveUpOvertakenRedirects(router: UIRouter): void {
  * entered: the outlets filled by the first entry would stay, and go on showing its screens whatever
  * the router and the address say next. Views of states the router is not in are dropped.
  */
-export function showOnlyCurrentStates(router: UIRouter): void {
+function showOnlyCurrentStates(router: UIRouter): void {
   router.transitionService.onSuccess({}, (transition) => {
     const current = new Set(transition.treeChanges().to.flatMap((node) => node.views ?? []));
     const left = router.viewService._pluginapi._activeViewConfigs().filter((view) => !current.has(view));

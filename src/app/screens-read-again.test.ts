@@ -80,7 +80,7 @@ const screens: [string, (server: Server, build: <T>(make: () => T) => T) => Show
   }],
   ['overview', (server, build) => {
     const screen = build(() => new OverviewComponent(fakeApi({ getUserFishingReport: server }, {}), currentUser, organization, loader(), translation, {} as never, state(), changes()));
-    return { problem: () => screen.reportRead.problem, retry: () => screen.retry(), shown: () => screen.report?.length === 1 };
+    return { problem: () => screen.reportRead.problem, retry: () => screen.getReport(), shown: () => screen.report?.length === 1 };
   }],
   ['trip detail', (server, build) => {
     const offline = offlineStore({ getOrganizationData: of(ORG), getUserData: of(USER) });

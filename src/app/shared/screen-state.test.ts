@@ -136,6 +136,24 @@ describe('screenRequests: a reader', () => {
     expect([taken, ...state(reader)]).toEqual([['fresh'], true, false, false, undefined]);
   });
 
+  it.each([
+    ['answered while offline, asked to read such an answer again', false, true, 2],
+    ['answered while offline, not asked to', false, false, 1],
+    ['answered online, asked to', true, true, 1],
+  ])('%s: read again once back online or not', (_case, online, keptAnswer, runs) => {
+    const { requests } = makeRequests();
+    const load = vi.fn(() => of('list'));
+    if (!online) connection.unanswered();
+    requests.reader(load, { next: () => undefined }, { keptAnswer }).run();
+    connection.unanswered();
+    connection.reached();
+    expect(load).toHaveBeenCalledTimes(runs);
+    // The answer read again came online: coming back online once more reads nothing.
+    connection.unanswered();
+    connection.reached();
+    expect(load).toHaveBeenCalledTimes(runs);
+  });
+
   it('a change from outside a template event is made and checked while the screen shows, not once it is gone', () => {
     const { requests, changes, life } = makeRequests();
     const change = vi.fn();

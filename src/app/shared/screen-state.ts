@@ -55,6 +55,16 @@ export interface ScreenRead {
   run(): void;
 }
 
+/** What a reader reads again by itself, besides a read that failed (see `ScreenRequests.reader`). */
+export interface ReadAgain {
+  /**
+   * An answer given while the app counted as offline came from what the device kept: it is read again
+   * once the app is back online. Only for a read whose new answer may replace what it shows, never for
+   * one that fills what the user goes on to change (a form's values), which would lose what was typed.
+   */
+  readonly keptAnswer?: boolean;
+}
+
 /** What a screen does with the answers of one of its reads. */
 export interface ReadHandlers<T> {
   /** Takes each value of the read (a one-shot read gives one). */
@@ -70,9 +80,10 @@ export interface ScreenRequests {
   /**
    * A read with its state, for what the screen shows: `load` builds the request (or the chain of them)
    * anew at each `run`, and `take` handles its answers. It ends with the screen; while the screen lives,
-   * a read that failed is read again each time the app comes back online. Nothing is read before `run`.
+   * a read that failed is read again each time the app comes back online, and so is one `again` names.
+   * Nothing is read before `run`.
    */
-  reader<T>(load: () => Observable<T>, take: ReadHandlers<T>): ScreenRead;
+  reader<T>(load: () => Observable<T>, take: ReadHandlers<T>, again?: ReadAgain): ScreenRead;
   /** A write the user started: it runs to its end even when the screen goes (see `markWhileShown`). */
   write<T>(source: Observable<T>): Observable<T>;
   /**
@@ -105,7 +116,7 @@ export function screenRequests(
   const read = <T>(source: Observable<T>) => source.pipe(markOnAnswer(changes), takeUntilDestroyed(destroyRef));
   return {
     read,
-    reader: (load, take) => screenRead(load, take, read, destroyRef),
+    reader: (load, take, again = {}) => screenRead(load, take, again, read, destroyRef),
     write: (source) => source.pipe(markWhileShown(changes, destroyRef)),
     tell: (onScreen, away) => {
       if (!destroyRef.destroyed) onScreen();
@@ -123,6 +134,7 @@ export function screenRequests(
 function screenRead<T>(
   load: () => Observable<T>,
   take: ReadHandlers<T>,
+  again: ReadAgain,
   read: (source: Observable<T>) => Observable<T>,
   life: Pick<DestroyRef, 'destroyed' | 'onDestroy'>,
 ): ScreenRead {
@@ -132,6 +144,8 @@ function screenRead<T>(
   let failure: unknown;
   /** The run in flight started while the app counted as offline: it is answered from what the device kept. */
   let startedOffline = false;
+  /** The last answer came while the app counted as offline: from what the device kept. */
+  let keptAnswer = false;
   /** The run in flight; a newer run drops it, so only the latest one's answers count. */
   let current: Subscription | undefined;
   const view: ScreenRead = {
@@ -166,6 +180,7 @@ function screenRead<T>(
             if (!mine()) return;
             reading = false;
             loaded = true;
+            keptAnswer = !isOnline();
             take.next(value);
           },
           error: (error: unknown) => {
@@ -183,10 +198,11 @@ function screenRead<T>(
     },
   };
   // What could not be read is read again once the connection is back (the state now does not count), and
-  // so is a read still on its way that was started offline: it gets its answer from what the device kept.
+  // so is a read still on its way that was started offline: it gets its answer from what the device kept;
+  // and, where the screen asks for it, a read whose answer came from there.
   life.onDestroy(
     whenBackOnline(() => {
-      if (reading ? startedOffline : failed) view.run();
+      if (reading ? startedOffline : failed || (again.keptAnswer === true && keptAnswer)) view.run();
     }),
   );
   return view;

@@ -15,7 +15,7 @@ import { ResourcesService } from '../../shared/services/resources/resources.serv
 import { TranslationService } from '../../shared/services/translation/translation.service';
 import { ScreenRead, ScreenRequests, screenRequests } from '../../shared/screen-state';
 import type { ReadProblem } from '../../shared/services/resources/failures';
-import { followOnlineFlag, isOnline, whenBackOnline } from '../../shared/services/online-flag';
+import { followOnlineFlag, isOnline } from '../../shared/services/online-flag';
 import { chainAreaGroups, changeAreaLevel, initialAreaOptions } from '../../shared/domain/areas';
 import { MONTH_KEYS, localPickerText, pickerLocale } from '../../shared/domain/dates';
 import { failureStatus, fieldRefusalText, isConnectionFailure } from '../../shared/services/resources/failures';
@@ -101,8 +101,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   confirming = false;
   pickingDate: DatePicker = null;
 
-  private userLoaded = false;
-  private orgLoaded = false;
   private folioTicket = 0;
   /** The user whose trips the start asked for. */
   private tripsAskedFor?: string;
@@ -111,7 +109,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   private pressTimer?: ReturnType<typeof setTimeout>;
   private pressStart?: { x: number; y: number; time: number };
   private stopFollowingOnline?: () => void;
-  private stopReadingAgain?: () => void;
   /** The dialogs' controls: asked for with the declaration screens' files (else when a dialog opens). */
   dialogsAhead = false;
   /** The declaration screens' files: asked for once the trip list is shown, while the screen is idle. */
@@ -121,15 +118,14 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
 
   /** The user summary's read: the trips wait for it (unless the start already knows the user). */
   readonly userRead: ScreenRead;
-  /** The active trip's read. */
+  /**
+   * The active trip's read, and the read of every trip of the user: shown from the device's copy while
+   * the app counted as offline, they are read from the server once it answers again.
+   */
   readonly activeRead: ScreenRead;
-  /** The read of every trip of the user. */
   readonly tripsRead: ScreenRead;
   /** The user whose trips are read. */
   private tripsUser?: string;
-  /** The active trip, or the list, was answered from the device's copy while the app counted as offline. */
-  private activeFromKept = false;
-  private tripsFromKept = false;
   /** The full-screen loader shown from the start until the trips are read (or nothing is left to wait for, or the screen goes). */
   private loading?: BusyHold;
   private readonly destroyRef = inject(DestroyRef);
@@ -154,7 +150,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
           this.loading?.release();
           return;
         }
-        this.userLoaded = true;
         this.askTrips(this.userId());
         this.getUserBoats();
       },
@@ -163,19 +158,16 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         if (!this.tripsUser) this.loading?.release();
       },
     });
+    const keptAgain = { keptAnswer: true };
     this.activeRead = this.requests.reader(() => this.offline.getTvkActive(this.tripsUser ?? ''), {
-      next: (answer) => {
-        this.activeFromKept = !isOnline();
-        this.takeActive(answer);
-      },
+      next: (answer) => this.takeActive(answer),
       error: (error) => {
         console.error('Error getting the active transport trip =>', error);
         this.loading?.release();
       },
-    });
+    }, keptAgain);
     this.tripsRead = this.requests.reader(() => this.offline.getTvks(this.tripsUser ?? ''), {
       next: (answer) => {
-        this.tripsFromKept = !isOnline();
         this.tvks = tripList(answer).reverse();
         this.loading?.release();
         this.fetchAheadWhenIdle();
@@ -185,7 +177,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
         this.loading?.release();
         this.fetchAheadWhenIdle();
       },
-    });
+    }, keptAgain);
   }
 
   ngOnInit(): void {
@@ -202,13 +194,10 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
       },
       (work) => this.requests.shown(work),
     );
-    // Trips shown from the device's copy while the app counted as offline are read from the server once it answers again.
-    this.stopReadingAgain = whenBackOnline(() => this.readTripsFromServer(), (work) => this.requests.shown(work));
   }
 
   ngOnDestroy(): void {
     this.stopFollowingOnline?.();
-    this.stopReadingAgain?.();
     this.cancelAhead?.();
     this.cancelPress();
   }
@@ -290,7 +279,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.requests.read(this.offline.getOrganizationData()).subscribe({
       next: (organization) => {
         this.orgData = organization ?? {};
-        this.orgLoaded = true;
         this.getUserBoats();
       },
       error: (error) => console.error('Error getting the organization =>', error),
@@ -351,16 +339,6 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
     this.getAllTvkByUser(userId);
   }
 
-  /**
-   * Back online: the trips shown from the device's copy while the app counted as offline are read from
-   * the server (a read that failed is read again by its reader itself).
-   */
-  private readTripsFromServer(): void {
-    if (!this.tripsAskedFor) return;
-    if (this.activeFromKept && !this.activeRead.reading) this.activeRead.run();
-    if (this.tripsFromKept && !this.tripsRead.reading) this.tripsRead.run();
-  }
-
   getLastTvkActive(userId = this.userId()): void {
     if (!userId) return;
     this.tripsUser = userId;
@@ -391,7 +369,7 @@ export class ComercialTripComponent implements OnInit, OnDestroy {
   getUserBoats(): void {
     const userId = this.userId();
     const organizationId = this.orgData._id;
-    if (!this.userLoaded || !this.orgLoaded || !userId || !organizationId) return;
+    if (!userId || !organizationId) return;
     this.requests.read(this.api.getTVKUserBoatsByOrganization(userId, organizationId)).subscribe({
       next: (boats) => (this.boats = Array.isArray(boats) ? boats : []),
       error: (error) => console.error('Error getting boats =>', error),

@@ -3,6 +3,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeApi, fakeToasts, settle } from '../../../testing/fake-api';
 import { Toasts } from '../../shared/services/alerts';
+import { connection } from '../../shared/services/online-flag';
 import { HttpAnswer, OfflineResponse } from '../../shared/services/resources/request.types';
 import { FishingEditFormComponent } from './fishing-edit-form.component';
 
@@ -127,6 +128,18 @@ describe('FishingEditFormComponent load', () => {
     const { screen, ui, life } = makeScreen({ getFishingById: new Subject() });
     screen.ngOnInit();
     expect(ui.dismissIonicLoader).not.toHaveBeenCalled();
+    life.end();
+    expect(ui.dismissIonicLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load started offline and still on its way when the app is back online is made again under the same overlay, closed once', () => {
+    let reads = 0;
+    const { screen, calls, ui, life } = makeScreen({ getFishingById: () => (reads++ === 0 ? new Subject() : TRIP) });
+    connection.unanswered();
+    screen.ngOnInit();
+    connection.reached();
+    expect([calls['getFishingById'].length, screen.flagQuestionLoaded]).toEqual([2, true]);
+    expect([ui.showIonicLoader.mock.calls.length, ui.dismissIonicLoader.mock.calls.length]).toEqual([1, 1]);
     life.end();
     expect(ui.dismissIonicLoader).toHaveBeenCalledTimes(1);
   });

@@ -142,7 +142,8 @@ export class FishingEditFormComponent implements OnInit {
    * its stored answers merge into the answers built from the questions.
    */
   private load(): Observable<unknown> {
-    this.openLoader();
+    // A load made again while one is on its way (started offline, back online) keeps its overlay.
+    if (!this.loading?.held) this.openLoader();
     return this.currentOrganization.whenLoaded().pipe(
       switchMap((organization) => {
         this.organization = organization;

@@ -52,12 +52,12 @@ describe('FishingInformationComponent', () => {
   });
 
   it.each([
-    ['an empty answer', of([]), 'not-found'],
-    ['a failing read', throwError(() => ({ status: 500 })), 'unreadable'],
-  ])('%s: no card and a message; nothing more is read', (_case, trip, problem) => {
+    ['an empty answer', of([]), [true, undefined]],
+    ['a failing read', throwError(() => ({ status: 500 })), [false, 'failed']],
+  ])('%s: no card and a message (not found, or the read failed); nothing more is read', (_case, trip, problem) => {
     const { screen, api, user } = open({ trip });
     expect(screen.speciesList).toEqual([]);
-    expect(screen.problem).toBe(problem);
+    expect([screen.notFound, screen.tripRead.problem]).toEqual(problem);
     expect(user.getData).not.toHaveBeenCalled();
     expect(api.getFishingInformationBySpecie).not.toHaveBeenCalled();
   });
@@ -65,7 +65,7 @@ describe('FishingInformationComponent', () => {
   it('a trip without species shows no card and reads nothing more', () => {
     const { screen, user } = open({ trip: of([{ _id: { fishingData: {} }, speciesData: [] }]) });
     expect(screen.speciesList).toEqual([]);
-    expect(screen.problem).toBeUndefined();
+    expect([screen.notFound, screen.tripRead.problem]).toEqual([false, undefined]);
     expect(user.getData).not.toHaveBeenCalled();
   });
 });

@@ -63,12 +63,6 @@ export class FishingInformationComponent implements OnInit {
     this.tripRead = this.requests.reader(trip, { next: (detail: FishingTripDetail) => this.showTrip(detail) });
   }
 
-  /** What the screen says instead of the cards: the trip is not found, or could not be read. */
-  get problem(): 'not-found' | 'unreadable' | undefined {
-    if (this.notFound) return 'not-found';
-    return this.tripRead.failed ? 'unreadable' : undefined;
-  }
-
   ngOnInit(): void {
     this.loadUserData();
   }

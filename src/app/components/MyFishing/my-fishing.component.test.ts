@@ -30,6 +30,10 @@ function open(answers: { trip?: Observable<unknown>; questions?: Observable<unkn
   return { screen, api, loader, state };
 }
 
+/** What the screen says instead of the trip, as `notFound` and the trip read's problem: not found, or a failed read. */
+const NOT_FOUND = [true, undefined];
+const UNREAD = [false, 'failed'];
+
 describe('MyFishingComponent', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
@@ -47,36 +51,36 @@ describe('MyFishingComponent', () => {
     ]);
     expect(JSON.parse(localStorage.getItem('org-data')!)).toEqual(ORG);
     expect([screen.trazabilidad, screen.pelorin]).toEqual(['t', 'p']);
-    expect(screen.problem).toBeUndefined();
+    expect([screen.notFound, screen.tripRead.problem]).toEqual([false, undefined]);
     expect(loader.hide).toHaveBeenCalled();
     screen.viewSpeciesInformation();
     expect(state.go).toHaveBeenCalledWith('root.orgHome.fishingInformation', { specieId: 'd1' });
   });
 
   it.each([
-    ['an empty answer', of([]), 'not-found'],
-    ['an answer that is not a trip', of([{}]), 'not-found'],
-    ['a refusal of the id (400)', throwError(() => new HttpAnswer(400, '{}', '/api')), 'not-found'],
-    ['a trip of someone else (403)', throwError(() => new HttpAnswer(403, '{}', '/api')), 'not-found'],
-    ['a server failure', throwError(() => new HttpAnswer(500, '', '/api')), 'unreadable'],
-    ['no connection and nothing stored', throwError(() => ({ status: -1 })), 'unreadable'],
+    ['an empty answer', of([]), NOT_FOUND],
+    ['an answer that is not a trip', of([{}]), NOT_FOUND],
+    ['a refusal of the id (400)', throwError(() => new HttpAnswer(400, '{}', '/api')), NOT_FOUND],
+    ['a trip of someone else (403)', throwError(() => new HttpAnswer(403, '{}', '/api')), NOT_FOUND],
+    ['a server failure', throwError(() => new HttpAnswer(500, '', '/api')), UNREAD],
+    ['no connection and nothing stored', throwError(() => ({ status: -1 })), UNREAD],
   ])('%s: no card, a clear message, the loader hidden', (_case, answer, problem) => {
     const { screen, loader } = open({ trip: answer });
     expect(screen.fishing).toBeUndefined();
-    expect(screen.problem).toBe(problem);
+    expect([screen.notFound, screen.tripRead.problem]).toEqual(problem);
     expect(loader.hide).toHaveBeenCalled();
   });
 
   it.each([[null], [''], ['  ']])('without a trip id (%j) reads no trip and says it is not found', (id) => {
     const { screen, api } = open({}, id);
     expect(api.getFishingById).not.toHaveBeenCalled();
-    expect(screen.problem).toBe('not-found');
+    expect([screen.notFound, screen.tripRead.problem]).toEqual(NOT_FOUND);
   });
 
   it('a failing questions read leaves the trip unread and says so', () => {
     const { screen, api, loader } = open({ questions: throwError(() => new HttpAnswer(500, '', '/api')) });
     expect(api.getFishingById).not.toHaveBeenCalled();
-    expect(screen.problem).toBe('unreadable');
+    expect([screen.notFound, screen.tripRead.problem]).toEqual(UNREAD);
     expect(loader.hide).toHaveBeenCalled();
   });
 

@@ -17,9 +17,6 @@ import { isNotFound } from '../../shared/services/resources/failures';
 import { generalQuestions } from '../../shared/domain/questions';
 import { AnswerBlock, SpeciesLine, TripView, answerBlocks, tripView } from './my-fishing.logic';
 
-/** What the screen can say instead of the trip. */
-export type TripProblem = 'not-found' | 'unreadable';
-
 /**
  * The trip detail: one declared trip read back from the server, with its
  * boat, dates, general answers and every species entry.
@@ -98,12 +95,6 @@ export class MyFishingComponent implements OnInit, OnDestroy {
 
   get weightUnit(): string {
     return String(this.orgData?.metadata?.weight ?? '');
-  }
-
-  /** What the screen says instead of the trip: not found, or not read. */
-  get problem(): TripProblem | undefined {
-    if (this.notFound) return 'not-found';
-    return this.tripRead.failed ? 'unreadable' : undefined;
   }
 
   getOrgData(): void {

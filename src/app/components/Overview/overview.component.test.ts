@@ -1,4 +1,4 @@
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 
 import { screenLife } from '../../../testing/screen-life';
 import { Calls, fakeAlerts, fakeApi } from '../../../testing/fake-api';
@@ -83,7 +83,7 @@ describe('OverviewComponent', () => {
     expect(Object.keys(calls)).toEqual([]);
     expect(loader.hide).toHaveBeenCalledTimes(1);
     expect(screen.reportRead.failed).toBe(true);
-    screen.retry();
+    screen.getReport();
     expect([loads, screen.reportRead.failed, calls['getUserFishingReport']?.length]).toEqual([2, false, 1]);
     screen.ngOnDestroy();
   });
@@ -103,7 +103,7 @@ describe('OverviewComponent', () => {
     expect(screen.showLegend).toBe(false);
     expect(screen.stackChartLegend).toBeUndefined();
     expect([screen.reportIsEmpty, screen.reportRead.failed]).toEqual([false, true]);
-    screen.retry();
+    screen.getReport();
     expect(calls['getUserFishingReport']).toHaveLength(2);
     expect([screen.reportRead.failed, screen.showLegend]).toEqual([false, true]);
     screen.ngOnDestroy();

@@ -83,12 +83,12 @@ export class OverviewComponent implements OnDestroy {
     private readonly translation: TranslationService,
     private readonly alerts: Alerts,
     private readonly state: StateService,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
   ) {
     this.language = this.translation.getLanguage();
     this.requests = screenRequests(changes, this.destroyRef);
     this.loading = holdBusy(this.loader, this.destroyRef);
-    this.stopFollowingOnline = followOnlineFlag((online) => this.setOnline(online));
+    this.stopFollowingOnline = followOnlineFlag((online) => (this.isOnline = online), (work) => this.requests.shown(work));
     this.generateRandColors();
     this.reportRead = this.requests.reader(() => (this.organizationKnown ? this.reportRequest() : this.start()), {
       next: (answer: unknown) => this.takeReport(Array.isArray(answer) ? (answer as ReportEntryLike[]) : []),
@@ -112,12 +112,7 @@ export class OverviewComponent implements OnDestroy {
     );
   }
 
-  /** "try again" after a failed read: the organisation when it was not loaded, else the report. */
-  retry(): void {
-    this.getReport();
-  }
-
-  /** The report (after the organisation while it is not known) and everything built from it. */
+  /** The report (after the organisation while it is not known) and everything built from it; also "try again". */
   getReport(): void {
     this.reportRead.run();
   }
@@ -221,10 +216,5 @@ export class OverviewComponent implements OnDestroy {
       { text: 'Ok', handler: () => void this.state.go('root.orgHome.my_boats') },
       { text: t('boat-register'), role: 'cancel' },
     ]);
-  }
-
-  private setOnline(online: boolean): void {
-    this.isOnline = online;
-    this.changes.markForCheck();
   }
 }
