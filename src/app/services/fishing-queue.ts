@@ -270,8 +270,6 @@ export class DeclarationQueue {
   private unwritten: PendingChange[] = [];
   /** Lasting changes whose write has not ended yet. */
   private inFlight: PendingChange[] = [];
-  /** The queue as this page sees it (`stored` with the changes above), until one of them changes. */
-  private shown?: QueuedDeclaration[];
   /** The turns of this page's writes, under the lock of "tempFishingData". */
   private readonly turns = storedKeyTurns();
   /** The changes that wait for their turn together, and the write that will make them. */
@@ -316,9 +314,9 @@ export class DeclarationQueue {
     return structuredClone(this.current());
   }
 
+  /** The stored queue as this page last read or wrote it, with its lasting changes not yet written. */
   private current(): QueuedDeclaration[] {
-    this.shown ??= this.withChanges([...this.unwritten, ...this.inFlight]);
-    return this.shown;
+    return this.withChanges([...this.unwritten, ...this.inFlight]);
   }
 
   /** The stored queue as last read, with the given changes made. */
@@ -348,10 +346,7 @@ export class DeclarationQueue {
   private change(apply: Change, lasting: boolean, gather = false): Promise<void> {
     const entry: PendingChange = { apply, lasting };
     // What the server holds shows at once; a new record shows once it is stored.
-    if (lasting) {
-      this.inFlight.push(entry);
-      this.shown = undefined;
-    }
+    if (lasting) this.inFlight.push(entry);
     if (this.waiting) {
       this.waiting.changes.push(entry);
       return this.waiting.done;
@@ -374,7 +369,6 @@ export class DeclarationQueue {
    */
   private async rewrite(changes: PendingChange[]): Promise<void> {
     const carried = this.unwritten;
-    this.unwritten = [];
     try {
       const { list: read, setAside } = await this.readStored();
       this.stored = read;
@@ -383,13 +377,13 @@ export class DeclarationQueue {
       for (const { apply } of [...carried, ...changes]) if (apply(list)) changed = true;
       if (changed) await this.writeQueue(list);
       this.stored = list;
+      this.unwritten = [];
     } catch (error) {
       this.unwritten = [...carried, ...changes.filter((change) => change.lasting)];
       throw error;
     } finally {
       const done = new Set(changes);
       this.inFlight = this.inFlight.filter((entry) => !done.has(entry));
-      this.shown = undefined;
     }
   }
 
