@@ -291,10 +291,10 @@ export class DeclarationQueue {
     this.timer = deps.timer ?? globalTimer;
   }
 
-  /** Reads the stored queue and, with a connection, sends what an earlier run left. */
+  /** Reads the stored queue and, with a connection, sends what an earlier run left (the replay's one read). */
   async start(): Promise<void> {
-    await this.load();
-    if (this.isConnected() && this.current().length) await this.replay();
+    if (this.isConnected()) await this.replay();
+    else await this.load();
   }
 
   private isConnected(): boolean {
