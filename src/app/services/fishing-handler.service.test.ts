@@ -80,12 +80,15 @@ function memoryStore(data: Data, initial: Record<string, unknown> = {}) {
   const control = {
     store,
     writes: [] as { key: string; value: unknown }[],
+    /** The keys read, in order. */
+    reads: [] as string[],
     readFails: 0,
     writeFails: 0,
     holdReads: undefined as Subject<void> | undefined,
   };
   data._onGetObject((key) =>
     defer(() => {
+      control.reads.push(key);
       if (control.readFails > 0) {
         control.readFails--;
         return new Observable((subscriber) => subscriber.error(new Error('storage busy')));
@@ -277,12 +280,20 @@ describe('FishingHandlerService stored queue', () => {
     expect(server.posts).toHaveLength(2);
   });
 
-  it('restart with a connection: records stored in an earlier run are sent at once', async () => {
-    const { service, server, stored } = setup({ connected: true, stored: [record(1), record(2)], userid: JSON.stringify(CREW) });
-    server.auto = { post: (n) => of({ _id: tripId(n) }), link: () => of({}) };
+  it('restart with a connection: records stored in an earlier run are sent at once, after one read of the stored queue', async () => {
+    const { service, server, stored, storage } = setup({ connected: true, stored: [record(1), record(2)], userid: JSON.stringify(CREW) });
+    const readsBeforePost: number[] = [];
+    server.auto = {
+      post: (n) => {
+        readsBeforePost.push(storage.reads.length);
+        return of({ _id: tripId(n) });
+      },
+      link: () => of({}),
+    };
     await service.ready;
     await settle();
     expect(server.posts.map((p) => p.fishingData.nr_folio)).toEqual([1, 2]);
+    expect(readsBeforePost).toEqual([1, 1]);
     expect(server.links.map((l) => l.fishingTripId)).toEqual([tripId(1), tripId(2)]);
     expect(stored()).toEqual([]);
   });

@@ -175,6 +175,28 @@ describe('DeclarationQueue.declare: send now, else keep', () => {
     expect(store.stored() ?? []).toHaveLength(kept);
   });
 
+  it('a declaration kept while the write of another is under way waits for it: both are stored, the writes never overlap', async () => {
+    const store = fakeStore();
+    const held = deferred();
+    const { queue, folios } = setup({
+      connected: false,
+      store,
+      write: async (key, value) => {
+        await held.promise;
+        return store.write(key, value);
+      },
+    });
+    const first = queue.declare(ORG, { nr_folio: 1 });
+    await settle();
+    const second = queue.declare(ORG, { nr_folio: 2 });
+    await settle();
+    held.resolve(undefined);
+    await expect(Promise.all([first, second])).resolves.toEqual([{ kind: 'queued' }, { kind: 'queued' }]);
+    expect(store.stored()!.map((r) => r.fishingData['nr_folio'])).toEqual([1, 2]);
+    expect(folios()).toEqual([1, 2]);
+    expect(store.overlapped).toBe(false);
+  });
+
   it('a post that fails and cannot be stored is not kept in memory either: the caller holds the only copy', async () => {
     const { queue, server, store } = setup();
     server.auto = { post: () => Promise.reject(offline()) };

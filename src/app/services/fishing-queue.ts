@@ -5,7 +5,7 @@ import type { FishingRegister, PendingFishingRegister } from '../shared/models/d
 import { isConnectionFailure, isContentRefusal } from '../shared/services/resources/failures';
 import { HttpAnswer } from '../shared/services/resources/request.types';
 import { STORED_KEYS, asideKey } from '../shared/services/stored-keys';
-import { underLock, underStoredKeyLock } from '../shared/services/store-lock';
+import { storedKeyTurns, underLock } from '../shared/services/store-lock';
 
 export type { FishingRegister, PendingFishingRegister };
 
@@ -259,7 +259,7 @@ function stampUnnamed(newId: () => string): Change {
  * stored whole under "tempFishingData", and several pages of the app (two
  * tabs of the web page) may share that store: so each change is made on the
  * list as stored at that moment, read and written back under the entry's
- * lock (`underStoredKeyLock`), never on a copy the page read earlier. A
+ * lock (`storedKeyTurns`), never on a copy the page read earlier. A
  * failed or late read never overwrites stored records, and one replay at a
  * time runs among the pages.
  */
@@ -270,9 +270,8 @@ export class DeclarationQueue {
   private unwritten: PendingChange[] = [];
   /** Lasting changes whose write has not ended yet. */
   private inFlight: PendingChange[] = [];
-  /** The queue as this page sees it (`stored` with the changes above), until one of them changes. */
-  private shown?: QueuedDeclaration[];
-  private writes: Promise<unknown> = Promise.resolve();
+  /** The turns of this page's writes, under the lock of "tempFishingData". */
+  private readonly turns = storedKeyTurns();
   /** The changes that wait for their turn together, and the write that will make them. */
   private waiting?: { changes: PendingChange[]; done: Promise<void> };
   private replaying = false;
@@ -292,10 +291,10 @@ export class DeclarationQueue {
     this.timer = deps.timer ?? globalTimer;
   }
 
-  /** Reads the stored queue and, with a connection, sends what an earlier run left. */
+  /** Reads the stored queue and, with a connection, sends what an earlier run left (the replay's one read). */
   async start(): Promise<void> {
-    await this.load();
-    if (this.isConnected() && this.current().length) await this.replay();
+    if (this.isConnected()) await this.replay();
+    else await this.load();
   }
 
   private isConnected(): boolean {
@@ -315,9 +314,9 @@ export class DeclarationQueue {
     return structuredClone(this.current());
   }
 
+  /** The stored queue as this page last read or wrote it, with its lasting changes not yet written. */
   private current(): QueuedDeclaration[] {
-    this.shown ??= this.withChanges([...this.unwritten, ...this.inFlight]);
-    return this.shown;
+    return this.withChanges([...this.unwritten, ...this.inFlight]);
   }
 
   /** The stored queue as last read, with the given changes made. */
@@ -338,60 +337,53 @@ export class DeclarationQueue {
 
   /**
    * Makes one change of the stored queue; rejects when the queue could not be read or written.
-   * Writes of this page never overlap, and changes made while a write waits its turn share that
-   * write. The change of an answer to a replay (`gather`) waits one turn of the event loop, so
-   * the answers that arrive together share one write instead of rewriting the whole list once
-   * each; every change is still written right after.
+   * The writes of this page take their turns under the lock of "tempFishingData", so they never
+   * overlap, and changes made while a write waits its turn share that write. The change of an
+   * answer to a replay (`gather`) waits one turn of the event loop first, so the answers that
+   * arrive together share one write instead of rewriting the whole list once each; every change
+   * is still written right after.
    */
   private change(apply: Change, lasting: boolean, gather = false): Promise<void> {
     const entry: PendingChange = { apply, lasting };
     // What the server holds shows at once; a new record shows once it is stored.
-    if (lasting) {
-      this.inFlight.push(entry);
-      this.shown = undefined;
-    }
+    if (lasting) this.inFlight.push(entry);
     if (this.waiting) {
       this.waiting.changes.push(entry);
       return this.waiting.done;
     }
     const changes = [entry];
-    const done = this.writes
-      .catch(() => undefined)
-      .then(() => (gather && this.replaying ? nextTurn() : undefined))
-      .then(() => {
+    const done = (gather && this.replaying ? nextTurn() : Promise.resolve()).then(() =>
+      this.turns(STORED_KEYS.declarationQueue, () => {
         this.waiting = undefined;
         return this.rewrite(changes);
-      });
+      }),
+    );
     this.waiting = { changes, done };
-    this.writes = done;
     return done;
   }
 
   /**
-   * Under the lock of "tempFishingData": reads the stored queue, makes the changes on it (with
+   * Holding the lock of "tempFishingData": reads the stored queue, makes the changes on it (with
    * those of earlier writes that failed), and writes it back when they changed it. What cannot
    * be read is never written over.
    */
   private async rewrite(changes: PendingChange[]): Promise<void> {
     const carried = this.unwritten;
-    this.unwritten = [];
     try {
-      await underStoredKeyLock(STORED_KEYS.declarationQueue, async () => {
-        const { list: read, setAside } = await this.readStored();
-        this.stored = read;
-        const list = read.slice();
-        let changed = setAside;
-        for (const { apply } of [...carried, ...changes]) if (apply(list)) changed = true;
-        if (changed) await this.writeQueue(list);
-        this.stored = list;
-      });
+      const { list: read, setAside } = await this.readStored();
+      this.stored = read;
+      const list = read.slice();
+      let changed = setAside;
+      for (const { apply } of [...carried, ...changes]) if (apply(list)) changed = true;
+      if (changed) await this.writeQueue(list);
+      this.stored = list;
+      this.unwritten = [];
     } catch (error) {
-      this.unwritten = [...carried, ...changes.filter((change) => change.lasting), ...this.unwritten];
+      this.unwritten = [...carried, ...changes.filter((change) => change.lasting)];
       throw error;
     } finally {
       const done = new Set(changes);
       this.inFlight = this.inFlight.filter((entry) => !done.has(entry));
-      this.shown = undefined;
     }
   }
 

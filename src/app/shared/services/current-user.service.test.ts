@@ -93,11 +93,16 @@ describe('CurrentUserService.getData', () => {
     // Counted offline: a request got no answer, though the web view reports a network. The read under
     // way is not joined: the caller is answered from what the device kept (nothing), without a request.
     connection.unanswered();
-    await expect(firstValueFrom(service.getData())).rejects.toMatchObject({ status: -1 });
+    const begunOffline = firstValueFrom(service.getData());
+    // Back online while that read is under way: the caller asks the server rather than take its answer.
+    window.dispatchEvent(new Event('online'));
+    const backOnline = firstValueFrom(service.getData());
+    await expect(begunOffline).rejects.toMatchObject({ status: -1 });
     const requests = http.match(() => true);
-    expect(requests).toHaveLength(1);
-    requests[0].flush(JSON.stringify([ana]));
+    expect(requests).toHaveLength(2);
+    requests.forEach((request) => request.flush(JSON.stringify([ana])));
     expect((await begunOnline).userData).toEqual(ana);
+    expect((await backOnline).userData).toEqual(ana);
     http.verify();
   });
 

@@ -29,13 +29,15 @@ class Connection {
   private readonly followers = new Set<{ last: boolean; call: (online: boolean) => void; zone?: TaskZone }>();
   /** How the server is asked again (given by the request pipeline); its promise settles once it is answered or not. */
   private ask?: () => Promise<unknown>;
-  /** The next ask's timer, or true while an ask is out: one at a time. */
-  private recheck?: ReturnType<typeof setTimeout> | true;
+  /** The wait before the next ask. */
+  private askTimer?: ReturnType<typeof setTimeout>;
+  /** Set while an ask is out: one at a time. */
+  private asking = false;
   /**
    * When the request that made the app count as offline, then each ask, went out: asks start
    * `RECHECK_MS` after it at least.
    */
-  private lastAsked?: number;
+  private lastAsked = 0;
 
   constructor() {
     if (typeof window === 'undefined') return;
@@ -108,17 +110,15 @@ class Connection {
    * screens then read by themselves (`whenBackOnline`).
    */
   askNowIfWaiting(): void {
-    if (!this.waitingForServer || !this.ask || this.recheck === true) return;
-    if (this.recheck !== undefined) clearTimeout(this.recheck);
-    this.recheck = undefined;
-    outsideZone(() => this.askNow());
+    if (!this.waitingForServer || this.asking) return;
+    this.stopWaiting();
+    this.askNow();
   }
 
   /** Back to a new page's state: nothing learnt from events, the plugin or the requests (for tests). */
   reset(): void {
-    if (this.recheck !== undefined && this.recheck !== true) clearTimeout(this.recheck);
-    this.recheck = undefined;
-    this.lastAsked = undefined;
+    this.stopWaiting();
+    this.asking = false;
     this.webViewSaid = undefined;
     this.pluginConnected = true;
     this.unreachable = false;
@@ -139,29 +139,30 @@ class Connection {
    */
   private steerRecheck(): void {
     if (!this.waitingForServer || !this.ask) {
-      if (this.recheck !== undefined && this.recheck !== true) clearTimeout(this.recheck);
-      if (this.recheck !== true) this.recheck = undefined;
-      if (!this.unreachable) this.lastAsked = undefined;
+      this.stopWaiting();
       return;
     }
-    if (this.recheck !== undefined) return;
-    const wait = Math.max(0, (this.lastAsked ?? Date.now()) + RECHECK_MS - Date.now());
-    this.recheck = outsideZone(() => setTimeout(() => this.askNow(), wait));
+    if (this.askTimer !== undefined || this.asking) return;
+    const wait = Math.max(0, this.lastAsked + RECHECK_MS - Date.now());
+    this.askTimer = outsideZone(() => setTimeout(() => this.askNow(), wait));
+  }
+
+  private stopWaiting(): void {
+    clearTimeout(this.askTimer);
+    this.askTimer = undefined;
   }
 
   private askNow(): void {
+    this.askTimer = undefined;
     const ask = this.ask;
-    if (!this.waitingForServer || !ask) {
-      this.recheck = undefined;
-      return;
-    }
-    this.recheck = true;
+    if (!this.waitingForServer || !ask) return;
+    this.asking = true;
     this.lastAsked = Date.now();
     const ended = () => {
-      this.recheck = undefined;
+      this.asking = false;
       this.steerRecheck();
     };
-    outsideZone(() => Promise.resolve().then(ask)).then(ended, ended);
+    outsideZone(() => Promise.resolve().then(ask).then(ended, ended));
   }
 
   private tell(): void {

@@ -1,5 +1,5 @@
 import { webLocks } from '../../../testing/web-locks';
-import { underStoredKeyLock } from './store-lock';
+import { storedKeyTurns, underStoredKeyLock } from './store-lock';
 
 /** A read, a turn of the event loop, a write: what two pages changing one stored list do. */
 async function appendTo(store: { list: number[] }, value: number): Promise<number> {
@@ -10,20 +10,24 @@ async function appendTo(store: { list: number[] }, value: number): Promise<numbe
 }
 
 describe('underStoredKeyLock', () => {
-  it("with the web view's locks, works on one name run one after another in the order asked, whatever the other's outcome", async () => {
+  it.each([
+    ["with the web view's locks, works on one name", true, () => underStoredKeyLock],
+    ["without them, one owner's turns on one entry", false, storedKeyTurns],
+  ])('%s run one after another in the order asked, whatever the other\'s outcome', async (_name, withLocks, runner) => {
     const locks = webLocks();
-    const uninstall = locks.install();
+    const uninstall = withLocks ? locks.install() : () => undefined;
     try {
+      const run = runner();
       const store = { list: [] as number[] };
-      const failing = underStoredKeyLock('k', async () => {
+      const failing = run('k', async () => {
         await appendTo(store, 1);
         throw new Error('storage busy');
       });
-      const lengths = Promise.all([underStoredKeyLock('k', () => appendTo(store, 2)), underStoredKeyLock('k', () => appendTo(store, 3))]);
+      const lengths = Promise.all([run('k', () => appendTo(store, 2)), run('k', () => appendTo(store, 3))]);
       await expect(failing).rejects.toThrow('storage busy');
       await expect(lengths).resolves.toEqual([2, 3]);
       expect(store.list).toEqual([1, 2, 3]);
-      expect(locks.asked).toEqual(['stored-key:k', 'stored-key:k', 'stored-key:k']);
+      expect(locks.asked).toEqual(withLocks ? ['stored-key:k', 'stored-key:k', 'stored-key:k'] : []);
     } finally {
       uninstall();
     }

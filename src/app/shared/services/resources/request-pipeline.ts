@@ -7,7 +7,7 @@ import { Data } from '../data.service';
 import { connection } from '../online-flag';
 import { STORED_KEYS, asideKey, pendingKey, responseKey } from '../stored-keys';
 import { storedKeys } from '../stored-keys.service';
-import { underStoredKeyLock } from '../store-lock';
+import { storedKeyTurns } from '../store-lock';
 import { isNetworkFailure } from './failures';
 import { buildQuery, processUrl } from './url';
 import { ApiAnswer, CachedResponse, HttpAnswer, OfflineResponse, RequestSpec } from './request.types';
@@ -67,8 +67,8 @@ export abstract class RequestPipeline {
     return connection.isOnline();
   }
 
-  /** Appends to one pending list run one after another, keyed by the list's key. */
-  private readonly appendChains = new Map<string, Promise<unknown>>();
+  /** Appends to one pending list run one after another, under the list's lock. */
+  private readonly appendTurns = storedKeyTurns();
 
   constructor(
     protected readonly http: HttpClient,
@@ -181,21 +181,16 @@ export abstract class RequestPipeline {
 
   /**
    * Appends a spec to its pending list and delivers the list's new length
-   * once the list has been written. Appends to one key never interleave, also
-   * between two pages of the app sharing the device store (two tabs): each
-   * reads and writes the list back under the key's lock.
+   * once the list has been written. Appends to one key never interleave, in
+   * this page nor between two pages of the app sharing the device store (two
+   * tabs): each reads and writes the list back under the key's lock.
    */
   setRequestToPendingList(spec: RequestSpec): Observable<number> {
     return new Observable<number>((subscriber) => {
       let active = true;
       this.getSessionId((sessionId) => {
         const key = pendingKey(sessionId, spec.method, spec.url);
-        const previous = this.appendChains.get(key) ?? Promise.resolve();
-        const append = previous
-          .catch(() => undefined)
-          .then(() => underStoredKeyLock(key, () => this.appendToList(key, spec)));
-        this.appendChains.set(key, append);
-        append.then(
+        this.appendTurns(key, () => this.appendToList(key, spec)).then(
           (length) => {
             if (!active) return;
             subscriber.next(length);
